@@ -1,0 +1,52 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { buildSettings, type BuildSettings } from '../app/buildSettings';
+import { authPersistence } from './authPersistence';
+
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  firestore: Firestore;
+}
+
+let handles: FirebaseHandles | null = null;
+
+export type FirebaseConnection = Pick<
+  BuildSettings,
+  'firebase' | 'firestoreEmulatorHost' | 'authEmulatorUrl'
+>;
+
+/**
+ * Initialises the Firebase app, Auth with persistence and Firestore, connecting to the emulators
+ * when the build names them. Fails when the project options are missing.
+ */
+export function initializeFirebase(
+  connection: FirebaseConnection = buildSettings,
+): FirebaseHandles {
+  if (handles) return handles;
+  const { firebase: options, firestoreEmulatorHost, authEmulatorUrl } = connection;
+  if (!options.projectId || !options.apiKey) {
+    throw new Error('Firebase project options are not set in this build.');
+  }
+  const app = getApps()[0] ?? initializeApp(options);
+  const auth = initializeAuth(app, { persistence: authPersistence });
+  const firestore = getFirestore(app);
+  if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+  if (firestoreEmulatorHost) {
+    const separator = firestoreEmulatorHost.lastIndexOf(':');
+    connectFirestoreEmulator(
+      firestore,
+      firestoreEmulatorHost.slice(0, separator),
+      Number(firestoreEmulatorHost.slice(separator + 1)),
+    );
+  }
+  handles = { app, auth, firestore };
+  return handles;
+}
+
+/** The initialised handles; fails when start-up could not initialise Firebase. */
+export function firebaseHandles(): FirebaseHandles {
+  if (!handles) throw new Error('Firebase is not initialised.');
+  return handles;
+}

@@ -1,0 +1,86 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startAuthEmulator, type AuthEmulator } from './authEmulator';
+import { startFirestoreEmulator, type FirestoreEmulator } from './firestoreEmulator';
+import { rulesFile } from './paths';
+
+export interface LocalCloud {
+  projectId: string;
+  firestoreHost: string;
+  authHost: string;
+  /** Settings that point firebase-admin and our own processes at the emulators. */
+  environment: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+export interface LocalCloudOptions {
+  projectId: string;
+  firestorePort: number;
+  authPort: number;
+  /** Logs, working files and (when persisting) emulator data live here. */
+  workDir: string;
+  persistData: boolean;
+  onProgress?: (line: string) => void;
+}
+
+/** Starts the Firestore and Auth emulators side by side and loads the security rules. */
+export async function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  const say = options.onProgress ?? (() => {});
+  const logs = join(options.workDir, 'logs');
+  mkdirSync(logs, { recursive: true });
+  const dataDir = (name: string) =>
+    options.persistData ? join(options.workDir, 'data', name) : undefined;
+  say('Starting the Firestore and Auth emulators...');
+  const started = await Promise.allSettled([
+    startFirestoreEmulator({
+      port: options.firestorePort,
+      logFile: join(logs, 'firestore.log'),
+      rulesFile,
+      dataDir: dataDir('firestore'),
+    }),
+    startAuthEmulator({
+      port: options.authPort,
+      projectId: options.projectId,
+      workDir: join(options.workDir, 'auth'),
+      logFile: join(logs, 'auth.log'),
+      dataDir: dataDir('auth'),
+    }),
+  ]);
+  const [firestoreResult, authResult] = started;
+  if (firestoreResult.status === 'rejected' || authResult.status === 'rejected') {
+    await Promise.all(
+      started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
+    );
+    throw firestoreResult.status === 'rejected'
+      ? firestoreResult.reason
+      : (authResult as PromiseRejectedResult).reason;
+  }
+  const firestore: FirestoreEmulator = firestoreResult.value;
+  const auth: AuthEmulator = authResult.value;
+  try {
+    await firestore.loadRules(options.projectId, readFileSync(rulesFile, 'utf8'));
+  } catch (error) {
+    await Promise.all([firestore.stop(), auth.stop()]);
+    throw error;
+  }
+  say(`Firestore emulator on ${firestore.host}, Auth emulator on ${auth.host}.`);
+  return {
+    projectId: options.projectId,
+    firestoreHost: firestore.host,
+    authHost: auth.host,
+    environment: {
+      FIRESTORE_EMULATOR_HOST: firestore.host,
+      FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+      GCLOUD_PROJECT: options.projectId,
+      METADATA_SERVER_DETECTION: 'none',
+    },
+    async stop() {
+      if (options.persistData) {
+        await firestore.exportData(options.projectId).catch((error: unknown) => {
+          say(`Firestore data was not saved: ${String(error)}`);
+        });
+      }
+      await Promise.all([firestore.stop(), auth.stop()]);
+    },
+  };
+}

@@ -1,0 +1,213 @@
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+
+export interface SeedAccount {
+  uid: string;
+  role: 'admin' | 'farmer' | 'buyer';
+  name: string;
+  email: string;
+  password: string;
+  contact: string;
+  address: string;
+  verificationStatus: string;
+}
+
+function setting(name: string, fallback: string): string {
+  return process.env[name]?.trim() || fallback;
+}
+
+/** The demo sign-ins; passwords come from settings, with development defaults. */
+export function seedAccounts(): SeedAccount[] {
+  return [
+    {
+      uid: 'seed-admin',
+      role: 'admin',
+      name: 'Furrowly Admin',
+      email: setting('FURROWLY_SEED_ADMIN_EMAIL', 'admin@furrowly.local'),
+      password: setting('FURROWLY_SEED_ADMIN_PASSWORD', 'furrowly-admin'),
+      contact: '+639170000001',
+      address: 'Furrowly Office, Malaybalay City, Bukidnon',
+      verificationStatus: 'NOT APPLICABLE',
+    },
+    {
+      uid: 'seed-farmer',
+      role: 'farmer',
+      name: 'Mang Jose Dela Cruz',
+      email: setting('FURROWLY_SEED_FARMER_EMAIL', 'farmer@furrowly.local'),
+      password: setting('FURROWLY_SEED_FARMER_PASSWORD', 'furrowly-farmer'),
+      contact: '+639170000002',
+      address: 'Purok 3, Barangay Casisang, Malaybalay City',
+      verificationStatus: 'VERIFIED',
+    },
+    {
+      uid: 'seed-buyer',
+      role: 'buyer',
+      name: 'Ana Santos',
+      email: setting('FURROWLY_SEED_BUYER_EMAIL', 'buyer@furrowly.local'),
+      password: setting('FURROWLY_SEED_BUYER_PASSWORD', 'furrowly-buyer'),
+      contact: '+639170000003',
+      address: 'Sayre Highway, Valencia City, Bukidnon',
+      verificationStatus: 'NOT APPLICABLE',
+    },
+  ];
+}
+
+const seedListings = [
+  {
+    id: 'seed-rice-dinorado',
+    name: 'Dinorado Rice',
+    category: 'RICE',
+    price: 58,
+    quantity: 500,
+    description: 'Aromatic upland rice, milled this week.',
+  },
+  {
+    id: 'seed-corn-white',
+    name: 'White Corn',
+    category: 'CORN',
+    price: 24.5,
+    quantity: 300,
+    description: 'Sweet white corn, harvested at dawn.',
+  },
+  {
+    id: 'seed-vegetables-pechay',
+    name: 'Pechay',
+    category: 'VEGETABLES',
+    price: 40,
+    quantity: 80,
+    description: 'Crisp native pechay, pesticide-free.',
+  },
+  {
+    id: 'seed-fruits-lakatan',
+    name: 'Lakatan Banana',
+    category: 'FRUITS',
+    price: 75,
+    quantity: 120,
+    description: 'Ripe lakatan from our hillside grove.',
+  },
+];
+
+const seedAdvisories = [
+  {
+    id: 'seed-advisory-planting',
+    title: 'Prepare seedbeds before the rains',
+    content:
+      'Clear drainage canals and prepare seedbeds now so transplanting can follow the first steady rains.',
+  },
+  {
+    id: 'seed-advisory-pests',
+    title: 'Watch for armyworms in corn',
+    content:
+      'Scout cornfields twice a week. Hand-pick egg masses and report outbreaks to the municipal agriculturist.',
+  },
+];
+
+/** Local time text without a zone, as the app writes it. */
+function localTimeText(date = new Date()): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+async function ensureUser(auth: Auth, account: SeedAccount): Promise<void> {
+  const properties = {
+    email: account.email,
+    password: account.password,
+    displayName: account.name,
+    emailVerified: true,
+  };
+  try {
+    await auth.updateUser(account.uid, properties);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+    await auth.createUser({ uid: account.uid, ...properties });
+  }
+}
+
+/**
+ * Writes the demo accounts, their profiles, the farmer's application and listings, and published
+ * advisories. Runs on every start: existing documents are brought back to the seed values.
+ */
+export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<SeedAccount[]> {
+  const accounts = seedAccounts();
+  const now = localTimeText();
+  const batch = firestore.batch();
+  for (const account of accounts) {
+    await ensureUser(auth, account);
+    batch.set(
+      firestore.collection('profiles').doc(account.uid),
+      {
+        name: account.name,
+        email: account.email,
+        contact: account.contact,
+        address: account.address,
+        firebase_uid: account.uid,
+        role: account.role,
+        verification_status: account.verificationStatus,
+        updated_at: now,
+      },
+      { merge: true },
+    );
+  }
+  const farmer = accounts.find((account) => account.role === 'farmer')!;
+  batch.set(
+    firestore.collection('farmers').doc(farmer.uid),
+    {
+      farmer_id_number: 'RSBSA-10-13-0001',
+      farm_location: 'Barangay Casisang, Malaybalay City, Bukidnon',
+      farmer_id_image_path: '',
+      id_image_url: '',
+      verification_status: 'VERIFIED',
+      created_at: now,
+      sync_status: 'synced',
+      cloud_id: farmer.uid,
+      owner_uid: farmer.uid,
+    },
+    { merge: true },
+  );
+  for (const listing of seedListings) {
+    batch.set(
+      firestore.collection('products').doc(listing.id),
+      {
+        name: listing.name,
+        category: listing.category,
+        price: listing.price,
+        quantity: listing.quantity,
+        description: listing.description,
+        farmer: farmer.name,
+        image_path: null,
+        created_at: now,
+        updated_at: now,
+        sync_status: 'synced',
+        cloud_id: listing.id,
+        owner_uid: farmer.uid,
+        farmer_uid: farmer.uid,
+        farmer_user_id: farmer.uid,
+        farmer_verification_status: 'VERIFIED',
+        status: 'AVAILABLE',
+      },
+      { merge: true },
+    );
+  }
+  for (const advisory of seedAdvisories) {
+    batch.set(
+      firestore.collection('advisories').doc(advisory.id),
+      {
+        title: advisory.title,
+        content: advisory.content,
+        category: 'GENERAL',
+        source: 'Furrowly Admin',
+        status: 'APPROVED',
+        created_at: now,
+        updated_at: now,
+        sync_status: 'synced',
+        cloud_id: advisory.id,
+      },
+      { merge: true },
+    );
+  }
+  await batch.commit();
+  return accounts;
+}

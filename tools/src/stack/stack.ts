@@ -1,0 +1,190 @@
+import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { initializeApp, deleteApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { startImageHost, type ImageHost } from '../imageHost/server';
+import { startLocalCloud, type LocalCloud } from './localCloud';
+import { firebaseDir, repositoryRoot } from './paths';
+import { freePort, preferredOrFreePort } from './ports';
+import { answersHttp, startProcess, waitUntil, type ManagedProcess } from './processes';
+import { seedLocalCloud, type SeedAccount } from './seed';
+import { exportWebApp, serveWebApp, type WebServer } from './webApp';
+
+export interface StackOptions {
+  projectId: string;
+  /** Logs, data, certificates, images and the web build live here. */
+  stateDir: string;
+  /** Keep emulator data between runs. */
+  persistData: boolean;
+  /** Use the default ports where they are free; otherwise every port is picked at random. */
+  preferDefaultPorts: boolean;
+  /** Reuse already-running emulators instead of starting them ("host:port" each). */
+  emulators?: { firestoreHost: string; authHost: string };
+  onProgress?: (line: string) => void;
+}
+
+export interface Stack {
+  projectId: string;
+  firestoreHost: string;
+  authHost: string;
+  backendUrl: string;
+  imageHost: ImageHost;
+  webUrl: string;
+  cloudName: string;
+  uploadPreset: string;
+  accounts: SeedAccount[];
+  /** Settings for any further process that talks to this stack. */
+  environment: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+const defaultPorts = { backend: 8787, imageApi: 8790, images: 8791, web: 8081 };
+const cloudName = 'furrowly-local';
+const uploadPreset = 'furrowly_unsigned';
+
+function emulatorDefaults(): { firestore: number; auth: number } {
+  const config = JSON.parse(readFileSync(join(firebaseDir, 'firebase.json'), 'utf8'));
+  return { firestore: config.emulators.firestore.port, auth: config.emulators.auth.port };
+}
+
+/**
+ * Brings up the whole local system: emulators with rules and seed data, the backend service,
+ * the image-host stand-in, and the web app built against them. Stops everything it started when
+ * any step fails.
+ */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const say = options.onProgress ?? (() => {});
+  const pick = (preferred: number) =>
+    options.preferDefaultPorts ? preferredOrFreePort(preferred) : freePort();
+  const logs = join(options.stateDir, 'logs');
+  mkdirSync(logs, { recursive: true });
+  const stops: Array<() => Promise<void>> = [];
+  const stopAll = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+  };
+
+  try {
+    // Every address is fixed first, so the web build can run while the services start.
+    const emulatorPorts = emulatorDefaults();
+    const firestorePort = await pick(emulatorPorts.firestore);
+    const authPort = await pick(emulatorPorts.auth);
+    const imageApiPort = await pick(defaultPorts.imageApi);
+    const imagePort = await pick(defaultPorts.images);
+    const backendPort = await pick(defaultPorts.backend);
+    const webPort = await pick(defaultPorts.web);
+    const firestoreHost = options.emulators?.firestoreHost ?? `127.0.0.1:${firestorePort}`;
+    const authHost = options.emulators?.authHost ?? `127.0.0.1:${authPort}`;
+    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    const imageApiUrl = `http://127.0.0.1:${imageApiPort}`;
+    const settings = {
+      FURROWLY_API_BASE_URL: backendUrl,
+      FURROWLY_FIREBASE_API_KEY: 'local-emulator-key',
+      FURROWLY_FIREBASE_APP_ID: '1:000000000000:web:furrowlylocal',
+      FURROWLY_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      FURROWLY_FIREBASE_PROJECT_ID: options.projectId,
+      FURROWLY_FIREBASE_STORAGE_BUCKET: `${options.projectId}.appspot.com`,
+      FURROWLY_FIRESTORE_EMULATOR_HOST: firestoreHost,
+      FURROWLY_AUTH_EMULATOR_URL: `http://${authHost}`,
+      FURROWLY_IMAGE_HOST_API_URL: imageApiUrl,
+      FURROWLY_CLOUDINARY_CLOUD_NAME: cloudName,
+      FURROWLY_CLOUDINARY_UPLOAD_PRESET: uploadPreset,
+    };
+    say('Building the web app in the background (about half a minute)...');
+    const webDir = join(options.stateDir, 'web');
+    rmSync(webDir, { recursive: true, force: true });
+    const exportLog = createWriteStream(join(logs, 'web-export.log'));
+    const webBuilt = exportWebApp(settings, webDir, (chunk) => exportLog.write(chunk)).finally(() =>
+      exportLog.end(),
+    );
+    // A failure is reported where the build is awaited; this only keeps it from going unhandled.
+    webBuilt.catch(() => {});
+
+    const cloudEnvironment = {
+      FIRESTORE_EMULATOR_HOST: firestoreHost,
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      GCLOUD_PROJECT: options.projectId,
+      METADATA_SERVER_DETECTION: 'none',
+    };
+    if (!options.emulators) {
+      const cloud: LocalCloud = await startLocalCloud({
+        projectId: options.projectId,
+        firestorePort,
+        authPort,
+        workDir: options.stateDir,
+        persistData: options.persistData,
+        onProgress: say,
+      });
+      stops.push(() => cloud.stop());
+    }
+    Object.assign(process.env, cloudEnvironment);
+
+    say('Loading the demo accounts and listings...');
+    const admin = initializeApp({ projectId: options.projectId }, `furrowly-seed-${Date.now()}`);
+    const accounts = await seedLocalCloud(getAuth(admin), getFirestore(admin)).finally(() =>
+      deleteApp(admin),
+    );
+
+    const imageHost = await startImageHost({
+      cloudName,
+      uploadPreset,
+      storageDir: join(options.stateDir, 'images'),
+      certificateDir: join(options.stateDir, 'certificates'),
+      apiPort: imageApiPort,
+      imagePort,
+    });
+    stops.push(() => imageHost.close());
+    say(`Image host stand-in: uploads on ${imageHost.apiUrl}, images on ${imageHost.imageUrl}.`);
+
+    const backendLog = join(logs, 'backend.log');
+    const backend: ManagedProcess = startProcess(
+      'backend service',
+      process.execPath,
+      [require.resolve('tsx/cli'), join(repositoryRoot, 'backend', 'src', 'main.ts')],
+      {
+        cwd: join(repositoryRoot, 'backend'),
+        logFile: backendLog,
+        env: {
+          ...process.env,
+          ...cloudEnvironment,
+          FURROWLY_BACKEND_HOST: '127.0.0.1',
+          FURROWLY_BACKEND_PORT: String(backendPort),
+          FURROWLY_WEB_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+        },
+      },
+    );
+    stops.push(() => backend.stop());
+    await waitUntil('The backend service', () => answersHttp(`${backendUrl}/healthz`), {
+      timeoutMs: 60_000,
+      process: backend,
+      logFile: backendLog,
+    });
+    say(`Backend service on ${backendUrl}.`);
+
+    await webBuilt;
+    const web: WebServer = await serveWebApp(webDir, webPort);
+    stops.push(() => web.close());
+
+    return {
+      projectId: options.projectId,
+      firestoreHost,
+      authHost,
+      backendUrl,
+      imageHost,
+      webUrl: web.url,
+      cloudName,
+      uploadPreset,
+      accounts,
+      environment: {
+        ...cloudEnvironment,
+        ...settings,
+        FURROWLY_WEB_URL: web.url,
+        FURROWLY_IMAGE_HOST_URL: imageHost.imageUrl,
+      },
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

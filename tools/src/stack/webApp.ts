@@ -1,0 +1,51 @@
+import fastifyStatic from '@fastify/static';
+import { spawn } from 'node:child_process';
+import Fastify from 'fastify';
+import { appDir } from './paths';
+import { boundPort } from './ports';
+
+/** Build settings of the web app, by the names app.config.ts reads. */
+export type WebBuildSettings = Record<`FURROWLY_${string}`, string>;
+
+/** Runs `expo export --platform web` with the given build settings into `outputDir`. */
+export function exportWebApp(
+  settings: WebBuildSettings,
+  outputDir: string,
+  logFile: (chunk: Buffer) => void,
+): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: appDir,
+        env: { ...process.env, ...settings, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child.stdout.on('data', logFile);
+    child.stderr.on('data', logFile);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`The web export failed with exit code ${code}.`)),
+    );
+  });
+}
+
+export interface WebServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves an exported web app; unknown paths get index.html so that reloads keep working. */
+export async function serveWebApp(directory: string, port: number): Promise<WebServer> {
+  const server = Fastify({ logger: false });
+  await server.register(fastifyStatic, { root: directory, wildcard: false });
+  server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  await server.listen({ host: '127.0.0.1', port });
+  return {
+    url: `http://127.0.0.1:${boundPort(server)}`,
+    close: () => server.close(),
+  };
+}
