@@ -121,6 +121,7 @@ function buildImageServer(
         .header('Content-Type', contentTypes.get(extension))
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('Access-Control-Allow-Origin', '*')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .send(bytes);
     } catch {
       return reply.code(404).send({ error: { message: 'Resource not found' } });

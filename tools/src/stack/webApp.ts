@@ -38,9 +38,17 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves an exported web app; unknown paths get index.html so that reloads keep working. */
+/**
+ * Serves an exported web app; unknown paths get index.html so that reloads keep working.
+ * The page is cross-origin isolated because expo-sqlite's web engine needs SharedArrayBuffer;
+ * "credentialless" still lets it show images from the image host.
+ */
 export async function serveWebApp(directory: string, port: number): Promise<WebServer> {
   const server = Fastify({ logger: false });
+  server.addHook('onSend', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+  });
   await server.register(fastifyStatic, { root: directory, wildcard: false });
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await server.listen({ host: '127.0.0.1', port });

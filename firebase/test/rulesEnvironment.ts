@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { setLogLevel } from 'firebase/firestore';
+import { isolatedProjectId } from '../../tools/test-support/testStack';
+
+/**
+ * A rules test environment on the run's Firestore emulator, with the repository's rules loaded
+ * into a project of the test file's own.
+ */
+export function rulesEnvironment(name: string): Promise<RulesTestEnvironment> {
+  // Refused writes are the point of these tests; the SDK would warn about each one.
+  setLogLevel('silent');
+  const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+  return initializeTestEnvironment({
+    projectId: isolatedProjectId(`rules-${name}`),
+    firestore: {
+      host,
+      port: Number(port),
+      rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
+    },
+  });
+}
