@@ -20,6 +20,8 @@ describe('the exported web app on the local stack', () => {
     await page.goto(testStack().webUrl);
     await page.getByText('Furrowly', { exact: true }).waitFor();
     await expect(page.title()).resolves.toBe('Furrowly');
+    // expo-sqlite's web engine needs SharedArrayBuffer, which only an isolated page gets.
+    await expect(page.evaluate(() => globalThis.crossOriginIsolated)).resolves.toBe(true);
     await screenshot(page, 'root-screen');
     expect(errors).toEqual([]);
     await context.close();

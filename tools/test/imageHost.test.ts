@@ -14,7 +14,11 @@ function form(fields: Record<string, string>, file?: { bytes: Buffer; name: stri
   const body = new FormData();
   for (const [name, value] of Object.entries(fields)) body.append(name, value);
   if (file) {
-    body.append('file', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+    body.append(
+      'file',
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+      file.name,
+    );
   }
   return body;
 }

@@ -46,17 +46,15 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       dataDir: dataDir('auth'),
     }),
   ]);
-  const [firestoreResult, authResult] = started;
-  if (firestoreResult.status === 'rejected' || authResult.status === 'rejected') {
-    await Promise.all(
-      started.map((result) => (result.status === 'fulfilled' ? result.value.stop() : undefined)),
-    );
-    throw firestoreResult.status === 'rejected'
-      ? firestoreResult.reason
-      : (authResult as PromiseRejectedResult).reason;
+  const running = started.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  const failure = started.find((result) => result.status === 'rejected');
+  if (failure) {
+    await Promise.all(running.map((emulator) => emulator.stop()));
+    throw failure.reason;
   }
-  const firestore: FirestoreEmulator = firestoreResult.value;
-  const auth: AuthEmulator = authResult.value;
+  const [firestore, auth] = running as [FirestoreEmulator, AuthEmulator];
   try {
     await firestore.loadRules(options.projectId, readFileSync(rulesFile, 'utf8'));
   } catch (error) {
