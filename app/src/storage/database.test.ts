@@ -1,0 +1,116 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ArgumentError } from '../domain/errors';
+import { betterSqliteDriver } from './betterSqliteDriver';
+import { openDatabase, type Database, type OpenOptions } from './database';
+
+function fileWithVersion(directory: string, version: number): void {
+  const file = new BetterSqlite3(join(directory, 'test.db'));
+  file.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT UNIQUE)');
+  file.exec("INSERT INTO notes (text) VALUES ('kept')");
+  file.pragma(`user_version = ${version}`);
+  file.close();
+}
+
+function recordingOptions(calls: string[], upgrade?: (db: Database) => Promise<void>) {
+  return {
+    version: 5,
+    onCreate: async (db: Database, version: number) => {
+      calls.push(`create ${version}`);
+      await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT UNIQUE)');
+    },
+    onUpgrade: async (db: Database, oldVersion: number, newVersion: number) => {
+      calls.push(`upgrade ${oldVersion} -> ${newVersion}`);
+      await upgrade?.(db);
+    },
+    onOpen: async () => {
+      calls.push('open');
+    },
+  } satisfies OpenOptions;
+}
+
+async function version(db: Database): Promise<unknown> {
+  return (await db.rawQuery('PRAGMA user_version'))[0].user_version;
+}
+
+describe('opening a file with a schema version', () => {
+  let directory: string;
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'furrowly-open-'));
+  });
+
+  it.each([
+    [null, ['create 5', 'open'], 5],
+    [3, ['upgrade 3 -> 5', 'open'], 5],
+    [5, ['open'], 5],
+    [7, ['open'], 7],
+  ])('a file at version %p runs %p and ends at version %p', async (existing, calls, after) => {
+    if (existing !== null) fileWithVersion(directory, existing);
+    const seen: string[] = [];
+    const db = await openDatabase(betterSqliteDriver(directory), 'test.db', recordingOptions(seen));
+    expect(seen).toEqual(calls);
+    await expect(version(db)).resolves.toBe(after);
+  });
+
+  it('rolls a failed upgrade back and hands its failure to the caller', async () => {
+    fileWithVersion(directory, 3);
+    const failure = new Error('upgrade broke');
+    const options = recordingOptions([], async (db) => {
+      await db.execute('ALTER TABLE notes ADD COLUMN extra TEXT');
+      await db.execute("DELETE FROM notes WHERE text = 'kept'");
+      throw failure;
+    });
+    await expect(openDatabase(betterSqliteDriver(directory), 'test.db', options)).rejects.toBe(
+      failure,
+    );
+    const file = new BetterSqlite3(join(directory, 'test.db'));
+    expect(file.pragma('user_version', { simple: true })).toBe(3);
+    expect(file.prepare('SELECT * FROM notes').all()).toEqual([{ id: 1, text: 'kept' }]);
+    file.close();
+  });
+});
+
+describe('statements', () => {
+  let db: Database;
+  beforeEach(async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'furrowly-statements-'));
+    db = await openDatabase(betterSqliteDriver(directory), 'test.db', recordingOptions([]));
+  });
+
+  it('stores values verbatim, because they are bound and never spliced into the SQL', async () => {
+    const text = "x'); DROP TABLE notes; --";
+    const id = await db.insert('notes', { text });
+    await expect(
+      db.query('notes', { where: 'text = ?', whereArgs: [text], limit: 1 }),
+    ).resolves.toEqual([{ id, text }]);
+  });
+
+  it.each([['notes; DROP TABLE notes'], ['text"'], ['']])(
+    'refuses %p as a name',
+    async (badName) => {
+      await expect(db.insert('notes', { [badName]: 'x' })).rejects.toThrow(ArgumentError);
+      await expect(db.query(badName)).rejects.toThrow(ArgumentError);
+    },
+  );
+
+  it.each([
+    ['abort', 'fails', 1],
+    ['none', 'fails', 1],
+    ['replace', 'replaces', 2],
+  ] as const)('a conflicting insert with rule %s %s the row', async (rule, _outcome, newId) => {
+    await db.insert('notes', { text: 'same' });
+    const insert = db.insert('notes', { text: 'same' }, rule);
+    if (rule === 'replace') await expect(insert).resolves.toBe(newId);
+    else await expect(insert).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(db.query('notes')).resolves.toEqual([{ id: newId, text: 'same' }]);
+  });
+
+  it('counts the rows an update and a delete change', async () => {
+    await db.insert('notes', { text: 'a' });
+    await db.insert('notes', { text: 'b' });
+    await expect(db.update('notes', { text: 'c' }, 'text = ?', ['a'])).resolves.toBe(1);
+    await expect(db.delete('notes', 'text IN (?, ?)', ['b', 'c'])).resolves.toBe(2);
+  });
+});
