@@ -1,0 +1,288 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { DatabaseHelper } from './databaseHelper';
+import { useTemporaryDatabase } from './testDatabase';
+
+/** Everything a file holds: version, schema objects, and every row of every table. */
+function contents(path: string) {
+  const file = new BetterSqlite3(path, { readonly: true });
+  const objects = file
+    .prepare(
+      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all() as { type: string; name: string }[];
+  const rows = Object.fromEntries(
+    objects
+      .filter((object) => object.type === 'table')
+      .map((table) => [
+        table.name,
+        file.prepare(`SELECT * FROM "${table.name}" ORDER BY id`).all(),
+      ]),
+  );
+  const version = file.pragma('user_version', { simple: true });
+  file.close();
+  return { version, objects, rows };
+}
+
+function columns(path: string, table: string) {
+  const file = new BetterSqlite3(path, { readonly: true });
+  const info = file.prepare(`PRAGMA table_info("${table}")`).all() as {
+    name: string;
+    notnull: number;
+    dflt_value: string | null;
+  }[];
+  file.close();
+  return info;
+}
+
+function query(path: string, sql: string): unknown[] {
+  const file = new BetterSqlite3(path, { readonly: true });
+  const rows = file.prepare(sql).all();
+  file.close();
+  return rows;
+}
+
+async function openWithApp(): Promise<void> {
+  await new DatabaseHelper().database;
+}
+
+const tables = [
+  'users',
+  'farmers',
+  'products',
+  'orders',
+  'order_items',
+  'advisories',
+  'messages',
+  'sync_queue',
+];
+
+describe('a new install', () => {
+  let path: string;
+  beforeEach(async () => {
+    path = useTemporaryDatabase();
+    await openWithApp();
+  });
+
+  it('has the eight tables, the index and schema version 10', () => {
+    const { version, objects } = contents(path);
+    expect(version).toBe(10);
+    expect(
+      objects.filter((object) => object.type === 'table').map((object) => object.name),
+    ).toEqual([...tables].sort());
+    expect(objects).toContainEqual({
+      type: 'index',
+      name: 'idx_advisories_external_id',
+      sql: 'CREATE INDEX idx_advisories_external_id ON advisories(external_id)',
+    });
+  });
+
+  it.each([
+    ['products', 'farmer_verification_status', 1, "''"],
+    ['orders', 'payment_method', 0, "'CASH ON DELIVERY'"],
+    ['orders', 'payment_status', 0, "'UNPAID'"],
+    ['orders', 'gcash_reference', 0, "''"],
+    ['orders', 'gcash_proof_url', 0, "''"],
+  ])('has %s.%s, added by the column check', (table, column, notnull, dflt_value) => {
+    expect(columns(path, table).filter((entry) => entry.name === column)).toEqual([
+      expect.objectContaining({ notnull, dflt_value }),
+    ]);
+  });
+
+  it('is not changed by opening it again', async () => {
+    const before = contents(path);
+    await openWithApp();
+    expect(contents(path)).toEqual(before);
+  });
+
+  it('keeps dependent rows when an account row is deleted directly (no enforcement)', async () => {
+    const db = await new DatabaseHelper().database;
+    const userId = await db.insert('users', {
+      name: 'Nena',
+      email: 'nena@example.ph',
+      role: 'farmer',
+      created_at: '2024-01-01T00:00:00.000',
+    });
+    const stamp = { created_at: '2024-01-01T00:00:00.000' };
+    await db.insert('farmers', { user_id: userId, ...stamp });
+    await db.insert('products', { farmer_id: userId, name: 'Rice', ...stamp });
+    await db.insert('orders', { order_number: '#FRW-0001', user_id: userId, ...stamp });
+    await db.insert('messages', {
+      sender_user_id: userId,
+      receiver_user_id: userId,
+      message: 'hi',
+      ...stamp,
+    });
+    await db.delete('users', 'id = ?', [userId]);
+    const { rows } = contents(path);
+    expect(rows.farmers).toHaveLength(1);
+    expect(rows.products).toMatchObject([{ farmer_id: userId }]);
+    expect(rows.orders).toMatchObject([{ user_id: userId }]);
+    expect(rows.messages).toHaveLength(1);
+  });
+});
+
+// Two layouts of earlier app versions. Version 8 knew neither `farmer_id`, `farmer` nor
+// `user_id` under those names; version 9 had both the old and the new columns.
+const legacyLayouts: Record<8 | 9, string> = {
+  8: `
+    CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE, password TEXT NOT NULL, contact TEXT NOT NULL DEFAULT '',
+      address TEXT NOT NULL DEFAULT '', role TEXT NOT NULL, created_at TEXT NOT NULL);
+    CREATE TABLE farmers (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL UNIQUE,
+      farmer_id_number TEXT NOT NULL DEFAULT '', farm_location TEXT NOT NULL DEFAULT '',
+      verification_status TEXT NOT NULL DEFAULT 'PENDING', created_at TEXT NOT NULL);
+    CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, farmer_user_id INTEGER,
+      farmer_name TEXT, name TEXT NOT NULL, category TEXT NOT NULL DEFAULT '',
+      price REAL NOT NULL DEFAULT 0, created_at TEXT NOT NULL);
+    CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT, order_number TEXT NOT NULL UNIQUE,
+      buyer_id INTEGER, total REAL NOT NULL DEFAULT 0, status TEXT NOT NULL DEFAULT 'PENDING',
+      created_at TEXT NOT NULL);
+    CREATE TABLE order_items (id INTEGER PRIMARY KEY AUTOINCREMENT, order_id INTEGER NOT NULL,
+      product_id INTEGER, product_name TEXT NOT NULL DEFAULT '', quantity REAL NOT NULL DEFAULT 1,
+      price REAL NOT NULL DEFAULT 0, subtotal REAL NOT NULL DEFAULT 0);
+    CREATE TABLE advisories (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL,
+      content TEXT NOT NULL DEFAULT '', category TEXT NOT NULL DEFAULT 'GENERAL',
+      source TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL, updated_at TEXT);
+    INSERT INTO users (name, email, password, role, created_at) VALUES
+      ('Nena', 'nena@example.ph', 'secret-1', 'farmer', '2023-05-01T08:00:00.000'),
+      ('Ben', 'ben@example.ph', 'secret-2', 'buyer', '2023-05-02T08:00:00.000');
+    INSERT INTO products (farmer_user_id, farmer_name, name, created_at) VALUES
+      (1, 'Aling Nena', 'Rice', '2023-05-03T08:00:00.000'),
+      (NULL, NULL, 'Corn', '2023-05-03T09:00:00.000');
+    INSERT INTO orders (order_number, buyer_id, created_at) VALUES
+      ('#FRW-0001', 2, '2023-05-04T08:00:00.000'),
+      ('#FRW-0002', NULL, '2023-05-04T09:00:00.000');
+  `,
+  9: `
+    CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE, password TEXT NOT NULL DEFAULT '',
+      contact TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '', role TEXT NOT NULL,
+      created_at TEXT NOT NULL, firebase_uid TEXT);
+    CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, farmer_id INTEGER,
+      farmer_user_id INTEGER, name TEXT NOT NULL, category TEXT NOT NULL DEFAULT '',
+      price REAL NOT NULL DEFAULT 0, farmer TEXT DEFAULT 'Furrowly Farmer', farmer_name TEXT,
+      created_at TEXT NOT NULL);
+    CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT, order_number TEXT NOT NULL UNIQUE,
+      user_id INTEGER, buyer_id INTEGER, total REAL NOT NULL DEFAULT 0,
+      status TEXT NOT NULL DEFAULT 'PENDING', created_at TEXT NOT NULL);
+    INSERT INTO users (name, email, password, role, created_at) VALUES
+      ('Nena', 'nena@example.ph', 'secret-1', 'farmer', '2023-05-01T08:00:00.000'),
+      ('Ben', 'ben@example.ph', 'secret-2', 'buyer', '2023-05-02T08:00:00.000');
+    INSERT INTO products (farmer_id, farmer_user_id, farmer, farmer_name, name, created_at) VALUES
+      (NULL, 1, NULL, 'Aling Nena', 'Rice', '2023-05-03T08:00:00.000'),
+      (NULL, NULL, '', 'Mang Tomas', 'Corn', '2023-05-03T09:00:00.000'),
+      (NULL, NULL, 'Furrowly Farmer', 'Ka Lito', 'Mango', '2023-05-03T10:00:00.000'),
+      (3, 1, 'Real Seller', 'Old Name', 'Okra', '2023-05-03T11:00:00.000'),
+      (NULL, NULL, 'Furrowly Farmer', '', 'Squash', '2023-05-03T12:00:00.000');
+    INSERT INTO orders (order_number, user_id, buyer_id, created_at) VALUES
+      ('#FRW-0001', NULL, 2, '2023-05-04T08:00:00.000'),
+      ('#FRW-0002', 1, 2, '2023-05-04T09:00:00.000'),
+      ('#FRW-0003', NULL, NULL, '2023-05-04T10:00:00.000');
+  `,
+};
+
+function legacyFile(path: string, version: 8 | 9): void {
+  const file = new BetterSqlite3(path);
+  file.exec(legacyLayouts[version]);
+  file.pragma(`user_version = ${version}`);
+  file.close();
+}
+
+describe.each([8, 9] as const)('upgrading a version %i file', (version) => {
+  let path: string;
+  beforeEach(async () => {
+    path = useTemporaryDatabase();
+    legacyFile(path, version);
+    await openWithApp();
+  });
+
+  it('ends at version 10 with every table and column of a new install', async () => {
+    const upgraded = contents(path);
+    const fresh = useTemporaryDatabase();
+    await openWithApp();
+    expect(upgraded.version).toBe(10);
+    for (const table of tables) {
+      const names = new Set(columns(path, table).map((column) => column.name));
+      for (const column of columns(fresh, table)) expect(names).toContain(column.name);
+    }
+  });
+
+  it(
+    version === 8 ? 'leaves every stored password empty' : 'leaves the stored passwords untouched',
+    () => {
+      expect(query(path, 'SELECT password FROM users ORDER BY id')).toEqual(
+        version === 8
+          ? [{ password: '' }, { password: '' }]
+          : [{ password: 'secret-1' }, { password: 'secret-2' }],
+      );
+    },
+  );
+
+  it('gives existing rows the check-table defaults of the columns it adds', () => {
+    expect(query(path, 'SELECT payment_method, payment_status FROM orders LIMIT 1')).toEqual([
+      { payment_method: 'CASH ON DELIVERY', payment_status: 'UNPAID' },
+    ]);
+    expect(query(path, 'SELECT farmer_verification_status FROM products LIMIT 1')).toEqual([
+      { farmer_verification_status: '' },
+    ]);
+  });
+
+  it('copies the legacy seller and buyer columns only where the new ones are unset', () => {
+    const products = query(path, 'SELECT name, farmer_id, farmer FROM products ORDER BY id');
+    const orders = query(path, 'SELECT order_number, user_id FROM orders ORDER BY id');
+    if (version === 8) {
+      expect(products).toEqual([
+        { name: 'Rice', farmer_id: 1, farmer: 'Aling Nena' },
+        { name: 'Corn', farmer_id: null, farmer: 'Furrowly Farmer' },
+      ]);
+      expect(orders).toEqual([
+        { order_number: '#FRW-0001', user_id: 2 },
+        { order_number: '#FRW-0002', user_id: null },
+      ]);
+    } else {
+      expect(products).toEqual([
+        { name: 'Rice', farmer_id: 1, farmer: 'Aling Nena' },
+        { name: 'Corn', farmer_id: null, farmer: 'Mang Tomas' },
+        { name: 'Mango', farmer_id: null, farmer: 'Ka Lito' },
+        { name: 'Okra', farmer_id: 3, farmer: 'Real Seller' },
+        { name: 'Squash', farmer_id: null, farmer: 'Furrowly Farmer' },
+      ]);
+      expect(orders).toEqual([
+        { order_number: '#FRW-0001', user_id: 2 },
+        { order_number: '#FRW-0002', user_id: 1 },
+        { order_number: '#FRW-0003', user_id: null },
+      ]);
+    }
+  });
+
+  it('keeps the legacy columns and their values', () => {
+    expect(query(path, 'SELECT farmer_user_id, farmer_name FROM products LIMIT 1')).toEqual([
+      { farmer_user_id: 1, farmer_name: 'Aling Nena' },
+    ]);
+    expect(query(path, 'SELECT buyer_id FROM orders LIMIT 1')).toEqual([{ buyer_id: 2 }]);
+  });
+
+  it('is not changed by opening it again', async () => {
+    const before = contents(path);
+    await openWithApp();
+    expect(contents(path)).toEqual(before);
+  });
+});
+
+describe('a file that cannot be upgraded', () => {
+  it('hands the failure to the caller and stays as it was', async () => {
+    const path = useTemporaryDatabase();
+    legacyFile(path, 8);
+    // A view where a table belongs cannot take the columns the check adds.
+    const file = new BetterSqlite3(path);
+    file.exec('ALTER TABLE advisories RENAME TO advisories_old');
+    file.exec('CREATE VIEW advisories AS SELECT * FROM advisories_old');
+    file.close();
+    const before = contents(path);
+    const helper = new DatabaseHelper();
+    await expect(helper.database).rejects.toThrow('Cannot add a column to a view');
+    expect(contents(path)).toEqual(before);
+    // The next use tries to open the file again rather than keeping the failure.
+    await expect(helper.database).rejects.toThrow('Cannot add a column to a view');
+  });
+});

@@ -1,0 +1,393 @@
+import { textOr, textOrNull } from '../domain/rowValues';
+import { nowTimeText } from '../domain/timeText';
+import { openDatabase, type ColumnValues, type Database } from './database';
+import {
+  accountColumns,
+  createAdvisoryExternalIdIndex,
+  createTableStatements,
+  databaseFileName,
+  ensuredColumns,
+  schemaVersion,
+} from './schema';
+import { installedSqliteDriver, type SqlRow, type SqlValue } from './sqliteDriver';
+
+// The newest message of each conversation; ties in created_at go to the lower id, the order in
+// which SQLite returns rows of equal sort key from a table scan.
+const conversationSummariesSql = `
+  SELECT other_user_id, message, created_at, is_read FROM (
+    SELECT id, other_user_id, message, created_at, is_read,
+      ROW_NUMBER() OVER (PARTITION BY other_user_id ORDER BY created_at DESC, id) AS newest
+    FROM (
+      SELECT id, message, created_at, is_read,
+        CASE WHEN sender_user_id = ? THEN receiver_user_id ELSE sender_user_id END AS other_user_id
+      FROM messages
+      WHERE sender_user_id = ? OR receiver_user_id = ?
+    )
+  )
+  WHERE newest = 1
+  ORDER BY created_at DESC, id`;
+
+function without(values: ColumnValues, column: string): ColumnValues {
+  const copy = { ...values };
+  delete copy[column];
+  return copy;
+}
+
+function sqlValueOf(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'number' || typeof value === 'string' ? value : String(value);
+}
+
+/** The one access point to the local database; every statement the app runs is here. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper._instance ??= new DatabaseHelper());
+  }
+
+  private _database: Promise<Database> | null = null;
+
+  /**
+   * The open connection; the first call opens the file. The pending open is shared, so two
+   * early callers never open the file twice; a failed open is tried again on the next call.
+   */
+  get database(): Promise<Database> {
+    this._database ??= this._initDatabase().catch((error: unknown) => {
+      this._database = null;
+      throw error;
+    });
+    return this._database;
+  }
+
+  private _initDatabase(): Promise<Database> {
+    return openDatabase(installedSqliteDriver(), databaseFileName, {
+      version: schemaVersion,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      onOpen: async (db) => {
+        await this._createTables(db);
+        await this._ensureColumns(db);
+      },
+    });
+  }
+
+  private async _onCreate(db: Database, _version: number): Promise<void> {
+    await this._createTables(db);
+    await this._ensureColumns(db);
+  }
+
+  private async _onUpgrade(db: Database, oldVersion: number, _newVersion: number): Promise<void> {
+    await this._createTables(db);
+    await this._ensureColumns(db);
+    // Files before version 9 kept passwords on the device; none may stay.
+    if (oldVersion < 9) await db.update('users', { password: '' });
+  }
+
+  private async _createTables(db: Database): Promise<void> {
+    for (const statement of createTableStatements) await db.execute(statement);
+  }
+
+  private async _ensureColumns(db: Database): Promise<void> {
+    for (const { table, column, declaration } of ensuredColumns) {
+      await this._ensureColumn(db, table, column, declaration);
+    }
+    await db.execute(createAdvisoryExternalIdIndex);
+    // Earlier layouts named these columns differently; their values are copied, never moved.
+    const productColumns = await this._columns(db, 'products');
+    if (productColumns.has('farmer_user_id') && productColumns.has('farmer_id')) {
+      await db.execute(
+        'UPDATE products SET farmer_id = farmer_user_id WHERE farmer_id IS NULL AND farmer_user_id IS NOT NULL',
+      );
+    }
+    if (productColumns.has('farmer_name') && productColumns.has('farmer')) {
+      await db.execute(
+        "UPDATE products SET farmer = farmer_name WHERE (farmer IS NULL OR farmer = '' OR farmer = 'Furrowly Farmer') AND farmer_name IS NOT NULL AND farmer_name != ''",
+      );
+    }
+    const orderColumns = await this._columns(db, 'orders');
+    if (orderColumns.has('buyer_id') && orderColumns.has('user_id')) {
+      await db.execute('UPDATE orders SET user_id = buyer_id WHERE user_id IS NULL');
+    }
+  }
+
+  private async _columns(db: Database, table: string): Promise<Set<string>> {
+    const rows = await db.tableInfo(table);
+    return new Set(rows.map((row) => textOr(row.name, '')).filter(Boolean));
+  }
+
+  private async _ensureColumn(
+    db: Database,
+    table: string,
+    column: string,
+    declaration: string,
+  ): Promise<void> {
+    if ((await this._columns(db, table)).has(column)) return;
+    await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+  }
+
+  private async _first(
+    table: string,
+    where: string,
+    whereArgs: readonly SqlValue[],
+    columns?: readonly string[],
+  ): Promise<SqlRow | null> {
+    const db = await this.database;
+    const [row] = await db.query(table, { columns, where, whereArgs, limit: 1 });
+    return row ?? null;
+  }
+
+  private async _all(table: string, orderBy: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(table, { orderBy });
+  }
+
+  // Accounts. Reads never return the password column.
+
+  async getUsers(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('users', { columns: accountColumns, orderBy: 'created_at DESC' });
+  }
+
+  getUserById(id: number): Promise<SqlRow | null> {
+    return this._first('users', 'id = ?', [id], accountColumns);
+  }
+
+  getUserByFirebaseUid(firebaseUid: string): Promise<SqlRow | null> {
+    return this._first('users', 'firebase_uid = ?', [firebaseUid], accountColumns);
+  }
+
+  getUserByEmail(email: string): Promise<SqlRow | null> {
+    return this._first('users', 'LOWER(email) = LOWER(?)', [email.trim()], accountColumns);
+  }
+
+  /** No password is ever stored on the device, whatever the caller passes. */
+  async insertUser(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('users', { ...values, password: '' }, 'abort');
+  }
+
+  async updateUser(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('users', without(values, 'password'), 'id = ?', [id]);
+  }
+
+  async setFirebaseUid(id: number, firebaseUid: string): Promise<number> {
+    const db = await this.database;
+    return db.update('users', { firebase_uid: firebaseUid, sync_status: 'pending' }, 'id = ?', [
+      id,
+    ]);
+  }
+
+  getFarmerByUserId(userId: number): Promise<SqlRow | null> {
+    return this._first('farmers', 'user_id = ?', [userId]);
+  }
+
+  /** A second row for the same account replaces the first. */
+  async insertFarmer(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('farmers', values, 'replace');
+  }
+
+  async updateFarmerRecord(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('farmers', without(values, 'id'), 'id = ?', [id]);
+  }
+
+  /** Sets the status on the farmer row (if any) and on the account; returns the account count. */
+  async updateFarmerVerification(userId: number, status: string): Promise<number> {
+    const db = await this.database;
+    const values = { verification_status: status, sync_status: 'pending' };
+    await db.update('farmers', values, 'user_id = ?', [userId]);
+    return db.update('users', values, 'id = ?', [userId]);
+  }
+
+  /** Removes the account with its messages, farmer row, listings and orders. */
+  async deleteUser(id: number): Promise<number> {
+    const db = await this.database;
+    await db.delete('messages', 'sender_user_id = ? OR receiver_user_id = ?', [id, id]);
+    await db.delete('farmers', 'user_id = ?', [id]);
+    await db.delete('products', 'farmer_id = ?', [id]);
+    await db.delete('orders', 'user_id = ?', [id]);
+    return db.delete('users', 'id = ?', [id]);
+  }
+
+  // Products.
+
+  getProducts(): Promise<SqlRow[]> {
+    return this._all('products', 'created_at DESC');
+  }
+
+  getProduct(id: number): Promise<SqlRow | null> {
+    return this._first('products', 'id = ?', [id]);
+  }
+
+  getProductByCloudId(cloudId: string): Promise<SqlRow | null> {
+    return this._first('products', 'cloud_id = ?', [cloudId]);
+  }
+
+  async insertProduct(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('products', values, 'abort');
+  }
+
+  async updateProduct(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('products', values, 'id = ?', [id]);
+  }
+
+  async setProductCloudId(id: number, cloudId: string): Promise<number> {
+    const db = await this.database;
+    return db.update('products', { cloud_id: cloudId }, 'id = ?', [id]);
+  }
+
+  async deleteProduct(id: number): Promise<number> {
+    const db = await this.database;
+    return db.delete('products', 'id = ?', [id]);
+  }
+
+  // Orders.
+
+  getOrders(): Promise<SqlRow[]> {
+    return this._all('orders', 'created_at DESC');
+  }
+
+  /** Fails when the order number is already taken. */
+  async insertOrder(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('orders', values, 'abort');
+  }
+
+  async updateOrder(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('orders', values, 'id = ?', [id]);
+  }
+
+  async getOrderItems(orderId: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('order_items', { where: 'order_id = ?', whereArgs: [orderId] });
+  }
+
+  async insertOrderItem(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('order_items', values);
+  }
+
+  // Advisories.
+
+  getAdvisories(): Promise<SqlRow[]> {
+    return this._all('advisories', 'created_at DESC');
+  }
+
+  async insertAdvisory(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('advisories', values);
+  }
+
+  async updateAdvisory(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('advisories', values, 'id = ?', [id]);
+  }
+
+  async deleteAdvisory(id: number): Promise<number> {
+    const db = await this.database;
+    return db.delete('advisories', 'id = ?', [id]);
+  }
+
+  /**
+   * Merges a cloud advisory into the local table, found by cloud id and then by the collected
+   * advisory's external id. The cloud copy wins over unpushed local edits.
+   */
+  async upsertAdvisoryFromCloud(advisory: Readonly<Record<string, unknown>>): Promise<void> {
+    const cloudId = textOr(advisory.cloud_id, '');
+    const externalId = textOr(advisory.external_id, '');
+    let local: SqlRow | null = null;
+    if (cloudId) local = await this._first('advisories', 'cloud_id = ?', [cloudId]);
+    if (!local && externalId) {
+      local = await this._first('advisories', 'external_id = ?', [externalId]);
+    }
+    const values: ColumnValues = {
+      title: textOr(advisory.title, 'Agricultural Advisory'),
+      content: textOr(advisory.content, ''),
+      category: textOr(advisory.category, 'GENERAL'),
+      source: textOr(advisory.source, 'DOST-PAGASA'),
+      created_at: textOrNull(advisory.created_at) ?? nowTimeText(),
+      updated_at: textOrNull(advisory.updated_at) ?? nowTimeText(),
+      sync_status: 'synced',
+      cloud_id: cloudId || null,
+      status: textOrNull(advisory.status)?.toUpperCase() ?? 'APPROVED',
+      reviewed_by_uid: sqlValueOf(advisory.reviewed_by_uid),
+      reviewed_at: textOrNull(advisory.reviewed_at),
+      rejection_reason: textOrNull(advisory.rejection_reason),
+      source_url: textOrNull(advisory.source_url),
+      external_id: externalId || null,
+      content_hash: textOrNull(advisory.content_hash),
+      collected_at: textOrNull(advisory.collected_at),
+    };
+    const db = await this.database;
+    if (local) await db.update('advisories', values, 'id = ?', [local.id]);
+    else await db.insert('advisories', values);
+  }
+
+  // Messages.
+
+  async insertMessage(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.insert('messages', values);
+  }
+
+  /** Both directions of the conversation, oldest first. */
+  async getMessagesBetween(firstUserId: number, secondUserId: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('messages', {
+      where:
+        '(sender_user_id = ? AND receiver_user_id = ?) OR (sender_user_id = ? AND receiver_user_id = ?)',
+      whereArgs: [firstUserId, secondUserId, secondUserId, firstUserId],
+      orderBy: 'created_at ASC',
+    });
+  }
+
+  async markMessagesRead(readerUserId: number, otherUserId: number): Promise<number> {
+    const db = await this.database;
+    return db.update('messages', { is_read: 1 }, 'receiver_user_id = ? AND sender_user_id = ?', [
+      readerUserId,
+      otherUserId,
+    ]);
+  }
+
+  /**
+   * One summary per other account (`other_user_id`, `message`, `created_at`, `is_read` of the
+   * newest message either way), newest conversation first.
+   */
+  async getConversationSummaries(userId: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.rawQuery(conversationSummariesSql, [userId, userId, userId]);
+  }
+
+  async setMessageCloudId(id: number, cloudId: string): Promise<number> {
+    const db = await this.database;
+    return db.update('messages', { cloud_id: cloudId }, 'id = ?', [id]);
+  }
+
+  // Sync queue.
+
+  /** Queues a row for upload; the caller checks first that it is not queued yet. */
+  async addToSyncQueue(tableName: string, recordId: number): Promise<number> {
+    const db = await this.database;
+    return db.insert('sync_queue', {
+      table_name: tableName,
+      record_id: recordId,
+      action: 'upsert',
+      created_at: nowTimeText(),
+    });
+  }
+
+  getSyncQueue(): Promise<SqlRow[]> {
+    return this._all('sync_queue', 'created_at ASC');
+  }
+
+  async removeFromSyncQueue(id: number): Promise<number> {
+    const db = await this.database;
+    return db.delete('sync_queue', 'id = ?', [id]);
+  }
+}
