@@ -1,5 +1,11 @@
 import { z } from 'zod';
 
+// Only good for the local emulators: loadConfig refuses to run without a real secret elsewhere.
+const developmentCodeSecret = 'furrowly-local-development-code-secret';
+const minimumSecretLength = 32;
+
+const positiveInt = (fallback: number) => z.coerce.number().int().min(1).default(fallback);
+
 const schema = z.object({
   FURROWLY_BACKEND_HOST: z.string().default('127.0.0.1'),
   FURROWLY_BACKEND_PORT: z.coerce.number().int().min(0).max(65535).default(8787),
@@ -7,7 +13,32 @@ const schema = z.object({
   FURROWLY_WEB_ORIGIN: z.string().default(''),
   FURROWLY_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace']).default('info'),
   FIRESTORE_EMULATOR_HOST: z.string().default(''),
+  FURROWLY_CODE_SECRET: z.string().default(''),
+  FURROWLY_SMS_SENDER: z.enum(['semaphore', 'development', '']).default(''),
+  FURROWLY_SEMAPHORE_API_KEY: z.string().default(''),
+  FURROWLY_SEMAPHORE_SENDER_NAME: z.string().default(''),
+  FURROWLY_SEMAPHORE_URL: z.url().default('https://api.semaphore.co/api/v4/messages'),
+  FURROWLY_OTP_RESEND_COOLDOWN_SECONDS: z.coerce.number().int().min(0).default(60),
+  FURROWLY_OTP_SENDS_PER_NUMBER_PER_HOUR: positiveInt(5),
+  FURROWLY_OTP_SENDS_PER_ADDRESS_PER_HOUR: positiveInt(30),
+  FURROWLY_OTP_VERIFIES_PER_ADDRESS_PER_HOUR: positiveInt(120),
 });
+
+export type SmsSenderKind = 'semaphore' | 'development';
+
+export interface SemaphoreSettings {
+  apiKey: string;
+  /** Empty leaves the gateway's default sender name. */
+  senderName: string;
+  url: string;
+}
+
+export interface OtpLimits {
+  resendCooldownMs: number;
+  sendsPerNumberPerHour: number;
+  sendsPerAddressPerHour: number;
+  verifiesPerAddressPerHour: number;
+}
 
 export interface BackendConfig {
   host: string;
@@ -18,6 +49,11 @@ export interface BackendConfig {
   logLevel: string;
   /** True when Firestore is the local emulator, which enables development-only features. */
   usesEmulators: boolean;
+  /** Key of the HMAC under which SMS codes and verification tickets are stored. */
+  codeSecret: string;
+  smsSender: SmsSenderKind;
+  semaphore: SemaphoreSettings;
+  otpLimits: OtpLimits;
 }
 
 /** Reads the service's settings, failing with every problem listed at once. */
@@ -30,6 +66,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     throw new Error(`Invalid backend settings:\n  ${problems.join('\n  ')}`);
   }
   const settings = parsed.data;
+  const usesEmulators = settings.FIRESTORE_EMULATOR_HOST !== '';
+  const smsSender: SmsSenderKind =
+    settings.FURROWLY_SMS_SENDER || (usesEmulators ? 'development' : 'semaphore');
+  const codeSecret = settings.FURROWLY_CODE_SECRET || (usesEmulators ? developmentCodeSecret : '');
+
+  const problems: string[] = [];
+  if (codeSecret.length < minimumSecretLength) {
+    problems.push(
+      `FURROWLY_CODE_SECRET: set a random secret of at least ${minimumSecretLength} characters.`,
+    );
+  }
+  if (smsSender === 'semaphore' && !settings.FURROWLY_SEMAPHORE_API_KEY.trim()) {
+    problems.push('FURROWLY_SEMAPHORE_API_KEY: required when the Semaphore SMS sender is used.');
+  }
+  if (smsSender === 'development' && !usesEmulators) {
+    problems.push(
+      'FURROWLY_SMS_SENDER: the development sender runs only against the Firestore emulator.',
+    );
+  }
+  if (problems.length > 0) {
+    throw new Error(`Invalid backend settings:\n  ${problems.join('\n  ')}`);
+  }
+
   return {
     host: settings.FURROWLY_BACKEND_HOST,
     port: settings.FURROWLY_BACKEND_PORT,
@@ -38,6 +97,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       .map((origin) => origin.trim())
       .filter(Boolean),
     logLevel: settings.FURROWLY_LOG_LEVEL,
-    usesEmulators: settings.FIRESTORE_EMULATOR_HOST !== '',
+    usesEmulators,
+    codeSecret,
+    smsSender,
+    semaphore: {
+      apiKey: settings.FURROWLY_SEMAPHORE_API_KEY.trim(),
+      senderName: settings.FURROWLY_SEMAPHORE_SENDER_NAME.trim(),
+      url: settings.FURROWLY_SEMAPHORE_URL,
+    },
+    otpLimits: {
+      resendCooldownMs: settings.FURROWLY_OTP_RESEND_COOLDOWN_SECONDS * 1000,
+      sendsPerNumberPerHour: settings.FURROWLY_OTP_SENDS_PER_NUMBER_PER_HOUR,
+      sendsPerAddressPerHour: settings.FURROWLY_OTP_SENDS_PER_ADDRESS_PER_HOUR,
+      verifiesPerAddressPerHour: settings.FURROWLY_OTP_VERIFIES_PER_ADDRESS_PER_HOUR,
+    },
   };
 }

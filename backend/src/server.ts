@@ -1,15 +1,34 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerCheckoutRoute } from './checkout/route';
+import type { KeyedGateOptions } from './checkout/keyedGate';
+import { systemClock, type Clock } from './clock';
 import type { BackendConfig } from './config';
+import { registerFarmerOrdersRoute } from './farmerOrders';
 import type { AdminServices } from './firebaseAdmin';
 import { registerHealthRoute } from './health';
+import { registerReplies } from './http/replies';
+import { createOtpService } from './otp/otpService';
+import { registerOtpRoutes } from './otp/routes';
+import { registerPhoneClaimRoute } from './phoneClaim';
+import { createDevelopmentSender } from './sms/developmentSender';
+import { registerOutboxRoute } from './sms/outboxRoute';
+import { createSemaphoreSender } from './sms/semaphoreSender';
 
 const bodyLimitBytes = 64 * 1024;
+
+/** Seams for tests: a clock they can move, and the checkout queue's bounds. */
+export interface ServerOptions {
+  clock?: Clock;
+  checkoutGate?: KeyedGateOptions;
+}
 
 /** Builds the HTTP service; the caller listens and closes it. */
 export async function buildServer(
   config: BackendConfig,
   services: AdminServices,
+  options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const server = Fastify({
     logger: { level: config.logLevel },
@@ -17,8 +36,34 @@ export async function buildServer(
     // Behind a phone network the caller's address is what the socket says.
     trustProxy: false,
   });
-  await server.register(cors, { origin: config.webOrigins });
-  registerHealthRoute(server, services.firestore);
+  const clock = options.clock ?? systemClock;
+  const { firestore, auth } = services;
+
+  registerReplies(server);
+  await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
+  // Only the routes that name a limit are limited (the SMS code endpoints).
+  await server.register(rateLimit, { global: false });
+  registerHealthRoute(server, firestore);
+
+  const developmentSender =
+    config.smsSender === 'development' && config.usesEmulators
+      ? createDevelopmentSender(server.log)
+      : undefined;
+  const sender = developmentSender ?? createSemaphoreSender(config.semaphore);
+  if (developmentSender) registerOutboxRoute(server, developmentSender);
+  const otp = createOtpService({
+    firestore,
+    secret: config.codeSecret,
+    clock,
+    sender,
+    limits: config.otpLimits,
+    log: server.log,
+  });
+  registerOtpRoutes(server, otp, config.otpLimits);
+  registerPhoneClaimRoute(server, { firestore, auth, secret: config.codeSecret, clock });
+  registerCheckoutRoute(server, { firestore, auth, gate: options.checkoutGate });
+  registerFarmerOrdersRoute(server, { firestore, auth });
+
   server.addHook('onClose', () => services.close());
   return server;
 }

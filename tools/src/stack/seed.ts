@@ -1,5 +1,5 @@
 import type { Auth } from 'firebase-admin/auth';
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 export interface SeedAccount {
   uid: string;
@@ -151,6 +151,18 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
       { merge: true },
     );
   }
+  // The backend sells only to buyers with a claimed number (its phone_claims collection); the
+  // demo buyer's counts as verified, so checkout works without an SMS round first.
+  const buyer = accounts.find((account) => account.role === 'buyer')!;
+  batch.set(firestore.collection('phone_claims').doc(buyer.contact), {
+    uid: buyer.uid,
+    claimed_at: FieldValue.serverTimestamp(),
+  });
+  batch.set(
+    firestore.collection('profiles').doc(buyer.uid),
+    { verified_phone: buyer.contact, phone_verified_at: FieldValue.serverTimestamp() },
+    { merge: true },
+  );
   const farmer = accounts.find((account) => account.role === 'farmer')!;
   batch.set(
     firestore.collection('farmers').doc(farmer.uid),

@@ -1,0 +1,67 @@
+import type { Auth } from 'firebase-admin/auth';
+import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ordersCollection } from './checkout/placeOrder';
+import { forbidden } from './http/apiError';
+import { parseBody } from './http/replies';
+import { verifyCaller } from './identity';
+import { profilesCollection, roleOf } from './profiles';
+
+export const farmerOrdersLimit = 200;
+
+const emptyBody = z.strictObject({}, { error: 'This request takes an empty JSON object.' });
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Creation time as text that sorts the way time runs. */
+function createdAtText(value: unknown): string {
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (value instanceof Date) return value.toISOString();
+  return text(value);
+}
+
+const lineOwner = (line: DocumentData): string => text(line.farmer_uid) || text(line.owner_uid);
+
+/** What a farmer sees of an order: its own lines, and who to deliver to. */
+function farmerView(id: string, order: DocumentData, farmerUid: string) {
+  const lines: unknown[] = Array.isArray(order.items) ? order.items : [];
+  return {
+    cloud_id: id,
+    order_number: text(order.order_number),
+    status: text(order.status) || 'PENDING',
+    created_at: createdAtText(order.created_at),
+    payment_method: text(order.payment_method),
+    payment_status: text(order.payment_status),
+    items: lines.filter(
+      (line): line is DocumentData =>
+        typeof line === 'object' && line !== null && lineOwner(line as DocumentData) === farmerUid,
+    ),
+    buyer_profile: { name: text(order.buyer_name), contact: text(order.buyer_contact) },
+  };
+}
+
+export function registerFarmerOrdersRoute(
+  server: FastifyInstance,
+  options: { firestore: Firestore; auth: Auth },
+): void {
+  const { firestore, auth } = options;
+  server.post('/api/farmer/orders', async (request) => {
+    const { uid } = await verifyCaller(auth, request);
+    parseBody(emptyBody, request.body);
+    const profile = await firestore.collection(profilesCollection).doc(uid).get();
+    if (roleOf(profile.data()) !== 'farmer') {
+      throw forbidden('Only farmer accounts can list the orders for their products.');
+    }
+    const orders = await firestore
+      .collection(ordersCollection)
+      .where('farmer_uids', 'array-contains', uid)
+      .orderBy('created_at', 'desc')
+      .limit(farmerOrdersLimit)
+      .get();
+    return {
+      success: true,
+      orders: orders.docs.map((doc) => farmerView(doc.id, doc.data(), uid)),
+    };
+  });
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError, type ZodType } from 'zod';
+import { ApiError, badRequest } from './apiError';
+
+const ourFault = 'Something went wrong on our side. Please try again.';
+
+// Fastify's own refusals, in words a person can act on.
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+};
+
+function describeZodError(error: ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The request is not valid.';
+  // Messages written for people carry no path; zod's defaults get one to say what was wrong.
+  if (issue.code === 'custom' || issue.message.endsWith('.')) return issue.message;
+  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  return `Invalid request: ${where}${issue.message}.`;
+}
+
+/** Parses a request body or refuses it with 400. */
+export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw badRequest(describeZodError(parsed.error));
+  return parsed.data;
+}
+
+/**
+ * Every answer is JSON with `success`; refusals carry `error`. Our own faults are logged and
+ * answered with a plain sentence, never with their details.
+ */
+export function registerReplies(server: FastifyInstance): void {
+  server.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ success: false, error: error.message });
+    }
+    const statusCode = (error as FastifyError).statusCode ?? 500;
+    if (statusCode === 429) {
+      return reply
+        .code(429)
+        .send({ success: false, error: 'Too many requests. Please wait a while and try again.' });
+    }
+    if (statusCode >= 400 && statusCode < 500) {
+      const code = (error as FastifyError).code ?? '';
+      return reply.code(statusCode).send({
+        success: false,
+        error: frameworkMessages[code] ?? 'The request could not be processed.',
+      });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ success: false, error: ourFault });
+  });
+  server.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, error: 'Not found.' }),
+  );
+}

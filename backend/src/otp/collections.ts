@@ -1,0 +1,24 @@
+/*
+ * Backend-only collections (the security rules keep every client out; firebase-admin bypasses them):
+ *
+ * otp_codes/{phone}              the number's current SMS code and its send history
+ *   code_hash        keyed hash of the code (absent once used, voided or never sent)
+ *   expires_at       Timestamp, five minutes after sending
+ *   attempts         wrong codes entered so far
+ *   sent_at          Timestamp of the last send, for the resend cooldown
+ *   window_started_at, window_sends   sends in the current hour, for the per-number limit
+ *
+ * verification_tickets/{keyed hash of the ticket}   proof that a number was verified
+ *   phone, created_at, expires_at (30 minutes), used_at (null until spent), used_by (uid)
+ *
+ * phone_claims/{phone}           which account holds a verified number (one account per number)
+ *   uid, claimed_at
+ */
+export const otpCodesCollection = 'otp_codes';
+export const ticketsCollection = 'verification_tickets';
+export const phoneClaimsCollection = 'phone_claims';
+
+export const codeLifetimeMs = 5 * 60_000;
+export const ticketLifetimeMs = 30 * 60_000;
+export const maxCodeAttempts = 5;
+export const sendWindowMs = 60 * 60_000;

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { OtpLimits } from '../config';
+import { parseBody } from '../http/replies';
+import { phoneNumber } from '../phone';
+import type { OtpService } from './otpService';
+
+const sendBody = z.strictObject({ phone: phoneNumber });
+
+const verifyBody = z.strictObject({
+  phone: phoneNumber,
+  code: z
+    .string({ error: 'Enter the 6-digit code sent to your mobile number.' })
+    .regex(/^\d{6}$/, 'Enter the 6-digit code sent to your mobile number.'),
+});
+
+const hourMs = 60 * 60_000;
+
+/** The SMS code endpoints; both are limited per client address on top of the per-number limits. */
+export function registerOtpRoutes(
+  server: FastifyInstance,
+  otp: OtpService,
+  limits: OtpLimits,
+): void {
+  server.post(
+    '/api/otp/send',
+    { config: { rateLimit: { max: limits.sendsPerAddressPerHour, timeWindow: hourMs } } },
+    async (request) => {
+      const { phone } = parseBody(sendBody, request.body);
+      await otp.sendCode(phone);
+      return { success: true };
+    },
+  );
+
+  server.post(
+    '/api/otp/verify',
+    { config: { rateLimit: { max: limits.verifiesPerAddressPerHour, timeWindow: hourMs } } },
+    async (request) => {
+      const { phone, code } = parseBody(verifyBody, request.body);
+      const verificationTicket = await otp.verifyCode(phone, code);
+      return { success: true, verificationTicket };
+    },
+  );
+}

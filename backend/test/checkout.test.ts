@@ -1,0 +1,343 @@
+import { Timestamp } from 'firebase-admin/firestore';
+import {
+  farmerProfile,
+  listing,
+  newOrderId,
+  signUp,
+  startBackend,
+  stockOf,
+  verifiedBuyer,
+  writeProfile,
+  type TestBackend,
+  type TestUser,
+} from './support';
+
+let backend: TestBackend;
+let farmer: TestUser;
+let buyer: TestUser;
+
+beforeAll(async () => {
+  backend = await startBackend('backend-checkout');
+  farmer = await farmerProfile(backend.firestore);
+  buyer = await verifiedBuyer(backend.firestore);
+});
+afterAll(() => backend.close());
+
+type Line = { productId: string; quantity: number };
+
+const checkout = (
+  items: Line[],
+  options: { orderId?: string; paymentMethod?: string; token?: string } = {},
+) =>
+  backend.post(
+    '/api/checkout',
+    {
+      orderId: options.orderId ?? newOrderId(),
+      items,
+      paymentMethod: options.paymentMethod ?? 'CASH ON DELIVERY',
+    },
+    options.token ?? buyer.idToken,
+  );
+
+const orderDoc = async (orderId: string) =>
+  (await backend.firestore.collection('orders').doc(orderId).get()).data();
+
+describe('a successful checkout', () => {
+  it('prices from the listings, holds the stock and writes the order', async () => {
+    const rice = await listing(backend.firestore, farmer.uid, {
+      name: 'Dinorado Rice',
+      price: 58,
+      quantity: 20,
+    });
+    const corn = await listing(backend.firestore, farmer.uid, {
+      name: 'White Corn',
+      price: 24.55,
+      quantity: 10,
+    });
+    const orderId = newOrderId();
+    const answer = await checkout(
+      [
+        { productId: rice, quantity: 3 },
+        { productId: corn, quantity: 3 },
+        { productId: rice, quantity: 2 },
+      ],
+      { orderId },
+    );
+    expect(answer).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        orderId,
+        items: [
+          {
+            product_id: rice,
+            product_name: 'Dinorado Rice',
+            quantity: 3,
+            price: 58,
+            subtotal: 174,
+          },
+          {
+            product_id: corn,
+            product_name: 'White Corn',
+            quantity: 3,
+            price: 24.55,
+            subtotal: 73.65,
+          },
+          {
+            product_id: rice,
+            product_name: 'Dinorado Rice',
+            quantity: 2,
+            price: 58,
+            subtotal: 116,
+          },
+        ],
+        total: 363.65,
+        paymentMethod: 'COD',
+      },
+    });
+    expect(await stockOf(backend.firestore, rice)).toBe(15);
+    expect(await stockOf(backend.firestore, corn)).toBe(7);
+
+    const order = await orderDoc(orderId);
+    expect(order).toMatchObject({
+      buyer_uid: buyer.uid,
+      buyer_name: 'Ana Santos',
+      buyer_contact: expect.stringMatching(/^\+639\d{9}$/),
+      total: 363.65,
+      status: 'PENDING',
+      payment_method: 'COD',
+      payment_status: 'UNPAID',
+      farmer_uids: [farmer.uid],
+    });
+    expect(order?.order_number).toMatch(/^#FRW-\d+$/);
+    expect(order?.created_at).toBeInstanceOf(Timestamp);
+    expect(order?.items[0]).toEqual({
+      product_id: rice,
+      product_name: 'Dinorado Rice',
+      quantity: 3,
+      price: 58,
+      subtotal: 174,
+      farmer_uid: farmer.uid,
+      owner_uid: farmer.uid,
+    });
+  });
+
+  it('marks a GCash order as awaiting payment', async () => {
+    const product = await listing(backend.firestore, farmer.uid);
+    const orderId = newOrderId();
+    const answer = await checkout([{ productId: product, quantity: 1 }], {
+      orderId,
+      paymentMethod: 'GCASH',
+    });
+    expect(answer.body.paymentMethod).toBe('GCASH');
+    expect(await orderDoc(orderId)).toMatchObject({
+      payment_method: 'GCASH',
+      payment_status: 'PENDING',
+    });
+  });
+
+  it('gives every order its own number', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { quantity: 1000 });
+    const orderIds = Array.from({ length: 20 }, () => newOrderId());
+    const answers = await Promise.all(
+      orderIds.map((orderId) => checkout([{ productId: product, quantity: 1 }], { orderId })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(orderIds.map(() => 200));
+    const numbers = await Promise.all(
+      orderIds.map(async (orderId) => (await orderDoc(orderId))?.order_number),
+    );
+    expect(new Set(numbers).size).toBe(orderIds.length);
+    expect(await stockOf(backend.firestore, product)).toBe(980);
+  });
+
+  it('lists every farmer of a mixed order', async () => {
+    const other = await farmerProfile(backend.firestore, ' approved ');
+    const mine = await listing(backend.firestore, farmer.uid);
+    const theirs = await listing(backend.firestore, other.uid, { status: '' });
+    const orderId = newOrderId();
+    const answer = await checkout(
+      [
+        { productId: mine, quantity: 1 },
+        { productId: theirs, quantity: 1 },
+      ],
+      { orderId },
+    );
+    expect(answer.status).toBe(200);
+    expect((await orderDoc(orderId))?.farmer_uids.sort()).toEqual([farmer.uid, other.uid].sort());
+  });
+});
+
+describe('a repeated order id', () => {
+  it('answers the stored order again and holds no stock twice', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { quantity: 10 });
+    const orderId = newOrderId();
+    const first = await checkout([{ productId: product, quantity: 4 }], { orderId });
+    const replays = await Promise.all([
+      checkout([{ productId: product, quantity: 4 }], { orderId }),
+      checkout([{ productId: product, quantity: 4 }], { orderId }),
+    ]);
+    expect(first.status).toBe(200);
+    for (const replay of replays) expect(replay).toEqual(first);
+    expect(await stockOf(backend.firestore, product)).toBe(6);
+  });
+
+  it('answers twice-sent concurrent first attempts with one order', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { quantity: 10 });
+    const orderId = newOrderId();
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => checkout([{ productId: product, quantity: 2 }], { orderId })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(answers[1]).toEqual(answers[0]);
+    expect(await stockOf(backend.firestore, product)).toBe(8);
+  });
+
+  it('is refused when another buyer sent it', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { quantity: 10 });
+    const orderId = newOrderId();
+    await checkout([{ productId: product, quantity: 1 }], { orderId });
+    const other = await verifiedBuyer(backend.firestore, 'Ben Reyes');
+    const answer = await checkout([{ productId: product, quantity: 1 }], {
+      orderId,
+      token: other.idToken,
+    });
+    expect(answer).toEqual({
+      status: 409,
+      body: { success: false, error: 'This order id is already used by another account.' },
+    });
+    expect((await orderDoc(orderId))?.buyer_uid).toBe(buyer.uid);
+    expect(await stockOf(backend.firestore, product)).toBe(9);
+  });
+});
+
+describe('refusals that leave stock alone', () => {
+  it('names the product and what is left on a shortage', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { name: 'Pechay', quantity: 5 });
+    const spare = await listing(backend.firestore, farmer.uid, { quantity: 50 });
+    const answer = await checkout([
+      { productId: spare, quantity: 1 },
+      { productId: product, quantity: 4 },
+      { productId: product, quantity: 2 },
+    ]);
+    expect(answer).toEqual({
+      status: 409,
+      body: { success: false, error: 'Not enough stock for "Pechay": only 5 KG left.' },
+    });
+    expect(await stockOf(backend.firestore, product)).toBe(5);
+    expect(await stockOf(backend.firestore, spare)).toBe(50);
+  });
+
+  it.each([
+    ['an unverified farmer', 'PENDING', {}],
+    ['a rejected farmer', 'REJECTED', {}],
+    ['a listing marked sold out', 'VERIFIED', { status: 'SOLD_OUT' }],
+    ['a listing without a price', 'VERIFIED', { price: '40' }],
+  ])('refuses a listing of %s', async (_case, verification, fields) => {
+    const owner = await farmerProfile(backend.firestore, verification);
+    const product = await listing(backend.firestore, owner.uid, { name: 'Kalabasa', ...fields });
+    const answer = await checkout([{ productId: product, quantity: 1 }]);
+    expect(answer).toEqual({
+      status: 409,
+      body: { success: false, error: '"Kalabasa" is not available for sale right now.' },
+    });
+    expect(await stockOf(backend.firestore, product)).toBe(100);
+  });
+
+  it('refuses a listing whose owner is not a farmer', async () => {
+    const product = await listing(backend.firestore, buyer.uid);
+    expect((await checkout([{ productId: product, quantity: 1 }])).status).toBe(409);
+  });
+
+  it('refuses an unknown product', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { quantity: 10 });
+    const answer = await checkout([
+      { productId: product, quantity: 1 },
+      { productId: 'no-such-product', quantity: 1 },
+    ]);
+    expect(answer.status).toBe(404);
+    expect(answer.body.error).toMatch(/no longer in the marketplace/);
+    expect(await stockOf(backend.firestore, product)).toBe(10);
+  });
+});
+
+describe('who may check out', () => {
+  it('requires a claimed number', async () => {
+    const user = await signUp();
+    await writeProfile(backend.firestore, user.uid, { role: 'buyer', name: 'No Phone' });
+    const product = await listing(backend.firestore, farmer.uid);
+    const answer = await checkout([{ productId: product, quantity: 1 }], { token: user.idToken });
+    expect(answer).toEqual({
+      status: 403,
+      body: { success: false, error: 'Verify your mobile number before placing an order.' },
+    });
+  });
+
+  it.each([
+    ['no profile', undefined],
+    ['a farmer profile', 'farmer'],
+    ['an administrator profile', 'admin'],
+  ])('refuses an account with %s', async (_case, role) => {
+    const user = await signUp();
+    if (role) await writeProfile(backend.firestore, user.uid, { role, name: 'Someone' });
+    await backend.firestore.collection('phone_claims').doc('+639990000001').set({ uid: user.uid });
+    const product = await listing(backend.firestore, farmer.uid);
+    const answer = await checkout([{ productId: product, quantity: 1 }], { token: user.idToken });
+    expect(answer.status).toBe(403);
+    expect(answer.body.error).toBe('Only buyer accounts can place orders.');
+  });
+});
+
+describe('malformed checkout bodies', () => {
+  const valid = () => ({
+    orderId: newOrderId(),
+    items: [{ productId: 'product-x', quantity: 1 }],
+    paymentMethod: 'GCASH',
+  });
+
+  it.each<[string, (body: ReturnType<typeof valid>) => unknown]>([
+    ['no order id', ({ orderId: _o, ...rest }) => rest],
+    ['an order id of another form', (body) => ({ ...body, orderId: 'order-1' })],
+    ['an order id with a path', (body) => ({ ...body, orderId: 'frw_1/../x' })],
+    ['an extra-long order id', (body) => ({ ...body, orderId: `frw_${'1'.repeat(5000)}` })],
+    ['no lines', (body) => ({ ...body, items: [] })],
+    ['lines that are not a list', (body) => ({ ...body, items: { productId: 'p', quantity: 1 } })],
+    [
+      'fifty-one lines',
+      (body) => ({ ...body, items: Array.from({ length: 51 }, () => body.items[0]) }),
+    ],
+    ['a zero quantity', (body) => ({ ...body, items: [{ productId: 'p', quantity: 0 }] })],
+    ['a negative quantity', (body) => ({ ...body, items: [{ productId: 'p', quantity: -3 }] })],
+    ['a fractional quantity', (body) => ({ ...body, items: [{ productId: 'p', quantity: 1.5 }] })],
+    [
+      'a quantity over 10,000',
+      (body) => ({ ...body, items: [{ productId: 'p', quantity: 10_001 }] }),
+    ],
+    ['a quantity as text', (body) => ({ ...body, items: [{ productId: 'p', quantity: '2' }] })],
+    ['a numeric product id', (body) => ({ ...body, items: [{ productId: 12, quantity: 1 }] })],
+    ['an empty product id', (body) => ({ ...body, items: [{ productId: '', quantity: 1 }] })],
+    ['a product path', (body) => ({ ...body, items: [{ productId: 'a/b', quantity: 1 }] })],
+    [
+      'an extra-long product id',
+      (body) => ({ ...body, items: [{ productId: 'p'.repeat(5000), quantity: 1 }] }),
+    ],
+    [
+      'a price sent by the app',
+      (body) => ({ ...body, items: [{ productId: 'p', quantity: 1, price: 0.01 }] }),
+    ],
+    ['an unknown payment method', (body) => ({ ...body, paymentMethod: 'CREDIT CARD' })],
+    ['the stored payment code instead', (body) => ({ ...body, paymentMethod: 'COD' })],
+    ['a total sent by the app', (body) => ({ ...body, total: 1 })],
+  ])('refuses %s with 400', async (_case, change) => {
+    const answer = await backend.post('/api/checkout', change(valid()), buyer.idToken);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+  });
+
+  it('explains a bad quantity in words', async () => {
+    const body = { ...valid(), items: [{ productId: 'p', quantity: -1 }] };
+    const answer = await backend.post('/api/checkout', body, buyer.idToken);
+    expect(answer.body.error).toBe(
+      'Each cart line needs a product and a whole quantity from 1 to 10000.',
+    );
+  });
+});
