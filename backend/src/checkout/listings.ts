@@ -13,6 +13,8 @@ export interface Listing {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+export const ownerUidOf = (product: DocumentData): string => text(product.owner_uid);
+
 /** The listing's name for messages: its own, else its id. */
 export const listingName = (id: string, product: DocumentData): string => text(product.name) || id;
 
@@ -26,7 +28,7 @@ export function sellableListing(
   owner: DocumentData | undefined,
 ): Listing | undefined {
   const status = text(product.status).toUpperCase();
-  const ownerUid = text(product.owner_uid);
+  const ownerUid = ownerUidOf(product);
   const price = product.price;
   if (status !== '' && status !== 'AVAILABLE') return undefined;
   if (!ownerUid || !isVerifiedFarmer(owner)) return undefined;

@@ -8,7 +8,13 @@ import {
 import { conflict, notFound } from '../http/apiError';
 import { profilesCollection } from '../profiles';
 import { checkoutAnswer, type CheckoutAnswer } from './answer';
-import { listingName, productsCollection, sellableListing, type Listing } from './listings';
+import {
+  listingName,
+  ownerUidOf,
+  productsCollection,
+  sellableListing,
+  type Listing,
+} from './listings';
 import { newOrderDigits, orderNumberPrefix, orderNumbersCollection } from './orderNumbers';
 
 export const ordersCollection = 'orders';
@@ -65,49 +71,51 @@ async function freeOrderDigits(firestore: Firestore, tx: Transaction): Promise<s
 /**
  * One checkout as one transaction: every listing is read, checked and charged, the order and
  * its number are written, or nothing is. The caller retries the whole function when aborted.
+ * `likelyOwners` are the listings' owners as last seen, read in the first round with everything
+ * else, so that the transaction, and the product queue behind it, are held for fewer round trips.
  */
 export async function placeOrder(
   firestore: Firestore,
   buyer: Buyer,
   request: OrderRequest,
+  likelyOwners: string[] = [],
 ): Promise<CheckoutAnswer> {
   const orderRef = firestore.collection(ordersCollection).doc(request.orderId);
   const productIds = [...new Set(request.lines.map((line) => line.productId))];
+  const productRef = (id: string) => firestore.collection(productsCollection).doc(id);
+  const profileRef = (uid: string) => firestore.collection(profilesCollection).doc(uid);
 
   return firestore.runTransaction(
     async (tx) => {
-      const [existing, ...products] = await Promise.all([
+      const candidate = newOrderDigits();
+      const [existing, candidateTaken, ...rest] = await Promise.all([
         tx.get(orderRef),
-        ...productIds.map((id) => tx.get(firestore.collection(productsCollection).doc(id))),
+        tx.get(firestore.collection(orderNumbersCollection).doc(candidate)),
+        ...productIds.map((id) => tx.get(productRef(id))),
+        ...likelyOwners.map((uid) => tx.get(profileRef(uid))),
       ]);
       const replay = replayOf(buyer.uid, request.orderId, existing);
       if (replay) return replay;
 
-      const missing = products.find((product) => !product.exists);
-      if (missing) {
+      const products = rest.slice(0, productIds.length);
+      if (products.some((product) => !product.exists)) {
         throw notFound(
           'A product in your cart is no longer in the marketplace. Refresh the marketplace and try again.',
         );
       }
-      const ownerUids = [
-        ...new Set(
-          products
-            .map((product) => product.get('owner_uid'))
-            .filter((uid): uid is string => typeof uid === 'string' && uid.trim() !== '')
-            .map((uid) => uid.trim()),
-        ),
-      ];
-      const owners = new Map<string, DocumentData | undefined>();
-      const ownerDocs = await Promise.all(
-        ownerUids.map((uid) => tx.get(firestore.collection(profilesCollection).doc(uid))),
+      const owners = new Map<string, DocumentData | undefined>(
+        likelyOwners.map((uid, index) => [uid, rest[productIds.length + index].data()]),
       );
-      ownerUids.forEach((uid, index) => owners.set(uid, ownerDocs[index].data()));
+      const unread = [...new Set(products.map((product) => ownerUidOf(product.data()!)))].filter(
+        (uid) => uid !== '' && !owners.has(uid),
+      );
+      const late = await Promise.all(unread.map((uid) => tx.get(profileRef(uid))));
+      unread.forEach((uid, index) => owners.set(uid, late[index].data()));
 
       const listings = new Map<string, Listing>();
       for (const product of products) {
         const data = product.data()!;
-        const owner = owners.get(typeof data.owner_uid === 'string' ? data.owner_uid.trim() : '');
-        const listing = sellableListing(product.id, data, owner);
+        const listing = sellableListing(product.id, data, owners.get(ownerUidOf(data)));
         if (!listing) {
           throw conflict(`"${listingName(product.id, data)}" is not available for sale right now.`);
         }
@@ -127,7 +135,7 @@ export async function placeOrder(
         }
       }
 
-      const digits = await freeOrderDigits(firestore, tx);
+      const digits = candidateTaken.exists ? await freeOrderDigits(firestore, tx) : candidate;
 
       const items = request.lines.map((line) => {
         const listing = listings.get(line.productId)!;
@@ -160,7 +168,7 @@ export async function placeOrder(
 
       for (const [id, quantity] of wanted) {
         const listing = listings.get(id)!;
-        tx.update(firestore.collection(productsCollection).doc(id), {
+        tx.update(productRef(id), {
           // Whole quantities off a stock that may have a fraction: keep float noise out.
           quantity: Math.round((listing.stock - quantity) * 1e6) / 1e6,
         });

@@ -8,6 +8,7 @@ import { verifyCaller } from '../identity';
 import { phoneClaimsCollection } from '../otp/collections';
 import { profileContact, profileName, profilesCollection, roleOf } from '../profiles';
 import { createKeyedGate, type KeyedGateOptions } from './keyedGate';
+import { ownerUidOf, productsCollection } from './listings';
 import { ordersCollection, placeOrder, replayOf, type Buyer } from './placeOrder';
 import { withRetries } from './retry';
 
@@ -71,6 +72,15 @@ async function buyerOf(firestore: Firestore, uid: string): Promise<Buyer> {
   };
 }
 
+/** The listings' owners as they are now; the transaction reads them again to be sure. */
+async function likelyOwners(firestore: Firestore, productIds: string[]): Promise<string[]> {
+  const products = await firestore.getAll(
+    ...productIds.map((id) => firestore.collection(productsCollection).doc(id)),
+  );
+  const owners = products.filter((product) => product.exists).map((p) => ownerUidOf(p.data()!));
+  return [...new Set(owners)].filter(Boolean);
+}
+
 export function registerCheckoutRoute(server: FastifyInstance, options: CheckoutOptions): void {
   const { firestore, auth } = options;
   const gate = createKeyedGate(options.gate ?? defaultGateOptions);
@@ -88,11 +98,14 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
     const replay = replayOf(uid, body.orderId, stored);
     if (replay) return replay;
 
-    const buyer = await buyerOf(firestore, uid);
+    const productIds = [...new Set(lines.map((line) => line.productId))];
+    const [buyer, owners] = await Promise.all([
+      buyerOf(firestore, uid),
+      likelyOwners(firestore, productIds),
+    ]);
     const order = { orderId: body.orderId, lines, paymentMethod: body.paymentMethod };
-    return gate.run(
-      lines.map((line) => line.productId),
-      () => withRetries(() => placeOrder(firestore, buyer, order)),
+    return gate.run(productIds, () =>
+      withRetries(() => placeOrder(firestore, buyer, order, owners)),
     );
   });
 }
