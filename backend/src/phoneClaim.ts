@@ -43,12 +43,14 @@ export function registerPhoneClaimRoute(server: FastifyInstance, options: PhoneC
       .collection(ticketsCollection)
       .doc(keyedHash(secret, 'ticket', verificationTicket));
     const claimRef = claims.doc(phone);
+    const profileRef = firestore.collection(profilesCollection).doc(uid);
 
     await firestore.runTransaction(async (tx) => {
-      const [ticketDoc, claimDoc, heldByCaller] = await Promise.all([
+      const [ticketDoc, claimDoc, heldByCaller, profile] = await Promise.all([
         tx.get(ticketRef),
         tx.get(claimRef),
         tx.get(claims.where('uid', '==', uid)),
+        tx.get(profileRef),
       ]);
       const ticket = ticketDoc.data();
       const now = clock.now();
@@ -65,11 +67,9 @@ export function registerPhoneClaimRoute(server: FastifyInstance, options: PhoneC
       for (const old of heldByCaller.docs) if (old.id !== phone) tx.delete(old.ref);
       tx.set(claimRef, { uid, claimed_at: at });
       tx.update(ticketRef, { used_at: at, used_by: uid });
-      tx.set(
-        firestore.collection(profilesCollection).doc(uid),
-        { verified_phone: phone, phone_verified_at: at },
-        { merge: true },
-      );
+      // The app writes the profile in full when it first creates it; a stub made here would
+      // look like an existing profile to it. The claim itself is what checkout relies on.
+      if (profile.exists) tx.update(profileRef, { verified_phone: phone, phone_verified_at: at });
     });
     return { success: true };
   });

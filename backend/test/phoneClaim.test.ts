@@ -1,9 +1,13 @@
 import {
   answerOf,
+  farmerProfile,
+  listing,
+  newOrderId,
   ManualClock,
   signUp,
   startBackend,
   uniquePhone,
+  writeProfile,
   type TestBackend,
 } from './support';
 
@@ -40,6 +44,7 @@ const claimHolder = async (phone: string) =>
 describe('POST /api/phone/claim', () => {
   it('claims the number for the caller, spends the ticket and records it on the profile', async () => {
     const user = await signUp();
+    await writeProfile(backend.firestore, user.uid, { role: 'buyer', name: 'Dina' });
     const phone = uniquePhone();
     const ticket = await ticketFor(phone);
     expect(await claim(phone, ticket, user.idToken)).toEqual({
@@ -48,7 +53,7 @@ describe('POST /api/phone/claim', () => {
     });
     expect(await claimHolder(phone)).toBe(user.uid);
     const profile = (await backend.firestore.collection('profiles').doc(user.uid).get()).data();
-    expect(profile?.verified_phone).toBe(phone);
+    expect(profile).toMatchObject({ role: 'buyer', name: 'Dina', verified_phone: phone });
 
     const reuse = await claim(phone, ticket, user.idToken);
     expect(reuse).toEqual({
@@ -58,6 +63,41 @@ describe('POST /api/phone/claim', () => {
         error: 'This phone verification has expired or was already used. Request a new code.',
       },
     });
+  });
+
+  it('claims the number for an account whose profile is not written yet, without making one', async () => {
+    const user = await signUp();
+    const phone = uniquePhone();
+    expect((await claim(phone, await ticketFor(phone), user.idToken)).status).toBe(200);
+    expect(await claimHolder(phone)).toBe(user.uid);
+    expect((await backend.firestore.collection('profiles').doc(user.uid).get()).exists).toBe(false);
+  });
+
+  it('opens checkout to a buyer once the number is claimed', async () => {
+    const farmer = await farmerProfile(backend.firestore);
+    const product = await listing(backend.firestore, farmer.uid);
+    const buyer = await signUp();
+    const phone = uniquePhone();
+    await writeProfile(backend.firestore, buyer.uid, { role: 'buyer', name: 'Eva', contact: '' });
+    const order = () =>
+      backend.post(
+        '/api/checkout',
+        {
+          orderId: newOrderId(),
+          items: [{ productId: product, quantity: 1 }],
+          paymentMethod: 'GCASH',
+        },
+        buyer.idToken,
+      );
+    expect((await order()).status).toBe(403);
+    await claim(phone, await ticketFor(phone), buyer.idToken);
+    const placed = await order();
+    expect(placed.status).toBe(200);
+    const stored = await backend.firestore
+      .collection('orders')
+      .doc(String(placed.body.orderId))
+      .get();
+    expect(stored.get('buyer_contact')).toBe(phone);
   });
 
   it('refuses a ticket made for another number, and leaves that ticket usable', async () => {
