@@ -1,9 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { initializeFirebase } from '../cloud/firebaseApp';
 import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { expoSqliteDriver } from '../storage/expoSqliteDriver';
+import { installSqliteDriver } from '../storage/sqliteDriver';
 import { FurrowlyApp } from './FurrowlyApp';
 
 export async function main(): Promise<void> {
+  // Creates, migrates and checks the local file; a failure stops the start-up.
+  installSqliteDriver(expoSqliteDriver);
+  await DatabaseHelper.instance.database;
   try {
     initializeFirebase();
   } catch (error) {
