@@ -1,0 +1,81 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { testStack } from '../tools/test-support/testStack';
+import { leaveApp, readAppDatabase, writeAppDatabase } from './support/appDatabase';
+import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+
+async function showApp(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(testStack().webUrl);
+  // The first screen appears only once start-up has opened the database.
+  await page.getByText('Furrowly', { exact: true }).waitFor();
+}
+
+/** Opens a copy of the browser's database file in Node. */
+function copyOf(bytes: Buffer): { file: BetterSqlite3.Database; path: string } {
+  const path = join(mkdtempSync(join(tmpdir(), 'furrowly-web-db-')), 'furrowly.db');
+  writeFileSync(path, bytes);
+  return { file: new BetterSqlite3(path), path };
+}
+
+describe('the local database of the web app', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is created as furrowly.db at version 10 and keeps its rows across reloads', async () => {
+    const { page, context } = await openPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await showApp(page);
+    await screenshot(page, 'local-database-first-start');
+    await leaveApp(page, testStack().webUrl);
+    const created = copyOf(await readAppDatabase(page));
+    expect(created.file.pragma('user_version', { simple: true })).toBe(10);
+    expect(
+      created.file
+        .prepare(
+          "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all(),
+    ).toEqual([
+      { type: 'table', name: 'advisories' },
+      { type: 'table', name: 'farmers' },
+      { type: 'index', name: 'idx_advisories_external_id' },
+      { type: 'table', name: 'messages' },
+      { type: 'table', name: 'order_items' },
+      { type: 'table', name: 'orders' },
+      { type: 'table', name: 'products' },
+      { type: 'table', name: 'sync_queue' },
+      { type: 'table', name: 'users' },
+    ]);
+    created.file
+      .prepare('INSERT INTO users (name, email, role, created_at) VALUES (?, ?, ?, ?)')
+      .run('Reload Check', 'reload@example.ph', 'buyer', '2024-01-01T00:00:00.000');
+    created.file.close();
+    await writeAppDatabase(page, readFileSync(created.path));
+
+    await showApp(page);
+    await showApp(page, true);
+    await leaveApp(page, testStack().webUrl);
+    const reopened = copyOf(await readAppDatabase(page));
+    expect(reopened.file.pragma('user_version', { simple: true })).toBe(10);
+    expect(reopened.file.prepare('SELECT name, email, password FROM users').all()).toEqual([
+      { name: 'Reload Check', email: 'reload@example.ph', password: '' },
+    ]);
+    reopened.file.close();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
