@@ -1,5 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, type Auth, type User } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { buildSettings, type BuildSettings } from '../app/buildSettings';
 import { authPersistence } from './authPersistence';
@@ -49,4 +49,9 @@ export function initializeFirebase(
 export function firebaseHandles(): FirebaseHandles {
   if (!handles) throw new Error('Firebase is not initialised.');
   return handles;
+}
+
+/** The signed-in Firebase user, or null when nobody is signed in or Firebase never started. */
+export function currentFirebaseUser(): User | null {
+  return handles?.auth.currentUser ?? null;
 }

@@ -279,6 +279,10 @@ export class DatabaseHelper {
     return this._all('advisories', 'created_at DESC');
   }
 
+  getAdvisoryById(id: number): Promise<SqlRow | null> {
+    return this._first('advisories', 'id = ?', [id]);
+  }
+
   async insertAdvisory(values: ColumnValues): Promise<number> {
     const db = await this.database;
     return db.insert('advisories', values);
@@ -364,6 +368,15 @@ export class DatabaseHelper {
     return db.rawQuery(conversationSummariesSql, [userId, userId, userId]);
   }
 
+  getMessageById(id: number): Promise<SqlRow | null> {
+    return this._first('messages', 'id = ?', [id]);
+  }
+
+  async setMessageSyncStatus(id: number, syncStatus: string): Promise<number> {
+    const db = await this.database;
+    return db.update('messages', { sync_status: syncStatus }, 'id = ?', [id]);
+  }
+
   async setMessageCloudId(id: number, cloudId: string): Promise<number> {
     const db = await this.database;
     return db.update('messages', { cloud_id: cloudId }, 'id = ?', [id]);
@@ -380,6 +393,14 @@ export class DatabaseHelper {
       action: 'upsert',
       created_at: nowTimeText(),
     });
+  }
+
+  findSyncQueueEntry(tableName: string, recordId: number): Promise<SqlRow | null> {
+    return this._first('sync_queue', 'table_name = ? AND record_id = ? AND action = ?', [
+      tableName,
+      recordId,
+      'upsert',
+    ]);
   }
 
   getSyncQueue(): Promise<SqlRow[]> {

@@ -1,0 +1,265 @@
+import {
+  doc,
+  getDoc,
+  runTransaction,
+  setDoc,
+  type DocumentData,
+  type DocumentReference,
+} from 'firebase/firestore';
+import { StateError } from '../domain/errors';
+import { textOr } from '../domain/rowValues';
+import { nowTimeText } from '../domain/timeText';
+import { SyncStatus, isVerifiedFarmerStatus, syncQueueAction } from '../domain/vocabularies';
+import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import type { SqlRow } from '../storage/sqliteDriver';
+import { _lowerTrimmed, _rowId, getCurrentUserProfile } from './accountSync';
+import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
+import { currentFirebaseUser } from './firebaseApp';
+
+// Local changes to products, advisories and messages reach the cloud through the sync queue.
+
+const queuedTables = ['products', 'advisories', 'messages'] as const;
+
+/** Keeps two drains from running at once, for the whole process. */
+let queueDrainRunning = false;
+
+function trimmedText(value: unknown): string {
+  return textOr(value, '').trim();
+}
+
+/** Records that a row needs uploading; a record has at most one queue row. */
+export async function enqueueLocalSync(tableName: string, recordId: number): Promise<void> {
+  if (!(queuedTables as readonly string[]).includes(tableName) || !(recordId > 0)) return;
+  const helper = DatabaseHelper.instance;
+  if (await helper.findSyncQueueEntry(tableName, recordId)) return;
+  await helper.addToSyncQueue(tableName, recordId);
+}
+
+/**
+ * Uploads every queued row the signed-in user may publish and leaves the rest queued. Fails
+ * only when the queue or the profile cannot be read.
+ */
+export async function processPendingSyncQueue(): Promise<void> {
+  if (queueDrainRunning) return;
+  queueDrainRunning = true;
+  try {
+    await drainQueue();
+  } finally {
+    queueDrainRunning = false;
+  }
+}
+
+async function drainQueue(): Promise<void> {
+  const helper = DatabaseHelper.instance;
+  const queue = await helper.getSyncQueue();
+  if (queue.length === 0) return;
+  const user = currentFirebaseUser();
+  if (!user) return;
+  const profile = await getCurrentUserProfile();
+  if (!profile) return;
+  const role = _lowerTrimmed(profile.role);
+  const uid = user.uid;
+  const verifiedFarmer =
+    role === 'farmer' && isVerifiedFarmerStatus(trimmedText(profile.verification_status));
+
+  for (const entry of queue) {
+    const queueId = _rowId(entry.id);
+    const recordId = _rowId(entry.record_id);
+    if (queueId === null || recordId === null || entry.action !== syncQueueAction) continue;
+    try {
+      switch (entry.table_name) {
+        case 'products': {
+          if (!verifiedFarmer) break;
+          const product = await helper.getProduct(recordId);
+          if (!product) {
+            await helper.removeFromSyncQueue(queueId);
+            break;
+          }
+          if (!(await isOwnRecord(product.farmer_id, uid, true))) break;
+          await syncProductByLocalId(recordId);
+          await helper.removeFromSyncQueue(queueId);
+          break;
+        }
+        case 'advisories': {
+          if (role !== 'admin') break;
+          if (!(await helper.getAdvisoryById(recordId))) {
+            await helper.removeFromSyncQueue(queueId);
+            break;
+          }
+          await syncAdvisoryByLocalId(recordId);
+          await helper.removeFromSyncQueue(queueId);
+          break;
+        }
+        case 'messages': {
+          const message = await helper.getMessageById(recordId);
+          if (!message) {
+            await helper.removeFromSyncQueue(queueId);
+            break;
+          }
+          if (!(await isOwnRecord(message.sender_user_id, uid, false))) break;
+          await syncMessageByLocalId(recordId);
+          await helper.removeFromSyncQueue(queueId);
+          break;
+        }
+      }
+    } catch (error) {
+      debugLog(
+        `Furrowly: queued ${String(entry.table_name)}/${recordId} still pending: ${String(error)}`,
+      );
+    }
+  }
+}
+
+/**
+ * Whether the local account of a record belongs to the signed-in user. A product may also
+ * have no account, or one not yet linked to any Firebase user; a message needs the exact uid.
+ */
+async function isOwnRecord(
+  accountId: unknown,
+  uid: string,
+  allowUnlinked: boolean,
+): Promise<boolean> {
+  const id = _rowId(accountId);
+  const account = id === null ? null : await DatabaseHelper.instance.getUserById(id);
+  const accountUid = textOr(account?.firebase_uid, '');
+  return allowUnlinked ? accountUid === '' || accountUid === uid : accountUid === uid;
+}
+
+/**
+ * A product row without a cloud id keeps using the document named by its local id, where an
+ * earlier upload put it, but only when that document is the signed-in farmer's own.
+ */
+async function productDocument(product: SqlRow, localId: number): Promise<DocumentReference> {
+  const cloudId = textOr(product.cloud_id, '');
+  if (cloudId) return doc(_products(), cloudId);
+  const legacy = doc(_products(), String(localId));
+  const stored = await getDoc(legacy);
+  const uid = currentFirebaseUser()?.uid ?? '';
+  const reference =
+    stored.exists() && uid !== '' && trimmedText(stored.get('owner_uid')) === uid
+      ? legacy
+      : doc(_products());
+  await DatabaseHelper.instance.setProductCloudId(localId, reference.id);
+  return reference;
+}
+
+async function listingOwner(product: SqlRow, localId: number): Promise<string> {
+  const currentUid = currentFirebaseUser()?.uid ?? '';
+  const farmerId = _rowId(product.farmer_id);
+  const account = farmerId === null ? null : await DatabaseHelper.instance.getUserById(farmerId);
+  const linked = trimmedText(account?.firebase_uid);
+  if (linked) return linked;
+  if (account && _lowerTrimmed(account.role) === 'farmer') {
+    if (currentUid) return currentUid;
+  }
+  if (!currentUid) return '';
+  try {
+    const profile = await getCurrentUserProfile();
+    if (_lowerTrimmed(profile?.role) !== 'farmer') return '';
+    const farmerName = _lowerTrimmed(product.farmer);
+    if (farmerName === '' || farmerName === 'furrowly farmer') return currentUid;
+    const profileName = _lowerTrimmed(profile?.name);
+    return profileName !== '' && profileName === farmerName ? currentUid : '';
+  } catch (error) {
+    debugLog(`Furrowly: could not inspect farmer profile for product ${localId}: ${String(error)}`);
+    return '';
+  }
+}
+
+export async function syncProductByLocalId(localId: number): Promise<void> {
+  const helper = DatabaseHelper.instance;
+  const product = await helper.getProduct(localId);
+  if (!product) return;
+  const reference = await productDocument(product, localId);
+  const owner = await listingOwner(product, localId);
+  const document: DocumentData = {
+    ..._sanitize(product),
+    local_id: localId,
+    cloud_id: reference.id,
+    farmer_local_id: product.farmer_id,
+    updated_at: nowTimeText(),
+  };
+  if (owner) {
+    const ownerProfile = await getDoc(doc(_profiles(), owner));
+    Object.assign(document, {
+      owner_uid: owner,
+      farmer_user_id: owner,
+      farmer_uid: owner,
+      farmer_verification_status: trimmedText(
+        ownerProfile.get('verification_status'),
+      ).toUpperCase(),
+    });
+  }
+  const stored = await getDoc(reference);
+  document.status = trimmedText(stored.get('status')) || 'AVAILABLE';
+  // Only the listing's owner changes the stock of an existing listing.
+  const storedOwner = trimmedText(stored.get('owner_uid'));
+  if (stored.exists() && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
+    delete document.quantity;
+  }
+  await setDoc(reference, document, { merge: true });
+  await helper.updateProduct(localId, { sync_status: SyncStatus.synced });
+}
+
+export async function syncAdvisoryByLocalId(localId: number): Promise<void> {
+  const helper = DatabaseHelper.instance;
+  const advisory = await helper.getAdvisoryById(localId);
+  if (!advisory) return;
+  let cloudId = textOr(advisory.cloud_id, '');
+  if (!cloudId) {
+    cloudId = doc(_advisories()).id;
+    await helper.updateAdvisory(localId, { cloud_id: cloudId });
+  }
+  await setDoc(
+    doc(_advisories(), cloudId),
+    { ..._sanitize(advisory), cloud_id: cloudId },
+    { merge: true },
+  );
+  await helper.updateAdvisory(localId, { sync_status: SyncStatus.synced });
+}
+
+export async function syncMessageByLocalId(localId: number): Promise<void> {
+  const helper = DatabaseHelper.instance;
+  const message = await helper.getMessageById(localId);
+  if (!message) return;
+  const uidOf = async (accountId: unknown) => {
+    const id = _rowId(accountId);
+    return trimmedText(id === null ? null : (await helper.getUserById(id))?.firebase_uid);
+  };
+  const senderUid = await uidOf(message.sender_user_id);
+  const receiverUid = await uidOf(message.receiver_user_id);
+  if (!senderUid || !receiverUid) {
+    throw new StateError('Cannot sync message: sender or receiver has no Firebase UID.');
+  }
+  const currentUid = currentFirebaseUser()?.uid;
+  if (!currentUid || currentUid !== senderUid) {
+    throw new StateError('Only the signed-in message sender can upload this message.');
+  }
+  let cloudId = trimmedText(message.cloud_id);
+  if (!cloudId) {
+    cloudId = doc(_messages()).id;
+    await helper.setMessageCloudId(localId, cloudId);
+  }
+  const reference = doc(_messages(), cloudId);
+  const document = {
+    ..._sanitize(message),
+    cloud_id: cloudId,
+    sender_uid: senderUid,
+    receiver_uid: receiverUid,
+    updated_at: nowTimeText(),
+  };
+  await runTransaction(_firestore(), async (transaction) => {
+    const stored = await transaction.get(reference);
+    if (!stored.exists()) {
+      transaction.set(reference, document);
+      return;
+    }
+    const same =
+      stored.get('sender_uid') === senderUid &&
+      stored.get('receiver_uid') === receiverUid &&
+      String(stored.get('message')) === String(message.message);
+    if (!same) throw new StateError('A different cloud message already uses this message ID.');
+  });
+  await helper.setMessageSyncStatus(localId, SyncStatus.synced);
+}
