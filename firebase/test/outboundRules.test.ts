@@ -4,7 +4,15 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import { rulesEnvironment } from './rulesEnvironment';
 
 type Who = 'signed out' | 'buyer' | 'pending farmer' | 'verified farmer' | 'admin' | 'other farmer';
@@ -227,8 +235,9 @@ describe('rules for the app’s uploads', () => {
       await assertFails(setDoc(doc(as(who), path), data, { merge: true }));
     });
 
-    it('lets every signed-in user read a listing', async () => {
+    it('lets everyone read the catalogue, signed in or not', async () => {
       await assertSucceeds(getDoc(doc(as('buyer'), 'products/owned')));
+      await assertSucceeds(getDocs(collection(as('signed out'), 'products')));
     });
   });
 

@@ -12,6 +12,11 @@ export function debugLog(line: string): void {
   sink?.(line);
 }
 
+/** Whether debug lines go anywhere; lets callers skip building lines nobody reads. */
+export function debugLogEnabled(): boolean {
+  return sink !== null;
+}
+
 /** Redirects debug lines, for tests that assert on them; null silences them. */
 export function setDebugLogSink(next: DebugLogSink | null): void {
   sink = next;

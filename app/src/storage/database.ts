@@ -38,6 +38,8 @@ export interface Database {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** The rows of `PRAGMA table_info` for the table. */
   tableInfo(table: string): Promise<SqlRow[]>;
+  /** Runs `work` in one transaction: all of its writes land, or none when it fails. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {
@@ -137,6 +139,19 @@ class ConnectionDatabase implements Database {
   async tableInfo(table: string): Promise<SqlRow[]> {
     return this.connection.all(`PRAGMA table_info(${name(table)})`, []);
   }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    await this.execute('BEGIN IMMEDIATE');
+    try {
+      const result = await work();
+      await this.execute('COMMIT');
+      return result;
+    } catch (error) {
+      // The failure that matters is the original one; a failed rollback must not hide it.
+      await this.execute('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
 }
 
 async function userVersion(db: Database): Promise<number> {
@@ -161,17 +176,11 @@ export async function openDatabase(
   const db = new ConnectionDatabase(await driver.open(fileName));
   const current = await userVersion(db);
   if (current < version) {
-    await db.execute('BEGIN IMMEDIATE');
-    try {
+    await db.transaction(async () => {
       if (current === 0) await options.onCreate(db, version);
       else await options.onUpgrade(db, current, version);
       await db.execute(`PRAGMA user_version = ${version}`);
-      await db.execute('COMMIT');
-    } catch (error) {
-      // The failure that matters is the original one; a failed rollback must not hide it.
-      await db.execute('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    });
   }
   await options.onOpen(db);
   return db;

@@ -214,6 +214,12 @@ export class DatabaseHelper {
 
   // Products.
 
+  /** Runs several statements as one transaction, so a half-applied batch never stays. */
+  async runInTransaction<T>(work: () => Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.transaction(work);
+  }
+
   getProducts(): Promise<SqlRow[]> {
     return this._all('products', 'created_at DESC');
   }

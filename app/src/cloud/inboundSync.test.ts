@@ -1,0 +1,263 @@
+import type { DocumentData } from 'firebase/firestore';
+import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
+import { isolatedProjectId } from '../../../tools/test-support/testStack';
+
+const projectId = isolatedProjectId('inbound-sync');
+const created = '2026-04-01T07:30:00.000';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function loadApp() {
+  return {
+    inbound: require('./inboundSync') as typeof import('./inboundSync'),
+    db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
+      .DatabaseHelper.instance,
+    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
+      .setDebugLogSink,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function phone() {
+  const opened = openPhone(projectId, loadApp);
+  const logs: string[] = [];
+  opened.modules.setDebugLogSink((line) => logs.push(line));
+  return { ...opened, ...opened.modules, logs };
+}
+
+type AppPhone = ReturnType<typeof phone>;
+
+/** A crafted snapshot: documents by id, in order. */
+function snapshot(documents: Record<string, DocumentData>) {
+  return { docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })) };
+}
+
+const rice = {
+  name: 'Dinorado Rice',
+  category: 'RICE',
+  price: 58,
+  farmer: 'Mang Jose',
+  quantity: 500,
+  description: 'Upland',
+  created_at: created,
+  farmer_verification_status: 'VERIFIED',
+};
+
+const rows = (p: AppPhone) => p.db.getProducts();
+
+/** Counts product row updates from here on, through a trigger on this phone's own file. */
+async function countUpdates(p: AppPhone): Promise<() => Promise<number>> {
+  const db = await p.db.database;
+  await db.execute('CREATE TEMP TABLE product_updates (id INTEGER)');
+  await db.execute(
+    'CREATE TEMP TRIGGER count_product_updates AFTER UPDATE ON products BEGIN INSERT INTO product_updates VALUES (NEW.id); END',
+  );
+  return async () =>
+    (await db.rawQuery('SELECT COUNT(*) AS count FROM product_updates'))[0].count as number;
+}
+
+describe('applying a product snapshot', () => {
+  it('inserts new listings with every column the cloud gives, and defaults for the rest', async () => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(
+      snapshot({
+        rice: {
+          ...rice,
+          image_path: ' https://images.example/rice.jpg ',
+          farmer_verification_status: ' approved',
+        },
+        bare: {},
+        photoElsewhere: {
+          name: 'Pechay',
+          image_path: '/data/user/0/other.phone/photo.jpg',
+          farmer: null,
+          description: null,
+        },
+      }),
+    );
+    const byCloudId = Object.fromEntries((await rows(p)).map((row) => [row.cloud_id, row]));
+    expect(byCloudId.rice).toMatchObject({
+      name: 'Dinorado Rice',
+      category: 'RICE',
+      price: 58,
+      farmer: 'Mang Jose',
+      image_path: 'https://images.example/rice.jpg',
+      quantity: 500,
+      description: 'Upland',
+      created_at: created,
+      sync_status: 'synced',
+      farmer_verification_status: ' APPROVED',
+      farmer_id: null,
+    });
+    expect(byCloudId.bare).toMatchObject({
+      name: '',
+      category: 'RICE',
+      price: 0,
+      farmer: 'Furrowly Farmer',
+      image_path: '',
+      quantity: 0,
+      description: '',
+      farmer_verification_status: '',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+    expect(byCloudId.photoElsewhere).toMatchObject({
+      image_path: '',
+      farmer: 'Furrowly Farmer',
+      description: '',
+    });
+  });
+
+  it('finds a local row by cloud id, else by name, farmer and price ignoring case and blanks', async () => {
+    const p = phone();
+    const byId = await p.db.insertProduct({
+      name: 'Old name',
+      price: 1,
+      farmer: 'x',
+      created_at: created,
+      cloud_id: 'rice',
+    });
+    const byMatch = await p.db.insertProduct({
+      name: '  white CORN ',
+      price: 24.5,
+      farmer: 'MANG JOSE ',
+      created_at: created,
+    });
+    const stranger = await p.db.insertProduct({
+      name: 'White Corn',
+      price: 25,
+      farmer: 'Mang Jose',
+      created_at: created,
+    });
+
+    await p.inbound._applyProductSnapshot(
+      snapshot({ rice, corn: { ...rice, name: 'White Corn', price: 24.5 } }),
+    );
+
+    expect((await rows(p)).map((row) => [row.id, row.cloud_id, row.name])).toEqual(
+      expect.arrayContaining([
+        [byId, 'rice', 'Dinorado Rice'],
+        [byMatch, 'corn', 'White Corn'],
+        [stranger, null, 'White Corn'],
+      ]),
+    );
+    expect(await p.db.getProducts()).toHaveLength(3);
+  });
+
+  it('takes the seller from the matched row, else from the local account of the owner', async () => {
+    const p = phone();
+    const seller = await p.db.insertUser({
+      name: 'Mang Jose',
+      email: 'jose@test.local',
+      role: 'farmer',
+      created_at: created,
+      firebase_uid: 'uid-jose',
+    });
+    await p.db.insertProduct({
+      name: 'Kept',
+      farmer_id: 99,
+      created_at: created,
+      cloud_id: 'kept',
+    });
+    await p.inbound._applyProductSnapshot(
+      snapshot({
+        kept: { name: 'Kept', owner_uid: 'uid-jose' },
+        owned: { name: 'Owned', owner_uid: 'uid-jose' },
+        unknown: { name: 'Unknown', owner_uid: 'uid-nobody' },
+      }),
+    );
+    const farmerOf = Object.fromEntries(
+      (await rows(p)).map((row) => [row.cloud_id, row.farmer_id]),
+    );
+    expect(farmerOf).toEqual({ kept: 99, owned: seller, unknown: null });
+  });
+
+  it('overwrites an unsynced local edit, keeps listings the cloud no longer has, and skips unchanged rows', async () => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice, gone: { ...rice, name: 'Gone' } }));
+    const [edited] = (await rows(p)).filter((row) => row.cloud_id === 'rice');
+    await p.db.updateProduct(Number(edited.id), { quantity: 1, sync_status: 'pending' });
+    const updates = await countUpdates(p);
+
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    expect(await p.db.getProduct(Number(edited.id))).toMatchObject({
+      quantity: 500,
+      sync_status: 'synced',
+    });
+    expect(await updates()).toBe(1);
+
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    expect(await updates()).toBe(1);
+    expect((await rows(p)).map((row) => row.cloud_id).sort()).toEqual(['gone', 'rice']);
+  });
+
+  it('writes nothing of a snapshot that fails half-way', async () => {
+    const p = phone();
+    const broken = {
+      id: 'broken',
+      data: (): DocumentData => {
+        throw new Error('unreadable document');
+      },
+    };
+    const halfReadable = { docs: [...snapshot({ rice }).docs, broken] };
+    await expect(p.inbound._applyProductSnapshot(halfReadable)).rejects.toThrow(
+      'unreadable document',
+    );
+    expect(await p.db.getProducts()).toEqual([]);
+  });
+});
+
+describe('downloading the catalogue', () => {
+  let admin: CloudAdmin;
+
+  beforeAll(async () => {
+    admin = cloudAdmin(projectId);
+  });
+
+  afterAll(async () => {
+    await Promise.all([admin.close(), closeAllPhones()]);
+  });
+
+  it('downloads every listing once, signed in or not, and logs what it received', async () => {
+    await admin.firestore.doc('products/seed-rice').set(rice);
+    const p = phone();
+    await p.inbound.syncProductsFromCloud();
+    expect((await rows(p)).map((row) => row.cloud_id)).toContain('seed-rice');
+    expect(p.logs).toEqual(
+      expect.arrayContaining([
+        'Furrowly: Starting one-time Firestore product download...',
+        expect.stringMatching(/^Furrowly: One-time download received \d+ product documents\.$/),
+        'Furrowly: Cloud product: Dinorado Rice | ID: seed-rice | sync_status: null | verification: VERIFIED',
+        expect.stringMatching(
+          /^Furrowly: Product download applied\. SQLite currently contains \d+ product rows\.$/,
+        ),
+      ]),
+    );
+  });
+
+  it('follows cloud changes live and reloads after each snapshot', async () => {
+    const p = phone();
+    let reloads = 0;
+    const reloaded = () =>
+      new Promise<void>((resolve) => {
+        const waiting = setInterval(() => {
+          if (reloads > 0) {
+            clearInterval(waiting);
+            resolve();
+          }
+        }, 20);
+      });
+    const stop = p.inbound.watchProducts(async () => {
+      reloads += 1;
+    });
+    await reloaded();
+    reloads = 0;
+    await admin.firestore
+      .doc('products/live-corn')
+      .set({ ...rice, name: 'Live Corn', quantity: 12 });
+    await reloaded();
+    stop();
+    const [corn] = (await rows(p)).filter((row) => row.cloud_id === 'live-corn');
+    expect(corn).toMatchObject({ name: 'Live Corn', quantity: 12, sync_status: 'synced' });
+    expect(p.logs).toContain('Furrowly: ProductStore refreshed successfully.');
+  });
+});
