@@ -55,3 +55,13 @@ export function firebaseHandles(): FirebaseHandles {
 export function currentFirebaseUser(): User | null {
   return handles?.auth.currentUser ?? null;
 }
+
+/**
+ * The signed-in Firebase user once Auth has read back the user it persisted, or null when there
+ * is none. Right after start-up `currentUser` is still null while that read is under way.
+ */
+export async function restoredFirebaseUser(): Promise<User | null> {
+  const { auth } = firebaseHandles();
+  await auth.authStateReady();
+  return auth.currentUser;
+}

@@ -1,0 +1,368 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendEmailVerification,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
+import { currentFirebaseUser, firebaseHandles } from '../cloud/firebaseApp';
+import { FirebaseService } from '../cloud/firebaseService';
+import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { StateError } from './errors';
+import { Listenable } from './listenable';
+import { localAccountFromRows, type LocalAccount } from './localAccount';
+import { textOr, textOrNull } from './rowValues';
+import { SessionStore } from './sessionStore';
+import { nowTimeText } from './timeText';
+import { UserRole, userRoleFromRow } from './userRole';
+import { FarmerVerificationStatus, isVerifiedFarmerStatus, SyncStatus } from './vocabularies';
+
+export interface Registration {
+  address: string;
+  contact: string;
+  email: string;
+  farmLocation: string;
+  /** The uploaded ID photo's address; null for a buyer. */
+  farmerIdImagePath: string | null;
+  farmerIdNumber: string;
+  name: string;
+  password: string;
+  role: UserRole;
+}
+
+export interface AccountChanges {
+  address: string;
+  contact: string;
+  name: string;
+  /** Needed only with a new password. */
+  currentPassword: string | null;
+  newPassword: string | null;
+}
+
+/** The code of a Firebase Authentication error without its "auth/" prefix; null for others. */
+function _authErrorCode(error: unknown): string | null {
+  if (!(error instanceof FirebaseError) || !error.code.startsWith('auth/')) return null;
+  return error.code.slice('auth/'.length);
+}
+
+const credentialRejected =
+  'Firebase sign-in failed. Check the email and password, or reset the password and try again.';
+
+const authMessages: Readonly<Record<string, string>> = {
+  'operation-not-allowed':
+    'Email/password sign-in is disabled in Firebase Console. Enable Authentication > Sign-in method > Email/Password.',
+  'email-already-in-use':
+    'This email already exists in Firebase Authentication. Sign in with its Firebase password or reset the password.',
+  'invalid-email':
+    'Firebase rejected this email address. Use a valid email address for the account.',
+  'weak-password': 'Firebase requires a stronger password (at least 6 characters).',
+  'network-request-failed':
+    'Could not reach Firebase. Check your internet connection and try again.',
+  // Projects with e-mail enumeration protection answer "invalid-credential" for both of the
+  // older codes.
+  'invalid-credential': credentialRejected,
+  'wrong-password': credentialRejected,
+  'user-not-found': credentialRejected,
+};
+
+function _authErrorMessage(error: FirebaseError): string {
+  const code = _authErrorCode(error) ?? error.code;
+  return (
+    authMessages[code] ?? `Firebase Authentication failed (${code}). ${error.message ?? ''}`.trim()
+  );
+}
+
+function _signOut(): Promise<void> {
+  return signOut(firebaseHandles().auth);
+}
+
+/** Every account on this device, and sign-in, registration and profile changes. */
+export class AccountStore extends Listenable {
+  static readonly instance = new AccountStore();
+
+  private _accounts: LocalAccount[] = [];
+
+  get accounts(): readonly LocalAccount[] {
+    return Object.freeze([...this._accounts]);
+  }
+
+  get farmers(): readonly LocalAccount[] {
+    return Object.freeze(this._accounts.filter((account) => account.role === UserRole.farmer));
+  }
+
+  async loadFromDatabase(): Promise<void> {
+    const helper = DatabaseHelper.instance;
+    const loaded: LocalAccount[] = [];
+    for (const row of await helper.getUsers()) {
+      const farmer =
+        userRoleFromRow(row.role) === UserRole.farmer
+          ? await helper.getFarmerByUserId(Number(row.id))
+          : null;
+      loaded.push(localAccountFromRows(row, farmer));
+    }
+    this._accounts = loaded;
+    this.notifyListeners();
+  }
+
+  accountById(id: number): LocalAccount | null {
+    return this._accounts.find((account) => account.id === id) ?? null;
+  }
+
+  /** Letter case does not matter; spaces do. */
+  emailExists(email: string): boolean {
+    const wanted = email.toLowerCase();
+    return this._accounts.some((account) => account.email.toLowerCase() === wanted);
+  }
+
+  /**
+   * Signs in with Firebase and admits the account only when its cloud profile has the selected
+   * role and, for a farmer, an approved status. A refused sign-in leaves Firebase signed out.
+   * Firebase's own failures (wrong password, no network) reach the caller unchanged.
+   */
+  async login(email: string, password: string, role: UserRole): Promise<LocalAccount | null> {
+    const wanted = email.trim().toLowerCase();
+    const local =
+      this._accounts.find((account) => account.email.trim().toLowerCase() === wanted) ?? null;
+    const credential = await signInWithEmailAndPassword(
+      firebaseHandles().auth,
+      email.trim(),
+      password,
+    );
+    const user = credential.user as User | null;
+    if (!user?.uid) return null;
+
+    let account: LocalAccount | null;
+    let status: string;
+    try {
+      ({ account, status } = await this._admittedAccount(user, local, email, role));
+    } catch (error) {
+      await _signOut();
+      throw error;
+    }
+    if (!account) {
+      await _signOut();
+      return null;
+    }
+    return this._refreshAfterLogin(account, user.uid, status);
+  }
+
+  /** Checks the cloud profile, then finds, links or creates the local account. */
+  private async _admittedAccount(
+    user: User,
+    local: LocalAccount | null,
+    email: string,
+    role: UserRole,
+  ): Promise<{ account: LocalAccount | null; status: string }> {
+    const profile = await FirebaseService.getCurrentUserProfile();
+    if (!profile) {
+      throw new StateError(
+        'This account has no approved Furrowly cloud profile. Contact the administrator.',
+      );
+    }
+    if (textOr(profile.role, '').trim().toLowerCase() !== role) {
+      throw new StateError('This account is not registered with the selected role.');
+    }
+    const status = textOr(profile.verification_status, FarmerVerificationStatus.notApplicable)
+      .trim()
+      .toUpperCase();
+    if (role === UserRole.farmer && !isVerifiedFarmerStatus(status)) {
+      throw new StateError(
+        status === FarmerVerificationStatus.rejected
+          ? 'Your farmer application was rejected by the Admin. Please contact the administrator for more information.'
+          : 'Your farmer application is still awaiting administrator approval.',
+      );
+    }
+    if (local && local.role !== role) {
+      throw new StateError('The local account role does not match its verified cloud profile.');
+    }
+    const helper = DatabaseHelper.instance;
+    if (!local) {
+      const id = await helper.insertUser({
+        name: textOrNull(profile.name) ?? user.displayName ?? '',
+        email: user.email ?? email.trim(),
+        password: '',
+        contact: textOr(profile.contact, ''),
+        address: textOr(profile.address, ''),
+        role,
+        verification_status: status,
+        created_at: nowTimeText(),
+        firebase_uid: user.uid,
+      });
+      await this.loadFromDatabase();
+      return { account: this.accountById(id), status };
+    }
+    if (local.firebaseUid !== user.uid) {
+      await helper.setFirebaseUid(local.id, user.uid);
+      await this.loadFromDatabase();
+      return { account: this.accountById(local.id), status };
+    }
+    return { account: local, status };
+  }
+
+  /** Local bookkeeping and cloud pushes after an admitted sign-in; they only log failures. */
+  private async _refreshAfterLogin(
+    account: LocalAccount,
+    uid: string,
+    status: string,
+  ): Promise<LocalAccount | null> {
+    const helper = DatabaseHelper.instance;
+    const isFarmer = account.role === UserRole.farmer;
+    try {
+      await helper.updateUser(account.id, {
+        verification_status: status,
+        firebase_uid: uid,
+        sync_status: SyncStatus.synced,
+      });
+      if (isFarmer) await helper.updateFarmerVerification(account.id, status);
+    } catch (error) {
+      debugLog(`Furrowly: could not refresh local approval status: ${String(error)}`);
+    }
+    try {
+      await FirebaseService.syncUserByLocalId(account.id);
+      if (isFarmer) await FirebaseService.syncFarmerByUserId(account.id);
+    } catch (error) {
+      debugLog(`Furrowly: cloud profile sync after login failed: ${String(error)}`);
+    }
+    await this.loadFromDatabase();
+    const reloaded = this.accountById(account.id);
+    if (!reloaded) return null;
+    const admitted = Object.freeze({ ...reloaded, verificationStatus: status });
+    this._replace(admitted);
+    return admitted;
+  }
+
+  /**
+   * Creates the Firebase account, the local rows and the cloud profile of a new buyer or farmer.
+   * A failed profile push reaches the caller with the local rows already written.
+   */
+  async register(registration: Registration): Promise<LocalAccount> {
+    const { role, email, password } = registration;
+    const createdAt = nowTimeText();
+    let uid: string | null;
+    try {
+      const { auth } = firebaseHandles();
+      if (auth.currentUser) await signOut(auth);
+      const credential = await createUserWithEmailAndPassword(auth, email.trim(), password);
+      const user = credential.user as User | null;
+      uid = user?.uid ?? null;
+      if (user) await sendEmailVerification(user);
+    } catch (error) {
+      if (_authErrorCode(error) !== null) throw error;
+      throw new StateError(`Could not create Firebase account: ${String(error)}`);
+    }
+
+    const isFarmer = role === UserRole.farmer;
+    const verificationStatus = isFarmer
+      ? FarmerVerificationStatus.pending
+      : FarmerVerificationStatus.notApplicable;
+    const helper = DatabaseHelper.instance;
+    const id = await helper.insertUser({
+      name: registration.name,
+      email,
+      password: '',
+      contact: registration.contact,
+      address: registration.address,
+      role,
+      verification_status: verificationStatus,
+      created_at: createdAt,
+      firebase_uid: uid,
+    });
+    if (isFarmer) {
+      await helper.insertFarmer({
+        user_id: id,
+        farmer_id_number: registration.farmerIdNumber,
+        farmer_id_image_path: registration.farmerIdImagePath ?? '',
+        farm_location: registration.farmLocation,
+        verification_status: FarmerVerificationStatus.pending,
+        created_at: createdAt,
+      });
+    }
+    const account: LocalAccount = Object.freeze({
+      id,
+      name: registration.name,
+      email,
+      contact: registration.contact,
+      address: registration.address,
+      role,
+      farmerIdNumber: isFarmer ? registration.farmerIdNumber : '',
+      farmerIdImagePath: registration.farmerIdImagePath,
+      farmLocation: isFarmer ? registration.farmLocation : '',
+      firebaseUid: uid,
+      verificationStatus,
+    });
+    this._accounts.push(account);
+
+    await FirebaseService.syncUserByLocalId(id);
+    if (isFarmer) await FirebaseService.syncFarmerByUserId(id);
+    this.notifyListeners();
+    return account;
+  }
+
+  /**
+   * Changes name, contact and address and, when a new password is given, the Firebase password
+   * after re-authenticating with the current one. E-mail, role and farmer details never change.
+   */
+  async updateAccount(account: LocalAccount, changes: AccountChanges): Promise<void> {
+    if (changes.newPassword) {
+      await this._changePassword(account, changes.currentPassword, changes.newPassword);
+    }
+    const updated: LocalAccount = Object.freeze({
+      ...account,
+      name: changes.name,
+      contact: changes.contact,
+      address: changes.address,
+    });
+    await DatabaseHelper.instance.updateUser(account.id, {
+      name: changes.name,
+      contact: changes.contact,
+      address: changes.address,
+      sync_status: SyncStatus.pending,
+    });
+    this._replace(updated);
+    if (SessionStore.currentAccount?.id === account.id) SessionStore.currentAccount = updated;
+    await FirebaseService.syncUserByLocalId(account.id);
+    this.notifyListeners();
+  }
+
+  private async _changePassword(
+    account: LocalAccount,
+    currentPassword: string | null,
+    newPassword: string,
+  ): Promise<void> {
+    const user = currentFirebaseUser();
+    if (!user || user.uid !== account.firebaseUid) {
+      throw new StateError('Your session does not match this account. Sign in again.');
+    }
+    if (!currentPassword) {
+      throw new StateError('Enter your current password to confirm this change.');
+    }
+    try {
+      await reauthenticateWithCredential(
+        user,
+        EmailAuthProvider.credential(account.email.trim(), currentPassword),
+      );
+      await updatePassword(user, newPassword);
+    } catch (error) {
+      const code = _authErrorCode(error);
+      if (code === null) throw error;
+      if (code === 'wrong-password' || code === 'invalid-credential') {
+        throw new StateError('Your current password is incorrect.');
+      }
+      if (code === 'requires-recent-login') {
+        throw new StateError('Please sign in again, then retry changing your password.');
+      }
+      throw new StateError(_authErrorMessage(error as FirebaseError));
+    }
+  }
+
+  /** Puts the record in place of the first one with the same id. */
+  private _replace(account: LocalAccount): void {
+    const index = this._accounts.findIndex((existing) => existing.id === account.id);
+    if (index >= 0) this._accounts[index] = account;
+  }
+}

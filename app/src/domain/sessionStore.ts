@@ -1,0 +1,121 @@
+import { restoredFirebaseUser } from '../cloud/firebaseApp';
+import { nowMilliseconds } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
+import { secureStore } from '../platform/secureStore';
+import { AccountStore } from './accountStore';
+import type { LocalAccount } from './localAccount';
+import { UserRole, userRoleFromStoredText } from './userRole';
+import { isVerifiedFarmerStatus } from './vocabularies';
+
+const localIdKey = 'session_local_id';
+const firebaseUidKey = 'session_firebase_uid';
+const roleKey = 'session_role';
+const expiresAtKey = 'session_expires_at';
+
+const sessionLengthMs = 86_400 * 1000;
+
+interface StoredSession {
+  account: LocalAccount;
+  uid: string;
+}
+
+/** Decimal integer text; anything else counts as missing. */
+function _integerOrNull(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** Only buyers, the administrator and verified farmers keep a session across restarts. */
+function _mayKeepSession(account: LocalAccount): boolean {
+  return account.role !== UserRole.farmer || isVerifiedFarmerStatus(account.verificationStatus);
+}
+
+/**
+ * The signed-in account of this run, and a small record in the secure store that lets a
+ * verified user who signed in within the last 24 hours open the app signed in. The identity
+ * itself is Firebase's; a record that disagrees with it or with the local account is dropped.
+ */
+export class SessionStore {
+  static currentAccount: LocalAccount | null = null;
+
+  /** Makes the account current at once; the record is written (or removed) afterwards. */
+  static async start(account: LocalAccount): Promise<void> {
+    SessionStore.currentAccount = account;
+    const uid = (account.firebaseUid ?? '').trim();
+    try {
+      if (!_mayKeepSession(account) || !uid) {
+        await SessionStore._deletePersistedSession();
+        return;
+      }
+      // The expiry is fixed here; restoring never extends it.
+      const expiresAt = nowMilliseconds() + sessionLengthMs;
+      const store = secureStore();
+      await store.write(localIdKey, String(account.id));
+      await store.write(firebaseUidKey, uid);
+      await store.write(roleKey, account.role);
+      await store.write(expiresAtKey, String(expiresAt));
+    } catch (error) {
+      debugLog(`Furrowly: could not persist secure session: ${String(error)}`);
+    }
+  }
+
+  /** At start-up, after the account store has loaded: signs the stored account back in. */
+  static async restore(): Promise<void> {
+    let stored: StoredSession | null;
+    try {
+      stored = await SessionStore._storedSession();
+    } catch (error) {
+      debugLog(`Furrowly: secure session restore failed: ${String(error)}`);
+      await SessionStore.clear();
+      return;
+    }
+    if (!stored) {
+      await SessionStore.clear();
+      return;
+    }
+    let firebaseUid: string | null = null;
+    try {
+      firebaseUid = (await restoredFirebaseUser())?.uid ?? null;
+    } catch {
+      // Without an answer from Firebase the local checks decide.
+    }
+    if (firebaseUid !== null && firebaseUid !== stored.uid) {
+      await SessionStore.clear();
+      return;
+    }
+    SessionStore.currentAccount = stored.account;
+  }
+
+  /** The record's account when the record is complete, unexpired and agrees with it. */
+  private static async _storedSession(): Promise<StoredSession | null> {
+    const store = secureStore();
+    const localId = _integerOrNull((await store.read(localIdKey)) ?? '');
+    const uid = (await store.read(firebaseUidKey)) ?? '';
+    const storedRole = (await store.read(roleKey)) ?? '';
+    const expiresAt = _integerOrNull((await store.read(expiresAtKey)) ?? '');
+    if (localId === null || !uid || expiresAt === null) return null;
+    // Still valid in the very millisecond of its expiry.
+    if (nowMilliseconds() > expiresAt) return null;
+    const role = userRoleFromStoredText(storedRole);
+    if (role === null) return null;
+    const account = AccountStore.instance.accountById(localId);
+    if (!account || account.role !== role || (account.firebaseUid ?? '') !== uid) return null;
+    return _mayKeepSession(account) ? { account, uid } : null;
+  }
+
+  /** Sign-out: nobody is current and the record is gone. */
+  static async clear(): Promise<void> {
+    SessionStore.currentAccount = null;
+    try {
+      await SessionStore._deletePersistedSession();
+    } catch (error) {
+      debugLog(`Furrowly: could not clear secure session: ${String(error)}`);
+    }
+  }
+
+  private static async _deletePersistedSession(): Promise<void> {
+    const store = secureStore();
+    for (const key of [localIdKey, firebaseUidKey, roleKey, expiresAtKey]) await store.delete(key);
+  }
+}
