@@ -4,6 +4,12 @@ import {
   syncLocalDataToCloud,
   syncUserByLocalId,
 } from './accountSync';
+import { currentFirebaseUser } from './firebaseApp';
+import {
+  markAllNotificationsRead,
+  markNotificationRead,
+  watchMyNotifications,
+} from './notifications';
 import {
   enqueueLocalSync,
   processPendingSyncQueue,
@@ -23,4 +29,8 @@ export const FirebaseService = Object.freeze({
   syncAdvisoryByLocalId,
   syncMessageByLocalId,
   getCurrentUserProfile,
+  currentFirebaseUser,
+  watchMyNotifications,
+  markNotificationRead,
+  markAllNotificationsRead,
 });

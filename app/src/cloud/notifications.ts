@@ -1,0 +1,88 @@
+import {
+  doc,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+import { StateError } from '../domain/errors';
+import { _firestore, _notifications } from './documents';
+import { currentFirebaseUser } from './firebaseApp';
+
+/** One in-app notice, with its fields as the screens read them. */
+export interface CloudNotification {
+  /** The notification document's id. */
+  readonly id: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  /** Null until the server has set the creation time. */
+  readonly createdAt: Date | null;
+  /** Only a stored `true` is read; false, a missing field or any other value is unread. */
+  readonly isRead: boolean;
+}
+
+const _feedLimit = 100;
+
+function _textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function _notificationFrom(snapshot: QueryDocumentSnapshot): CloudNotification {
+  const data = snapshot.data();
+  return Object.freeze({
+    id: snapshot.id,
+    title: _textOrNull(data.title),
+    body: _textOrNull(data.body),
+    createdAt: data.created_at instanceof Timestamp ? data.created_at.toDate() : null,
+    isRead: data.is_read === true,
+  });
+}
+
+function _signedInUid(message: string): string {
+  const uid = currentFirebaseUser()?.uid;
+  if (!uid) throw new StateError(message);
+  return uid;
+}
+
+/**
+ * Follows the signed-in user's notifications, at most 100 and in no particular order; each change
+ * delivers the whole result again. Fails at once when nobody is signed in. Returns the function
+ * that stops listening.
+ */
+export function watchMyNotifications(
+  onResult: (notifications: readonly CloudNotification[]) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  const uid = _signedInUid('Sign in to view notifications.');
+  return onSnapshot(
+    query(_notifications(), where('recipient_uid', '==', uid), limit(_feedLimit)),
+    (snapshot) => onResult(Object.freeze(snapshot.docs.map(_notificationFrom))),
+    onError,
+  );
+}
+
+/** Marks one notification read; the access rules refuse another user's. */
+export async function markNotificationRead(id: string): Promise<void> {
+  _signedInUid('Sign in first.');
+  await updateDoc(doc(_notifications(), id), { is_read: true, read_at: serverTimestamp() });
+}
+
+/** Marks every notification of the user stored as unread in one batch; writes nothing when none. */
+export async function markAllNotificationsRead(): Promise<void> {
+  const uid = _signedInUid('Sign in first.');
+  const unread = await getDocs(
+    query(_notifications(), where('recipient_uid', '==', uid), where('is_read', '==', false)),
+  );
+  if (unread.empty) return;
+  const batch = writeBatch(_firestore());
+  for (const notification of unread.docs) {
+    batch.update(notification.ref, { is_read: true, read_at: serverTimestamp() });
+  }
+  await batch.commit();
+}
