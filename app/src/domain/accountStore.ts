@@ -1,4 +1,3 @@
-import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -44,10 +43,18 @@ export interface AccountChanges {
   newPassword: string | null;
 }
 
-/** The code of a Firebase Authentication error without its "auth/" prefix; null for others. */
+interface AuthError {
+  code: string;
+  message?: string;
+}
+
+/**
+ * The code of a Firebase Authentication error without its "auth/" prefix; null for others.
+ * Recognised by shape: the SDK's error class can exist in more than one bundled copy.
+ */
 function _authErrorCode(error: unknown): string | null {
-  if (!(error instanceof FirebaseError) || !error.code.startsWith('auth/')) return null;
-  return error.code.slice('auth/'.length);
+  const code = (error as Partial<AuthError> | null)?.code;
+  return typeof code === 'string' && code.startsWith('auth/') ? code.slice('auth/'.length) : null;
 }
 
 const credentialRejected =
@@ -70,7 +77,7 @@ const authMessages: Readonly<Record<string, string>> = {
   'user-not-found': credentialRejected,
 };
 
-function _authErrorMessage(error: FirebaseError): string {
+function _authErrorMessage(error: AuthError): string {
   const code = _authErrorCode(error) ?? error.code;
   return (
     authMessages[code] ?? `Firebase Authentication failed (${code}). ${error.message ?? ''}`.trim()
@@ -356,7 +363,7 @@ export class AccountStore extends Listenable {
       if (code === 'requires-recent-login') {
         throw new StateError('Please sign in again, then retry changing your password.');
       }
-      throw new StateError(_authErrorMessage(error as FirebaseError));
+      throw new StateError(_authErrorMessage(error as AuthError));
     }
   }
 

@@ -2,6 +2,7 @@ import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUs
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
+import type { LocalAccount } from './localAccount';
 
 const projectId = isolatedProjectId('session-store');
 const signInTime = Date.parse('2026-05-01T09:00:00+08:00');
@@ -83,7 +84,8 @@ async function phoneWith(role: string, status: string, firebaseUid: string | nul
       SessionStore.currentAccount = null;
       await accounts.loadFromDatabase();
       await SessionStore.restore();
-      return SessionStore.currentAccount;
+      // Read again: restore has set it since the line above.
+      return SessionStore.currentAccount as LocalAccount | null;
     },
   };
 }
