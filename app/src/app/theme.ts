@@ -1,15 +1,21 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const furrowlyGreen = '#55A630';
+export const darkText = '#252525';
+export const greyText = '#777777';
+export const paleGreen = '#E8F5E9';
 export const screenBackground = '#2E7D32';
+export const backgroundTop = '#43A047';
 
 export const furrowlyTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
     primary: furrowlyGreen,
-    secondary: '#43A047',
+    secondary: backgroundTop,
     background: screenBackground,
+    onSurface: darkText,
+    onSurfaceVariant: greyText,
   },
   fonts: Object.fromEntries(
     Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [

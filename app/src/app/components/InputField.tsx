@@ -1,0 +1,37 @@
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { darkText, furrowlyGreen, greyText } from '../theme';
+import type { IconName } from './iconName';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A single-line filled field whose border turns green while it has focus. */
+export function InputField({ value, onChangeText, icon, hint, keyboardType = 'default' }: Props) {
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={greyText}
+      keyboardType={keyboardType}
+      left={<TextInput.Icon icon={icon} color={furrowlyGreen} />}
+      outlineColor="#E0E0E0"
+      activeOutlineColor={furrowlyGreen}
+      textColor={darkText}
+      style={styles.field}
+      contentStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: '#F7F8F7' },
+  content: { fontSize: 14 },
+});
