@@ -1,0 +1,67 @@
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { pullToRefreshAvailable } from '../platform/pullToRefresh';
+import { furrowlyGreen } from './theme';
+import { useMounted } from './useMounted';
+
+interface Props {
+  /** The refresh a pull starts; the spinner shows until it settles. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}
+
+/** A vertical scroll view that can always be pulled to refresh, even with short content. */
+export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        pullToRefreshAvailable ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[furrowlyGreen]}
+            tintColor="#FFFFFF"
+          />
+        ) : undefined
+      }
+    >
+      {pullToRefreshAvailable ? null : (
+        <View style={styles.webRefresh}>
+          {refreshing ? (
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Refreshing" />
+          ) : (
+            <IconButton
+              icon="refresh"
+              iconColor="#FFFFFF"
+              accessibilityLabel="Refresh"
+              onPress={() => void refresh()}
+            />
+          )}
+        </View>
+      )}
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1 },
+  webRefresh: { alignItems: 'center', justifyContent: 'center', height: 48 },
+});
