@@ -2,10 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import { MainScreen } from './MainScreen';
+import type { FurrowlyRoutes } from './navigation';
 import { furrowlyTheme } from './theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<FurrowlyRoutes>();
 
 export function FurrowlyApp() {
   return (
@@ -14,6 +17,8 @@ export function FurrowlyApp() {
         <NavigationContainer documentTitle={{ formatter: () => 'Furrowly' }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Main" component={MainScreen} />
+            <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

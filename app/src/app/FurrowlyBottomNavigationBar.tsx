@@ -1,0 +1,68 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { IconName } from './components/iconName';
+import { furrowlyGreen, greyText } from './theme';
+
+interface MainTab {
+  label: string;
+  selectedIcon: IconName;
+  icon: IconName;
+}
+
+/** The main screen's five tabs, in bar order; the same for every role. */
+export const mainTabs: readonly MainTab[] = Object.freeze([
+  { label: 'Home', selectedIcon: 'home', icon: 'home-outline' },
+  { label: 'Market', selectedIcon: 'storefront', icon: 'storefront-outline' },
+  { label: 'Advisory', selectedIcon: 'sprout', icon: 'sprout-outline' },
+  { label: 'Orders', selectedIcon: 'receipt', icon: 'receipt-outline' },
+  { label: 'Profile', selectedIcon: 'account', icon: 'account-outline' },
+]);
+
+interface Props {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+export function FurrowlyBottomNavigationBar({ selectedIndex, onSelect }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
+      {mainTabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? furrowlyGreen : greyText;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            onPress={() => onSelect(index)}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons
+              name={selected ? tab.selectedIcon : tab.icon}
+              size={24}
+              color={color}
+            />
+            <Text style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    paddingTop: 6,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,70 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { localAccountFromRows } from '../domain/localAccount';
+import { UserRole } from '../domain/userRole';
+import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
+import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
+import { renderScreen } from '../testing/renderScreen';
+import { mainTabs } from './FurrowlyBottomNavigationBar';
+import { MainScreen } from './MainScreen';
+import type { FurrowlyRoutes } from './navigation';
+
+jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
+
+const Stack = createNativeStackNavigator<FurrowlyRoutes>();
+const account = localAccountFromRows(
+  { id: 1, name: 'Maria Clara', email: 'maria@example.ph', role: 'buyer' },
+  null,
+);
+
+function renderMain() {
+  return renderScreen(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen
+        name="Main"
+        component={MainScreen}
+        initialParams={{ role: UserRole.buyer, name: account.name, account }}
+      />
+      <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
+    </Stack.Navigator>,
+  );
+}
+
+const selectedTabs = () =>
+  mainTabs
+    .map((tab) => tab.label)
+    .filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected);
+
+describe('MainScreen', () => {
+  it('starts on Home with the notification button, and the bar changes the page', () => {
+    fakeNotificationFeed(null);
+    renderMain();
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(screen.getAllByText('Home')).toHaveLength(2);
+    expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Market' }));
+    expect(selectedTabs()).toEqual(['Market']);
+    expect(screen.getAllByText('Market')).toHaveLength(2);
+    expect(screen.queryByLabelText('Notifications')).toBeNull();
+  });
+
+  it('watches notifications only while Home is shown', () => {
+    const feed = fakeNotificationFeed('buyer-uid');
+    renderMain();
+    feed.deliver([notice()]);
+    expect(screen.getByLabelText('1 unread notifications')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(feed.openSubscriptions()).toBe(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(feed.openSubscriptions()).toBe(1);
+  });
+
+  it('opens the notification center from the button even with no Firebase user', async () => {
+    fakeNotificationFeed(null);
+    renderMain();
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(await screen.findByText('NOTIFICATIONS')).toBeOnTheScreen();
+    expect(screen.getByText('Please sign in to view notifications.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,63 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FurrowlyBackground } from './FurrowlyBackground';
+import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
+import type { FurrowlyRoutes } from './navigation';
+import { NotificationButton } from './NotificationButton';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'Main'>;
+
+/** The screen every signed-in user lands on: five tabs and the notification button. */
+export function MainScreen({ navigation }: Props) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const changePage = (index: number) => setSelectedIndex(index);
+  const _openNotifications = () => navigation.push('NotificationCenter');
+  const _notificationButton = () => <NotificationButton onPress={_openNotifications} />;
+
+  // Tabs whose screens are still to come show their title on the background.
+  const _page = (index: number): ReactNode => {
+    switch (index) {
+      case 1:
+      case 2:
+      case 3:
+      case 4:
+        return <_TabPlaceholder title={mainTabs[index].label} />;
+      default:
+        return <_TabPlaceholder title={mainTabs[0].label} action={_notificationButton()} />;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.page}>{_page(selectedIndex)}</View>
+      <FurrowlyBottomNavigationBar selectedIndex={selectedIndex} onSelect={changePage} />
+    </View>
+  );
+}
+
+function _TabPlaceholder({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <FurrowlyBackground>
+      <SafeAreaView edges={['top']} style={styles.page}>
+        <View style={styles.header}>{action}</View>
+        <View style={styles.center}>
+          <Text variant="headlineMedium" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      </SafeAreaView>
+    </FurrowlyBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 48 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontWeight: 'bold' },
+});

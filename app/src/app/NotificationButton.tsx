@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton } from 'react-native-paper';
+import { FirebaseService } from '../cloud/firebaseService';
+
+/** The badge text for a number of unread notices: none at 0, "99+" from 100. */
+export function notificationBadgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread >= 100 ? '99+' : String(unread);
+}
+
+/**
+ * The bell that opens the notification center, with the signed-in user's unread count. With
+ * no Firebase user it shows no count, and still opens the center.
+ */
+export function NotificationButton({ onPress }: { onPress: () => void }) {
+  const [unread, setUnread] = useState(0);
+  const signedIn = FirebaseService.currentFirebaseUser() !== null;
+
+  useEffect(() => {
+    if (!signedIn) return;
+    // A failing feed has no notices to count; the notification center shows its error.
+    return FirebaseService.watchMyNotifications(
+      (notifications) => setUnread(notifications.filter((notice) => !notice.isRead).length),
+      () => setUnread(0),
+    );
+  }, [signedIn]);
+
+  const badge = signedIn ? notificationBadgeText(unread) : null;
+  return (
+    <View>
+      <IconButton
+        icon="bell"
+        iconColor="#FFFFFF"
+        accessibilityLabel="Notifications"
+        onPress={onPress}
+      />
+      {badge === null ? null : (
+        <Badge style={styles.badge} accessibilityLabel={`${badge} unread notifications`}>
+          {badge}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: '#E53935', color: '#FFFFFF' },
+});

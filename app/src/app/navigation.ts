@@ -1,0 +1,9 @@
+import type { LocalAccount } from '../domain/localAccount';
+import type { UserRole } from '../domain/userRole';
+
+/** The app's stack routes and what each screen is given. */
+export type FurrowlyRoutes = {
+  Login: undefined;
+  Main: { role: UserRole; name: string; account: LocalAccount };
+  NotificationCenter: undefined;
+};

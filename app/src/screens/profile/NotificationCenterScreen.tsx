@@ -1,0 +1,212 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useMounted } from '../../app/useMounted';
+import { FirebaseService } from '../../cloud/firebaseService';
+import type { CloudNotification } from '../../cloud/notifications';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'NotificationCenter'>;
+
+type Feed =
+  | { state: 'waiting' }
+  | { state: 'loaded'; notifications: readonly CloudNotification[] }
+  | { state: 'failed'; error: unknown };
+
+const orange = '#F57C00';
+
+/** The signed-in user's notices as a live list, newest first. */
+export function NotificationCenterScreen({ navigation }: Props) {
+  const signedIn = FirebaseService.currentFirebaseUser() !== null;
+  const [feed, setFeed] = useState<Feed>({ state: 'waiting' });
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    if (!signedIn) return;
+    return FirebaseService.watchMyNotifications(
+      (notifications) => setFeed({ state: 'loaded', notifications }),
+      (error) => setFeed({ state: 'failed', error }),
+    );
+  }, [signedIn]);
+
+  const markRead = async (id: string) => {
+    try {
+      await FirebaseService.markNotificationRead(id);
+    } catch (error) {
+      if (mounted()) setMessage(`Could not mark as read: ${String(error)}`);
+    }
+  };
+
+  const markAllRead = async () => {
+    try {
+      await FirebaseService.markAllNotificationsRead();
+    } catch (error) {
+      if (mounted()) setMessage(`Could not update notifications: ${String(error)}`);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        <Appbar.Content title="NOTIFICATIONS" titleStyle={styles.appBarTitle} />
+        <Button textColor={furrowlyGreen} onPress={() => void markAllRead()}>
+          MARK ALL READ
+        </Button>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {signedIn ? (
+          <_FeedBody feed={feed} onOpenUnread={(id) => void markRead(id)} />
+        ) : (
+          <_Centered>
+            <Text>Please sign in to view notifications.</Text>
+          </_Centered>
+        )}
+      </View>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function _FeedBody({ feed, onOpenUnread }: { feed: Feed; onOpenUnread: (id: string) => void }) {
+  if (feed.state === 'failed') {
+    return (
+      <_Centered>
+        <Text>{`Unable to load notifications. ${String(feed.error)}`}</Text>
+      </_Centered>
+    );
+  }
+  if (feed.state === 'waiting') {
+    return (
+      <_Centered>
+        <ActivityIndicator color={furrowlyGreen} />
+      </_Centered>
+    );
+  }
+  if (feed.notifications.length === 0) {
+    return (
+      <_Centered>
+        <MaterialCommunityIcons name="bell-outline" size={56} color={greyText} />
+        <Text style={styles.emptyText}>You have no notifications yet.</Text>
+      </_Centered>
+    );
+  }
+  return (
+    <FlatList
+      data={_newestFirst(feed.notifications)}
+      keyExtractor={(notice) => notice.id}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={_Gap}
+      renderItem={({ item }) => (
+        <_NotificationCard
+          notification={item}
+          onPress={item.isRead ? undefined : () => onOpenUnread(item.id)}
+        />
+      )}
+    />
+  );
+}
+
+/** Newest first; a notice the server has not timed yet counts as time zero and goes last. */
+function _newestFirst(notifications: readonly CloudNotification[]): CloudNotification[] {
+  const time = (notice: CloudNotification) => notice.createdAt?.getTime() ?? 0;
+  return [...notifications].sort((a, b) => time(b) - time(a));
+}
+
+function _NotificationCard({
+  notification,
+  onPress,
+}: {
+  notification: CloudNotification;
+  onPress?: () => void;
+}) {
+  const unread = !notification.isRead;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !unread }}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: unread ? '#FFF3D6' : '#FFFFFF' }]}
+    >
+      <View style={[styles.avatar, { backgroundColor: unread ? '#FFE0A3' : '#EEEEEE' }]}>
+        <MaterialCommunityIcons
+          name={unread ? 'bell-ring' : 'bell-outline'}
+          size={22}
+          color={orange}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { fontWeight: unread ? 'bold' : '500' }]}>
+          {notification.title ?? 'Furrowly notification'}
+        </Text>
+        <Text style={styles.bodyText}>{notification.body ?? ''}</Text>
+        <Text style={styles.date}>{_date(notification.createdAt)}</Text>
+      </View>
+      {unread ? (
+        <View style={styles.dot} accessibilityLabel="Unread" />
+      ) : (
+        <MaterialCommunityIcons
+          name="check-circle"
+          size={20}
+          color={furrowlyGreen}
+          accessibilityLabel="Read"
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** "{month}/{day}/{year} {hh}:{mm}" in local time, or "Just now" before the server sets it. */
+function _date(value: Date | null): string {
+  if (value === null) return 'Just now';
+  const two = (part: number) => String(part).padStart(2, '0');
+  return (
+    `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()} ` +
+    `${two(value.getHours())}:${two(value.getMinutes())}`
+  );
+}
+
+function _Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7F5' },
+  appBar: { backgroundColor: '#FFFFFF' },
+  appBarTitle: { color: darkText, fontWeight: 'bold' },
+  body: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: greyText, marginTop: 12 },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 14,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)',
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1 },
+  title: { color: darkText, fontSize: 15 },
+  bodyText: { color: darkText, fontSize: 13, marginTop: 2 },
+  date: { color: greyText, fontSize: 11, marginTop: 4 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: orange, marginLeft: 8 },
+});

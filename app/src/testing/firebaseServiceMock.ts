@@ -1,0 +1,11 @@
+// Screen tests cannot reach the emulators (jest-expo stubs fetch), so they replace the cloud
+// facade with this fake:
+//   jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
+// and drive it with notificationFeed.ts.
+
+export const FirebaseService = {
+  currentFirebaseUser: jest.fn(() => null),
+  watchMyNotifications: jest.fn(() => () => undefined),
+  markNotificationRead: jest.fn(async () => undefined),
+  markAllNotificationsRead: jest.fn(async () => undefined),
+};
