@@ -79,6 +79,9 @@ export async function startBackend(
   const projectId = isolatedProjectId(name);
   await clearFirestore(projectId);
   const config = loadConfig({
+    // Passed on for the app's type-check, whose tests start this backend too: Expo's typing of
+    // the environment requires it.
+    NODE_ENV: process.env.NODE_ENV,
     GCLOUD_PROJECT: projectId,
     FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
     FURROWLY_LOG_LEVEL: 'warn',

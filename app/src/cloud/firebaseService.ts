@@ -4,6 +4,13 @@ import {
   syncLocalDataToCloud,
   syncUserByLocalId,
 } from './accountSync';
+import {
+  claimVerifiedPhone,
+  createCheckoutOrder,
+  getOrdersForFarmer,
+  requestPhoneOtp,
+  verifyPhoneOtp,
+} from './backendClient';
 import { currentFirebaseUser } from './firebaseApp';
 import {
   markAllNotificationsRead,
@@ -29,6 +36,11 @@ export const FirebaseService = Object.freeze({
   syncAdvisoryByLocalId,
   syncMessageByLocalId,
   getCurrentUserProfile,
+  requestPhoneOtp,
+  verifyPhoneOtp,
+  claimVerifiedPhone,
+  createCheckoutOrder,
+  getOrdersForFarmer,
   currentFirebaseUser,
   watchMyNotifications,
   markNotificationRead,

@@ -1,0 +1,190 @@
+import { buildSettings } from '../app/buildSettings';
+import { StateError } from '../domain/errors';
+import { textOr } from '../domain/rowValues';
+import { debugLog } from '../platform/debugLog';
+import { postJson } from '../platform/http';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { currentFirebaseUser } from './firebaseApp';
+
+// The app's side of our backend service: JSON POSTs that count only when they report success.
+
+type JsonMap = Record<string, unknown>;
+
+const backendTimeoutMs = 35_000;
+
+/** One cart line as checkout hands it over. */
+export interface CheckoutLine {
+  localProductId: number;
+  quantity: number;
+}
+
+function _isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function _backendUri(path: string): string {
+  const base = buildSettings.apiBaseUrl.trim().replace(/\/+$/, '');
+  if (!base) {
+    throw new StateError(
+      'Furrowly backend URL is not configured. Set the build setting FURROWLY_API_BASE_URL to the address of the Furrowly backend service.',
+    );
+  }
+  return new URL(`${base}${path}`).toString();
+}
+
+async function _backendPost(path: string, body: JsonMap, idToken?: string): Promise<JsonMap> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (idToken !== undefined) headers.authorization = `Bearer ${idToken}`;
+  const response = await postJson(_backendUri(path), body, headers, backendTimeoutMs);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(response.body);
+  } catch {
+    decoded = null;
+  }
+  if (!_isMap(decoded)) {
+    throw new StateError(`Furrowly backend returned an unreadable response (${response.status}).`);
+  }
+  const answer: JsonMap = { ...decoded };
+  if (response.status >= 200 && response.status < 300 && answer.success === true) return answer;
+  const error = answer.error;
+  throw new StateError(
+    error === undefined || error === null
+      ? `Backend request failed (${response.status}).`
+      : String(error),
+  );
+}
+
+/** Completes once the service has accepted to send a code to the number. */
+export async function requestPhoneOtp(phone: string): Promise<void> {
+  await _backendPost('/api/otp/send', { phone });
+}
+
+/** The verification ticket for a correct code. */
+export async function verifyPhoneOtp(code: string, phone: string): Promise<string> {
+  const answer = await _backendPost('/api/otp/verify', { phone, code });
+  const ticket = textOr(answer.verificationTicket, '');
+  if (ticket.length < 32) {
+    throw new StateError('The phone verification service returned an invalid ticket.');
+  }
+  return ticket;
+}
+
+/** Attaches the verified number to the signed-in account. */
+export async function claimVerifiedPhone(phone: string, verificationTicket: string): Promise<void> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in before completing phone verification.');
+  const token = await user.getIdToken();
+  if (!token) throw new StateError('Could not obtain a Firebase session token.');
+  await _backendPost('/api/phone/claim', { phone, verificationTicket }, token);
+}
+
+/**
+ * Places the order through the service, which holds the stock and computes the total. Every
+ * returned line carries the `local_product_id` of its product, or null when none matches.
+ */
+export async function createCheckoutOrder(
+  lines: readonly CheckoutLine[],
+  orderId: string,
+  paymentMethod: string,
+): Promise<JsonMap> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in before placing an order.');
+  if (lines.length === 0) throw new StateError('Your cart is empty.');
+
+  const items: JsonMap[] = [];
+  const localIdByCloudId = new Map<string, number>();
+  for (const line of lines) {
+    if (!Number.isInteger(line.localProductId) || !Number.isInteger(line.quantity)) {
+      throw new StateError('A cart item has an invalid product or quantity.');
+    }
+    if (line.quantity <= 0) throw new StateError('A cart item has an invalid product or quantity.');
+    const row = await DatabaseHelper.instance.getProduct(line.localProductId);
+    const cloudId = textOr(row?.cloud_id, '').trim();
+    if (!row || !cloudId) {
+      const name = row ? textOr(row.name, '') : 'A product';
+      throw new StateError(
+        `"${name}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.`,
+      );
+    }
+    items.push({ productId: cloudId, quantity: line.quantity });
+    localIdByCloudId.set(cloudId, line.localProductId);
+  }
+
+  const token = await user.getIdToken();
+  if (!token) throw new StateError('Could not obtain a Firebase session token. Sign in again.');
+  const answer = await _backendPost('/api/checkout', { orderId, items, paymentMethod }, token);
+  if (answer.success !== true || String(answer.orderId) !== orderId) {
+    throw new StateError('The server did not confirm this order.');
+  }
+  if (!Array.isArray(answer.items) || answer.items.length === 0) {
+    throw new StateError('The server returned incomplete order details.');
+  }
+  answer.items = answer.items.filter(_isMap).map((item) => ({
+    ...item,
+    local_product_id: localIdByCloudId.get(String(item.product_id)) ?? null,
+  }));
+  return answer;
+}
+
+function _farmerOrder(order: JsonMap): JsonMap {
+  const copy: JsonMap = { ...order };
+  const id = textOr(order.cloud_id ?? order._document_id ?? order.id, '');
+  if (id) {
+    copy._document_id = id;
+    copy.cloud_id = id;
+  }
+  if (Array.isArray(order.items)) {
+    copy.items = order.items.filter(_isMap).map((line) => {
+      const item: JsonMap = { ...line };
+      if (item.product_name === undefined || item.product_name === null) {
+        const fallback = item.name ?? item.title;
+        const text = textOr(fallback, '');
+        if (text.trim()) item.product_name = text;
+      }
+      return item;
+    });
+  }
+  return copy;
+}
+
+/**
+ * The orders that contain the signed-in farmer's products, newest first. The service knows the
+ * farmer by the token alone; the caller's uid is only compared, never sent.
+ */
+export async function getOrdersForFarmer(uid: string): Promise<JsonMap[]> {
+  const user = currentFirebaseUser();
+  if (!user) {
+    debugLog('Furrowly: cannot load farmer orders because no Firebase user is signed in.');
+    return [];
+  }
+  const signedInUid = user.uid.trim();
+  if (!signedInUid) return [];
+  const callerUid = uid.trim();
+  if (callerUid && callerUid !== signedInUid) {
+    debugLog(
+      'Furrowly: ignoring caller UID because it does not match the authenticated Firebase UID.',
+    );
+  }
+  debugLog(`Furrowly: loading farmer orders through Cloudflare Worker. UID=${signedInUid}`);
+  try {
+    const token = await user.getIdToken();
+    if (!token) throw new StateError('Unable to obtain Firebase authentication token.');
+    const answer = await _backendPost('/api/farmer/orders', {}, token);
+    if (!Array.isArray(answer.orders)) {
+      throw new StateError('Farmer orders endpoint returned an invalid orders response.');
+    }
+    const orders = answer.orders.filter(_isMap).map(_farmerOrder);
+    const createdAt = (order: JsonMap) => textOr(order.created_at, '');
+    orders.sort((a, b) => {
+      const [left, right] = [createdAt(a), createdAt(b)];
+      return left < right ? 1 : left > right ? -1 : 0;
+    });
+    debugLog(`Furrowly: Worker returned ${orders.length} farmer orders.`);
+    return orders;
+  } catch (error) {
+    debugLog(`Furrowly: failed to load farmer orders through Worker: ${String(error)}`);
+    debugLog(String((error as Error)?.stack ?? ''));
+    throw error;
+  }
+}

@@ -1,0 +1,70 @@
+/** A response as the app reads it: the status and the whole body as text. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** No whole response arrived in time. */
+export class TimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No response from ${url} within ${timeoutMs / 1000} seconds.`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * POSTs `body` as JSON text and reads the whole answer. The time limit covers the body too,
+ * so a server that stalls mid-answer also times out. Network errors reach the caller unchanged.
+ */
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw timedOut ? new TimeoutError(url, timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * POSTs a multipart form and reads the whole answer. The time limit covers only the wait for the
+ * answer to begin; a body that cannot be read comes back empty.
+ */
+export async function postMultipart(
+  url: string,
+  form: FormData,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
+  } catch (error) {
+    throw timedOut ? new TimeoutError(url, timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+  return { status: response.status, body: await response.text().catch(() => '') };
+}
