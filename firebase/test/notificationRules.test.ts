@@ -19,7 +19,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { rulesEnvironment } from './rulesEnvironment';
+import { firestoreOf, rulesEnvironment } from './rulesEnvironment';
 
 const notice = (recipient: string) => ({
   actor_uid: 'admin',
@@ -35,10 +35,9 @@ const notice = (recipient: string) => ({
 describe('rules for notifications', () => {
   let environment: RulesTestEnvironment;
   const as = (uid: string | null): Firestore =>
-    (uid === null
-      ? environment.unauthenticatedContext()
-      : environment.authenticatedContext(uid)
-    ).firestore();
+    firestoreOf(
+      uid === null ? environment.unauthenticatedContext() : environment.authenticatedContext(uid),
+    );
 
   beforeAll(async () => {
     environment = await rulesEnvironment('notifications');
@@ -47,8 +46,8 @@ describe('rules for notifications', () => {
   beforeEach(async () => {
     await environment.clearFirestore();
     await environment.withSecurityRulesDisabled(async (context: RulesTestContext) => {
-      await setDoc(doc(context.firestore(), 'notifications/mine'), notice('buyer'));
-      await setDoc(doc(context.firestore(), 'notifications/theirs'), notice('other'));
+      await setDoc(doc(firestoreOf(context), 'notifications/mine'), notice('buyer'));
+      await setDoc(doc(firestoreOf(context), 'notifications/theirs'), notice('other'));
     });
   });
 

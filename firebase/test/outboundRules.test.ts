@@ -6,6 +6,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import {
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -13,7 +14,7 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { rulesEnvironment } from './rulesEnvironment';
+import { firestoreOf, rulesEnvironment } from './rulesEnvironment';
 
 type Who = 'signed out' | 'buyer' | 'pending farmer' | 'verified farmer' | 'admin' | 'other farmer';
 
@@ -30,13 +31,14 @@ const uidOf = (who: Who) => who.replace(' ', '-');
 describe('rules for the app’s uploads', () => {
   let environment: RulesTestEnvironment;
   const as = (who: Who): Firestore =>
-    (who === 'signed out'
-      ? environment.unauthenticatedContext()
-      : environment.authenticatedContext(uidOf(who))
-    ).firestore();
+    firestoreOf(
+      who === 'signed out'
+        ? environment.unauthenticatedContext()
+        : environment.authenticatedContext(uidOf(who)),
+    );
   const seed = (write: (firestore: Firestore) => Promise<void>) =>
     environment.withSecurityRulesDisabled((context: RulesTestContext) =>
-      write(context.firestore()),
+      write(firestoreOf(context)),
     );
 
   beforeAll(async () => {
@@ -93,7 +95,7 @@ describe('rules for the app’s uploads', () => {
     ])('lets a new user create %s of their own', async (_case, role, status) => {
       await assertSucceeds(
         setDoc(
-          doc(environment.authenticatedContext('newcomer').firestore(), 'profiles/newcomer'),
+          doc(firestoreOf(environment.authenticatedContext('newcomer')), 'profiles/newcomer'),
           newProfile('newcomer', role, status),
         ),
       );
@@ -107,7 +109,7 @@ describe('rules for the app’s uploads', () => {
     ])('refuses %s', async (_case, uid, role, status) => {
       await assertFails(
         setDoc(
-          doc(environment.authenticatedContext('newcomer').firestore(), 'profiles', uid),
+          doc(firestoreOf(environment.authenticatedContext('newcomer')), 'profiles', uid),
           newProfile(uid, role, status),
         ),
       );
@@ -233,6 +235,12 @@ describe('rules for the app’s uploads', () => {
       ],
     ] as const)('refuses %s', async (_case, who, path, data) => {
       await assertFails(setDoc(doc(as(who), path), data, { merge: true }));
+    });
+
+    it('lets a farmer delete their own listing only', async () => {
+      await assertFails(deleteDoc(doc(as('verified farmer'), 'products/theirs')));
+      await assertFails(deleteDoc(doc(as('signed out'), 'products/owned')));
+      await assertSucceeds(deleteDoc(doc(as('verified farmer'), 'products/owned')));
     });
 
     it('lets everyone read the catalogue, signed in or not', async () => {

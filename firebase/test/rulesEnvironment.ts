@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { setLogLevel } from 'firebase/firestore';
+import {
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { setLogLevel, type Firestore } from 'firebase/firestore';
 import { isolatedProjectId } from '../../tools/test-support/testStack';
 
 /**
@@ -20,4 +24,9 @@ export function rulesEnvironment(name: string): Promise<RulesTestEnvironment> {
       rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
     },
   });
+}
+
+/** A context's Firestore as the modular API takes it; the test library types it as the compat one. */
+export function firestoreOf(context: RulesTestContext): Firestore {
+  return context.firestore() as unknown as Firestore;
 }

@@ -1,0 +1,193 @@
+import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
+import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import type { LocalAccount } from './localAccount';
+import type { Product } from './product';
+
+const projectId = isolatedProjectId('product-store');
+const created = '2026-04-01T07:30:00.000';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function loadApp() {
+  return {
+    store: (require('./productStore') as typeof import('./productStore')).ProductStore.instance,
+    db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
+      .DatabaseHelper.instance,
+    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
+      .setDebugLogSink,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Tests that write to the cloud use a project of their own, so no other phone's listener sees it. */
+function phone(project = projectId) {
+  const opened = openPhone(project, loadApp);
+  const logs: string[] = [];
+  opened.modules.setDebugLogSink((line) => logs.push(line));
+  return { ...opened, ...opened.modules, logs };
+}
+
+const listing = (name: string, values: Record<string, string | number | null> = {}) => ({
+  name,
+  price: 40,
+  farmer: 'Mang Jose',
+  created_at: created,
+  cloud_id: `cloud-${name}`,
+  sync_status: 'synced',
+  farmer_verification_status: 'VERIFIED',
+  ...values,
+});
+
+const names = (products: readonly Product[]) => products.map((product) => product.name);
+
+const account = (id: number, name: string): LocalAccount => ({
+  id,
+  name,
+  email: `${id}@test.local`,
+  contact: '',
+  address: '',
+  role: 'farmer',
+  farmerIdNumber: '',
+  farmerIdImagePath: null,
+  farmLocation: '',
+  firebaseUid: null,
+  verificationStatus: 'VERIFIED',
+});
+
+describe('ProductStore', () => {
+  const cloudProject = isolatedProjectId('product-store-cloud');
+  let admin: CloudAdmin;
+
+  beforeAll(() => {
+    admin = cloudAdmin(cloudProject);
+  });
+
+  afterAll(async () => {
+    await Promise.all([admin.close(), closeAllPhones()]);
+  });
+
+  it('shows buyers only synced listings with a cloud id whose seller is verified', async () => {
+    const p = phone();
+    const rows = {
+      approvedLowerCase: listing('approvedLowerCase', { farmer_verification_status: 'approved' }),
+      verified: listing('verified'),
+      unverified: listing('unverified', { farmer_verification_status: 'UNVERIFIED' }),
+      noStatus: listing('noStatus', { farmer_verification_status: '' }),
+      pendingEdit: listing('pendingEdit', { sync_status: 'pending' }),
+      neverUploaded: listing('neverUploaded', { cloud_id: null }),
+    };
+    for (const row of Object.values(rows)) await p.db.insertProduct(row);
+    await p.store.loadFromDatabase();
+    expect(names(p.store.products).sort()).toEqual(['approvedLowerCase', 'verified']);
+    expect(p.logs).toContain('Furrowly: ProductStore loaded 6 rows; 2 eligible product rows.');
+  });
+
+  it('puts a new listing at the top of the farmer’s own list, but not in the marketplace', async () => {
+    const p = phone();
+    const farmerId = await p.db.insertUser({
+      name: 'Mang Jose',
+      email: 'jose@test.local',
+      role: 'farmer',
+      created_at: created,
+    });
+    await p.db.insertProduct(listing('older', { farmer_id: farmerId }));
+    await p.store.loadFromDatabase();
+    const fresh = { ...p.store.products[0], name: 'Fresh Pechay', quantity: 12 };
+
+    await p.store.addProduct(farmerId, fresh);
+
+    expect(names(p.store.forFarmer(account(farmerId, 'Someone else')))).toEqual([
+      'Fresh Pechay',
+      'older',
+    ]);
+    expect(names(p.store.products)).toEqual(['older']);
+    const id = p.store.productId(fresh);
+    expect(await p.db.getProduct(id!)).toMatchObject({
+      name: 'Fresh Pechay',
+      farmer_id: farmerId,
+      sync_status: 'pending',
+      image_path: '',
+    });
+    expect((await p.db.getSyncQueue()).map((row) => row.record_id)).toEqual([id]);
+  });
+
+  it('gives a farmer the cloud listings under their name in any letter case', async () => {
+    const p = phone();
+    await p.db.insertProduct(listing('pulled', { farmer: '  MANG jose ' }));
+    await p.db.insertProduct(listing('someone else', { farmer: 'Aling Nena' }));
+    await p.store.loadFromDatabase();
+    expect(names(p.store.forFarmer(account(42, 'Mang Jose')))).toEqual(['pulled']);
+    expect(p.store.forFarmer(null)).toEqual([]);
+  });
+
+  it('changes nothing and notifies no one when updating a record it does not know', async () => {
+    const p = phone();
+    await p.db.insertProduct(listing('known'));
+    await p.store.loadFromDatabase();
+    let notified = 0;
+    p.store.addListener(() => (notified += 1));
+    const stranger = { ...p.store.products[0], name: 'Stranger', price: 999 };
+    await p.store.updateProduct(null, stranger, { ...stranger, name: 'Renamed' });
+    expect(notified).toBe(0);
+    expect((await p.db.getProducts()).map((row) => row.name)).toEqual(['known']);
+  });
+
+  it('updates a listing in place and queues it, hiding it at the next reload', async () => {
+    const p = phone();
+    await p.db.insertProduct(listing('Pechay'));
+    await p.store.loadFromDatabase();
+    const [current] = p.store.products;
+    const replacement = { ...current, price: 45 };
+    await p.store.updateProduct(7, current, replacement);
+    expect(p.store.products).toEqual([replacement]);
+    expect(p.store.farmerUserIdForProductId(p.store.productId(replacement)!)).toBe(7);
+    await p.store.loadFromDatabase();
+    expect(p.store.products).toEqual([]);
+  });
+
+  it('keeps a listing everywhere when its cloud deletion fails, and removes it when it succeeds', async () => {
+    const farmer = await admin.createUser({ role: 'farmer', verification_status: 'VERIFIED' });
+    // The live listener brings these back down, so they match the local rows.
+    await admin.firestore
+      .doc('products/cloud-theirs')
+      .set({ ...listing('theirs'), owner_uid: 'someone-else' });
+    await admin.firestore
+      .doc('products/cloud-mine')
+      .set({ ...listing('mine'), owner_uid: farmer.uid });
+    const p = phone(cloudProject);
+    await p.signIn(farmer.email, farmer.password);
+    await p.db.insertProduct(listing('theirs'));
+    await p.db.insertProduct(listing('mine'));
+    await p.store.loadFromDatabase();
+    const [theirs, mine] = ['theirs', 'mine'].map((name) =>
+      p.store.products.find((product) => product.name === name)!,
+    );
+
+    await expect(p.store.deleteProduct(theirs)).rejects.toThrow(/permission/i);
+    expect(names(p.store.products).sort()).toEqual(['mine', 'theirs']);
+    expect(p.store.productId(theirs)).not.toBeNull();
+    expect(await p.db.getProducts()).toHaveLength(2);
+
+    await p.store.deleteProduct(mine);
+    expect(names(p.store.products)).toEqual(['theirs']);
+    expect((await admin.firestore.doc('products/cloud-mine').get()).exists).toBe(false);
+    expect(p.logs).toContain('Furrowly: deleted Firestore product cloud-mine.');
+  });
+
+  it('starts the live listener once and reloads when the cloud changes', async () => {
+    const p = phone(cloudProject);
+    await p.store.loadFromDatabase();
+    await p.store.loadFromDatabase();
+    await admin.firestore.doc('products/live-listing').set(listing('Live listing'));
+    await new Promise<void>((resolve) => {
+      const check = () =>
+        p.store.products.some((product) => product.name === 'Live listing')
+          ? resolve()
+          : setTimeout(check, 25);
+      check();
+    });
+    expect(
+      p.logs.filter((line) => line === 'Furrowly: Starting Firestore product listener...'),
+    ).toHaveLength(1);
+  });
+});

@@ -1,0 +1,191 @@
+import type { Unsubscribe } from 'firebase/firestore';
+import { deleteProductByLocalId } from '../cloud/adminOps';
+import { FirebaseService } from '../cloud/firebaseService';
+import { debugLog, debugLogEnabled } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import type { SqlRow } from '../storage/sqliteDriver';
+import { Listenable } from './listenable';
+import type { LocalAccount } from './localAccount';
+import { productFromRow, productKey, type Product } from './product';
+import { textOr } from './rowValues';
+import { nowTimeText } from './timeText';
+import { isApprovedListingStatus, SyncStatus } from './vocabularies';
+
+/** Listings the cloud knows, with no unpushed local change, whose seller is verified. */
+function isVisibleRow(row: SqlRow): boolean {
+  return (
+    textOr(row.cloud_id, '') !== '' &&
+    textOr(row.sync_status, '') === SyncStatus.synced &&
+    isApprovedListingStatus(textOr(row.farmer_verification_status, ''))
+  );
+}
+
+function rowId(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function productColumns(sellerId: number | null, product: Product) {
+  return {
+    farmer_id: sellerId,
+    name: product.name,
+    category: product.category,
+    price: product.price,
+    farmer: product.farmer,
+    image_path: product.imagePath ?? '',
+    quantity: product.quantity,
+    description: product.description,
+  };
+}
+
+/** The catalogue: every listing on this device, which of them buyers see, and farmers' edits. */
+export class ProductStore extends Listenable {
+  static readonly instance = new ProductStore();
+
+  private _products: Product[] = [];
+  private readonly _keyIds = new Map<string, number>();
+  private readonly _recordIds = new Map<Product, number>();
+  private readonly _sellerIds = new Map<number, number | null>();
+  private readonly _visibleIds = new Set<number>();
+  private _listener: Unsubscribe | null = null;
+
+  async loadFromDatabase(): Promise<void> {
+    const rows = await DatabaseHelper.instance.getProducts();
+    this._products = [];
+    this._keyIds.clear();
+    this._recordIds.clear();
+    this._sellerIds.clear();
+    this._visibleIds.clear();
+    const logging = debugLogEnabled();
+    for (const row of rows) {
+      const id = Number(row.id);
+      const product = productFromRow(row);
+      const visible = isVisibleRow(row);
+      this._products.push(product);
+      this._keyIds.set(productKey(product), id);
+      this._recordIds.set(product, id);
+      this._sellerIds.set(id, rowId(row.farmer_id));
+      if (visible) this._visibleIds.add(id);
+      if (logging) {
+        debugLog(
+          `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
+            `cloudId: ${textOr(row.cloud_id, '') || '(none)'} | sync: ${String(row.sync_status)} | ` +
+            `verification: ${textOr(row.farmer_verification_status, '').toUpperCase()} | eligible: ${visible}`,
+        );
+      }
+    }
+    debugLog(
+      `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
+    );
+    this.notifyListeners();
+    this._startListener();
+  }
+
+  // Without a working Firebase (offline first start) the listener is tried again on the next load.
+  private _startListener(): void {
+    if (this._listener) return;
+    try {
+      this._listener = FirebaseService.watchProducts(() => this.loadFromDatabase());
+    } catch (error) {
+      debugLog(`Furrowly ERROR: Firestore product listener failed: ${String(error)}`);
+    }
+  }
+
+  /** The listings buyers may see, in list order. */
+  get products(): readonly Product[] {
+    const logging = debugLogEnabled();
+    const visible = this._products.filter((product) => {
+      const id = this.productId(product);
+      const shown = id !== null && this._visibleIds.has(id);
+      if (logging) {
+        debugLog(
+          `Furrowly: Marketplace visibility: ${product.name} | localId: ${id} | visible: ${shown}`,
+        );
+      }
+      return shown;
+    });
+    return Object.freeze(visible);
+  }
+
+  /** The account's own listings, visible or not; cloud listings match by the seller's name. */
+  forFarmer(account: LocalAccount | null): readonly Product[] {
+    if (!account) return Object.freeze([]);
+    const name = account.name.trim().toLowerCase();
+    return Object.freeze(
+      this._products.filter((product) => {
+        const id = this.productId(product);
+        if (id !== null && this._sellerIds.get(id) === account.id) return true;
+        return name !== '' && name === product.farmer.trim().toLowerCase();
+      }),
+    );
+  }
+
+  productId(product: Product): number | null {
+    return this._recordIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
+  }
+
+  farmerUserIdForProductId(productId: number): number | null {
+    return this._sellerIds.get(productId) ?? null;
+  }
+
+  async addProduct(sellerId: number | null, product: Product): Promise<void> {
+    const id = await DatabaseHelper.instance.insertProduct({
+      ...productColumns(sellerId, product),
+      created_at: nowTimeText(),
+    });
+    this._products.unshift(product);
+    this._keyIds.set(productKey(product), id);
+    this._recordIds.set(product, id);
+    this._sellerIds.set(id, sellerId);
+    await this._queueUpload(id, 'Product saved locally; cloud sync queued');
+    this.notifyListeners();
+  }
+
+  async updateProduct(
+    sellerId: number | null,
+    current: Product,
+    replacement: Product,
+  ): Promise<void> {
+    const id = this.productId(current);
+    if (id === null) return;
+    await DatabaseHelper.instance.updateProduct(id, {
+      ...productColumns(sellerId, replacement),
+      sync_status: SyncStatus.pending,
+    });
+    const position = this._products.indexOf(current);
+    if (position >= 0) {
+      this._products[position] = replacement;
+      this._recordIds.delete(current);
+      this._recordIds.set(replacement, id);
+    }
+    this._keyIds.delete(productKey(current));
+    this._keyIds.set(productKey(replacement), id);
+    this._sellerIds.set(id, sellerId);
+    await this._queueUpload(id, 'Product update saved locally; cloud sync queued');
+    this.notifyListeners();
+  }
+
+  /** Deletes the cloud copy first; when that fails nothing local changes. */
+  async deleteProduct(product: Product): Promise<void> {
+    const id = this.productId(product);
+    if (id !== null) {
+      await deleteProductByLocalId(id);
+      await DatabaseHelper.instance.deleteProduct(id);
+      this._sellerIds.delete(id);
+      this._visibleIds.delete(id);
+      this._recordIds.delete(product);
+    }
+    const position = this._products.indexOf(product);
+    if (position >= 0) this._products.splice(position, 1);
+    this._keyIds.delete(productKey(product));
+    this.notifyListeners();
+  }
+
+  private async _queueUpload(id: number, failureLine: string): Promise<void> {
+    await FirebaseService.enqueueLocalSync('products', id);
+    try {
+      await FirebaseService.processPendingSyncQueue();
+    } catch (error) {
+      debugLog(`${failureLine}: ${String(error)}`);
+    }
+  }
+}
