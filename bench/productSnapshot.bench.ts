@@ -2,6 +2,7 @@
  * Applying the live product snapshot to SQLite, on better-sqlite3 with 10,000 documents:
  *   1. the first apply (every row new),
  *   2. a re-apply with one document changed,
+ *   3. the product store's reload of those rows,
  * each beside a baseline: the same rows upserted in one prepared, transactional loop, the
  * practical limit for writing them.
  *
@@ -13,6 +14,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _applyProductSnapshot, type ProductSnapshot } from '../app/src/cloud/inboundSync';
+import { ProductStore } from '../app/src/domain/productStore';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { DatabaseHelper } from '../app/src/storage/databaseHelper';
 import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
     firstBaseline: [] as number[],
     reapply: [] as number[],
     reapplyBaseline: [] as number[],
+    reload: [] as number[],
   };
   useTemporaryDatabase();
   const db = await DatabaseHelper.instance.database;
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
     await db.delete('products', '1 = 1', []);
     results.firstApply.push(await timed(() => _applyProductSnapshot(first)));
     results.reapply.push(await timed(() => _applyProductSnapshot(oneChanged)));
+    results.reload.push(await timed(() => ProductStore.instance.loadFromDatabase()));
     const file = join(dir, 'baseline.db');
     results.firstBaseline.push(await timed(() => baseline(file, first)));
     results.reapplyBaseline.push(await timed(() => baseline(file, oneChanged)));
@@ -90,6 +94,7 @@ async function main(): Promise<void> {
   const rows = [
     ['first apply', median(results.firstApply), median(results.firstBaseline)],
     ['re-apply, one changed', median(results.reapply), median(results.reapplyBaseline)],
+    ['store reload', median(results.reload), median(results.reapplyBaseline)],
   ].map(([step, ms, base]) => ({
     step,
     'median ms': Number((ms as number).toFixed(1)),
