@@ -24,6 +24,7 @@ import {
   syncMessageByLocalId,
   syncProductByLocalId,
 } from './outboundSync';
+import { syncProductsFromCloud, watchProducts } from './inboundSync';
 
 /** The one way to the cloud: Firestore, Firebase Authentication and the backend service. */
 export const FirebaseService = Object.freeze({
@@ -41,6 +42,8 @@ export const FirebaseService = Object.freeze({
   claimVerifiedPhone,
   createCheckoutOrder,
   getOrdersForFarmer,
+  syncProductsFromCloud,
+  watchProducts,
   currentFirebaseUser,
   watchMyNotifications,
   markNotificationRead,
