@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { File as NodeFile, FormData as NodeFormData } from 'undici-types';
 import { testStack } from '../../../tools/test-support/testStack';
 import { AppException, StateError } from '../domain/errors';
 import type { PickedImage } from '../platform/pickedImage';
@@ -119,11 +120,14 @@ describe('CloudinaryUploadService against crafted answers', () => {
     expect(received).toHaveLength(1);
     const [{ url, type, body }] = received;
     expect(url).toBe('/v1_1/demo-cloud/image/upload');
-    const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+    // Node's own multipart parser reads the form back; the app's types are React Native's.
+    const form = (await new Response(new Uint8Array(body), {
+      headers: { 'content-type': type },
+    }).formData()) as unknown as NodeFormData;
     expect([...form.keys()]).toEqual(['upload_preset', 'folder', 'file']);
     expect(form.get('upload_preset')).toBe('unsigned_preset');
     expect(form.get('folder')).toBe('furrowly/payment-proofs');
-    const file = form.get('file') as File;
+    const file = form.get('file') as NodeFile;
     expect({ name: file.name, type: file.type }).toEqual({
       name: 'photo.png',
       type: 'application/octet-stream',
