@@ -4,9 +4,17 @@ import { join } from 'node:path';
 import type { Auth } from 'firebase/auth';
 import { testStack } from './testStack';
 
+type DatabaseHelper = import('../../app/src/storage/databaseHelper').DatabaseHelper;
+type FirebaseService = typeof import('../../app/src/cloud/firebaseService').FirebaseService;
+
 export interface Phone<Modules> {
   /** The app modules as this phone loaded them: its own database, Firebase app and state. */
   modules: Modules;
+  /** This phone's own database and cloud facade. */
+  db: DatabaseHelper;
+  service: FirebaseService;
+  /** Every debug line this phone wrote. */
+  logs: string[];
   auth: Auth;
   /** Directory of this phone's database file. */
   directory: string;
@@ -26,7 +34,10 @@ export async function closeAllPhones(): Promise<void> {
  * emulators with its Firestore data in `projectId`. Each call loads a fresh copy of the app's
  * modules, so two phones in one test hold two signed-in users side by side.
  */
-export function openPhone<Modules>(projectId: string, load: () => Modules): Phone<Modules> {
+export function openPhone<Modules = Record<string, never>>(
+  projectId: string,
+  load: () => Modules = () => ({}) as Modules,
+): Phone<Modules> {
   const stack = testStack();
   const directory = mkdtempSync(join(tmpdir(), 'furrowly-phone-'));
   let phone: Phone<Modules> | undefined;
@@ -42,7 +53,15 @@ export function openPhone<Modules>(projectId: string, load: () => Modules): Phon
     const authSdk = require('firebase/auth') as typeof import('firebase/auth');
     const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
     const { setLogLevel } = require('firebase/firestore') as typeof import('firebase/firestore');
+    const { setDebugLogSink } =
+      require('../../app/src/platform/debugLog') as typeof import('../../app/src/platform/debugLog');
+    const { DatabaseHelper } =
+      require('../../app/src/storage/databaseHelper') as typeof import('../../app/src/storage/databaseHelper');
+    const { FirebaseService } =
+      require('../../app/src/cloud/firebaseService') as typeof import('../../app/src/cloud/firebaseService');
     /* eslint-enable @typescript-eslint/no-require-imports */
+    const logs: string[] = [];
+    setDebugLogSink((line) => logs.push(line));
     // Refused writes and closed streams are expected here; the SDK would warn about each.
     setLogLevel('silent');
     installSqliteDriver(betterSqliteDriver(directory));
@@ -60,6 +79,9 @@ export function openPhone<Modules>(projectId: string, load: () => Modules): Phon
     openPhones.push(() => deleteApp(app));
     phone = {
       modules: load(),
+      db: DatabaseHelper.instance,
+      service: FirebaseService,
+      logs,
       auth,
       directory,
       async signIn(email, password) {

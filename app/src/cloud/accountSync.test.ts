@@ -9,29 +9,12 @@ import { isolatedProjectId } from '../../../tools/test-support/testStack';
 const projectId = isolatedProjectId('account-sync');
 const now = '2026-05-01T09:00:00.000';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadApp() {
-  return {
-    FirebaseService: (require('./firebaseService') as typeof import('./firebaseService'))
-      .FirebaseService,
-    db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
-      .DatabaseHelper.instance,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 function phone() {
-  const opened = openPhone(projectId, loadApp);
-  const logs: string[] = [];
-  opened.modules.setDebugLogSink((line) => logs.push(line));
-  const { db, FirebaseService: sync } = opened.modules;
+  const opened = openPhone(projectId);
+  const { db } = opened;
   return {
     ...opened,
-    db,
-    sync,
-    logs,
+    sync: opened.service,
     /** The local rows registration writes, then a sign-in. */
     async register(user: CloudUser, role: string, signIn = true) {
       const id = await db.insertUser({

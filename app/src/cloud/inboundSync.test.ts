@@ -8,21 +8,13 @@ const created = '2026-04-01T07:30:00.000';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp() {
-  return {
-    inbound: require('./inboundSync') as typeof import('./inboundSync'),
-    db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
-      .DatabaseHelper.instance,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
-  };
+  return { inbound: require('./inboundSync') as typeof import('./inboundSync') };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function phone() {
   const opened = openPhone(projectId, loadApp);
-  const logs: string[] = [];
-  opened.modules.setDebugLogSink((line) => logs.push(line));
-  return { ...opened, ...opened.modules, logs };
+  return { ...opened, ...opened.modules };
 }
 
 type AppPhone = ReturnType<typeof phone>;

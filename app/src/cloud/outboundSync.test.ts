@@ -6,43 +6,20 @@ import {
 import { closeAllPhones, openPhone, type Phone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
-interface AppModules {
-  FirebaseService: typeof import('./firebaseService').FirebaseService;
-  DatabaseHelper: typeof import('../storage/databaseHelper').DatabaseHelper;
-  setDebugLogSink: typeof import('../platform/debugLog').setDebugLogSink;
-}
-
 const projectId = isolatedProjectId('outbound-sync');
 const now = '2026-05-01T09:00:00.000';
 
-// Each phone loads its own copy of the app modules, so they are required, not imported.
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadApp(): AppModules {
-  return {
-    FirebaseService: require('./firebaseService').FirebaseService,
-    DatabaseHelper: require('../storage/databaseHelper').DatabaseHelper,
-    setDebugLogSink: require('../platform/debugLog').setDebugLogSink,
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-type AppPhone = Phone<AppModules> & {
-  db: InstanceType<AppModules['DatabaseHelper']>;
-  sync: AppModules['FirebaseService'];
-  logs: string[];
+type AppPhone = Phone<Record<string, never>> & {
+  sync: Phone<Record<string, never>>['service'];
   /** Adds the local account of a cloud user, as sign-in would, and signs in. */
   account(user: CloudUser, role: string, name?: string): Promise<number>;
 };
 
 function phone(): AppPhone {
-  const opened = openPhone(projectId, loadApp);
-  const logs: string[] = [];
-  opened.modules.setDebugLogSink((line) => logs.push(line));
-  const db = opened.modules.DatabaseHelper.instance;
+  const opened = openPhone(projectId);
+  const { db } = opened;
   return Object.assign(opened, {
-    db,
-    sync: opened.modules.FirebaseService,
-    logs,
+    sync: opened.service,
     async account(user: CloudUser, role: string, name = 'Phone User') {
       const id = await db.insertUser({
         name,

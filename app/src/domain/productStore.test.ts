@@ -11,10 +11,6 @@ const created = '2026-04-01T07:30:00.000';
 function loadApp() {
   return {
     store: (require('./productStore') as typeof import('./productStore')).ProductStore.instance,
-    db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
-      .DatabaseHelper.instance,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -22,9 +18,7 @@ function loadApp() {
 /** Tests that write to the cloud use a project of their own, so no other phone's listener sees it. */
 function phone(project = projectId) {
   const opened = openPhone(project, loadApp);
-  const logs: string[] = [];
-  opened.modules.setDebugLogSink((line) => logs.push(line));
-  return { ...opened, ...opened.modules, logs };
+  return { ...opened, ...opened.modules };
 }
 
 const listing = (name: string, values: Record<string, string | number | null> = {}) => ({
