@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { MainScreen } from './MainScreen';
@@ -19,6 +20,7 @@ export function FurrowlyApp() {
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Main" component={MainScreen} />
             <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
+            <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -9,6 +9,9 @@ import { mainTabs } from './FurrowlyBottomNavigationBar';
 import { MainScreen } from './MainScreen';
 import type { FurrowlyRoutes } from './navigation';
 
+jest.mock('../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
 jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
 
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
@@ -40,13 +43,27 @@ describe('MainScreen', () => {
     fakeNotificationFeed(null);
     renderMain();
     expect(selectedTabs()).toEqual(['Home']);
-    expect(screen.getAllByText('Home')).toHaveLength(2);
+    expect(screen.getByText('WELCOME TO FURROWLY')).toBeOnTheScreen();
     expect(screen.getByLabelText('Notifications')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Market' }));
     expect(selectedTabs()).toEqual(['Market']);
-    expect(screen.getAllByText('Market')).toHaveLength(2);
+    expect(screen.getByText('AVAILABLE PRODUCTS')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Notifications')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(screen.getAllByText('Orders')).toHaveLength(2);
+  });
+
+  it.each([
+    ['MARKETPLACE', 'Market'],
+    ['ADVISORY', 'Advisory'],
+    ['FARMING TIPS & UPDATES', 'Advisory'],
+  ])('Home’s %s selects the %s tab', (text, tab) => {
+    fakeNotificationFeed(null);
+    renderMain();
+    fireEvent.press(screen.getByText(text));
+    expect(selectedTabs()).toEqual([tab]);
   });
 
   it('watches notifications only while Home is shown', () => {

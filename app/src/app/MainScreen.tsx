@@ -3,6 +3,11 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { FirebaseService } from '../cloud/firebaseService';
+import { ProductStore } from '../domain/productStore';
+import { debugLog } from '../platform/debugLog';
+import { HomeScreen } from '../screens/buyer/HomeScreen';
+import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { FurrowlyBackground } from './FurrowlyBackground';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
 import type { FurrowlyRoutes } from './navigation';
@@ -21,13 +26,19 @@ export function MainScreen({ navigation }: Props) {
   // Tabs whose screens are still to come show their title on the background.
   const _page = (index: number): ReactNode => {
     switch (index) {
+      case 0:
+        return (
+          <HomeScreen
+            onOpenMarketplace={() => changePage(1)}
+            onOpenAdvisory={() => changePage(2)}
+            action={_notificationButton()}
+            onRefresh={_refreshCatalogue}
+          />
+        );
       case 1:
-      case 2:
-      case 3:
-      case 4:
-        return <_TabPlaceholder title={mainTabs[index].label} />;
+        return <MarketplaceScreen onRefresh={_refreshCatalogue} />;
       default:
-        return <_TabPlaceholder title={mainTabs[0].label} action={_notificationButton()} />;
+        return <_TabPlaceholder title={mainTabs[index].label} />;
     }
   };
 
@@ -39,11 +50,21 @@ export function MainScreen({ navigation }: Props) {
   );
 }
 
-function _TabPlaceholder({ title, action }: { title: string; action?: ReactNode }) {
+// The catalogue part of the full data refresh, which start-up is still to provide.
+async function _refreshCatalogue(): Promise<void> {
+  try {
+    await FirebaseService.syncProductsFromCloud();
+  } catch (error) {
+    debugLog(`Refresh: cloud products unavailable; keeping local data: ${String(error)}`);
+  }
+  await ProductStore.instance.loadFromDatabase();
+}
+
+function _TabPlaceholder({ title }: { title: string }) {
   return (
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
-        <View style={styles.header}>{action}</View>
+        <View style={styles.header} />
         <View style={styles.center}>
           <Text variant="headlineMedium" style={styles.title}>
             {title}

@@ -8,4 +8,6 @@ export const FirebaseService = {
   watchMyNotifications: jest.fn(() => () => undefined),
   markNotificationRead: jest.fn(async () => undefined),
   markAllNotificationsRead: jest.fn(async () => undefined),
+  syncProductsFromCloud: jest.fn(async () => undefined),
+  watchProducts: jest.fn(() => () => undefined),
 };

@@ -1,0 +1,38 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { furrowlyGreen } from '../../app/theme';
+import { CartButton } from './CartButton';
+
+export function HomeHeader({ action }: { action: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name="leaf" size={28} color={furrowlyGreen} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>FURROWLY</Text>
+        <Text style={styles.subtitle}>AGRICULTURAL MARKETPLACE &amp; ADVISORY</Text>
+      </View>
+      {action}
+      <CartButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
+  subtitle: { color: '#1B5E20', fontSize: 11, fontWeight: 'bold' },
+});

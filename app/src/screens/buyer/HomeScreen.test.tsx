@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CartController } from '../../domain/cartController';
+import { productFromRow } from '../../domain/product';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { seedCatalogue, visibleListing } from '../../testing/catalogue';
+import { renderInStack } from '../../testing/renderInStack';
+import { cartRouteName } from './openCart';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+beforeAll(() => setDebugLogSink(null));
+
+function renderHome(otherRoutes: readonly string[] = []) {
+  const Home = () => (
+    <HomeScreen
+      onOpenMarketplace={() => undefined}
+      onOpenAdvisory={() => undefined}
+      action={null}
+      onRefresh={async () => undefined}
+    />
+  );
+  return renderInStack(Home, otherRoutes);
+}
+
+/** The product list's lines, each card as name, farmer, price and quantity. */
+function productLines(): string[][] {
+  const texts = screen
+    .getAllByText(/./)
+    .map((text) => text.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  const list = texts.slice(texts.indexOf('FARMER PRODUCTS') + 1, texts.indexOf('ADVISORY FEED'));
+  if (list[0] === 'No farmer products are currently available.') return [];
+  const cards: string[][] = [];
+  for (let start = 0; start < list.length; start += 4) cards.push(list.slice(start, start + 4));
+  return cards;
+}
+
+describe('HomeScreen', () => {
+  beforeEach(() => {
+    CartController.instance.clear();
+  });
+
+  it('shows the single empty card and no product cards when nothing is visible', async () => {
+    await seedCatalogue([visibleListing('Hidden', { farmer_verification_status: 'UNVERIFIED' })]);
+    renderHome();
+    expect(screen.getByText('No farmer products are currently available.')).toBeOnTheScreen();
+    expect(productLines()).toEqual([]);
+  });
+
+  it('lists every visible product in store order with its price and quantity', async () => {
+    await seedCatalogue([
+      visibleListing('Dinorado Rice', { price: 45, quantity: 25, farmer: 'Mang Jose' }),
+      visibleListing('Pechay', { price: 32.5, quantity: 2.5, farmer: 'Aling Rosa' }),
+      visibleListing('Pending', { sync_status: 'pending' }),
+      visibleListing('Lakatan Banana', { price: 0.1, quantity: 0, farmer: '' }),
+    ]);
+    renderHome();
+    expect(productLines()).toEqual([
+      ['Dinorado Rice', 'Farmer: Mang Jose', '₱45.00', 'QTY 25'],
+      ['Pechay', 'Farmer: Aling Rosa', '₱32.50', 'QTY 2.50'],
+      ['Lakatan Banana', 'Farmer: ', '₱0.10', 'QTY 0'],
+    ]);
+    expect(screen.queryByText('No farmer products are currently available.')).toBeNull();
+  });
+
+  it('follows the product store without any action', async () => {
+    await seedCatalogue([]);
+    renderHome();
+    await act(() => seedCatalogue([visibleListing('White Corn', { quantity: 12 })]));
+    expect(productLines()).toEqual([['White Corn', 'Farmer: Mang Jose', '₱45.00', 'QTY 12']]);
+  });
+});
+
+describe('CartButton', () => {
+  const product = productFromRow(visibleListing('Pechay'));
+  const other = productFromRow(visibleListing('Okra'));
+
+  beforeEach(() => CartController.instance.clear());
+
+  it.each([
+    ['two lines of 2 and 3', [2, 3], '5'],
+    ['one line of 150', [150], '150'],
+  ])('shows the kilograms in full for %s', async (_case, quantities, badge) => {
+    await seedCatalogue([]);
+    renderHome();
+    act(() =>
+      quantities.forEach((quantity, line) =>
+        CartController.instance.add(line ? other : product, quantity),
+      ),
+    );
+    expect(screen.getByText(badge)).toBeOnTheScreen();
+  });
+
+  it('shows no badge for an empty cart and opens the cart only once its route exists', async () => {
+    await seedCatalogue([]);
+    const { unmount } = renderHome();
+    expect(screen.getByLabelText('Cart')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cart'));
+    expect(screen.getByText('WELCOME TO FURROWLY')).toBeOnTheScreen();
+    unmount();
+
+    renderHome([cartRouteName]);
+    fireEvent.press(screen.getByLabelText('Cart'));
+    expect(await screen.findByText(`route ${cartRouteName}`)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,135 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { QuickActionCard } from '../../app/components/QuickActionCard';
+import { SectionTitle } from '../../app/components/SectionTitle';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import { FurrowlyRefreshScrollView } from '../../app/FurrowlyRefreshScrollView';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { useListenable } from '../../app/useListenable';
+import { ProductStore } from '../../domain/productStore';
+import { HomeHeader } from './HomeHeader';
+import { MarketDataCard } from './MarketDataCard';
+
+interface Props {
+  onOpenMarketplace: () => void;
+  onOpenAdvisory: () => void;
+  /** Shown in the header before the cart button. */
+  action: ReactNode;
+  /** What a pull on the page runs. */
+  onRefresh: () => Promise<void>;
+}
+
+/** The first tab: a welcome, the two quick actions, every visible listing, the advisory link. */
+export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefresh }: Props) {
+  const products = useListenable(ProductStore.instance).products;
+  return (
+    <FurrowlyBackground>
+      <SafeAreaView edges={['top']} style={styles.page}>
+        <FurrowlyRefreshScrollView onRefresh={onRefresh}>
+          <View style={styles.body}>
+            <HomeHeader action={action} />
+            <WhiteCard>
+              <View style={styles.pill}>
+                <View style={styles.dot} />
+                <Text style={styles.pillText}>SYSTEM ONLINE</Text>
+              </View>
+              <Text style={styles.welcomeTitle}>WELCOME TO FURROWLY</Text>
+              <Text style={styles.welcomeText}>
+                Connect with farmers, discover agricultural products, monitor market information,
+                and access trusted farming advisories.
+              </Text>
+            </WhiteCard>
+            <SectionTitle title="QUICK ACCESS" />
+            <View style={styles.quickRow}>
+              <View style={styles.quickCell}>
+                <QuickActionCard
+                  icon="storefront"
+                  title="MARKETPLACE"
+                  subtitle="BUY AGRICULTURAL PRODUCTS"
+                  onPress={onOpenMarketplace}
+                />
+              </View>
+              <View style={styles.quickCell}>
+                <QuickActionCard
+                  icon="sprout"
+                  title="ADVISORY"
+                  subtitle="FARMING INFORMATION"
+                  onPress={onOpenAdvisory}
+                />
+              </View>
+            </View>
+            <SectionTitle title="FARMER PRODUCTS" />
+            {products.length === 0 ? (
+              <WhiteCard>
+                <View style={styles.emptyRow}>
+                  <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
+                  <Text style={styles.emptyText}>No farmer products are currently available.</Text>
+                </View>
+              </WhiteCard>
+            ) : (
+              products.map((product, index) => (
+                <MarketDataCard key={`${index}:${product.name}`} product={product} />
+              ))
+            )}
+            <SectionTitle title="ADVISORY FEED" />
+            <Pressable accessibilityRole="button" onPress={onOpenAdvisory}>
+              <WhiteCard>
+                <View style={styles.adviceRow}>
+                  <View style={styles.tile}>
+                    <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
+                  </View>
+                  <View style={styles.adviceTexts}>
+                    <Text style={styles.adviceTitle}>FARMING TIPS &amp; UPDATES</Text>
+                    <Text style={styles.adviceText}>
+                      Access agricultural advisories and farming information.
+                    </Text>
+                  </View>
+                  <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+                </View>
+              </WhiteCard>
+            </Pressable>
+          </View>
+        </FurrowlyRefreshScrollView>
+      </SafeAreaView>
+    </FurrowlyBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 14 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: paleGreen,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginBottom: 10,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: furrowlyGreen, marginRight: 6 },
+  pillText: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },
+  welcomeTitle: { color: darkText, fontSize: 20, fontWeight: 'bold', marginBottom: 6 },
+  welcomeText: { color: greyText, fontSize: 14, lineHeight: 20 },
+  quickRow: { flexDirection: 'row', gap: 12 },
+  quickCell: { flex: 1 },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emptyText: { flex: 1, color: greyText, fontSize: 14 },
+  adviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adviceTexts: { flex: 1 },
+  adviceTitle: { color: darkText, fontSize: 15, fontWeight: 'bold' },
+  adviceText: { color: greyText, fontSize: 13 },
+});

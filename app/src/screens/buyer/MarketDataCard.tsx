@@ -1,0 +1,59 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { moneyText } from '../../domain/numberText';
+import type { Product } from '../../domain/product';
+
+/** A compact, read-only catalogue row: always the category icon, never the photo. */
+export function MarketDataCard({ product }: { product: Product }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name={product.icon} size={22} color={furrowlyGreen} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
+          {`Farmer: ${product.farmer}`}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Text style={styles.price}>{moneyText(product.price)}</Text>
+        <Text style={styles.quantity}>{`QTY ${_quantityNumber(product.quantity)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A whole quantity without decimals, any other with two. */
+function _quantityNumber(quantity: number): string {
+  return quantity % 1 === 0 ? String(quantity) : quantity.toFixed(2);
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 12,
+    gap: 12,
+  },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { color: darkText, fontSize: 15, fontWeight: 'bold' },
+  farmer: { color: greyText, fontSize: 12 },
+  figures: { alignItems: 'flex-end' },
+  price: { color: furrowlyGreen, fontSize: 15, fontWeight: 'bold' },
+  quantity: { color: greyText, fontSize: 12 },
+});

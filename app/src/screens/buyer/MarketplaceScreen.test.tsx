@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { seedCatalogue, visibleListing } from '../../testing/catalogue';
+import { renderInStack } from '../../testing/renderInStack';
+import { MarketplaceScreen } from './MarketplaceScreen';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+beforeAll(() => setDebugLogSink(null));
+
+const Marketplace = () => <MarketplaceScreen onRefresh={async () => undefined} />;
+
+const catalogue = [
+  visibleListing('Dinorado Rice', { category: 'RICE', price: 45 }),
+  visibleListing('White Corn', { category: 'CORN', price: 30.5 }),
+  visibleListing('Malagkit', { category: 'RICE', price: 60 }),
+  visibleListing('Pechay', { category: 'VEGETABLES', price: 32 }),
+  visibleListing('Ricebean Sprouts', { category: 'VEGETABLES', price: 80 }),
+  visibleListing('Lakatan Banana', { category: 'FRUITS', price: 55, farmer: 'Aling Rosa' }),
+];
+
+/** The listed cards' product names, in screen order. */
+function _names(): string[] {
+  const texts = screen
+    .getAllByText(/./)
+    .map((text) => text.props.children)
+    .filter((text): text is string => typeof text === 'string');
+  // Each card reads category, name, farmer, price.
+  return texts.flatMap((text, index) => (/ \/ KG$/.test(text) ? [texts[index - 2]] : []));
+}
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search products'), text);
+
+describe('MarketplaceScreen', () => {
+  beforeEach(() => seedCatalogue(catalogue));
+
+  it('lists every visible product in store order with an empty search', () => {
+    renderInStack(Marketplace);
+    expect(_names()).toEqual([
+      'Dinorado Rice',
+      'White Corn',
+      'Malagkit',
+      'Pechay',
+      'Ricebean Sprouts',
+      'Lakatan Banana',
+    ]);
+    expect(screen.queryByText('NO PRODUCTS FOUND')).toBeNull();
+  });
+
+  it.each([
+    [
+      'names in any case and the category',
+      'rice',
+      ['Dinorado Rice', 'Malagkit', 'Ricebean Sprouts'],
+    ],
+    ['upper-case text', 'RICE', ['Dinorado Rice', 'Malagkit', 'Ricebean Sprouts']],
+    ['part of a category', 'veg', ['Pechay', 'Ricebean Sprouts']],
+    ['a leading space, inside names only', ' banana', ['Lakatan Banana']],
+    ['a leading space, not at the start of a name or category', ' rice', ['Dinorado Rice']],
+    ['a trailing space', 'corn ', []],
+  ])('matches %s', (_case, text, names) => {
+    renderInStack(Marketplace);
+    search(text);
+    expect(_names()).toEqual(names);
+  });
+
+  it('shows only "NO PRODUCTS FOUND" when nothing matches or nothing is visible', async () => {
+    renderInStack(Marketplace);
+    search('durian');
+    expect(screen.getByText('NO PRODUCTS FOUND')).toBeOnTheScreen();
+    expect(_names()).toEqual([]);
+
+    search('');
+    await act(() => seedCatalogue([visibleListing('Hidden', { cloud_id: '' })]));
+    expect(screen.getByText('NO PRODUCTS FOUND')).toBeOnTheScreen();
+  });
+
+  it('shows category, name, farmer and the price per kilogram on each card', () => {
+    renderInStack(Marketplace);
+    search('banana');
+    expect(screen.getByText('FRUITS')).toBeOnTheScreen();
+    expect(screen.getByText('Aling Rosa')).toBeOnTheScreen();
+    expect(screen.getByText('₱55.00 / KG')).toBeOnTheScreen();
+    search('corn');
+    expect(screen.getByText('₱30.50 / KG')).toBeOnTheScreen();
+  });
+
+  it('keeps the search while the catalogue changes under it', async () => {
+    renderInStack(Marketplace);
+    search('rice');
+    await act(() =>
+      seedCatalogue([
+        visibleListing('Jasmine Rice', { category: 'RICE', price: 52 }),
+        ...catalogue.slice(1),
+      ]),
+    );
+    expect(_names()).toEqual(['Jasmine Rice', 'Malagkit', 'Ricebean Sprouts']);
+    expect(screen.getByPlaceholderText('Search products').props.value).toBe('rice');
+  });
+
+  it('opens the details of the tapped card', async () => {
+    renderInStack(Marketplace, { ProductDetails: ProductDetailsScreen });
+    fireEvent.press(screen.getByText('₱32.00 / KG'));
+    expect(await screen.findByText('PRODUCT DETAILS')).toBeOnTheScreen();
+    expect(screen.getByText('Pechay')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,88 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { PageHeader } from '../../app/components/PageHeader';
+import { SectionTitle } from '../../app/components/SectionTitle';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import { FurrowlyRefreshScrollView } from '../../app/FurrowlyRefreshScrollView';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useListenable } from '../../app/useListenable';
+import type { Product } from '../../domain/product';
+import { ProductStore } from '../../domain/productStore';
+import { CartButton } from './CartButton';
+import { ProductCard } from './ProductCard';
+
+/** The second tab: the visible listings, narrowed by one search over names and categories. */
+export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const [search, setSearch] = useState('');
+  const products = useListenable(ProductStore.instance).products;
+  const matching = products.filter((product) => _matches(product, search));
+  return (
+    <FurrowlyBackground>
+      <SafeAreaView edges={['top']} style={styles.page}>
+        <FurrowlyRefreshScrollView onRefresh={onRefresh}>
+          <View style={styles.body}>
+            <View style={styles.header}>
+              <View style={styles.headerTitle}>
+                <PageHeader
+                  title="MARKETPLACE"
+                  subtitle="AGRICULTURAL PRODUCTS"
+                  icon="storefront"
+                />
+              </View>
+              <CartButton />
+            </View>
+            <View style={styles.search}>
+              <MaterialCommunityIcons name="magnify" size={22} color={furrowlyGreen} />
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search products"
+                placeholderTextColor={greyText}
+                style={styles.searchInput}
+              />
+            </View>
+            <SectionTitle title="AVAILABLE PRODUCTS" />
+            {matching.length === 0 ? (
+              <WhiteCard>
+                <Text style={styles.none}>NO PRODUCTS FOUND</Text>
+              </WhiteCard>
+            ) : (
+              matching.map((product, index) => (
+                <ProductCard key={`${index}:${product.name}`} product={product} />
+              ))
+            )}
+          </View>
+        </FurrowlyRefreshScrollView>
+      </SafeAreaView>
+    </FurrowlyBackground>
+  );
+}
+
+/** The search is not trimmed: blanks around it take part in the match. */
+function _matches(product: Product, search: string): boolean {
+  const wanted = search.toLowerCase();
+  return (
+    product.name.toLowerCase().includes(wanted) || product.category.toLowerCase().includes(wanted)
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerTitle: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  searchInput: { flex: 1, height: 48, color: darkText, fontSize: 15 },
+  none: { textAlign: 'center', color: greyText, fontWeight: 'bold' },
+});

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { ProductIcon } from '../../app/components/ProductIcon';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { moneyText } from '../../domain/numberText';
+import type { Product } from '../../domain/product';
+
+/** A marketplace listing with its photo; the whole card opens the product's details. */
+export function ProductCard({ product }: { product: Product }) {
+  const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.push('ProductDetails', { product })}
+      style={styles.card}
+    >
+      <ProductIcon size={78} icon={product.icon} imagePath={product.imagePath} />
+      <View style={styles.texts}>
+        <Text style={styles.category}>{product.category}</Text>
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
+          {product.farmer}
+        </Text>
+        <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+      </View>
+      <View style={styles.plus}>
+        <MaterialCommunityIcons name="plus" size={20} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 12,
+    gap: 12,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  texts: { flex: 1, gap: 2 },
+  category: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },
+  name: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+  farmer: { color: greyText, fontSize: 13 },
+  price: { color: furrowlyGreen, fontSize: 15, fontWeight: 'bold' },
+  plus: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: furrowlyGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccountStore } from '../../domain/accountStore';
+import { CartController } from '../../domain/cartController';
+import { productFromRow, type Product } from '../../domain/product';
+import { ProductStore } from '../../domain/productStore';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { DatabaseHelper } from '../../storage/databaseHelper';
+import { seedCatalogue, visibleListing } from '../../testing/catalogue';
+import { renderInStack } from '../../testing/renderInStack';
+import { cartRouteName } from './openCart';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+const debugLines: string[] = [];
+beforeAll(() => setDebugLogSink((line) => debugLines.push(line)));
+
+const pechay = visibleListing('Pechay', { price: 45, quantity: 2, farmer: 'Mang Jose' });
+
+/** The product as the marketplace hands it over: the store's own record. */
+const storeProduct = (name: string): Product => {
+  const product = ProductStore.instance.products.find((listed) => listed.name === name);
+  if (!product) throw new Error(`${name} is not listed`);
+  return product;
+};
+
+function renderDetails(product: Product, otherRoutes: readonly string[] = []) {
+  const Details = (props: object) => (
+    <ProductDetailsScreen
+      {...(props as Parameters<typeof ProductDetailsScreen>[0])}
+      route={{ key: 'details', name: 'ProductDetails', params: { product } }}
+    />
+  );
+  return renderInStack(Details, otherRoutes);
+}
+
+/** Renders and waits for the reviews card that follows the cloud id lookup. */
+async function renderLoaded(product: Product, otherRoutes: readonly string[] = []) {
+  const rendered = renderDetails(product, otherRoutes);
+  expect(await screen.findByText('PRODUCT REVIEWS')).toBeOnTheScreen();
+  return rendered;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('ProductDetailsScreen', () => {
+  beforeEach(async () => {
+    CartController.instance.clear();
+    debugLines.length = 0;
+    await seedCatalogue([pechay]);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the product with its price per kilogram and a total for 1 KG', async () => {
+    await renderLoaded(storeProduct('Pechay'));
+    expect(screen.getByText('PRODUCT DETAILS')).toBeOnTheScreen();
+    expect(screen.getByText('VEGETABLES')).toBeOnTheScreen();
+    expect(screen.getByText('Mang Jose')).toBeOnTheScreen();
+    expect(screen.getByText('₱45.00 / KG')).toBeOnTheScreen();
+    expect(screen.getByText('1 KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱45.00')).toBeOnTheScreen();
+  });
+
+  it('never goes below 1 KG, has no upper bound, and totals price times quantity', async () => {
+    await renderLoaded(storeProduct('Pechay'));
+    press('Decrease');
+    expect(screen.getByText('1 KG')).toBeOnTheScreen();
+    press('Increase');
+    press('Increase');
+    expect(screen.getByText('3 KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱135.00')).toBeOnTheScreen();
+    press('Increase');
+    press('Decrease');
+    press('Increase');
+    press('Increase');
+    // Beyond the 2 kg in stock.
+    expect(screen.getByText('5 KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱225.00')).toBeOnTheScreen();
+  });
+
+  it('adds the chosen quantity to one cart line, with the message each time', async () => {
+    jest.useFakeTimers();
+    await renderLoaded(storeProduct('Pechay'));
+    press('Increase');
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    expect(screen.getByText('Pechay added to cart.')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+
+    // The message hides itself after a while; the next add shows it again.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByText('Pechay added to cart.')).toBeNull();
+    press('Increase');
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    expect(screen.getByText('Pechay added to cart.')).toBeOnTheScreen();
+    expect(screen.getByText('3 KG')).toBeOnTheScreen();
+    expect(CartController.instance.items.map((item) => item.quantity)).toEqual([5]);
+    expect(screen.getByText('5')).toBeOnTheScreen();
+  });
+
+  it('"ADD & VIEW CART" adds, and opens the cart once its route exists', async () => {
+    await renderLoaded(storeProduct('Pechay'), [cartRouteName]);
+    fireEvent.press(screen.getByText('ADD & VIEW CART'));
+    expect(await screen.findByText(`route ${cartRouteName}`)).toBeOnTheScreen();
+    expect(CartController.instance.itemCount).toBe(1);
+  });
+
+  it.each([
+    ['a linked listing', 'cloud-7', 'No review information is available for Pechay yet.'],
+    [
+      'a cloud id of spaces only',
+      '   ',
+      'Reviews will be available when this product is connected to the online catalog.',
+    ],
+  ])('chooses the reviews text for %s', async (_case, cloudId, text) => {
+    const product = storeProduct('Pechay');
+    const id = ProductStore.instance.productId(product) as number;
+    await DatabaseHelper.instance.updateProduct(id, { cloud_id: cloudId });
+    renderDetails(product);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('treats a product the store does not know as unlinked and without a seller', async () => {
+    const unknown = productFromRow(visibleListing('Okra'));
+    await renderLoaded(unknown);
+    expect(
+      screen.getByText(
+        'Reviews will be available when this product is connected to the online catalog.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('CONTACT SELLER'));
+    expect(screen.getByText('Seller contact is not available for this listing.')).toBeOnTheScreen();
+  });
+
+  it('logs a failed lookup and shows the unlinked reviews text', async () => {
+    jest
+      .spyOn(DatabaseHelper.instance, 'getProduct')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await renderLoaded(storeProduct('Pechay'));
+    expect(
+      screen.getByText(
+        'Reviews will be available when this product is connected to the online catalog.',
+      ),
+    ).toBeOnTheScreen();
+    expect(debugLines).toContain('Could not resolve product ID for reviews: Error: disk I/O error');
+  });
+
+  it.each([
+    ['a listing without a seller', null, 'Seller contact is not available for this listing.'],
+    ['a seller missing from this device', 42, 'Seller account is unavailable.'],
+  ])('"CONTACT SELLER" on %s tells why', async (_case, farmerId, message) => {
+    await seedCatalogue([{ ...pechay, farmer_id: farmerId }]);
+    await renderLoaded(storeProduct('Pechay'));
+    fireEvent.press(screen.getByText('CONTACT SELLER'));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('"CONTACT SELLER" with a known seller shows nothing while messaging is still to come', async () => {
+    const farmerId = await DatabaseHelper.instance.insertUser({
+      name: 'Mang Jose',
+      email: 'jose@farm.ph',
+      role: 'farmer',
+      created_at: '2026-04-01T07:30:00.000',
+    });
+    await AccountStore.instance.loadFromDatabase();
+    await seedCatalogue([{ ...pechay, farmer_id: farmerId }]);
+    await renderLoaded(storeProduct('Pechay'));
+    fireEvent.press(screen.getByText('CONTACT SELLER'));
+    expect(screen.queryByText(/Seller/)).toBeNull();
+  });
+});

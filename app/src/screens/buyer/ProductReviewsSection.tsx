@@ -1,0 +1,33 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { darkText, furrowlyGreen } from '../../app/theme';
+
+interface Props {
+  cloudId: string | null;
+  name: string;
+}
+
+/** No reviews are read yet; the cloud link only chooses what the card says. */
+export function ProductReviewsSection({ cloudId, name }: Props) {
+  const theme = useTheme();
+  const text =
+    cloudId === null
+      ? 'Reviews will be available when this product is connected to the online catalog.'
+      : `No review information is available for ${name} yet.`;
+  return (
+    <WhiteCard>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="star-outline" size={22} color={furrowlyGreen} />
+        <Text style={styles.title}>PRODUCT REVIEWS</Text>
+      </View>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{text}</Text>
+    </WhiteCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  title: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+});
