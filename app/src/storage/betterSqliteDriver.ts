@@ -3,6 +3,20 @@ import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { SqlRow, SqliteDriver } from './sqliteDriver';
 
+/**
+ * The native module keeps the error class of the first test file that loaded it, so in later
+ * files its errors are not instances of that file's Error. Failures are handed on as errors of
+ * the caller's own kind, with the engine's message and code.
+ */
+function sameRealm<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    const { message, code } = error as { message: string; code?: string };
+    throw Object.assign(new Error(message), code === undefined ? {} : { code });
+  }
+}
+
 /** better-sqlite3 on files in the given directory, set up like the device engines. */
 export function betterSqliteDriver(directory: string): SqliteDriver {
   return {
@@ -12,11 +26,11 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
       db.pragma('foreign_keys = OFF');
       return {
         async run(sql, args) {
-          const { changes, lastInsertRowid } = db.prepare(sql).run(...args);
+          const { changes, lastInsertRowid } = sameRealm(() => db.prepare(sql).run(...args));
           return { changes, lastInsertRowId: Number(lastInsertRowid) };
         },
         async all(sql, args) {
-          return db.prepare(sql).all(...args) as SqlRow[];
+          return sameRealm(() => db.prepare(sql).all(...args) as SqlRow[]);
         },
       };
     },
