@@ -11,7 +11,7 @@ async function showApp(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto(testStack().webUrl);
   // The first screen appears only once start-up has opened the database.
-  await page.getByText('Furrowly', { exact: true }).waitFor();
+  await page.getByText('FURROWLY', { exact: true }).waitFor();
 }
 
 /** Opens a copy of the browser's database file in Node. */

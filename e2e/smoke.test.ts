@@ -18,7 +18,7 @@ describe('the exported web app on the local stack', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(testStack().webUrl);
-    await page.getByText('Furrowly', { exact: true }).waitFor();
+    await page.getByText('FURROWLY', { exact: true }).waitFor();
     await expect(page.title()).resolves.toBe('Furrowly');
     // expo-sqlite's web engine needs SharedArrayBuffer, which only an isolated page gets.
     await expect(page.evaluate(() => globalThis.crossOriginIsolated)).resolves.toBe(true);

@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SessionStore } from '../domain/sessionStore';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
+import { AdminLoginScreen } from '../screens/signin/AdminLoginScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { MainScreen } from './MainScreen';
 import type { FurrowlyRoutes } from './navigation';
@@ -11,14 +14,29 @@ import { furrowlyTheme } from './theme';
 
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
 
+/** The sign-in screen, or the main screen of the account whose session start-up restored. */
+function _home(): { name: 'Login' } | { name: 'Main'; params: FurrowlyRoutes['Main'] } {
+  const account = SessionStore.currentAccount;
+  return account === null
+    ? { name: 'Login' }
+    : { name: 'Main', params: { role: account.role, name: account.name, account } };
+}
+
 export function FurrowlyApp() {
+  // Chosen once; later sign-ins and sign-outs navigate on their own.
+  const [home] = useState(_home);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={furrowlyTheme}>
         <NavigationContainer documentTitle={{ formatter: () => 'Furrowly' }}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName={home.name} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Main" component={MainScreen} />
+            <Stack.Screen name="AdminLogin" component={AdminLoginScreen} />
+            <Stack.Screen
+              name="Main"
+              component={MainScreen}
+              initialParams={home.name === 'Main' ? home.params : undefined}
+            />
             <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
             <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} />
           </Stack.Navigator>

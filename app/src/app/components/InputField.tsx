@@ -9,10 +9,19 @@ interface Props {
   icon: IconName;
   hint: string;
   keyboardType?: KeyboardTypeOptions;
+  /** Hides the characters, for passwords. */
+  secret?: boolean;
 }
 
 /** A single-line filled field whose border turns green while it has focus. */
-export function InputField({ value, onChangeText, icon, hint, keyboardType = 'default' }: Props) {
+export function InputField({
+  value,
+  onChangeText,
+  icon,
+  hint,
+  keyboardType = 'default',
+  secret = false,
+}: Props) {
   return (
     <TextInput
       mode="outlined"
@@ -21,6 +30,7 @@ export function InputField({ value, onChangeText, icon, hint, keyboardType = 'de
       placeholder={hint}
       placeholderTextColor={greyText}
       keyboardType={keyboardType}
+      secureTextEntry={secret}
       left={<TextInput.Icon icon={icon} color={furrowlyGreen} />}
       outlineColor="#E0E0E0"
       activeOutlineColor={furrowlyGreen}

@@ -1,0 +1,83 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { AccountStore } from '../../domain/accountStore';
+import { AppException, StateError } from '../../domain/errors';
+import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
+import { SessionStore } from '../../domain/sessionStore';
+import { MainStandIn } from '../../testing/MainStandIn';
+import { renderScreen } from '../../testing/renderScreen';
+import { AdminLoginScreen } from './AdminLoginScreen';
+
+jest.mock('../../domain/accountStore', () => ({
+  AccountStore: { instance: { login: jest.fn() } },
+}));
+jest.mock('../../domain/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
+
+const login = jest.mocked(AccountStore.instance.login);
+const startSession = jest.mocked(SessionStore.start);
+const Stack = createNativeStackNavigator<FurrowlyRoutes>();
+
+const account = (role: string): LocalAccount =>
+  localAccountFromRows({ id: 1, name: 'Market Admin', email: 'admin@furrowly.local', role }, null);
+
+function renderAdminLogin() {
+  renderScreen(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AdminLogin" component={AdminLoginScreen} />
+      <Stack.Screen name="Main" component={MainStandIn} />
+    </Stack.Navigator>,
+  );
+}
+
+function enter(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('ADMIN EMAIL'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('ADMIN PASSWORD'), password);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  startSession.mockResolvedValue(undefined);
+});
+
+describe('AdminLoginScreen', () => {
+  it('starts one sign-in for two quick presses, with the trimmed e-mail and the password as typed', async () => {
+    let finish: (account: LocalAccount) => void = () => undefined;
+    login.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    renderAdminLogin();
+    enter('  admin@furrowly.local ', ' furrowly-admin ');
+    const button = screen.getByRole('button', { name: 'LOGIN AS ADMIN' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'SIGNING IN...' })).toBeDisabled();
+    await act(async () => finish(account('admin')));
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('admin@furrowly.local', ' furrowly-admin ', 'admin');
+    expect(startSession).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('MAIN admin Market Admin')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty password', '', null, 'Please enter the Admin email and password.'],
+    ['no account', 'pw', null, 'Invalid Admin credentials. Check the email and password.'],
+    ['a buyer account', 'pw', account('buyer'), 'This account does not have Admin access.'],
+    [
+      'a failure with both prefixes',
+      'pw',
+      new StateError(String(new AppException('Firebase is not initialised.'))),
+      'Admin login failed: Firebase is not initialised.',
+    ],
+  ])('refuses %s and can be tried again', async (_, password, outcome, message) => {
+    if (outcome instanceof Error) login.mockRejectedValue(outcome);
+    else login.mockResolvedValue(outcome);
+    renderAdminLogin();
+    enter('admin@furrowly.local', password);
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN AS ADMIN' }));
+    await act(async () => undefined);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(startSession).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'LOGIN AS ADMIN' })).toBeEnabled();
+    expect(screen.getByPlaceholderText('ADMIN EMAIL').props.value).toBe('admin@furrowly.local');
+  });
+});

@@ -1,0 +1,129 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Snackbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import { InputField } from '../../app/components/InputField';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useBusyFlag } from '../../app/useBusyFlag';
+import { useMounted } from '../../app/useMounted';
+import { AccountStore } from '../../domain/accountStore';
+import { SessionStore } from '../../domain/sessionStore';
+import { UserRole } from '../../domain/userRole';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'AdminLogin'>;
+
+/** The administrator's own sign-in, reached only from the sign-in screen. */
+export function AdminLoginScreen({ navigation }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const signingIn = useBusyFlag();
+  const mounted = useMounted();
+
+  const _message = (text: string) => {
+    if (mounted()) setMessage(text);
+  };
+
+  const loginAdmin = async () => {
+    const typedEmail = email.trim();
+    if (!typedEmail || !password) {
+      _message('Please enter the Admin email and password.');
+      return;
+    }
+    try {
+      const account = await AccountStore.instance.login(typedEmail, password, UserRole.admin);
+      if (!mounted()) return;
+      if (!account) {
+        _message('Invalid Admin credentials. Check the email and password.');
+      } else if (account.role !== UserRole.admin) {
+        _message('This account does not have Admin access.');
+      } else {
+        await SessionStore.start(account);
+        if (mounted()) {
+          navigation.replace('Main', { role: UserRole.admin, name: account.name, account });
+        }
+      }
+    } catch (error) {
+      _message(
+        `Admin login failed: ${String(error).replace('Bad state: ', '').replace('Exception: ', '')}`,
+      );
+    }
+  };
+
+  return (
+    <FurrowlyBackground>
+      <SafeAreaView style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <WhiteCard>
+            <IconButton
+              icon="arrow-left"
+              accessibilityLabel="Back"
+              iconColor={darkText}
+              style={styles.back}
+              onPress={navigation.goBack}
+            />
+            <View style={styles.header}>
+              <MaterialCommunityIcons name="shield-account" size={64} color={furrowlyGreen} />
+              <Text style={styles.title}>ADMIN LOGIN</Text>
+              <Text style={styles.lead}>Restricted access for Furrowly system administrators.</Text>
+            </View>
+            <View style={styles.fields}>
+              <InputField
+                value={email}
+                onChangeText={setEmail}
+                icon="email"
+                hint="ADMIN EMAIL"
+                keyboardType="email-address"
+              />
+              <InputField
+                value={password}
+                onChangeText={setPassword}
+                icon="lock"
+                hint="ADMIN PASSWORD"
+                secret
+              />
+            </View>
+            <Button
+              mode="contained"
+              icon={
+                signingIn.busy
+                  ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
+                  : 'login'
+              }
+              disabled={signingIn.busy}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={() => void signingIn.guard(loginAdmin)}
+            >
+              {signingIn.busy ? 'SIGNING IN...' : 'LOGIN AS ADMIN'}
+            </Button>
+            <Text style={styles.note}>
+              Admin access is not included in Buyer/Farmer account selection.
+            </Text>
+          </WhiteCard>
+        </ScrollView>
+      </SafeAreaView>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={5000}>
+        {message ?? ''}
+      </Snackbar>
+    </FurrowlyBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  back: { alignSelf: 'flex-start', margin: 0 },
+  header: { alignItems: 'center', gap: 6, marginBottom: 16 },
+  title: { color: darkText, fontSize: 22, fontWeight: 'bold' },
+  lead: { color: greyText, fontSize: 13, textAlign: 'center' },
+  fields: { gap: 10 },
+  button: { marginTop: 16, borderRadius: 12 },
+  buttonContent: { height: 52 },
+  note: { color: greyText, fontSize: 12, textAlign: 'center', marginTop: 12 },
+});

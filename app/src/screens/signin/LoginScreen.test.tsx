@@ -1,0 +1,394 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
+import { FirebaseService } from '../../cloud/firebaseService';
+import { AccountStore } from '../../domain/accountStore';
+import { AppException, StateError } from '../../domain/errors';
+import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
+import { SessionStore } from '../../domain/sessionStore';
+import { pickImage } from '../../platform/imagePicker';
+import { MainStandIn } from '../../testing/MainStandIn';
+import { renderScreen } from '../../testing/renderScreen';
+import { LoginScreen } from './LoginScreen';
+import { normalizePhilippinePhone, phoneFormatMessage } from './philippinePhone';
+
+jest.mock('../../cloud/firebaseService', () => ({
+  FirebaseService: {
+    requestPhoneOtp: jest.fn(),
+    verifyPhoneOtp: jest.fn(),
+    claimVerifiedPhone: jest.fn(),
+  },
+}));
+jest.mock('../../domain/accountStore', () => ({
+  AccountStore: { instance: { login: jest.fn(), register: jest.fn(), emailExists: jest.fn() } },
+}));
+jest.mock('../../domain/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
+jest.mock('../../cloud/cloudinaryUploadService', () => ({
+  CloudinaryUploadService: { uploadFile: jest.fn() },
+}));
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+const service = jest.mocked(FirebaseService);
+const accounts = jest.mocked(AccountStore.instance);
+const startSession = jest.mocked(SessionStore.start);
+const uploadFile = jest.mocked(CloudinaryUploadService.uploadFile);
+
+const Stack = createNativeStackNavigator<FurrowlyRoutes>();
+
+function renderLogin() {
+  renderScreen(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Main" component={MainStandIn} />
+    </Stack.Navigator>,
+  );
+}
+
+function account(role: string, status = 'NOT APPLICABLE'): LocalAccount {
+  return localAccountFromRows(
+    { id: 7, name: 'Ana Santos', email: 'ana@example.ph', role, verification_status: status },
+    role === 'farmer' ? { user_id: 7, verification_status: status } : null,
+  );
+}
+
+const type = (hint: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const mainButton = (label: string) => screen.getByRole('button', { name: label });
+
+/** Presses a button and lets the screen settle after the calls it starts. */
+async function pressAndSettle(text: string) {
+  press(text);
+  await act(async () => undefined);
+}
+
+function fillRegistration(fields: Partial<Record<string, string>> = {}) {
+  press('REGISTER');
+  const values: Record<string, string> = {
+    'FULL NAME': 'Ana Santos',
+    'EMAIL ADDRESS': 'ana@example.ph',
+    'PASSWORD (MIN. 6 CHARACTERS)': 'secret',
+    'CONTACT NUMBER': '0917 123 4567',
+    ADDRESS: 'Valencia City',
+    ...fields,
+  };
+  for (const [hint, text] of Object.entries(values)) type(hint, text);
+}
+
+/** Registration up to a sent code, with the number +639171234567. */
+async function sendCode() {
+  fillRegistration();
+  await pressAndSettle('SEND SMS CODE');
+  expect(mainButton('VERIFY SMS & CREATE ACCOUNT')).toBeOnTheScreen();
+}
+
+/** Registration up to a verified number whose account creation then failed. */
+async function verifyWithFailingCreation() {
+  await sendCode();
+  accounts.register.mockRejectedValueOnce(new StateError('Could not save the account.'));
+  type('ENTER 6-DIGIT SMS CODE', '123456');
+  await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+  expect(screen.getByText('Could not save the account.')).toBeOnTheScreen();
+  expect(mainButton('CREATE ACCOUNT')).toBeOnTheScreen();
+  expect(screen.getByText('MOBILE NUMBER VERIFIED')).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  service.requestPhoneOtp.mockResolvedValue(undefined);
+  service.verifyPhoneOtp.mockResolvedValue('ticket-1');
+  service.claimVerifiedPhone.mockResolvedValue(undefined);
+  accounts.emailExists.mockReturnValue(false);
+  accounts.register.mockImplementation(async (registration) => account(registration.role));
+  startSession.mockResolvedValue(undefined);
+});
+
+describe('normalizePhilippinePhone', () => {
+  it.each([
+    ['0917 123 4567', '+639171234567'],
+    ['(0917) 123-4567', '+639171234567'],
+    ['09171234567', '+639171234567'],
+    ['639171234567', '+639171234567'],
+    ['9171234567', '+639171234567'],
+    ['+63 917 123 4567', '+639171234567'],
+    ['+63917123456', null],
+    ['0917123456', null],
+    ['08171234567', null],
+    ['', null],
+  ])('%p gives %p', (typed, normalised) => {
+    expect(normalizePhilippinePhone(typed)).toBe(normalised);
+  });
+});
+
+describe('LoginScreen registration', () => {
+  it('goes from sending to code sent to verified and lands a new buyer on the main screen', async () => {
+    let finishSend: () => void = () => undefined;
+    service.requestPhoneOtp.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishSend = resolve)),
+    );
+    renderLogin();
+    fillRegistration();
+    expect(mainButton('SEND SMS CODE')).toBeOnTheScreen();
+
+    await pressAndSettle('SEND SMS CODE');
+    expect(service.requestPhoneOtp).toHaveBeenCalledWith('+639171234567');
+    expect(mainButton('SENDING SMS CODE...')).toBeOnTheScreen();
+    await act(async () => finishSend());
+
+    expect(mainButton('VERIFY SMS & CREATE ACCOUNT')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Verification code sent to +639171234567. Check your SMS messages.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Enter the 6-digit code sent by SMS to 0917 123 4567.'),
+    ).toBeOnTheScreen();
+
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(
+      screen.getByText('Enter the 6-digit code sent to your mobile number.'),
+    ).toBeOnTheScreen();
+    expect(service.verifyPhoneOtp).not.toHaveBeenCalled();
+
+    type('ENTER 6-DIGIT SMS CODE', ' 123456 ');
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(service.verifyPhoneOtp).toHaveBeenCalledWith('123456', '+639171234567');
+    expect(accounts.register).toHaveBeenCalledWith({
+      address: 'Valencia City',
+      contact: '+639171234567',
+      email: 'ana@example.ph',
+      farmLocation: '',
+      farmerIdImagePath: null,
+      farmerIdNumber: '',
+      name: 'Ana Santos',
+      password: 'secret',
+      role: 'buyer',
+    });
+    expect(service.claimVerifiedPhone).toHaveBeenCalledWith('+639171234567', 'ticket-1');
+    expect(startSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Buyer Account Verified')).toBeOnTheScreen();
+
+    await pressAndSettle('CONTINUE');
+    expect(await screen.findByText('MAIN buyer Ana Santos')).toBeOnTheScreen();
+  });
+
+  it('keeps a verified number: the next press creates the account without a new check', async () => {
+    renderLogin();
+    await verifyWithFailingCreation();
+    fireEvent.press(mainButton('CREATE ACCOUNT'));
+    await act(async () => undefined);
+    expect(service.verifyPhoneOtp).toHaveBeenCalledTimes(1);
+    expect(accounts.register).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Buyer Account Verified')).toBeOnTheScreen();
+  });
+
+  it('sends a new code, and checks nothing, when the number changed after the code was sent', async () => {
+    renderLogin();
+    await sendCode();
+    type('ENTER 6-DIGIT SMS CODE', '123456');
+    type('CONTACT NUMBER', '09281234567');
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(service.requestPhoneOtp).toHaveBeenLastCalledWith('+639281234567');
+    expect(service.verifyPhoneOtp).not.toHaveBeenCalled();
+    expect(mainButton('VERIFY SMS & CREATE ACCOUNT')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a change of account type', () => (press('FARMER'), press('BUYER'))],
+    ['a return to sign-in mode', () => (press('LOGIN'), press('REGISTER'))],
+  ])('drops the verification on %s', async (_, change) => {
+    renderLogin();
+    await verifyWithFailingCreation();
+    change();
+    expect(mainButton('SEND SMS CODE')).toBeOnTheScreen();
+    await pressAndSettle('SEND SMS CODE');
+    expect(service.requestPhoneOtp).toHaveBeenCalledTimes(2);
+    expect(service.verifyPhoneOtp).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers a farmer with the ID photo from the gallery, uploaded to the ID folder', async () => {
+    const photo = { uri: 'file:///photos/id.jpg', name: 'id.jpg' };
+    jest.mocked(pickImage).mockResolvedValue(photo);
+    uploadFile.mockResolvedValue('https://images.example/furrowly/farmer_ids/id.jpg');
+    renderLogin();
+    fillRegistration();
+    press('FARMER');
+    type('FARMER ID NUMBER', ' RSBSA-123 ');
+    type('FARM LOCATION', ' Bukidnon ');
+    fireEvent.press(screen.getByLabelText('Farmer ID photo'));
+    await pressAndSettle('Choose from Gallery');
+    expect(pickImage).toHaveBeenCalledWith('gallery');
+
+    await pressAndSettle('SEND SMS CODE');
+    type('ENTER 6-DIGIT SMS CODE', '654321');
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(uploadFile).toHaveBeenCalledWith(photo, 'furrowly/farmer_ids');
+    expect(accounts.register).toHaveBeenCalledWith(
+      expect.objectContaining({
+        role: 'farmer',
+        farmerIdNumber: 'RSBSA-123',
+        farmLocation: 'Bukidnon',
+        farmerIdImagePath: 'https://images.example/furrowly/farmer_ids/id.jpg',
+      }),
+    );
+    expect(screen.getByText('Registration Submitted')).toBeOnTheScreen();
+  });
+});
+
+describe('LoginScreen messages', () => {
+  it.each([
+    ['an empty password', { 'PASSWORD (MIN. 6 CHARACTERS)': '' }],
+    ['a 5-character password', { 'PASSWORD (MIN. 6 CHARACTERS)': '12345' }],
+    ['no address', { ADDRESS: '  ' }],
+  ])('refuses registration with %s', async (_, fields) => {
+    renderLogin();
+    fillRegistration(fields);
+    await pressAndSettle('SEND SMS CODE');
+    expect(screen.getByText('Please complete all required account information.')).toBeOnTheScreen();
+    expect(service.requestPhoneOtp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'an e-mail without "@"',
+      { 'EMAIL ADDRESS': 'ana.example.ph' },
+      'Please provide a valid email address.',
+    ],
+    [
+      'a number that is not a Philippine mobile number',
+      { 'CONTACT NUMBER': '+63917123456' },
+      phoneFormatMessage,
+    ],
+  ])('refuses registration with %s', async (_, fields, message) => {
+    renderLogin();
+    fillRegistration(fields);
+    await pressAndSettle('SEND SMS CODE');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(service.requestPhoneOtp).not.toHaveBeenCalled();
+  });
+
+  it('refuses an e-mail that is already registered on this phone', async () => {
+    accounts.emailExists.mockReturnValue(true);
+    renderLogin();
+    fillRegistration();
+    await pressAndSettle('SEND SMS CODE');
+    expect(screen.getByText('That email is already registered.')).toBeOnTheScreen();
+  });
+
+  it('refuses a farmer without ID photo before sending a code', async () => {
+    renderLogin();
+    fillRegistration();
+    press('FARMER');
+    type('FARMER ID NUMBER', 'RSBSA-123');
+    type('FARM LOCATION', 'Bukidnon');
+    await pressAndSettle('SEND SMS CODE');
+    expect(
+      screen.getByText('Farmer registration requires Farmer ID, ID photo, and farm location.'),
+    ).toBeOnTheScreen();
+    expect(service.requestPhoneOtp).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed send without its prefix and stays ready to send', async () => {
+    service.requestPhoneOtp.mockRejectedValueOnce(new StateError('SMS gateway is not reachable.'));
+    renderLogin();
+    fillRegistration();
+    await pressAndSettle('SEND SMS CODE');
+    expect(screen.getByText('SMS gateway is not reachable.')).toBeOnTheScreen();
+    expect(mainButton('SEND SMS CODE')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a blank photo path',
+      { uri: '  ', name: 'id.jpg' },
+      null,
+      'Please select a clear Farmer ID photo.',
+    ],
+    [
+      'a failed upload',
+      { uri: 'file:///photos/id.jpg', name: 'id.jpg' },
+      new AppException('Image upload failed: HTTP 500'),
+      'Farmer ID upload failed. Your application was not submitted. Check your internet connection and Cloudinary settings. Exception: Image upload failed: HTTP 500',
+    ],
+  ])('stops a farmer registration with %s', async (_, photo, uploadError, message) => {
+    jest.mocked(pickImage).mockResolvedValue(photo);
+    if (uploadError) uploadFile.mockRejectedValue(uploadError);
+    renderLogin();
+    fillRegistration();
+    press('FARMER');
+    type('FARMER ID NUMBER', 'RSBSA-123');
+    type('FARM LOCATION', 'Bukidnon');
+    fireEvent.press(screen.getByLabelText('Farmer ID photo'));
+    await pressAndSettle('Take a Photo');
+    expect(pickImage).toHaveBeenCalledWith('camera');
+    await pressAndSettle('SEND SMS CODE');
+    type('ENTER 6-DIGIT SMS CODE', '654321');
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(accounts.register).not.toHaveBeenCalled();
+  });
+
+  it('starts no session when the phone claim fails after the account was created', async () => {
+    service.claimVerifiedPhone.mockRejectedValueOnce(new StateError('Ticket expired.'));
+    renderLogin();
+    await sendCode();
+    type('ENTER 6-DIGIT SMS CODE', '123456');
+    await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
+    expect(
+      screen.getByText(
+        'Your account was created, but phone verification could not be finalized. Please contact the administrator before using checkout. Bad state: Ticket expired.',
+      ),
+    ).toBeOnTheScreen();
+    expect(startSession).not.toHaveBeenCalled();
+    expect(mainButton('CREATE ACCOUNT')).toBeOnTheScreen();
+  });
+});
+
+describe('LoginScreen sign-in', () => {
+  it.each([
+    ['no password', null, '', 'Please enter your email and password.'],
+    ['no matching account', null, 'secret', 'Invalid buyer/farmer account details.'],
+    [
+      'a rejected farmer',
+      account('farmer', 'REJECTED'),
+      'secret',
+      'Your farmer application was rejected by the Admin.',
+    ],
+    [
+      'a pending farmer',
+      account('farmer', ' pending '),
+      'secret',
+      'Your farmer application is still pending Admin approval.',
+    ],
+    [
+      'a refused sign-in',
+      new StateError('This account is not registered with the selected role.'),
+      'secret',
+      'This account is not registered with the selected role.',
+    ],
+  ])('refuses %s', async (_, outcome, password, message) => {
+    if (outcome instanceof Error) accounts.login.mockRejectedValue(outcome);
+    else accounts.login.mockResolvedValue(outcome);
+    renderLogin();
+    type('EMAIL ADDRESS', 'ana@example.ph');
+    type('PASSWORD', password);
+    await pressAndSettle('LOGIN TO FURROWLY');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(startSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a buyer', account('buyer'), 'buyer'],
+    ['an approved farmer', account('farmer', 'approved'), 'farmer'],
+  ])('signs in %s with the trimmed e-mail and the selected type', async (_, signedIn, role) => {
+    accounts.login.mockResolvedValue(signedIn);
+    renderLogin();
+    if (role === 'farmer') press('FARMER');
+    type('EMAIL ADDRESS', '  ana@example.ph ');
+    type('PASSWORD', ' pass word ');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    expect(accounts.login).toHaveBeenCalledWith('ana@example.ph', ' pass word ', role);
+    expect(startSession).toHaveBeenCalledWith(signedIn);
+    await waitFor(() => expect(screen.getByText(`MAIN ${role} Ana Santos`)).toBeOnTheScreen());
+  });
+});

@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+import { List, Modal, Portal } from 'react-native-paper';
+import type { ImageSource } from '../../platform/imagePicker';
+
+interface Props {
+  visible: boolean;
+  /** Called with the chosen source, or null when the sheet is closed without a choice. */
+  onClose: (source: ImageSource | null) => void;
+}
+
+/** A sheet at the bottom of the screen: pick a photo from the gallery or take one. */
+export function PhotoSourceSheet({ visible, onClose }: Props) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={() => onClose(null)}
+        style={styles.modal}
+        contentContainerStyle={styles.sheet}
+      >
+        <List.Item
+          title="Choose from Gallery"
+          left={(props) => <List.Icon {...props} icon="image-multiple" />}
+          onPress={() => onClose('gallery')}
+        />
+        <List.Item
+          title="Take a Photo"
+          left={(props) => <List.Icon {...props} icon="camera" />}
+          onPress={() => onClose('camera')}
+        />
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,7 @@
+import { Text } from 'react-native';
+import type { FurrowlyRoutes } from '../app/navigation';
+
+/** Stands in for the main screen in screen tests: shows the role and name it was given. */
+export function MainStandIn({ route }: { route: { params: FurrowlyRoutes['Main'] } }) {
+  return <Text>{`MAIN ${route.params.role} ${route.params.name}`}</Text>;
+}
