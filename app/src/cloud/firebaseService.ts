@@ -25,6 +25,13 @@ import {
   syncProductByLocalId,
 } from './outboundSync';
 import { syncProductsFromCloud, watchProducts } from './inboundSync';
+import {
+  getOrdersForAdmin,
+  getOrdersForBuyer,
+  submitGcashPaymentProof,
+  updateCloudOrderPaymentStatus,
+  updateCloudOrderStatus,
+} from './orders';
 
 /** The one way to the cloud: Firestore, Firebase Authentication and the backend service. */
 export const FirebaseService = Object.freeze({
@@ -42,6 +49,11 @@ export const FirebaseService = Object.freeze({
   claimVerifiedPhone,
   createCheckoutOrder,
   getOrdersForFarmer,
+  getOrdersForBuyer,
+  getOrdersForAdmin,
+  updateCloudOrderStatus,
+  submitGcashPaymentProof,
+  updateCloudOrderPaymentStatus,
   syncProductsFromCloud,
   watchProducts,
   currentFirebaseUser,
