@@ -3,15 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FirebaseService } from '../cloud/firebaseService';
-import { ProductStore } from '../domain/productStore';
-import { debugLog } from '../platform/debugLog';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { FurrowlyBackground } from './FurrowlyBackground';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
 import type { FurrowlyRoutes } from './navigation';
 import { NotificationButton } from './NotificationButton';
+import { refreshFurrowlyData } from './refreshFurrowlyData';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Main'>;
 
@@ -32,11 +30,11 @@ export function MainScreen({ navigation }: Props) {
             onOpenMarketplace={() => changePage(1)}
             onOpenAdvisory={() => changePage(2)}
             action={_notificationButton()}
-            onRefresh={_refreshCatalogue}
+            onRefresh={refreshFurrowlyData}
           />
         );
       case 1:
-        return <MarketplaceScreen onRefresh={_refreshCatalogue} />;
+        return <MarketplaceScreen onRefresh={refreshFurrowlyData} />;
       default:
         return <_TabPlaceholder title={mainTabs[index].label} />;
     }
@@ -48,16 +46,6 @@ export function MainScreen({ navigation }: Props) {
       <FurrowlyBottomNavigationBar selectedIndex={selectedIndex} onSelect={changePage} />
     </View>
   );
-}
-
-// The catalogue part of the full data refresh, which start-up is still to provide.
-async function _refreshCatalogue(): Promise<void> {
-  try {
-    await FirebaseService.syncProductsFromCloud();
-  } catch (error) {
-    debugLog(`Refresh: cloud products unavailable; keeping local data: ${String(error)}`);
-  }
-  await ProductStore.instance.loadFromDatabase();
 }
 
 function _TabPlaceholder({ title }: { title: string }) {

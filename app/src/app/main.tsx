@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { expoSqliteDriver } from '../storage/expoSqliteDriver';
 import { installSqliteDriver } from '../storage/sqliteDriver';
 import { FurrowlyApp } from './FurrowlyApp';
+import { startFurrowly } from './startup';
 
 export async function main(): Promise<void> {
   // Creates, migrates and checks the local file; a failure stops the start-up.
@@ -15,5 +16,5 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Firebase initialization failed: ${String(error)}`);
   }
-  registerRootComponent(FurrowlyApp);
+  await startFurrowly(() => registerRootComponent(FurrowlyApp));
 }

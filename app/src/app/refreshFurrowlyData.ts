@@ -1,0 +1,24 @@
+import { FirebaseService } from '../cloud/firebaseService';
+import { AccountStore } from '../domain/accountStore';
+import { ProductStore } from '../domain/productStore';
+import { debugLog } from '../platform/debugLog';
+
+/**
+ * The full refresh behind every pull-to-refresh: pulls what the cloud has, reloads the state
+ * holders from the database whether or not the pulls worked, then drains the sync queue.
+ * A failed reload ends the refresh with that failure.
+ */
+export async function refreshFurrowlyData(): Promise<void> {
+  try {
+    await FirebaseService.syncProductsFromCloud();
+  } catch (error) {
+    debugLog(`Refresh: cloud products unavailable; keeping local data: ${String(error)}`);
+  }
+  await AccountStore.instance.loadFromDatabase();
+  await ProductStore.instance.loadFromDatabase();
+  try {
+    await FirebaseService.processPendingSyncQueue();
+  } catch (error) {
+    debugLog(`Refresh: pending offline changes remain queued: ${String(error)}`);
+  }
+}

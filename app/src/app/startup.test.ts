@@ -1,0 +1,288 @@
+import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
+import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { MemorySecureStore } from '../platform/memorySecureStore';
+
+const projectId = isolatedProjectId('startup');
+const queueDrainPeriodMs = 60_000;
+
+// Each phone loads its own copy of the app modules, so they are required, not imported.
+/* eslint-disable @typescript-eslint/no-require-imports */
+function loadApp() {
+  return {
+    startFurrowly: (require('./startup') as typeof import('./startup')).startFurrowly,
+    refreshFurrowlyData: (
+      require('./refreshFurrowlyData') as typeof import('./refreshFurrowlyData')
+    ).refreshFurrowlyData,
+    SessionStore: (require('../domain/sessionStore') as typeof import('../domain/sessionStore'))
+      .SessionStore,
+    AccountStore: (require('../domain/accountStore') as typeof import('../domain/accountStore'))
+      .AccountStore,
+    ProductStore: (require('../domain/productStore') as typeof import('../domain/productStore'))
+      .ProductStore,
+    DatabaseHelper: (
+      require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
+    ).DatabaseHelper,
+    installSecureStore: (
+      require('../platform/secureStore') as typeof import('../platform/secureStore')
+    ).installSecureStore,
+    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
+      .setDebugLogSink,
+  };
+}
+
+type App = ReturnType<typeof loadApp>;
+
+/** A phone whose Firebase was never initialised, as on a first start without network. */
+function offlinePhone(): { app: App; logs: string[] } {
+  let app: App | undefined;
+  jest.isolateModules(() => {
+    (
+      require('../storage/testDatabase') as typeof import('../storage/testDatabase')
+    ).useTemporaryDatabase();
+    app = loadApp();
+  });
+  const logs: string[] = [];
+  app!.setDebugLogSink((line) => logs.push(line));
+  return { app: app!, logs };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let admin: CloudAdmin;
+let drainTicks: Array<() => void>;
+
+beforeAll(() => {
+  admin = cloudAdmin(projectId);
+});
+
+afterAll(async () => {
+  await Promise.all([admin.close(), closeAllPhones()]);
+});
+
+// The queue drain's timer would outlive the test; it is caught here and ticked by hand.
+beforeEach(() => {
+  drainTicks = [];
+  const realSetInterval = global.setInterval;
+  jest.spyOn(global, 'setInterval').mockImplementation(((
+    callback: () => void,
+    ms?: number,
+    ...rest: unknown[]
+  ) => {
+    if (ms !== queueDrainPeriodMs) return realSetInterval(callback, ms, ...rest);
+    drainTicks.push(callback);
+    return 0;
+  }) as typeof setInterval);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** Starts the app and notes what each step saw of the session. */
+async function start(app: App) {
+  const steps: string[] = [];
+  const session = () => app.SessionStore.currentAccount?.role ?? 'none';
+  const onAccounts = () => steps.push(`accounts loaded, session ${session()}`);
+  const onProducts = () => steps.push(`products loaded, session ${session()}`);
+  app.AccountStore.instance.addListener(onAccounts);
+  app.ProductStore.instance.addListener(onProducts);
+  const { catchUp } = await app.startFurrowly(() =>
+    steps.push(`first screen, session ${session()}`),
+  );
+  const atFirstScreen = [...steps];
+  await catchUp;
+  app.AccountStore.instance.removeListener(onAccounts);
+  app.ProductStore.instance.removeListener(onProducts);
+  return { atFirstScreen, steps };
+}
+
+/** Waits until the condition holds; the timer's drain runs without being awaited. */
+async function _eventually(condition: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('The condition did not come true within 10 seconds.');
+}
+
+const skippedLines = /skipped|remain queued|unavailable/;
+
+describe('start-up', () => {
+  it.each([
+    ['no session', null, null],
+    ['a buyer session', 'buyer', 'NOT APPLICABLE'],
+    ['a verified farmer session', 'farmer', 'VERIFIED'],
+    ['an administrator session', 'admin', 'NOT APPLICABLE'],
+    ['a pending farmer record, which is not kept', 'farmer', 'PENDING'],
+  ])(
+    'with %s loads accounts, then the session, then products, then shows the first screen and catches up with the cloud',
+    async (_, role, status) => {
+      const phone = openPhone(projectId, loadApp);
+      const app = phone.modules;
+      const store = new MemorySecureStore();
+      app.installSecureStore(store);
+      await admin.firestore.doc('products/startup-rice').set({
+        name: 'Dinorado Rice',
+        category: 'RICE',
+        price: 58,
+        farmer: 'Mang Jose',
+        quantity: 500,
+        description: 'Upland',
+        created_at: '2026-04-01T07:30:00.000',
+        farmer_verification_status: 'VERIFIED',
+      });
+      if (role !== null) {
+        const user = await admin.createUser({
+          role,
+          name: 'Ana Santos',
+          verification_status: status,
+        });
+        const id = await phone.db.insertUser({
+          name: 'Ana Santos',
+          email: user.email,
+          role,
+          verification_status: status,
+          created_at: '2026-04-01T08:00:00.000',
+          firebase_uid: user.uid,
+        });
+        if (role === 'farmer') {
+          // The administrator's decision is already in the cloud application.
+          await admin.firestore
+            .doc(`farmers/${user.uid}`)
+            .set({ owner_uid: user.uid, verification_status: status });
+          await phone.db.insertFarmer({
+            user_id: id,
+            verification_status: status,
+            created_at: '2026-04-01T08:00:00.000',
+          });
+        }
+        await phone.signIn(user.email, user.password);
+        store.entries.set('session_local_id', String(id));
+        store.entries.set('session_firebase_uid', user.uid);
+        store.entries.set('session_role', role);
+        store.entries.set('session_expires_at', String(Date.now() + 3_600_000));
+      }
+      const restored = status === 'PENDING' ? 'none' : (role ?? 'none');
+
+      const { atFirstScreen, steps } = await start(app);
+
+      expect(atFirstScreen).toEqual([
+        'accounts loaded, session none',
+        `products loaded, session ${restored}`,
+        `first screen, session ${restored}`,
+      ]);
+      // The catch-up's pull reloads the catalogue after the first screen.
+      expect(steps.length).toBeGreaterThan(atFirstScreen.length);
+      expect(app.ProductStore.instance.products.map((product) => product.name)).toEqual([
+        'Dinorado Rice',
+      ]);
+      expect(phone.logs.filter((line) => skippedLines.test(line))).toEqual([]);
+      expect(drainTicks).toHaveLength(1);
+    },
+  );
+
+  it('starts a 60-second timer whose tick drains the queue', async () => {
+    const phone = openPhone(projectId, loadApp);
+    const app = phone.modules;
+    app.installSecureStore(new MemorySecureStore());
+    const farmer = await admin.createUser({
+      role: 'farmer',
+      name: 'Mang Jose',
+      verification_status: 'VERIFIED',
+    });
+    const farmerId = await phone.db.insertUser({
+      name: 'Mang Jose',
+      email: farmer.email,
+      role: 'farmer',
+      verification_status: 'VERIFIED',
+      created_at: '2026-04-01T08:00:00.000',
+      firebase_uid: farmer.uid,
+    });
+    await admin.firestore
+      .doc(`farmers/${farmer.uid}`)
+      .set({ owner_uid: farmer.uid, verification_status: 'VERIFIED' });
+    await phone.db.insertFarmer({
+      user_id: farmerId,
+      verification_status: 'VERIFIED',
+      created_at: '2026-04-01T08:00:00.000',
+    });
+    await phone.signIn(farmer.email, farmer.password);
+    await start(app);
+
+    const productId = await phone.db.insertProduct({
+      farmer_id: farmerId,
+      name: 'Timer Tomatoes',
+      category: 'VEGETABLES',
+      price: 40,
+      farmer: 'Mang Jose',
+      quantity: 20,
+      description: 'Queued after start-up',
+      created_at: '2026-04-01T09:00:00.000',
+    });
+    await phone.service.enqueueLocalSync('products', productId);
+    expect(await phone.db.getSyncQueue()).toHaveLength(1);
+
+    drainTicks[0]();
+    await _eventually(async () => (await phone.db.getSyncQueue()).length === 0);
+    const uploaded = await admin.firestore
+      .collection('products')
+      .where('name', '==', 'Timer Tomatoes')
+      .get();
+    expect(uploaded.size).toBe(1);
+  });
+
+  it('on a first start without Firebase shows the sign-in screen and logs the skipped pull', async () => {
+    const { app, logs } = offlinePhone();
+    app.installSecureStore(new MemorySecureStore());
+
+    const { atFirstScreen } = await start(app);
+
+    expect(atFirstScreen).toEqual([
+      'accounts loaded, session none',
+      'products loaded, session none',
+      'first screen, session none',
+    ]);
+    expect(logs.filter((line) => skippedLines.test(line))).toEqual([
+      'Cloud marketplace pull skipped; using local data: Error: Firebase is not initialised.',
+    ]);
+    expect(drainTicks).toHaveLength(1);
+  });
+});
+
+describe('refreshFurrowlyData', () => {
+  it('offline still reloads accounts and products from the database', async () => {
+    const { app, logs } = offlinePhone();
+    app.installSecureStore(new MemorySecureStore());
+    await start(app);
+    const db = app.DatabaseHelper.instance;
+    await db.insertUser({
+      name: 'Ana Santos',
+      email: 'ana@example.ph',
+      role: 'buyer',
+      created_at: '2026-04-01T08:00:00.000',
+    });
+    await db.insertProduct({
+      name: 'Pechay',
+      category: 'VEGETABLES',
+      price: 30,
+      farmer: 'Mang Jose',
+      quantity: 10,
+      description: '',
+      created_at: '2026-04-01T09:00:00.000',
+      cloud_id: 'pechay',
+      sync_status: 'synced',
+      farmer_verification_status: 'VERIFIED',
+    });
+    logs.length = 0;
+
+    await app.refreshFurrowlyData();
+
+    expect(app.AccountStore.instance.accounts.map((account) => account.email)).toEqual([
+      'ana@example.ph',
+    ]);
+    expect(app.ProductStore.instance.products.map((product) => product.name)).toEqual(['Pechay']);
+    expect(logs.filter((line) => skippedLines.test(line))).toEqual([
+      'Refresh: cloud products unavailable; keeping local data: Error: Firebase is not initialised.',
+    ]);
+  });
+});

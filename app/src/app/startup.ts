@@ -1,0 +1,46 @@
+import { FirebaseService } from '../cloud/firebaseService';
+import { AccountStore } from '../domain/accountStore';
+import { ProductStore } from '../domain/productStore';
+import { SessionStore } from '../domain/sessionStore';
+import { debugLog } from '../platform/debugLog';
+
+const _queueDrainPeriodMs = 60_000;
+
+/**
+ * Start-up once the database is open and Firebase initialised: loads the state holders in
+ * their fixed order, shows the first screen, then starts the cloud catch-up without waiting
+ * for it and the periodic queue drain. Gives the catch-up, which never fails.
+ */
+export async function startFurrowly(
+  showFirstScreen: () => void,
+): Promise<{ catchUp: Promise<void> }> {
+  await AccountStore.instance.loadFromDatabase();
+  // Finds the stored account among the accounts just loaded.
+  await SessionStore.restore();
+  await ProductStore.instance.loadFromDatabase();
+  showFirstScreen();
+  const catchUp = _syncCloudOnStartup();
+  // The catch-up drains the queue at start-up; the first tick comes a full period later.
+  setInterval(() => void FirebaseService.processPendingSyncQueue(), _queueDrainPeriodMs);
+  return { catchUp };
+}
+
+/** One catch-up with the cloud; each step is guarded so that the next one still runs. */
+async function _syncCloudOnStartup(): Promise<void> {
+  try {
+    await FirebaseService.syncProductsFromCloud();
+    await ProductStore.instance.loadFromDatabase();
+  } catch (error) {
+    debugLog(`Cloud marketplace pull skipped; using local data: ${String(error)}`);
+  }
+  try {
+    await FirebaseService.syncLocalDataToCloud();
+  } catch (error) {
+    debugLog(`Firebase sync skipped; local data remains available: ${String(error)}`);
+  }
+  try {
+    await FirebaseService.processPendingSyncQueue();
+  } catch (error) {
+    debugLog(`Pending offline changes remain queued: ${String(error)}`);
+  }
+}
