@@ -1,0 +1,134 @@
+import type { Firestore } from 'firebase-admin/firestore';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
+import { testStack } from '../tools/test-support/testStack';
+import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+
+const cornDocument = 'products/seed-corn-white';
+// A rice without "rice" in its name, so that only its category can match; the seeded farmer
+// sells it beside the four seeded listings.
+const malagkitDocument = 'products/e2e-catalogue-malagkit';
+const listings = ['Dinorado Rice', 'White Corn', 'Pechay', 'Lakatan Banana', 'Malagkit'];
+
+async function signInAsBuyer(page: Page): Promise<void> {
+  await page.goto(testStack().webUrl);
+  await page.getByPlaceholder('EMAIL ADDRESS').fill('buyer@furrowly.local');
+  await page.getByPlaceholder('PASSWORD').fill('furrowly-buyer');
+  await page.getByText('BUYER', { exact: true }).click();
+  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
+  await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
+}
+
+const openTab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, exact: true }).click();
+
+/** The product names the marketplace lists, in screen order: each card reads category, name,
+ * farmer, then the price per kilogram. */
+async function marketNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button')
+    .filter({ hasText: ' / KG' })
+    .evaluateAll((cards) =>
+      cards.map((card) => {
+        const lines = (card as HTMLElement).innerText.split('\n').map((line) => line.trim());
+        return lines[lines.findIndex((line) => line.endsWith(' / KG')) - 2];
+      }),
+    );
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Search products').fill(text);
+}
+
+describe('the catalogue in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let admin: CloudAdmin;
+  let firestore: Firestore;
+  let cornBefore: Record<string, unknown>;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    admin = cloudAdmin(testStack().projectId);
+    firestore = admin.firestore;
+    cornBefore = (await firestore.doc(cornDocument).get()).data() ?? {};
+    await firestore.doc(malagkitDocument).set({
+      ...cornBefore,
+      name: 'Malagkit',
+      category: 'RICE',
+      price: 70,
+      cloud_id: 'e2e-catalogue-malagkit',
+    });
+    browser = await launchBrowser();
+    ({ context, page } = await openPhonePage(browser));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signInAsBuyer(page);
+  });
+
+  afterAll(async () => {
+    // Other journeys share the seeded catalogue.
+    await firestore?.doc(cornDocument).set(cornBefore);
+    await firestore?.doc(malagkitDocument).delete();
+    await context?.close();
+    await browser?.close();
+    await admin?.close();
+  });
+
+  it('shows the seeded farmer’s listings on Home and Market', async () => {
+    for (const name of listings) {
+      await page.getByText(name, { exact: true }).waitFor();
+    }
+    await page.getByText('₱58.00', { exact: true }).waitFor();
+    await page.getByText('Farmer: Mang Jose Dela Cruz', { exact: true }).first().waitFor();
+    await screenshot(page, 'catalogue-home');
+
+    await openTab(page, 'Market');
+    await page.getByText('AVAILABLE PRODUCTS', { exact: true }).waitFor();
+    expect((await marketNames(page)).sort()).toEqual([...listings].sort());
+    await page.getByText('₱24.50 / KG', { exact: true }).waitFor();
+    await screenshot(page, 'catalogue-market');
+  });
+
+  it('follows a listing changed in the cloud on the open Market tab', async () => {
+    await firestore.doc(cornDocument).update({ name: 'Sweet White Corn', price: 26 });
+    await page.getByText('Sweet White Corn', { exact: true }).waitFor();
+    await page.getByText('₱26.00 / KG', { exact: true }).waitFor();
+    expect(await page.getByText('White Corn', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'catalogue-market-live-change');
+  });
+
+  it('matches "rice" in names and in the RICE category', async () => {
+    await search(page, 'rice');
+    await page.getByText('Pechay', { exact: true }).waitFor({ state: 'detached' });
+    expect((await marketNames(page)).sort()).toEqual(['Dinorado Rice', 'Malagkit']);
+    await screenshot(page, 'catalogue-market-search-rice');
+    await search(page, 'durian');
+    await page.getByText('NO PRODUCTS FOUND', { exact: true }).waitFor();
+    await screenshot(page, 'catalogue-market-no-match');
+    await search(page, '');
+    await page.getByText('Pechay', { exact: true }).waitFor();
+  });
+
+  it('totals a product’s quantity and raises the cart badge on "ADD TO CART"', async () => {
+    await page.getByText('Pechay', { exact: true }).click();
+    await page.getByText('PRODUCT DETAILS', { exact: true }).waitFor();
+    await page.getByText('1 KG', { exact: true }).waitFor();
+    await page.getByLabel('Decrease', { exact: true }).click();
+    await page.getByText('1 KG', { exact: true }).waitFor();
+    await page.getByLabel('Increase', { exact: true }).click();
+    await page.getByLabel('Increase', { exact: true }).click();
+    await page.getByText('3 KG', { exact: true }).waitFor();
+    await page.getByText('₱120.00', { exact: true }).waitFor();
+
+    // The Market tab stays mounted under the details screen, with a cart button of its own.
+    const badges = page.getByLabel('Cart', { exact: true }).getByText(/^\d+$/);
+    expect(await badges.count()).toBe(0);
+    await page.getByText('ADD TO CART', { exact: true }).click();
+    await page.getByText('Pechay added to cart.', { exact: true }).waitFor();
+    await badges.last().getByText('3', { exact: true }).waitFor();
+    expect(await badges.allInnerTexts()).toEqual(['3', '3']);
+    await screenshot(page, 'catalogue-product-details');
+    expect(errors).toEqual([]);
+  });
+});
