@@ -11,6 +11,7 @@ import {
   requestPhoneOtp,
   verifyPhoneOtp,
 } from './backendClient';
+import { _orderDateString } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import {
   markAllNotificationsRead,
@@ -54,6 +55,7 @@ export const FirebaseService = Object.freeze({
   updateCloudOrderStatus,
   submitGcashPaymentProof,
   updateCloudOrderPaymentStatus,
+  _orderDateString,
   syncProductsFromCloud,
   watchProducts,
   currentFirebaseUser,

@@ -1,0 +1,517 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  listing,
+  startBackend,
+  uniquePhone,
+  type TestBackend,
+} from '../../../backend/test/support';
+import {
+  cloudAdmin,
+  type CloudAdmin,
+  type CloudUser,
+} from '../../../tools/test-support/cloudUsers';
+import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
+import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { MemorySecureStore } from '../platform/memorySecureStore';
+import type { LocalAccount } from './localAccount';
+
+// Placing orders through our real backend service, on the emulators, including a checkout whose
+// answer never reaches the phone.
+
+const name = 'order-controller';
+const projectId = isolatedProjectId(name);
+const buyerLocalId = 7;
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function loadApp(store: MemorySecureStore, directory?: string) {
+  return () => {
+    (
+      require('../platform/secureStore') as typeof import('../platform/secureStore')
+    ).installSecureStore(store);
+    if (directory) {
+      // The next start of the same device: the database file of the earlier phone.
+      const { installSqliteDriver } =
+        require('../storage/sqliteDriver') as typeof import('../storage/sqliteDriver');
+      const { betterSqliteDriver } =
+        require('../storage/betterSqliteDriver') as typeof import('../storage/betterSqliteDriver');
+      installSqliteDriver(betterSqliteDriver(directory));
+    }
+    return {
+      orders: (require('./orderController') as typeof import('./orderController')).OrderController
+        .instance,
+      cart: (require('./cartController') as typeof import('./cartController')).CartController
+        .instance,
+      products: (require('./productStore') as typeof import('./productStore')).ProductStore
+        .instance,
+      SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
+    };
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Mode = 'forward' | 'drop answer' | 'refuse';
+
+/** Stands between the phone and the backend; can lose the answer after the backend acted. */
+class BackendProxy {
+  mode: Mode = 'forward';
+  private readonly server: Server;
+
+  constructor(private readonly target: string) {
+    this.server = createServer(async (request, response) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of request) chunks.push(chunk as Buffer);
+      if (this.mode === 'refuse') {
+        response.writeHead(503).end('unavailable');
+        return;
+      }
+      const answer = await fetch(`${this.target}${request.url}`, {
+        method: request.method,
+        headers: {
+          'content-type': 'application/json',
+          authorization: request.headers.authorization ?? '',
+        },
+        body: Buffer.concat(chunks),
+      });
+      const body = await answer.text();
+      if (this.mode === 'drop answer') {
+        request.socket.destroy();
+        return;
+      }
+      response.writeHead(answer.status, { 'content-type': 'application/json' }).end(body);
+    });
+  }
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const accountOf = (user: CloudUser, role: LocalAccount['role'] = 'buyer'): LocalAccount => ({
+  id: buyerLocalId,
+  name: 'Ana Santos',
+  email: user.email,
+  contact: '',
+  address: '',
+  role,
+  farmerIdNumber: '',
+  farmerIdImagePath: null,
+  farmLocation: '',
+  firebaseUid: user.uid,
+  verificationStatus: 'NOT APPLICABLE',
+});
+
+describe('OrderController placing orders', () => {
+  let backend: TestBackend;
+  let proxy: BackendProxy;
+  let proxyUrl: string;
+  let admin: CloudAdmin;
+  let farmerUid: string;
+
+  beforeAll(async () => {
+    backend = await startBackend(name);
+    proxy = new BackendProxy(backend.url);
+    proxyUrl = await proxy.start();
+    admin = cloudAdmin(projectId);
+    ({ uid: farmerUid } = await admin.createUser({
+      role: 'farmer',
+      name: 'Mang Jose',
+      verification_status: 'VERIFIED',
+    }));
+  });
+
+  beforeEach(() => {
+    proxy.mode = 'forward';
+  });
+
+  afterAll(async () => {
+    await Promise.all([admin.close(), closeAllPhones()]);
+    await Promise.all([backend.close(), proxy.close()]);
+  });
+
+  async function buyer({ claimed = true } = {}): Promise<CloudUser> {
+    const contact = uniquePhone();
+    const user = await admin.createUser({ role: 'buyer', name: 'Ana Santos', contact });
+    if (claimed) await claim(user, contact);
+    return user;
+  }
+
+  const claim = (user: CloudUser, contact = uniquePhone()) =>
+    admin.firestore.doc(`phone_claims/${contact}`).set({ uid: user.uid });
+
+  /** Two fresh listings of 100 KG each, by name. */
+  async function listings(): Promise<Record<'rice' | 'corn', string>> {
+    const tag = Math.random().toString(36).slice(2, 8);
+    const fields = (item: string, price: number) => ({
+      name: `${item} ${tag}`,
+      price,
+      farmer: 'Mang Jose',
+      farmer_verification_status: 'VERIFIED',
+    });
+    return {
+      rice: await listing(backend.firestore, farmerUid, fields('Rice', 52.5)),
+      corn: await listing(backend.firestore, farmerUid, fields('Corn', 30)),
+    };
+  }
+
+  const stockOf = async (productId: string) =>
+    (await backend.firestore.doc(`products/${productId}`).get()).get('quantity');
+  const cloudOrdersOf = async (user: CloudUser) =>
+    (await backend.firestore.collection('orders').where('buyer_uid', '==', user.uid).get()).docs;
+
+  /** A signed-in buyer's phone with the catalogue pulled from the cloud. */
+  async function phone(
+    user: CloudUser,
+    {
+      store = new MemorySecureStore(),
+      via = proxyUrl,
+      directory = undefined as string | undefined,
+    } = {},
+  ) {
+    const saved = process.env.FURROWLY_API_BASE_URL;
+    process.env.FURROWLY_API_BASE_URL = via;
+    let opened;
+    try {
+      opened = openPhone(projectId, loadApp(store, directory));
+    } finally {
+      process.env.FURROWLY_API_BASE_URL = saved;
+    }
+    await opened.signIn(user.email, user.password);
+    opened.modules.SessionStore.currentAccount = accountOf(user);
+    if (!directory) await opened.service.syncProductsFromCloud();
+    await opened.modules.products.loadFromDatabase();
+    const product = (cloudId: string) => {
+      const found = opened.modules.products.products.find(
+        (candidate) => opened.modules.products.productId(candidate) === localIdOf(cloudId),
+      );
+      if (!found) throw new Error(`No visible product ${cloudId}`);
+      return found;
+    };
+    const localIds = new Map<string, number>();
+    for (const row of await opened.db.getProducts())
+      localIds.set(String(row.cloud_id), Number(row.id));
+    const localIdOf = (cloudId: string) => localIds.get(cloudId)!;
+    const line = (cloudId: string, quantity: number) => ({ product: product(cloudId), quantity });
+    const pending = () => store.entries.get(`frw_pending_checkout_${user.uid}`);
+    return { ...opened, ...opened.modules, store, line, localIdOf, pending };
+  }
+
+  describe('order numbers', () => {
+    it.each<[string, string[], string]>([
+      ['after the highest stored number', ['#FRW-0009', '#FRW-0010'], '#FRW-0011'],
+      ['with no orders', [], '#FRW-0001'],
+      ['ignoring numbers without the prefix', ['FRW-0042', 'ORDER 77', '#FRW-0003'], '#FRW-0004'],
+      [
+        'ignoring a run of digits beyond 64 bits',
+        ['#FRW-99999999999999999999', '#FRW-0002'],
+        '#FRW-0003',
+      ],
+      ['reading the first run in a number', ['Copy of #FRW-0041 and #FRW-0090'], '#FRW-0042'],
+      ['growing past four digits', ['#FRW-12345'], '#FRW-12346'],
+    ])('reserves the next number %s', async (_case, stored, expected) => {
+      const ids = await listings();
+      const user = await buyer({ claimed: false });
+      const p = await phone(user);
+      for (const [index, number] of stored.entries()) {
+        await p.db.insertOrder({
+          order_number: number,
+          created_at: `2026-01-0${index + 1}T00:00:00.000`,
+        });
+      }
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'GCASH'),
+      ).rejects.toMatchObject({
+        message: 'Verify your mobile number before placing an order.',
+      });
+      expect(JSON.parse(p.pending()!).orderNumber).toBe(expected);
+    });
+  });
+
+  it('keeps the checkout after a refusal and sends the same identifier and number for the same cart in another order', async () => {
+    const ids = await listings();
+    const user = await buyer({ claimed: false });
+    const p = await phone(user);
+    await expect(
+      p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 2), p.line(ids.corn, 1)], 'GCASH'),
+    ).rejects.toMatchObject({ name: 'StateError' });
+
+    const rice = p.localIdOf(ids.rice);
+    const corn = p.localIdOf(ids.corn);
+    const record = JSON.parse(p.pending()!);
+    const sortedItems = [
+      { localProductId: Math.min(rice, corn), quantity: rice < corn ? 2 : 1 },
+      { localProductId: Math.max(rice, corn), quantity: rice < corn ? 1 : 2 },
+    ];
+    expect(p.pending()).toBe(
+      JSON.stringify({
+        orderId: record.orderId,
+        orderNumber: '#FRW-0001',
+        createdAt: record.createdAt,
+        buyerId: buyerLocalId,
+        paymentMethod: 'GCASH',
+        fingerprint: `{"buyerId":${buyerLocalId},"paymentMethod":"GCASH","items":${JSON.stringify(sortedItems)}}`,
+        items: [
+          { localProductId: rice, quantity: 2 },
+          { localProductId: corn, quantity: 1 },
+        ],
+      }),
+    );
+    expect(record.orderId).toMatch(/^frw_\d{16,}$/);
+
+    await claim(user);
+    const placed = await p.orders.addOrder(
+      buyerLocalId,
+      [p.line(ids.corn, 1), p.line(ids.rice, 2)],
+      'GCASH',
+    );
+    expect(placed).toMatchObject({
+      orderNumber: '#FRW-0001',
+      cloudId: record.orderId,
+      createdAt: record.createdAt,
+      total: 135,
+      status: 'PENDING',
+      paymentMethod: 'GCASH',
+      paymentStatus: 'PENDING',
+      quantitySummary: '1 KG, 2 KG',
+    });
+    expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([record.orderId]);
+    expect(p.pending()).toBeUndefined();
+    expect(p.orders.orders[0]).toBe(placed);
+    await p.orders.loadFromDatabase();
+    expect(p.orders.orders).toEqual([
+      expect.objectContaining({ orderNumber: '#FRW-0001', cloudId: record.orderId, total: 135 }),
+    ]);
+  });
+
+  it('stores a cash order as cash on delivery, unpaid', async () => {
+    const ids = await listings();
+    const p = await phone(await buyer());
+    const placed = await p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'CASH ON DELIVERY');
+    expect(placed).toMatchObject({ paymentMethod: 'CASH ON DELIVERY', paymentStatus: 'UNPAID' });
+    const [row] = await p.db.getOrders();
+    expect(row).toMatchObject({
+      payment_method: 'CASH ON DELIVERY',
+      payment_status: 'UNPAID',
+      user_id: buyerLocalId,
+    });
+  });
+
+  it.each<[string, Mode, number]>([
+    ['that reached the cloud is merged first', 'drop answer', 2],
+    ['that never reached the cloud is dropped', 'refuse', 1],
+  ])(
+    'starts a new checkout for another cart; the earlier one %s',
+    async (_case, mode, localOrders) => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      proxy.mode = mode;
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 3)], 'GCASH'),
+      ).rejects.toThrow();
+      const earlier = JSON.parse(p.pending()!).orderId;
+
+      proxy.mode = 'forward';
+      const placed = await p.orders.addOrder(
+        buyerLocalId,
+        [p.line(ids.corn, 1)],
+        'CASH ON DELIVERY',
+      );
+      expect(placed.cloudId).not.toBe(earlier);
+      expect(p.pending()).toBeUndefined();
+      const rows = await p.db.getOrders();
+      expect(rows).toHaveLength(localOrders);
+      expect(rows.some((row) => row.cloud_id === earlier)).toBe(mode === 'drop answer');
+      expect(p.orders.orders.map((order) => order.cloudId)).toContain(placed.cloudId);
+    },
+  );
+
+  it('does not write the lines twice when the same checkout succeeds twice', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const store = new MemorySecureStore();
+    const forget = store.delete.bind(store);
+    // The phone cannot forget the record once, so the next tap places the same checkout again.
+    store.delete = async () => {
+      store.delete = forget;
+      throw new Error('secure store unavailable');
+    };
+    const p = await phone(user, { store });
+    const cart = [p.line(ids.rice, 2), p.line(ids.corn, 1)];
+    await expect(p.orders.addOrder(buyerLocalId, cart, 'GCASH')).rejects.toThrow(
+      'secure store unavailable',
+    );
+    const again = await p.orders.addOrder(buyerLocalId, cart, 'GCASH');
+
+    const rows = await p.db.getOrders();
+    expect(rows).toHaveLength(1);
+    expect(await p.db.getOrderItems(Number(rows[0].id))).toHaveLength(2);
+    expect(p.orders.orders).toEqual([again]);
+    expect(await cloudOrdersOf(user)).toHaveLength(1);
+    expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 99]);
+  });
+
+  it('finishes a checkout interrupted after the backend placed it, at the next start, without a second order', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const store = new MemorySecureStore();
+    const first = await phone(user, { store });
+    proxy.mode = 'drop answer';
+    await expect(
+      first.orders.addOrder(
+        buyerLocalId,
+        [first.line(ids.rice, 2), first.line(ids.corn, 4)],
+        'GCASH',
+      ),
+    ).rejects.toThrow();
+    const { orderId, orderNumber } = JSON.parse(first.pending()!);
+    expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([orderId]);
+    expect(await first.db.getOrders()).toEqual([]);
+
+    const next = await phone(user, { store, via: backend.url, directory: first.directory });
+    await next.orders.restorePendingCheckout();
+    expect(next.cart.items.map((item) => [item.product.name, item.quantity])).toEqual([
+      [expect.stringMatching(/^Rice /), 2],
+      [expect.stringMatching(/^Corn /), 4],
+    ]);
+    expect(next.orders.restoredPaymentMethod).toBe('GCASH');
+    expect(next.logs).toContain(`Furrowly: restored interrupted checkout ${orderId}`);
+
+    const placed = await next.orders.addOrder(
+      buyerLocalId,
+      next.cart.items,
+      next.orders.restoredPaymentMethod!,
+    );
+    expect(placed).toMatchObject({ cloudId: orderId, orderNumber, total: 225 });
+    expect(await cloudOrdersOf(user)).toHaveLength(1);
+    expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 96]);
+    expect(next.pending()).toBeUndefined();
+  });
+
+  describe('restoring an interrupted checkout', () => {
+    const record = (items: unknown, paymentMethod?: string) =>
+      JSON.stringify({
+        orderId: 'frw_1',
+        orderNumber: '#FRW-0001',
+        createdAt: 'x',
+        buyerId: 7,
+        paymentMethod,
+        fingerprint: '',
+        items,
+      });
+
+    it('leaves a cart that already has lines alone, and pre-selects cash on delivery by default', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      p.cart.add(p.line(ids.corn, 1).product, 1);
+      p.store.entries.set(
+        `frw_pending_checkout_${user.uid}`,
+        record([{ localProductId: p.localIdOf(ids.rice), quantity: 5 }]),
+      );
+      await p.orders.restorePendingCheckout();
+      expect(p.cart.items.map((item) => item.quantity)).toEqual([1]);
+      expect(p.orders.restoredPaymentMethod).toBe('CASH ON DELIVERY');
+    });
+
+    it.each<[string, (rice: number) => unknown, string]>([
+      ['no lines', () => [], 'The saved checkout has no recoverable cart items.'],
+      ['no list of lines', () => 'rice', 'The saved checkout has no recoverable cart items.'],
+      [
+        'a product no longer listed',
+        () => [{ localProductId: 999_999, quantity: 1 }],
+        'A product from the interrupted checkout is no longer available in the local marketplace cache.',
+      ],
+      [
+        'only unusable lines',
+        (rice) => [
+          { localProductId: String(rice), quantity: 1 },
+          { localProductId: rice, quantity: 0 },
+          { localProductId: rice, quantity: 1.5 },
+          'rice',
+        ],
+        'The saved checkout cart could not be restored.',
+      ],
+    ])('refuses a record with %s and leaves the cart empty', async (_case, items, message) => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      p.store.entries.set(
+        `frw_pending_checkout_${user.uid}`,
+        record(items(p.localIdOf(ids.rice)), 'GCASH'),
+      );
+      await expect(p.orders.restorePendingCheckout()).rejects.toMatchObject({
+        name: 'StateError',
+        message,
+      });
+      expect(p.cart.items).toEqual([]);
+      expect(p.orders.restoredPaymentMethod).toBeNull();
+    });
+
+    it('does nothing for a session that is not this buyer’s', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      p.store.entries.set(
+        `frw_pending_checkout_${user.uid}`,
+        record([{ localProductId: p.localIdOf(ids.rice), quantity: 1 }]),
+      );
+      p.SessionStore.currentAccount = { ...accountOf(user), firebaseUid: 'someone-else' };
+      await p.orders.restorePendingCheckout();
+      p.SessionStore.currentAccount = accountOf(user, 'farmer');
+      await p.orders.restorePendingCheckout();
+      expect(p.cart.items).toEqual([]);
+    });
+  });
+
+  describe('refusals before any checkout', () => {
+    it('refuses an empty cart, a signed-out user, a product without a local record and an unreadable record', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      await expect(p.orders.addOrder(buyerLocalId, [], 'GCASH')).rejects.toMatchObject({
+        message: 'Your cart is empty.',
+      });
+      const stranger = { ...p.line(ids.rice, 1).product, name: 'Not in the store', price: 1 };
+      await expect(
+        p.orders.addOrder(buyerLocalId, [{ product: stranger, quantity: 1 }], 'GCASH'),
+      ).rejects.toMatchObject({
+        message: 'A product in your cart has an invalid local record or quantity.',
+      });
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 0)], 'GCASH'),
+      ).rejects.toMatchObject({
+        message: 'A product in your cart has an invalid local record or quantity.',
+      });
+      p.store.entries.set(`frw_pending_checkout_${user.uid}`, '[not json');
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'GCASH'),
+      ).rejects.toMatchObject({
+        message:
+          'A previous checkout record needs recovery. Please contact the administrator before placing another order.',
+      });
+      p.store.entries.set(
+        `frw_pending_checkout_${user.uid}`,
+        JSON.stringify({ orderId: ' ', fingerprint: 'another cart' }),
+      );
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'GCASH'),
+      ).rejects.toMatchObject({
+        message: 'The saved checkout record is incomplete. Please contact the administrator.',
+      });
+      await p.signOut();
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'GCASH'),
+      ).rejects.toMatchObject({
+        message: 'Sign in before placing an order.',
+      });
+      expect(await cloudOrdersOf(user)).toEqual([]);
+    });
+  });
+});
