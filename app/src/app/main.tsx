@@ -4,10 +4,11 @@ import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { expoSqliteDriver } from '../storage/expoSqliteDriver';
 import { installSqliteDriver } from '../storage/sqliteDriver';
-import { FurrowlyApp } from './FurrowlyApp';
+import { FurrowlyRoot, showFurrowlyApp } from './FurrowlyRoot';
 import { startFurrowly } from './startup';
 
 export async function main(): Promise<void> {
+  registerRootComponent(FurrowlyRoot);
   // Creates, migrates and checks the local file; a failure stops the start-up.
   installSqliteDriver(expoSqliteDriver);
   await DatabaseHelper.instance.database;
@@ -16,5 +17,5 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Firebase initialization failed: ${String(error)}`);
   }
-  await startFurrowly(() => registerRootComponent(FurrowlyApp));
+  await startFurrowly(showFurrowlyApp);
 }

@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from 'react';
+import { FurrowlyApp } from './FurrowlyApp';
+
+// The phone asks for the root component as soon as the bundle has loaded, long before start-up
+// has opened the database and restored the session. The root is registered at once and builds
+// the app, which picks its first screen when it is built, only when start-up says so.
+const listeners = new Set<() => void>();
+let started = false;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Builds the app in the registered root; start-up calls it once its state is loaded. */
+export function showFurrowlyApp(): void {
+  started = true;
+  for (const listener of [...listeners]) listener();
+}
+
+export function FurrowlyRoot() {
+  const shown = useSyncExternalStore(subscribe, () => started);
+  return shown ? <FurrowlyApp /> : null;
+}
