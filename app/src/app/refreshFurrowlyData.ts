@@ -1,7 +1,9 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../domain/accountStore';
+import { OrderController } from '../domain/orderController';
 import { ProductStore } from '../domain/productStore';
 import { debugLog } from '../platform/debugLog';
+import { isBuyerSession } from './startup';
 
 /**
  * The full refresh behind every pull-to-refresh: pulls what the cloud has, reloads the state
@@ -16,6 +18,16 @@ export async function refreshFurrowlyData(): Promise<void> {
   }
   await AccountStore.instance.loadFromDatabase();
   await ProductStore.instance.loadFromDatabase();
+  await OrderController.instance.loadFromDatabase();
+  if (isBuyerSession()) {
+    try {
+      await OrderController.instance.mergeCloudOrdersForBuyer();
+    } catch (error) {
+      debugLog(
+        `Refresh: buyer cloud orders unavailable; keeping SQLite order history: ${String(error)}`,
+      );
+    }
+  }
   try {
     await FirebaseService.processPendingSyncQueue();
   } catch (error) {

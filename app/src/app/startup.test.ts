@@ -20,6 +20,9 @@ function loadApp() {
       .AccountStore,
     ProductStore: (require('../domain/productStore') as typeof import('../domain/productStore'))
       .ProductStore,
+    OrderController: (
+      require('../domain/orderController') as typeof import('../domain/orderController')
+    ).OrderController,
     DatabaseHelper: (
       require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
     ).DatabaseHelper,
@@ -84,8 +87,10 @@ async function start(app: App) {
   const session = () => app.SessionStore.currentAccount?.role ?? 'none';
   const onAccounts = () => steps.push(`accounts loaded, session ${session()}`);
   const onProducts = () => steps.push(`products loaded, session ${session()}`);
+  const onOrders = () => steps.push(`orders loaded, session ${session()}`);
   app.AccountStore.instance.addListener(onAccounts);
   app.ProductStore.instance.addListener(onProducts);
+  app.OrderController.instance.addListener(onOrders);
   const { catchUp } = await app.startFurrowly(() =>
     steps.push(`first screen, session ${session()}`),
   );
@@ -93,6 +98,7 @@ async function start(app: App) {
   await catchUp;
   app.AccountStore.instance.removeListener(onAccounts);
   app.ProductStore.instance.removeListener(onProducts);
+  app.OrderController.instance.removeListener(onOrders);
   return { atFirstScreen, steps };
 }
 
@@ -156,6 +162,25 @@ describe('start-up', () => {
             created_at: '2026-04-01T08:00:00.000',
           });
         }
+        // Only a buyer session merges the cloud orders in the catch-up.
+        await admin.firestore.doc(`orders/startup-${user.uid}`).set({
+          buyer_uid: user.uid,
+          order_number: '#FRW-40000001',
+          total: 116,
+          status: 'PENDING',
+          created_at: '2026-04-02T09:00:00.000',
+          payment_method: 'COD',
+          payment_status: 'UNPAID',
+          items: [
+            {
+              product_id: 'startup-rice',
+              product_name: 'Dinorado Rice',
+              quantity: 2,
+              price: 58,
+              subtotal: 116,
+            },
+          ],
+        });
         await phone.signIn(user.email, user.password);
         store.entries.set('session_local_id', String(id));
         store.entries.set('session_firebase_uid', user.uid);
@@ -169,8 +194,12 @@ describe('start-up', () => {
       expect(atFirstScreen).toEqual([
         'accounts loaded, session none',
         `products loaded, session ${restored}`,
+        `orders loaded, session ${restored}`,
         `first screen, session ${restored}`,
       ]);
+      expect(app.OrderController.instance.orders.map((order) => order.orderNumber)).toEqual(
+        restored === 'buyer' ? ['#FRW-40000001'] : [],
+      );
       // The catch-up's pull reloads the catalogue after the first screen.
       expect(steps.length).toBeGreaterThan(atFirstScreen.length);
       expect(app.ProductStore.instance.products.map((product) => product.name)).toEqual([
@@ -240,6 +269,7 @@ describe('start-up', () => {
     expect(atFirstScreen).toEqual([
       'accounts loaded, session none',
       'products loaded, session none',
+      'orders loaded, session none',
       'first screen, session none',
     ]);
     expect(logs.filter((line) => skippedLines.test(line))).toEqual([
@@ -250,7 +280,7 @@ describe('start-up', () => {
 });
 
 describe('refreshFurrowlyData', () => {
-  it('offline still reloads accounts and products from the database', async () => {
+  it('offline still reloads accounts, products and orders from the database', async () => {
     const { app, logs } = offlinePhone();
     app.installSecureStore(new MemorySecureStore());
     await start(app);
@@ -273,10 +303,19 @@ describe('refreshFurrowlyData', () => {
       sync_status: 'synced',
       farmer_verification_status: 'VERIFIED',
     });
+    await db.insertOrder({
+      order_number: '#FRW-0001',
+      total: 30,
+      status: 'PENDING',
+      created_at: '2026-04-01T10:00:00.000',
+    });
     logs.length = 0;
 
     await app.refreshFurrowlyData();
 
+    expect(app.OrderController.instance.orders.map((order) => order.orderNumber)).toEqual([
+      '#FRW-0001',
+    ]);
     expect(app.AccountStore.instance.accounts.map((account) => account.email)).toEqual([
       'ana@example.ph',
     ]);

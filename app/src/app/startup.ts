@@ -1,8 +1,15 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../domain/accountStore';
+import { OrderController } from '../domain/orderController';
 import { ProductStore } from '../domain/productStore';
 import { SessionStore } from '../domain/sessionStore';
+import { UserRole } from '../domain/userRole';
 import { debugLog } from '../platform/debugLog';
+
+/** Looked at when it is needed, so that a sign-in meanwhile counts. */
+export function isBuyerSession(): boolean {
+  return SessionStore.currentAccount?.role === UserRole.buyer;
+}
 
 const _queueDrainPeriodMs = 60_000;
 
@@ -18,6 +25,14 @@ export async function startFurrowly(
   // Finds the stored account among the accounts just loaded.
   await SessionStore.restore();
   await ProductStore.instance.loadFromDatabase();
+  await OrderController.instance.loadFromDatabase();
+  if (isBuyerSession()) {
+    try {
+      await OrderController.instance.restorePendingCheckout();
+    } catch (error) {
+      debugLog(`Furrowly: pending checkout could not be restored: ${String(error)}`);
+    }
+  }
   showFirstScreen();
   const catchUp = _syncCloudOnStartup();
   // The catch-up drains the queue at start-up; the first tick comes a full period later.
@@ -42,5 +57,13 @@ async function _syncCloudOnStartup(): Promise<void> {
     await FirebaseService.processPendingSyncQueue();
   } catch (error) {
     debugLog(`Pending offline changes remain queued: ${String(error)}`);
+  }
+  if (isBuyerSession()) {
+    try {
+      await OrderController.instance.mergeCloudOrdersForBuyer();
+    } catch (error) {
+      debugLog(`Buyer cloud orders unavailable; keeping SQLite order history: ${String(error)}`);
+      debugLog(String((error as Error | null)?.stack ?? ''));
+    }
   }
 }

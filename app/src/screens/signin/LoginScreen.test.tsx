@@ -6,7 +6,9 @@ import { FirebaseService } from '../../cloud/firebaseService';
 import { AccountStore } from '../../domain/accountStore';
 import { AppException, StateError } from '../../domain/errors';
 import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
+import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
+import { setDebugLogSink } from '../../platform/debugLog';
 import { pickImage } from '../../platform/imagePicker';
 import { MainStandIn } from '../../testing/MainStandIn';
 import { renderScreen } from '../../testing/renderScreen';
@@ -24,6 +26,9 @@ jest.mock('../../domain/accountStore', () => ({
   AccountStore: { instance: { login: jest.fn(), register: jest.fn(), emailExists: jest.fn() } },
 }));
 jest.mock('../../domain/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
+jest.mock('../../domain/orderController', () => ({
+  OrderController: { instance: { restorePendingCheckout: jest.fn() } },
+}));
 jest.mock('../../cloud/cloudinaryUploadService', () => ({
   CloudinaryUploadService: { uploadFile: jest.fn() },
 }));
@@ -32,6 +37,7 @@ jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 const service = jest.mocked(FirebaseService);
 const accounts = jest.mocked(AccountStore.instance);
 const startSession = jest.mocked(SessionStore.start);
+const restorePendingCheckout = jest.mocked(OrderController.instance.restorePendingCheckout);
 const uploadFile = jest.mocked(CloudinaryUploadService.uploadFile);
 
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
@@ -390,5 +396,21 @@ describe('LoginScreen sign-in', () => {
     expect(accounts.login).toHaveBeenCalledWith('ana@example.ph', ' pass word ', role);
     expect(startSession).toHaveBeenCalledWith(signedIn);
     await waitFor(() => expect(screen.getByText(`MAIN ${role} Ana Santos`)).toBeOnTheScreen());
+    expect(restorePendingCheckout).toHaveBeenCalledTimes(role === 'buyer' ? 1 : 0);
+  });
+
+  it('logs a failed checkout recovery and still lands the buyer on the main screen', async () => {
+    const logs: string[] = [];
+    setDebugLogSink((line) => logs.push(line));
+    accounts.login.mockResolvedValue(account('buyer'));
+    restorePendingCheckout.mockRejectedValueOnce(new StateError('The saved checkout is gone.'));
+    renderLogin();
+    type('EMAIL ADDRESS', 'ana@example.ph');
+    type('PASSWORD', 'secret');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    await waitFor(() => expect(screen.getByText('MAIN buyer Ana Santos')).toBeOnTheScreen());
+    expect(logs).toContain(
+      'Furrowly: pending checkout restore after login failed: Bad state: The saved checkout is gone.',
+    );
   });
 });

@@ -15,9 +15,11 @@ import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { AccountStore } from '../../domain/accountStore';
 import type { LocalAccount } from '../../domain/localAccount';
+import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
 import { UserRole } from '../../domain/userRole';
 import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../domain/vocabularies';
+import { debugLog } from '../../platform/debugLog';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { errorText } from './errorText';
@@ -129,6 +131,13 @@ export function LoginScreen({ navigation }: Props) {
       }
     }
     await SessionStore.start(account);
+    if (account.role === UserRole.buyer) {
+      try {
+        await OrderController.instance.restorePendingCheckout();
+      } catch (error) {
+        debugLog(`Furrowly: pending checkout restore after login failed: ${String(error)}`);
+      }
+    }
     if (mounted()) _openMain(account);
   };
 
