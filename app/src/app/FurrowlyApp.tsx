@@ -4,6 +4,9 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from '../domain/sessionStore';
+import { CartScreen } from '../screens/buyer/CartScreen';
+import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
+import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { AdminLoginScreen } from '../screens/signin/AdminLoginScreen';
@@ -39,6 +42,9 @@ export function FurrowlyApp() {
             />
             <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
             <Stack.Screen name="ProductDetails" component={ProductDetailsScreen} />
+            <Stack.Screen name="Cart" component={CartScreen} />
+            <Stack.Screen name="Checkout" component={CheckoutScreen} />
+            <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

@@ -6,7 +6,11 @@ import type { UserRole } from '../domain/userRole';
 export type FurrowlyRoutes = {
   Login: undefined;
   AdminLogin: undefined;
-  Main: { role: UserRole; name: string; account: LocalAccount };
+  /** No account when an order was placed while signed out. */
+  Main: { role: UserRole; name: string; account: LocalAccount | null };
   NotificationCenter: undefined;
   ProductDetails: { product: Product };
+  Cart: undefined;
+  Checkout: undefined;
+  OrderSuccess: { paymentMethod: string };
 };

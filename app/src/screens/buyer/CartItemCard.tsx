@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { ProductIcon } from '../../app/components/ProductIcon';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { CartController } from '../../domain/cartController';
+import type { CartItem } from '../../domain/cartItem';
+import { moneyText } from '../../domain/numberText';
+import { SmallQuantityButton } from './SmallQuantityButton';
+
+/** One cart line; its controls change the cart at once. */
+export function CartItemCard({ item }: { item: CartItem }) {
+  const cart = CartController.instance;
+  const { product, quantity } = item;
+  return (
+    <View style={styles.card}>
+      {/* The icon only: a cart line never shows the photo. */}
+      <ProductIcon size={70} icon={product.icon} />
+      <View style={styles.middle}>
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <View style={styles.stepper}>
+          <SmallQuantityButton
+            icon="minus"
+            accessibilityLabel={`Decrease ${product.name}`}
+            onPress={() => cart.decrease(item)}
+          />
+          <Text style={styles.quantity}>{String(quantity)}</Text>
+          <SmallQuantityButton
+            icon="plus"
+            accessibilityLabel={`Increase ${product.name}`}
+            onPress={() => cart.increase(item)}
+          />
+        </View>
+      </View>
+      <View style={styles.right}>
+        <IconButton
+          icon="delete"
+          iconColor="#D32F2F"
+          accessibilityLabel={`Remove ${product.name}`}
+          onPress={() => cart.remove(item)}
+        />
+        <Text style={styles.lineTotal}>{moneyText(product.price * quantity)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 12,
+    gap: 12,
+  },
+  middle: { flex: 1, gap: 4 },
+  name: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+  price: { color: greyText, fontSize: 13 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  quantity: {
+    color: darkText,
+    fontSize: 16,
+    fontWeight: 'bold',
+    minWidth: 24,
+    textAlign: 'center',
+  },
+  right: { alignItems: 'flex-end' },
+  lineTotal: { color: furrowlyGreen, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,87 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { CartController } from '../../domain/cartController';
+import type { Product } from '../../domain/product';
+import { ProductStore } from '../../domain/productStore';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { seedCatalogue, visibleListing } from '../../testing/catalogue';
+import { renderInStack } from '../../testing/renderInStack';
+import { CartScreen } from './CartScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+beforeAll(() => setDebugLogSink(() => undefined));
+
+const storeProduct = (name: string): Product => {
+  const product = ProductStore.instance.products.find((listed) => listed.name === name);
+  if (!product) throw new Error(`${name} is not listed`);
+  return product;
+};
+
+const renderCart = () =>
+  renderInStack(CartScreen as Parameters<typeof renderInStack>[0], ['Checkout']);
+
+describe('CartScreen', () => {
+  beforeEach(async () => {
+    CartController.instance.clear();
+    await seedCatalogue([
+      visibleListing('Pechay', { price: 45 }),
+      visibleListing('Calamansi', { price: 62.5, image_path: 'https://img.example/c.jpg' }),
+    ]);
+  });
+
+  it('shows the empty cart', () => {
+    renderCart();
+    expect(screen.getByText('SHOPPING CART')).toBeOnTheScreen();
+    expect(screen.getByText('CART IS EMPTY')).toBeOnTheScreen();
+    expect(screen.getByText('Add agricultural products to your cart.')).toBeOnTheScreen();
+    expect(screen.queryByText('PROCEED TO CHECKOUT')).toBeNull();
+  });
+
+  it('counts kilograms in the title and shows prices, line totals and the subtotal', () => {
+    CartController.instance.add(storeProduct('Pechay'), 2);
+    CartController.instance.add(storeProduct('Calamansi'), 3);
+    renderCart();
+    expect(screen.getByText('CART ITEMS (5)')).toBeOnTheScreen();
+    expect(screen.getByText('₱45.00 / KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱62.50 / KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱90.00')).toBeOnTheScreen();
+    expect(screen.getByText('₱187.50')).toBeOnTheScreen();
+    expect(screen.getByText('SUBTOTAL')).toBeOnTheScreen();
+    expect(screen.getByText('₱277.50')).toBeOnTheScreen();
+  });
+
+  it('steps quantities up without a bound and removes a line at once', () => {
+    CartController.instance.add(storeProduct('Pechay'), 2);
+    CartController.instance.add(storeProduct('Calamansi'), 1);
+    renderCart();
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    expect(screen.getByText('CART ITEMS (5)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Decrease Pechay'));
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('₱135.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Remove Pechay'));
+    expect(screen.queryByText('Pechay')).toBeNull();
+    expect(screen.getByText('CART ITEMS (1)')).toBeOnTheScreen();
+  });
+
+  it('turns to the empty cart when the only line at 1 KG is decreased', () => {
+    CartController.instance.add(storeProduct('Pechay'), 1);
+    renderCart();
+    fireEvent.press(screen.getByLabelText('Decrease Pechay'));
+    expect(screen.getByText('CART IS EMPTY')).toBeOnTheScreen();
+    expect(CartController.instance.items).toEqual([]);
+  });
+
+  it('"PROCEED TO CHECKOUT" opens the checkout', async () => {
+    CartController.instance.add(storeProduct('Pechay'), 1);
+    renderCart();
+    fireEvent.press(screen.getByText('PROCEED TO CHECKOUT'));
+    expect(await screen.findByText('route Checkout')).toBeOnTheScreen();
+  });
+});

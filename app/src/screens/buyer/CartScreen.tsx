@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { SectionTitle } from '../../app/components/SectionTitle';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useListenable } from '../../app/useListenable';
+import { CartController } from '../../domain/cartController';
+import { moneyText } from '../../domain/numberText';
+import { CartItemCard } from './CartItemCard';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'Cart'>;
+
+/** The cart lines with their quantities, the subtotal and the way to checkout. */
+export function CartScreen({ navigation }: Props) {
+  const cart = useListenable(CartController.instance);
+  const items = cart.items;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        <Appbar.Content title="SHOPPING CART" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <FurrowlyBackground>
+        {items.length === 0 ? (
+          <View style={styles.centre}>
+            <WhiteCard>
+              <View style={styles.empty}>
+                <MaterialCommunityIcons name="cart-outline" size={72} color={furrowlyGreen} />
+                <Text style={styles.emptyTitle}>CART IS EMPTY</Text>
+                <Text style={styles.emptyText}>Add agricultural products to your cart.</Text>
+              </View>
+            </WhiteCard>
+          </View>
+        ) : (
+          <View style={styles.screen}>
+            <ScrollView contentContainerStyle={styles.list}>
+              <SectionTitle title={`CART ITEMS (${cart.itemCount})`} />
+              {items.map((item, index) => (
+                <CartItemCard key={`${index}:${item.product.name}`} item={item} />
+              ))}
+            </ScrollView>
+            <View style={styles.panel}>
+              <View style={styles.subtotalRow}>
+                <Text style={styles.subtotalLabel}>SUBTOTAL</Text>
+                <Text style={styles.subtotal}>{moneyText(cart.total)}</Text>
+              </View>
+              <Button
+                mode="contained"
+                buttonColor={furrowlyGreen}
+                contentStyle={styles.buttonContent}
+                onPress={() => navigation.push('Checkout')}
+              >
+                PROCEED TO CHECKOUT
+              </Button>
+            </View>
+          </View>
+        )}
+      </FurrowlyBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: '#FFFFFF' },
+  appBarTitle: { color: darkText, fontWeight: 'bold' },
+  centre: { flex: 1, justifyContent: 'center', padding: 24 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  emptyTitle: { color: darkText, fontSize: 20, fontWeight: 'bold' },
+  emptyText: { color: greyText, fontSize: 14, textAlign: 'center' },
+  list: { padding: 16, gap: 12 },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 14,
+  },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  subtotalLabel: { color: greyText, fontSize: 14, fontWeight: 'bold' },
+  subtotal: { color: furrowlyGreen, fontSize: 22, fontWeight: 'bold' },
+  buttonContent: { height: 50 },
+});

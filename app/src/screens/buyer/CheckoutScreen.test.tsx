@@ -1,0 +1,177 @@
+import { useNavigation, useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button, Text, View } from 'react-native';
+import { CartController } from '../../domain/cartController';
+import { AppException, StateError } from '../../domain/errors';
+import { localAccountFromRows } from '../../domain/localAccount';
+import { OrderController } from '../../domain/orderController';
+import type { OrderRecord } from '../../domain/orderRecord';
+import type { Product } from '../../domain/product';
+import { ProductStore } from '../../domain/productStore';
+import { SessionStore } from '../../domain/sessionStore';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { seedCatalogue, visibleListing } from '../../testing/catalogue';
+import { renderInStack } from '../../testing/renderInStack';
+import { CheckoutScreen } from './CheckoutScreen';
+import { OrderSuccessScreen } from './OrderSuccessScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+beforeAll(() => setDebugLogSink(() => undefined));
+
+const buyer = localAccountFromRows({ id: 7, name: 'Maria Clara', role: 'buyer' }, null);
+
+const storeProduct = (name: string): Product => {
+  const product = ProductStore.instance.products.find((listed) => listed.name === name);
+  if (!product) throw new Error(`${name} is not listed`);
+  return product;
+};
+
+/** The bottom of the stack: opens checkout over a stand-in cart, and shows the stack. */
+function Bottom() {
+  const navigation = useNavigation<{ push(name: string): void }>();
+  const stack = useNavigationState((state) => state.routes.map((route) => route.name).join(','));
+  return (
+    <View>
+      <Text>{`stack ${stack}`}</Text>
+      <Button
+        title="OPEN CHECKOUT"
+        onPress={() => {
+          navigation.push('Cart');
+          navigation.push('Checkout');
+        }}
+      />
+    </View>
+  );
+}
+
+async function openCheckout() {
+  renderInStack(Bottom, {
+    Cart: () => <Text>cart</Text>,
+    Checkout: CheckoutScreen,
+    OrderSuccess: OrderSuccessScreen,
+  });
+  fireEvent.press(screen.getByText('OPEN CHECKOUT'));
+  expect(await screen.findByText('PLACE ORDER')).toBeOnTheScreen();
+}
+
+const addOrder = () => jest.spyOn(OrderController.instance, 'addOrder');
+const placed = {} as OrderRecord;
+
+describe('CheckoutScreen', () => {
+  beforeEach(async () => {
+    jest.restoreAllMocks();
+    SessionStore.currentAccount = buyer;
+    CartController.instance.clear();
+    await seedCatalogue([
+      visibleListing('Pechay', { price: 45 }),
+      visibleListing('Calamansi', { price: 62.5 }),
+    ]);
+    CartController.instance.add(storeProduct('Pechay'), 2);
+    CartController.instance.add(storeProduct('Calamansi'), 3);
+  });
+
+  it('summarises the cart and shows the delivery fields and both payment tiles', async () => {
+    await openCheckout();
+    expect(screen.getByText('CHECKOUT')).toBeOnTheScreen();
+    expect(screen.getByText('Pechay x2')).toBeOnTheScreen();
+    expect(screen.getByText('₱90.00')).toBeOnTheScreen();
+    expect(screen.getByText('Calamansi x3')).toBeOnTheScreen();
+    expect(screen.getByText('₱187.50')).toBeOnTheScreen();
+    expect(screen.getByText('₱277.50')).toBeOnTheScreen();
+    for (const hint of ['CUSTOMER NAME', 'DELIVERY ADDRESS', 'CONTACT NUMBER']) {
+      expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
+    }
+    expect(screen.getByPlaceholderText('CONTACT NUMBER').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByText('Pay when your order is delivered.')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeChecked();
+    expect(screen.queryByText(/Furrowly does not process GCash/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'GCASH' }));
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'CASH ON DELIVERY' })).not.toBeChecked();
+    expect(
+      screen.getByText(
+        'You can complete your order now. If you pay through your own GCash app, submit the ' +
+          'transaction reference and receipt later from Order History. Furrowly does not ' +
+          'process GCash payments inside the app.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['GCASH', 'GCASH'],
+    ['CASH ON DELIVERY', 'CASH ON DELIVERY'],
+    ['gcash', 'CASH ON DELIVERY'],
+    [null, 'CASH ON DELIVERY'],
+  ])('a restored payment method %p starts the choice at %s', async (restored, chosen) => {
+    jest.spyOn(OrderController.instance, 'restoredPaymentMethod', 'get').mockReturnValue(restored);
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
+  });
+
+  it.each([
+    ['GCASH', 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'],
+    ['CASH ON DELIVERY', 'PAYMENT: CASH ON DELIVERY'],
+  ])('places a %s order for the account, clears the cart and confirms', async (method, line) => {
+    const place = addOrder().mockResolvedValue(placed);
+    const lines = CartController.instance.items;
+    await openCheckout();
+    fireEvent.changeText(screen.getByPlaceholderText('CUSTOMER NAME'), 'Someone Else');
+    fireEvent.press(screen.getByRole('radio', { name: method }));
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('ORDER CONFIRMED')).toBeOnTheScreen();
+    expect(place).toHaveBeenCalledTimes(1);
+    expect(place).toHaveBeenCalledWith(7, lines, method);
+    expect(CartController.instance.items).toEqual([]);
+    expect(
+      screen.getByText('stack First,OrderSuccess', { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+
+  it('ignores a second press while placing, with the button disabled', async () => {
+    let finish: (record: OrderRecord) => void = () => undefined;
+    const place = addOrder().mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await openCheckout();
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(screen.getByRole('button', { name: 'PLACE ORDER' })).toBeDisabled();
+    expect(place).toHaveBeenCalledTimes(1);
+    await act(async () => finish(placed));
+    expect(await screen.findByText('ORDER CONFIRMED')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      new StateError('Your cart is empty.'),
+      'Order was not completed: Bad state: Your cart is empty.',
+    ],
+    [new AppException('Network down'), 'Order was not completed: Network down'],
+  ])('a failure %p shows one message and keeps the cart and method', async (error, text) => {
+    const place = addOrder().mockRejectedValue(error);
+    await openCheckout();
+    fireEvent.press(screen.getByRole('radio', { name: 'GCASH' }));
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(place).toHaveBeenCalledTimes(1);
+    expect(CartController.instance.itemCount).toBe(5);
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'PLACE ORDER' })).toBeEnabled();
+  });
+
+  it('does nothing when the cart emptied before the press', async () => {
+    const place = addOrder();
+    await openCheckout();
+    act(() => CartController.instance.clear());
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(place).not.toHaveBeenCalled();
+    expect(screen.getByText('Pechay x2')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,238 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { CommonActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
+import type { IconName } from '../../app/components/iconName';
+import { InputField } from '../../app/components/InputField';
+import { SectionTitle } from '../../app/components/SectionTitle';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { useBusyFlag } from '../../app/useBusyFlag';
+import { useMounted } from '../../app/useMounted';
+import { CartController } from '../../domain/cartController';
+import { moneyText } from '../../domain/numberText';
+import { OrderController } from '../../domain/orderController';
+import { SessionStore } from '../../domain/sessionStore';
+import { PaymentMethod } from '../../domain/vocabularies';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'Checkout'>;
+
+type CheckoutPaymentMethod = typeof PaymentMethod.cashOnDelivery | typeof PaymentMethod.gcash;
+
+/** The method of an interrupted checkout that start-up restored, else cash on delivery. */
+function _initialPaymentMethod(): CheckoutPaymentMethod {
+  const restored = OrderController.instance.restoredPaymentMethod;
+  return restored === PaymentMethod.gcash || restored === PaymentMethod.cashOnDelivery
+    ? restored
+    : PaymentMethod.cashOnDelivery;
+}
+
+/** The order summary, delivery fields and payment choice, and placing the order. */
+export function CheckoutScreen({ navigation }: Props) {
+  const [paymentMethod, setPaymentMethod] = useState(_initialPaymentMethod);
+  // Shown for the buyer's benefit only: the order carries the signed-in account.
+  const [customerName, setCustomerName] = useState('');
+  const [deliveryAddress, setDeliveryAddress] = useState('');
+  const [contactNumber, setContactNumber] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const [summary] = useState(() => ({
+    items: CartController.instance.items,
+    total: CartController.instance.total,
+  }));
+  const placing = useBusyFlag();
+  const mounted = useMounted();
+
+  const placeOrder = () => {
+    const cart = CartController.instance;
+    if (cart.items.length === 0) return;
+    void placing.guard(async () => {
+      try {
+        await OrderController.instance.addOrder(
+          SessionStore.currentAccount?.id ?? null,
+          [...cart.items],
+          paymentMethod,
+        );
+        cart.clear();
+        if (!mounted()) return;
+        // The main screen stays at the bottom of the stack.
+        navigation.dispatch((state) =>
+          CommonActions.reset({
+            ...state,
+            index: 1,
+            routes: [
+              state.routes[0],
+              {
+                key: `OrderSuccess-${Date.now()}`,
+                name: 'OrderSuccess',
+                params: { paymentMethod },
+              },
+            ],
+          }),
+        );
+      } catch (error) {
+        if (mounted()) {
+          setMessage(`Order was not completed: ${String(error).replace('Exception: ', '')}`);
+        }
+      }
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        <Appbar.Content title="CHECKOUT" titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <FurrowlyBackground>
+        <ScrollView contentContainerStyle={styles.body}>
+          <SectionTitle title="ORDER SUMMARY" />
+          <WhiteCard>
+            {summary.items.map((item, index) => (
+              <View key={`${index}:${item.product.name}`} style={styles.row}>
+                <Text style={styles.line}>{`${item.product.name} x${item.quantity}`}</Text>
+                <Text style={styles.lineTotal}>
+                  {moneyText(item.product.price * item.quantity)}
+                </Text>
+              </View>
+            ))}
+            <Divider style={styles.divider} />
+            <View style={styles.row}>
+              <Text style={styles.totalLabel}>TOTAL</Text>
+              <Text style={styles.total}>{moneyText(summary.total)}</Text>
+            </View>
+          </WhiteCard>
+          <SectionTitle title="DELIVERY INFORMATION" />
+          <WhiteCard>
+            <View style={styles.fields}>
+              <InputField
+                value={customerName}
+                onChangeText={setCustomerName}
+                icon="account"
+                hint="CUSTOMER NAME"
+              />
+              <InputField
+                value={deliveryAddress}
+                onChangeText={setDeliveryAddress}
+                icon="map-marker"
+                hint="DELIVERY ADDRESS"
+              />
+              <InputField
+                value={contactNumber}
+                onChangeText={setContactNumber}
+                icon="phone"
+                hint="CONTACT NUMBER"
+                keyboardType="phone-pad"
+              />
+            </View>
+          </WhiteCard>
+          <SectionTitle title="PAYMENT METHOD" />
+          <WhiteCard>
+            <View style={styles.fields}>
+              <_PaymentChoice
+                title={PaymentMethod.cashOnDelivery}
+                description="Pay when your order is delivered."
+                icon="cash"
+                selected={paymentMethod === PaymentMethod.cashOnDelivery}
+                onPress={() => setPaymentMethod(PaymentMethod.cashOnDelivery)}
+              />
+              <_PaymentChoice
+                title={PaymentMethod.gcash}
+                description="Pay first, then submit your reference number and receipt."
+                icon="wallet"
+                selected={paymentMethod === PaymentMethod.gcash}
+                onPress={() => setPaymentMethod(PaymentMethod.gcash)}
+              />
+              {paymentMethod === PaymentMethod.gcash ? (
+                <Text style={styles.note}>
+                  You can complete your order now. If you pay through your own GCash app, submit the
+                  transaction reference and receipt later from Order History. Furrowly does not
+                  process GCash payments inside the app.
+                </Text>
+              ) : null}
+            </View>
+          </WhiteCard>
+          <Button
+            mode="contained"
+            buttonColor={furrowlyGreen}
+            contentStyle={styles.buttonContent}
+            disabled={placing.busy}
+            onPress={placeOrder}
+          >
+            PLACE ORDER
+          </Button>
+        </ScrollView>
+      </FurrowlyBackground>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+interface PaymentChoiceProps {
+  title: string;
+  description: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function _PaymentChoice({ title, description, icon, selected, onPress }: PaymentChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.choice, selected ? styles.choiceSelected : styles.choiceUnselected]}
+    >
+      <MaterialCommunityIcons name={icon} size={26} color={selected ? furrowlyGreen : greyText} />
+      <View style={styles.choiceTexts}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        <Text style={styles.choiceDescription}>{description}</Text>
+      </View>
+      <MaterialCommunityIcons
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={22}
+        color={selected ? furrowlyGreen : greyText}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: { backgroundColor: '#FFFFFF' },
+  appBarTitle: { color: darkText, fontWeight: 'bold' },
+  body: { padding: 16, gap: 14 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  line: { color: darkText, fontSize: 14, flex: 1 },
+  lineTotal: { color: darkText, fontSize: 14, fontWeight: 'bold' },
+  divider: { marginVertical: 8 },
+  totalLabel: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+  total: { color: furrowlyGreen, fontSize: 20, fontWeight: 'bold' },
+  fields: { gap: 12 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    padding: 14,
+  },
+  choiceSelected: { backgroundColor: paleGreen, borderWidth: 2, borderColor: furrowlyGreen },
+  choiceUnselected: { backgroundColor: '#F7F8F7', borderWidth: 1, borderColor: '#E0E0E0' },
+  choiceTexts: { flex: 1, gap: 2 },
+  choiceTitle: { color: darkText, fontSize: 15, fontWeight: 'bold' },
+  choiceDescription: { color: greyText, fontSize: 12 },
+  note: { color: greyText, fontSize: 12, lineHeight: 18 },
+  buttonContent: { height: 50 },
+});

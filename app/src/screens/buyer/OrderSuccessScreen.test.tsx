@@ -1,0 +1,59 @@
+import { useNavigationState } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { localAccountFromRows } from '../../domain/localAccount';
+import { SessionStore } from '../../domain/sessionStore';
+import { renderInStack } from '../../testing/renderInStack';
+import { OrderSuccessScreen } from './OrderSuccessScreen';
+
+jest.mock('../../cloud/firebaseApp', () => ({}));
+jest.mock('firebase/auth', () => ({}));
+jest.mock('firebase/firestore', () => ({}));
+jest.mock('../../cloud/firebaseService', () =>
+  jest.requireActual('../../testing/firebaseServiceMock'),
+);
+
+const buyer = localAccountFromRows({ id: 7, name: 'Maria Clara', role: 'buyer' }, null);
+
+/** Stands in for the main screen and shows what it was given and the whole stack. */
+function MainProbe({ route }: { route: { params: FurrowlyRoutes['Main'] } }) {
+  const stack = useNavigationState((state) => state.routes.map((entry) => entry.name).join(','));
+  const { role, name, account } = route.params;
+  return <Text>{`MAIN ${role} ${name} ${account?.id ?? 'none'} | ${stack}`}</Text>;
+}
+
+function renderSuccess(paymentMethod: string) {
+  const Success = (props: object) => (
+    <OrderSuccessScreen
+      {...(props as Parameters<typeof OrderSuccessScreen>[0])}
+      route={{ key: 'success', name: 'OrderSuccess', params: { paymentMethod } }}
+    />
+  );
+  return renderInStack(Success, { Main: MainProbe });
+}
+
+describe('OrderSuccessScreen', () => {
+  it.each([
+    ['GCASH', 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'],
+    ['CASH ON DELIVERY', 'PAYMENT: CASH ON DELIVERY'],
+    ['gcash', 'PAYMENT: gcash'],
+  ])('for %s reads "%s"', (method, line) => {
+    renderSuccess(method);
+    expect(screen.getByText('ORDER CONFIRMED')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your agricultural product order has been successfully placed.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [buyer, 'MAIN buyer Maria Clara 7 | Main'],
+    [null, 'MAIN buyer Furrowly Buyer none | Main'],
+  ])('"CONTINUE SHOPPING" leaves only a buyer main screen (%#)', async (account, text) => {
+    SessionStore.currentAccount = account;
+    renderSuccess('GCASH');
+    fireEvent.press(screen.getByText('CONTINUE SHOPPING'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});

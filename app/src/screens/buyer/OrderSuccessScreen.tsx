@@ -1,0 +1,84 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { SessionStore } from '../../domain/sessionStore';
+import { UserRole } from '../../domain/userRole';
+import { PaymentMethod } from '../../domain/vocabularies';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'OrderSuccess'>;
+
+/** The name the fresh main screen greets when no account is signed in. */
+const _fallbackDisplayName = 'Furrowly Buyer';
+
+function _paymentLine(paymentMethod: string): string {
+  return paymentMethod === PaymentMethod.gcash
+    ? 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'
+    : `PAYMENT: ${paymentMethod}`;
+}
+
+/** Tells the buyer the order was placed and how it is paid; continues on a fresh main screen. */
+export function OrderSuccessScreen({ navigation, route }: Props) {
+  const continueShopping = () => {
+    const account = SessionStore.currentAccount;
+    navigation.reset({
+      index: 0,
+      routes: [
+        {
+          name: 'Main',
+          params: { role: UserRole.buyer, name: account?.name ?? _fallbackDisplayName, account },
+        },
+      ],
+    });
+  };
+
+  return (
+    <FurrowlyBackground>
+      <View style={styles.centre}>
+        <WhiteCard>
+          <View style={styles.content}>
+            <View style={styles.circle}>
+              <MaterialCommunityIcons name="check" size={56} color={furrowlyGreen} />
+            </View>
+            <Text style={styles.title}>ORDER CONFIRMED</Text>
+            <Text style={styles.text}>
+              Your agricultural product order has been successfully placed.
+            </Text>
+            <Text style={styles.payment}>{_paymentLine(route.params.paymentMethod)}</Text>
+            <Button
+              mode="contained"
+              buttonColor={furrowlyGreen}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              onPress={continueShopping}
+            >
+              CONTINUE SHOPPING
+            </Button>
+          </View>
+        </WhiteCard>
+      </View>
+    </FurrowlyBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', padding: 24 },
+  content: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  circle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: darkText, fontSize: 22, fontWeight: 'bold' },
+  text: { color: greyText, fontSize: 14, textAlign: 'center' },
+  payment: { color: furrowlyGreen, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+  buttonContent: { height: 50 },
+});
