@@ -52,7 +52,7 @@ describe('MainScreen', () => {
     expect(screen.queryByLabelText('Notifications')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
-    expect(screen.getAllByText('Orders')).toHaveLength(2);
+    expect(screen.getByText('ORDER HISTORY')).toBeOnTheScreen();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
+import { OrdersScreen } from '../screens/buyer/OrdersScreen';
 import { FurrowlyBackground } from './FurrowlyBackground';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
 import type { FurrowlyRoutes } from './navigation';
@@ -14,7 +15,7 @@ import { refreshFurrowlyData } from './refreshFurrowlyData';
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Main'>;
 
 /** The screen every signed-in user lands on: five tabs and the notification button. */
-export function MainScreen({ navigation }: Props) {
+export function MainScreen({ navigation, route }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   const changePage = (index: number) => setSelectedIndex(index);
@@ -35,6 +36,8 @@ export function MainScreen({ navigation }: Props) {
         );
       case 1:
         return <MarketplaceScreen onRefresh={refreshFurrowlyData} />;
+      case 3:
+        return <OrdersScreen account={route.params.account} onRefresh={refreshFurrowlyData} />;
       default:
         return <_TabPlaceholder title={mainTabs[index].label} />;
     }

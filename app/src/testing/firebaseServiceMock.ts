@@ -10,4 +10,5 @@ export const FirebaseService = {
   markAllNotificationsRead: jest.fn(async () => undefined),
   syncProductsFromCloud: jest.fn(async () => undefined),
   watchProducts: jest.fn(() => () => undefined),
+  submitGcashPaymentProof: jest.fn(async () => undefined),
 };

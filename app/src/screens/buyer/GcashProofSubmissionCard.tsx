@@ -1,0 +1,117 @@
+import { useContext, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useMounted } from '../../app/useMounted';
+import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
+import { OrderController } from '../../domain/orderController';
+import type { OrderRecord } from '../../domain/orderRecord';
+import { pickImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/pickedImage';
+import { ShowOrdersMessage } from './ordersMessage';
+
+const _proofFolder = 'furrowly/payment-proofs';
+
+/** The buyer's form for a GCash order's transaction reference and receipt screenshot. */
+export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
+  const [reference, setReference] = useState('');
+  const [receipt, setReceipt] = useState<PickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const showMessage = useContext(ShowOrdersMessage);
+  const mounted = useMounted();
+
+  const _chooseReceipt = async () => {
+    try {
+      const picked = await pickImage('gallery');
+      if (picked !== null && mounted()) setReceipt(picked);
+    } catch (error) {
+      if (mounted()) showMessage(`Could not select receipt image: ${String(error)}`);
+    }
+  };
+
+  const _submitProof = async () => {
+    const trimmed = reference.trim();
+    if (trimmed.length < 6 || trimmed.length > 64) {
+      showMessage('Enter a valid GCash reference (6–64 characters).');
+      return;
+    }
+    if (receipt === null) {
+      showMessage('Please select your GCash receipt image.');
+      return;
+    }
+    if (order.cloudId.trim() === '') {
+      showMessage('Order is not linked to the cloud. Refresh and try again.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const url = await CloudinaryUploadService.uploadFile(receipt, _proofFolder);
+      await OrderController.instance.submitGcashProof(order, url, trimmed);
+      showMessage('GCash receipt submitted. Payment is awaiting admin verification.');
+    } catch (error) {
+      if (mounted()) showMessage(`Could not submit GCash proof: ${String(error)}`);
+    } finally {
+      if (mounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>SUBMIT GCASH PAYMENT PROOF</Text>
+      <Text style={styles.text}>
+        Enter the transaction reference shown in your GCash receipt, then attach a screenshot.
+      </Text>
+      <TextInput
+        mode="outlined"
+        label="GCash transaction reference"
+        accessibilityLabel="GCash transaction reference"
+        value={reference}
+        onChangeText={setReference}
+        maxLength={64}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        activeOutlineColor={furrowlyGreen}
+        style={styles.field}
+      />
+      <Button
+        mode="outlined"
+        icon="image"
+        textColor={furrowlyGreen}
+        style={styles.choose}
+        disabled={submitting}
+        onPress={() => void _chooseReceipt()}
+      >
+        {receipt === null ? 'Choose receipt screenshot' : `Receipt selected: ${receipt.name}`}
+      </Button>
+      <Button
+        mode="contained"
+        icon={submitting ? undefined : 'upload'}
+        loading={submitting}
+        buttonColor={furrowlyGreen}
+        textColor="#FFFFFF"
+        disabled={submitting}
+        contentStyle={styles.submitContent}
+        onPress={() => void _submitProof()}
+      >
+        {submitting ? 'UPLOADING...' : 'SUBMIT PAYMENT PROOF'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: 10,
+    padding: 12,
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#C8E6C9',
+    backgroundColor: '#F7FBF7',
+  },
+  title: { color: darkText, fontSize: 14, fontWeight: 'bold' },
+  text: { color: greyText, fontSize: 12 },
+  field: { backgroundColor: '#FFFFFF' },
+  choose: { borderColor: furrowlyGreen },
+  submitContent: { height: 46 },
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { moneyText } from '../../domain/numberText';
+import type { OrderRecord } from '../../domain/orderRecord';
+import { PaymentMethod, PaymentStatus } from '../../domain/vocabularies';
+import { GcashProofSubmissionCard } from './GcashProofSubmissionCard';
+
+interface Props {
+  order: OrderRecord;
+  isBuyer: boolean;
+}
+
+/** One order of the history, with its GCash proof or, for the buyer, the form to send it. */
+export function OrderCard({ order, isBuyer }: Props) {
+  const gcash = order.paymentMethod.toUpperCase() === PaymentMethod.gcash;
+  const awaitingProof =
+    isBuyer &&
+    order.paymentStatus.toUpperCase() === PaymentStatus.pending &&
+    order.gcashReference === '' &&
+    order.gcashProofUrl === '';
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.number}>{order.orderNumber}</Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{order.status}</Text>
+        </View>
+      </View>
+      <Text style={styles.products}>{order.productSummary}</Text>
+      <Text style={styles.detail}>{`QUANTITY: ${order.quantitySummary}`}</Text>
+      <Text style={styles.detail}>{`TOTAL: ${moneyText(order.total)}`}</Text>
+      <Text style={styles.detail}>
+        {`PAYMENT: ${order.paymentMethod} • ${order.paymentStatus}`}
+      </Text>
+      {gcash ? (
+        <>
+          <Text style={styles.detail}>
+            {`GCASH REFERENCE: ${order.gcashReference || 'Not submitted'}`}
+          </Text>
+          {order.gcashProofUrl.startsWith('https://') ? (
+            <ReceiptImage url={order.gcashProofUrl} />
+          ) : null}
+          {awaitingProof ? <GcashProofSubmissionCard order={order} /> : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+// Not exported: the card alone shows receipts.
+function ReceiptImage({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Text style={styles.detail}>Receipt image could not be loaded.</Text>;
+  return (
+    <Image
+      source={{ uri: url }}
+      resizeMode="contain"
+      accessibilityLabel="GCash receipt"
+      style={styles.receipt}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { color: furrowlyGreen, fontSize: 16, fontWeight: 'bold' },
+  pill: { backgroundColor: paleGreen, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },
+  products: { color: darkText, fontSize: 15, fontWeight: 'bold', marginTop: 6 },
+  detail: { color: greyText, fontSize: 13 },
+  receipt: { height: 150, width: '100%', marginTop: 6 },
+});
