@@ -39,15 +39,12 @@ export function CheckoutScreen({ navigation }: Props) {
   const [deliveryAddress, setDeliveryAddress] = useState('');
   const [contactNumber, setContactNumber] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [summary] = useState(() => ({
-    items: CartController.instance.items,
-    total: CartController.instance.total,
-  }));
   const placing = useBusyFlag();
   const mounted = useMounted();
+  // Read at each build; the summary does not follow the cart between builds.
+  const cart = CartController.instance;
 
   const placeOrder = () => {
-    const cart = CartController.instance;
     if (cart.items.length === 0) return;
     void placing.guard(async () => {
       try {
@@ -91,7 +88,7 @@ export function CheckoutScreen({ navigation }: Props) {
         <ScrollView contentContainerStyle={styles.body}>
           <SectionTitle title="ORDER SUMMARY" />
           <WhiteCard>
-            {summary.items.map((item, index) => (
+            {cart.items.map((item, index) => (
               <View key={`${index}:${item.product.name}`} style={styles.row}>
                 <Text style={styles.line}>{`${item.product.name} x${item.quantity}`}</Text>
                 <Text style={styles.lineTotal}>
@@ -102,7 +99,7 @@ export function CheckoutScreen({ navigation }: Props) {
             <Divider style={styles.divider} />
             <View style={styles.row}>
               <Text style={styles.totalLabel}>TOTAL</Text>
-              <Text style={styles.total}>{moneyText(summary.total)}</Text>
+              <Text style={styles.total}>{moneyText(cart.total)}</Text>
             </View>
           </WhiteCard>
           <SectionTitle title="DELIVERY INFORMATION" />
