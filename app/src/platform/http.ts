@@ -12,16 +12,12 @@ export class TimeoutError extends Error {
   }
 }
 
-/**
- * POSTs `body` as JSON text and reads the whole answer. The time limit covers the body too,
- * so a server that stalls mid-answer also times out. Network errors reach the caller unchanged.
- */
-export async function postJson(
+/** Runs one request under a time limit; running out aborts it with a TimeoutError. */
+async function _withTimeout<T>(
   url: string,
-  body: unknown,
-  headers: Readonly<Record<string, string>>,
   timeoutMs: number,
-): Promise<HttpResponse> {
+  request: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -29,18 +25,33 @@ export async function postJson(
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    return { status: response.status, body: await response.text() };
+    return await request(controller.signal);
   } catch (error) {
     throw timedOut ? new TimeoutError(url, timeoutMs) : error;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * POSTs `body` as JSON text and reads the whole answer. The time limit covers the body too,
+ * so a server that stalls mid-answer also times out. Network errors reach the caller unchanged.
+ */
+export function postJson(
+  url: string,
+  body: unknown,
+  headers: Readonly<Record<string, string>>,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  return _withTimeout(url, timeoutMs, async (signal) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal,
+    });
+    return { status: response.status, body: await response.text() };
+  });
 }
 
 /**
@@ -52,19 +63,8 @@ export async function postMultipart(
   form: FormData,
   timeoutMs: number,
 ): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
-  } catch (error) {
-    throw timedOut ? new TimeoutError(url, timeoutMs) : error;
-  } finally {
-    clearTimeout(timer);
-  }
+  const response = await _withTimeout(url, timeoutMs, (signal) =>
+    fetch(url, { method: 'POST', body: form, signal }),
+  );
   return { status: response.status, body: await response.text().catch(() => '') };
 }
