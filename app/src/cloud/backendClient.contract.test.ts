@@ -19,23 +19,9 @@ import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
 const name = 'app-backend-contract';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadApp() {
-  return {
-    FirebaseService: (require('./firebaseService') as typeof import('./firebaseService'))
-      .FirebaseService,
-    DatabaseHelper: (
-      require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
-    ).DatabaseHelper,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 let backend: TestBackend;
 let admin: CloudAdmin;
-let phone: ReturnType<typeof openPhone<ReturnType<typeof loadApp>>>;
+let phone: ReturnType<typeof openPhone>;
 let buyer: CloudUser;
 let farmer: CloudUser;
 const number = uniquePhone();
@@ -58,11 +44,10 @@ beforeAll(async () => {
   const saved = process.env.FURROWLY_API_BASE_URL;
   process.env.FURROWLY_API_BASE_URL = backend.url;
   try {
-    phone = openPhone(isolatedProjectId(name), loadApp);
+    phone = openPhone(isolatedProjectId(name));
   } finally {
     process.env.FURROWLY_API_BASE_URL = saved;
   }
-  phone.modules.setDebugLogSink(null);
   await phone.signIn(buyer.email, buyer.password);
 });
 
@@ -72,7 +57,7 @@ afterAll(async () => {
 });
 
 it('requestPhoneOtp has a code sent to the number', async () => {
-  await phone.modules.FirebaseService.requestPhoneOtp(number);
+  await phone.service.requestPhoneOtp(number);
   const outbox = await answerOf(
     await fetch(`${backend.url}/dev/sms-outbox?phone=${encodeURIComponent(number)}`),
   );
@@ -87,30 +72,30 @@ it('verifyPhoneOtp trades the code for a ticket, and refuses a wrong one with th
   );
   const [{ code }] = outbox.body.messages as Array<{ code: string }>;
   const wrong = code === '000000' ? '111111' : '000000';
-  await expect(phone.modules.FirebaseService.verifyPhoneOtp(wrong, number)).rejects.toHaveProperty(
+  await expect(phone.service.verifyPhoneOtp(wrong, number)).rejects.toHaveProperty(
     'name',
     'StateError',
   );
-  ticket = await phone.modules.FirebaseService.verifyPhoneOtp(code, number);
+  ticket = await phone.service.verifyPhoneOtp(code, number);
   expect(ticket.length).toBeGreaterThanOrEqual(32);
 });
 
 it('claimVerifiedPhone ties the number to the signed-in buyer', async () => {
-  await phone.modules.FirebaseService.claimVerifiedPhone(number, ticket);
+  await phone.service.claimVerifiedPhone(number, ticket);
   const claim = await backend.firestore.collection('phone_claims').doc(number).get();
   expect(claim.get('uid')).toBe(buyer.uid);
 });
 
 it('createCheckoutOrder places the order and maps its lines back to the local product', async () => {
   const productId = await listing(backend.firestore, farmer.uid, { name: 'Pechay', price: 40 });
-  const localId = await phone.modules.DatabaseHelper.instance.insertProduct({
+  const localId = await phone.db.insertProduct({
     name: 'Pechay',
     price: 40,
     created_at: '2026-05-01T09:00:00.000',
     cloud_id: productId,
   });
   orderId = newOrderId();
-  const order = await phone.modules.FirebaseService.createCheckoutOrder(
+  const order = await phone.service.createCheckoutOrder(
     [{ localProductId: localId, quantity: 2 }],
     orderId,
     'GCASH',
@@ -136,7 +121,7 @@ it('createCheckoutOrder places the order and maps its lines back to the local pr
 it('getOrdersForFarmer lists the order for the farmer who sells its product', async () => {
   await phone.signOut();
   await phone.signIn(farmer.email, farmer.password);
-  const orders = await phone.modules.FirebaseService.getOrdersForFarmer(farmer.uid);
+  const orders = await phone.service.getOrdersForFarmer(farmer.uid);
   expect(orders).toEqual([
     expect.objectContaining({
       cloud_id: orderId,

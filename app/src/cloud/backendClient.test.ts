@@ -8,20 +8,6 @@ import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
 const projectId = isolatedProjectId('backend-client');
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-function loadApp() {
-  return {
-    FirebaseService: (require('./firebaseService') as typeof import('./firebaseService'))
-      .FirebaseService,
-    DatabaseHelper: (
-      require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
-    ).DatabaseHelper,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
-  };
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 interface Received {
   url: string;
   headers: IncomingHttpHeaders;
@@ -72,14 +58,9 @@ function phoneAt(base: string) {
   const saved = process.env.FURROWLY_API_BASE_URL;
   process.env.FURROWLY_API_BASE_URL = base;
   try {
-    const opened = openPhone(projectId, loadApp);
-    const logs: string[] = [];
-    opened.modules.setDebugLogSink((line) => logs.push(line));
+    const opened = openPhone(projectId);
     return {
       ...opened,
-      logs,
-      service: opened.modules.FirebaseService,
-      db: opened.modules.DatabaseHelper.instance,
       async signInNewUser() {
         const user = await admin.createUser();
         await opened.signIn(user.email, user.password);

@@ -12,11 +12,6 @@ function loadApp() {
   return {
     AccountStore: (require('./accountStore') as typeof import('./accountStore')).AccountStore,
     SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
-    DatabaseHelper: (
-      require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
-    ).DatabaseHelper,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -33,9 +28,7 @@ afterAll(async () => {
 
 function phone() {
   const opened = openPhone(projectId, loadApp);
-  const logs: string[] = [];
-  opened.modules.setDebugLogSink((line) => logs.push(line));
-  const db = opened.modules.DatabaseHelper.instance;
+  const { db, logs } = opened;
   const store = opened.modules.AccountStore.instance;
   let notifications = 0;
   store.addListener(() => (notifications += 1));

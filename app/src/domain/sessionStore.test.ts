@@ -14,15 +14,10 @@ function loadApp() {
   return {
     SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
     AccountStore: (require('./accountStore') as typeof import('./accountStore')).AccountStore,
-    DatabaseHelper: (
-      require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')
-    ).DatabaseHelper,
     installSecureStore: (
       require('../platform/secureStore') as typeof import('../platform/secureStore')
     ).installSecureStore,
     installClock: (require('../platform/clock') as typeof import('../platform/clock')).installClock,
-    setDebugLogSink: (require('../platform/debugLog') as typeof import('../platform/debugLog'))
-      .setDebugLogSink,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -40,14 +35,12 @@ afterAll(async () => {
 /** A phone with one local account, an in-memory secure store and a clock moved by hand. */
 async function phoneWith(role: string, status: string, firebaseUid: string | null = 'uid-1') {
   const phone = openPhone(projectId, loadApp);
-  const { SessionStore, AccountStore, DatabaseHelper } = phone.modules;
+  const { SessionStore, AccountStore } = phone.modules;
   const store = new MemorySecureStore();
   phone.modules.installSecureStore(store);
   const clock = { time: signInTime, now: () => clock.time };
   phone.modules.installClock(clock);
-  const logs: string[] = [];
-  phone.modules.setDebugLogSink((line) => logs.push(line));
-  const db = DatabaseHelper.instance;
+  const { db, logs } = phone;
   const id = await db.insertUser({
     name: 'Ana Santos',
     email: 'ana@example.ph',
