@@ -1,5 +1,5 @@
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
-import { textOr } from '../domain/rowValues';
+import { lowerTrimmedText, rowIdOrNull, textOr } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
 import { FarmerVerificationStatus, SyncStatus } from '../domain/vocabularies';
 import { debugLog } from '../platform/debugLog';
@@ -8,15 +8,6 @@ import { _farmers, _profiles, _sanitize } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 // Uploads of the signed-in account itself: its profile and, for a farmer, the application.
-
-/** A row id as stored: an integer, or null for anything else. */
-export function _rowId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-export function _lowerTrimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim().toLowerCase() : '';
-}
 
 /** The signed-in user's profile fields; null when nobody is signed in or there is no profile. */
 export async function getCurrentUserProfile(): Promise<DocumentData | null> {
@@ -40,7 +31,7 @@ export async function syncUserByLocalId(localId: number): Promise<void> {
   }
   const reference = doc(_profiles(), uid);
   const stored = await getDoc(reference);
-  const role = row.role === null ? 'buyer' : _lowerTrimmed(row.role);
+  const role = row.role === null ? 'buyer' : lowerTrimmedText(row.role);
   const common = {
     name: textOr(row.name, ''),
     email: textOr(row.email, ''),
@@ -74,7 +65,7 @@ export async function syncUserByLocalId(localId: number): Promise<void> {
 export async function syncFarmerByUserId(localUserId: number): Promise<void> {
   const helper = DatabaseHelper.instance;
   const farmer = await helper.getFarmerByUserId(localUserId);
-  const farmerRowId = _rowId(farmer?.id);
+  const farmerRowId = rowIdOrNull(farmer?.id);
   if (!farmer || farmerRowId === null) return;
   const account = await helper.getUserById(localUserId);
   const uid = textOr(account?.firebase_uid, '').trim();
@@ -114,13 +105,13 @@ export async function syncLocalDataToCloud(): Promise<void> {
   }
   try {
     const account = await DatabaseHelper.instance.getUserByFirebaseUid(user.uid);
-    const accountId = _rowId(account?.id);
+    const accountId = rowIdOrNull(account?.id);
     if (!account || accountId === null) {
       debugLog('Furrowly: no local account is linked to the signed-in Firebase user.');
       return;
     }
     await syncUserByLocalId(accountId);
-    if (_lowerTrimmed(account.role) === 'farmer') await syncFarmerByUserId(accountId);
+    if (lowerTrimmedText(account.role) === 'farmer') await syncFarmerByUserId(accountId);
   } catch (error) {
     debugLog(`Furrowly: authenticated account sync failed: ${String(error)}`);
     debugLog(String((error as Error)?.stack ?? ''));

@@ -1,5 +1,5 @@
 import { getDocs, onSnapshot, type DocumentData, type Unsubscribe } from 'firebase/firestore';
-import { realOr, textOr, textOrNull } from '../domain/rowValues';
+import { realOr, rowIdOrNull, textOr, textOrNull } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
 import { SyncStatus } from '../domain/vocabularies';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
@@ -7,7 +7,6 @@ import { existingDeviceFile } from '../platform/deviceFiles';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
-import { _rowId } from './accountSync';
 import { _products } from './documents';
 
 // The shared catalogue comes down into the local database: once on request, and live.
@@ -66,7 +65,7 @@ export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<
     const accountIds = new Map<string, number | null>();
     const accountIdFor = async (uid: string) => {
       if (!accountIds.has(uid)) {
-        accountIds.set(uid, _rowId((await helper.getUserByFirebaseUid(uid))?.id));
+        accountIds.set(uid, rowIdOrNull((await helper.getUserByFirebaseUid(uid))?.id));
       }
       return accountIds.get(uid) ?? null;
     };
@@ -86,7 +85,7 @@ export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<
         );
       const owner = textOr(data.owner_uid, '');
       const farmerId =
-        _rowId(found?.farmer_id) ?? (owner !== '' ? await accountIdFor(owner) : null);
+        rowIdOrNull(found?.farmer_id) ?? (owner !== '' ? await accountIdFor(owner) : null);
       const columns = productColumns(document.id, data, farmerId);
       if (!found) {
         const id = await helper.insertProduct(columns);

@@ -7,13 +7,13 @@ import {
   type DocumentReference,
 } from 'firebase/firestore';
 import { StateError } from '../domain/errors';
-import { textOr } from '../domain/rowValues';
+import { lowerTrimmedText, rowIdOrNull, textOr } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
 import { SyncStatus, isVerifiedFarmerStatus, syncQueueAction } from '../domain/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
-import { _lowerTrimmed, _rowId, getCurrentUserProfile } from './accountSync';
+import { getCurrentUserProfile } from './accountSync';
 import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
@@ -58,14 +58,14 @@ async function drainQueue(): Promise<void> {
   if (!user) return;
   const profile = await getCurrentUserProfile();
   if (!profile) return;
-  const role = _lowerTrimmed(profile.role);
+  const role = lowerTrimmedText(profile.role);
   const uid = user.uid;
   const verifiedFarmer =
     role === 'farmer' && isVerifiedFarmerStatus(trimmedText(profile.verification_status));
 
   for (const entry of queue) {
-    const queueId = _rowId(entry.id);
-    const recordId = _rowId(entry.record_id);
+    const queueId = rowIdOrNull(entry.id);
+    const recordId = rowIdOrNull(entry.record_id);
     if (queueId === null || recordId === null || entry.action !== syncQueueAction) continue;
     try {
       switch (entry.table_name) {
@@ -120,7 +120,7 @@ async function isOwnRecord(
   uid: string,
   allowUnlinked: boolean,
 ): Promise<boolean> {
-  const id = _rowId(accountId);
+  const id = rowIdOrNull(accountId);
   const account = id === null ? null : await DatabaseHelper.instance.getUserById(id);
   const accountUid = textOr(account?.firebase_uid, '');
   return allowUnlinked ? accountUid === '' || accountUid === uid : accountUid === uid;
@@ -146,20 +146,20 @@ async function productDocument(product: SqlRow, localId: number): Promise<Docume
 
 async function listingOwner(product: SqlRow, localId: number): Promise<string> {
   const currentUid = currentFirebaseUser()?.uid ?? '';
-  const farmerId = _rowId(product.farmer_id);
+  const farmerId = rowIdOrNull(product.farmer_id);
   const account = farmerId === null ? null : await DatabaseHelper.instance.getUserById(farmerId);
   const linked = trimmedText(account?.firebase_uid);
   if (linked) return linked;
-  if (account && _lowerTrimmed(account.role) === 'farmer') {
+  if (account && lowerTrimmedText(account.role) === 'farmer') {
     if (currentUid) return currentUid;
   }
   if (!currentUid) return '';
   try {
     const profile = await getCurrentUserProfile();
-    if (_lowerTrimmed(profile?.role) !== 'farmer') return '';
-    const farmerName = _lowerTrimmed(product.farmer);
+    if (lowerTrimmedText(profile?.role) !== 'farmer') return '';
+    const farmerName = lowerTrimmedText(product.farmer);
     if (farmerName === '' || farmerName === 'furrowly farmer') return currentUid;
-    const profileName = _lowerTrimmed(profile?.name);
+    const profileName = lowerTrimmedText(profile?.name);
     return profileName !== '' && profileName === farmerName ? currentUid : '';
   } catch (error) {
     debugLog(`Furrowly: could not inspect farmer profile for product ${localId}: ${String(error)}`);
@@ -224,7 +224,7 @@ export async function syncMessageByLocalId(localId: number): Promise<void> {
   const message = await helper.getMessageById(localId);
   if (!message) return;
   const uidOf = async (accountId: unknown) => {
-    const id = _rowId(accountId);
+    const id = rowIdOrNull(accountId);
     return trimmedText(id === null ? null : (await helper.getUserById(id))?.firebase_uid);
   };
   const senderUid = await uidOf(message.sender_user_id);

@@ -7,7 +7,7 @@ import type { SqlRow } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
 import type { LocalAccount } from './localAccount';
 import { productFromRow, productKey, type Product } from './product';
-import { textOr } from './rowValues';
+import { rowIdOrNull, textOr } from './rowValues';
 import { nowTimeText } from './timeText';
 import { isApprovedListingStatus, SyncStatus } from './vocabularies';
 
@@ -18,10 +18,6 @@ function isVisibleRow(row: SqlRow): boolean {
     textOr(row.sync_status, '') === SyncStatus.synced &&
     isApprovedListingStatus(textOr(row.farmer_verification_status, ''))
   );
-}
-
-function rowId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
 function productColumns(sellerId: number | null, product: Product) {
@@ -63,7 +59,7 @@ export class ProductStore extends Listenable {
       this._products.push(product);
       this._keyIds.set(productKey(product), id);
       this._recordIds.set(product, id);
-      this._sellerIds.set(id, rowId(row.farmer_id));
+      this._sellerIds.set(id, rowIdOrNull(row.farmer_id));
       if (visible) this._visibleIds.add(id);
       if (logging) {
         debugLog(

@@ -34,3 +34,13 @@ export function integerOrNull(value: unknown): number | null {
   const number = realOrNull(value);
   return number !== null && Number.isInteger(number) ? number : null;
 }
+
+/** A row id as stored: an integer, or null for anything else (no numeric text). */
+export function rowIdOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A stored word as compared: text trimmed and lower-cased; "" for anything but text. */
+export function lowerTrimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}

@@ -1,5 +1,6 @@
 import { textOr, textOrNull } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
+import { syncQueueAction } from '../domain/vocabularies';
 import { openDatabase, type ColumnValues, type Database } from './database';
 import {
   accountColumns,
@@ -396,7 +397,7 @@ export class DatabaseHelper {
     return db.insert('sync_queue', {
       table_name: tableName,
       record_id: recordId,
-      action: 'upsert',
+      action: syncQueueAction,
       created_at: nowTimeText(),
     });
   }
@@ -405,7 +406,7 @@ export class DatabaseHelper {
     return this._first('sync_queue', 'table_name = ? AND record_id = ? AND action = ?', [
       tableName,
       recordId,
-      'upsert',
+      syncQueueAction,
     ]);
   }
 
