@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { nowTimeText } from '../../../app/src/domain/timeText';
 
 export interface SeedAccount {
   uid: string;
@@ -102,15 +103,6 @@ const seedAdvisories = [
   },
 ];
 
-/** Local time text without a zone, as the app writes it. */
-function localTimeText(date = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 async function ensureUser(auth: Auth, account: SeedAccount): Promise<void> {
   const properties = {
     email: account.email,
@@ -132,7 +124,7 @@ async function ensureUser(auth: Auth, account: SeedAccount): Promise<void> {
  */
 export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<SeedAccount[]> {
   const accounts = seedAccounts();
-  const now = localTimeText();
+  const now = nowTimeText();
   const batch = firestore.batch();
   for (const account of accounts) {
     await ensureUser(auth, account);
