@@ -94,9 +94,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const webDir = join(options.stateDir, 'web');
     rmSync(webDir, { recursive: true, force: true });
     const exportLog = createWriteStream(join(logs, 'web-export.log'));
-    const webBuilt = exportWebApp(settings, webDir, (chunk) => exportLog.write(chunk)).finally(() =>
-      exportLog.end(),
-    );
+    const webBuilt = exportWebApp(
+      settings,
+      webDir,
+      join(options.stateDir, 'metro-cache'),
+      (chunk) => exportLog.write(chunk),
+    ).finally(() => exportLog.end());
     // A failure is reported where the build is awaited; this only keeps it from going unhandled.
     webBuilt.catch(() => {});
 

@@ -7,10 +7,14 @@ import { boundPort } from './ports';
 /** Build settings of the web app, by the names app.config.ts reads. */
 export type WebBuildSettings = Record<`FURROWLY_${string}`, string>;
 
-/** Runs `expo export --platform web` with the given build settings into `outputDir`. */
+/**
+ * Runs `expo export --platform web` with the given build settings into `outputDir`, with Metro's
+ * cache in `cacheDir`, cleared first so that the settings of an earlier build cannot linger.
+ */
 export function exportWebApp(
   settings: WebBuildSettings,
   outputDir: string,
+  cacheDir: string,
   logFile: (chunk: Buffer) => void,
 ): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
@@ -20,7 +24,7 @@ export function exportWebApp(
       [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
         cwd: appDir,
-        env: { ...process.env, ...settings, CI: '1' },
+        env: { ...process.env, ...settings, FURROWLY_METRO_CACHE_DIR: cacheDir, CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
