@@ -196,6 +196,20 @@ describe('applying a product snapshot', () => {
     );
     expect(await p.db.getProducts()).toEqual([]);
   });
+
+  it('applies a snapshot that arrives while another is being applied, in arrival order', async () => {
+    const p = phone();
+    const older = p.inbound._applyProductSnapshot(
+      snapshot({ rice, corn: { ...rice, name: 'Corn' } }),
+    );
+    const newer = p.inbound._applyProductSnapshot(
+      snapshot({ rice: { ...rice, price: 60 }, corn: { ...rice, name: 'Sweet Corn' } }),
+    );
+    await expect(Promise.all([older, newer])).resolves.toBeDefined();
+    const byCloudId = Object.fromEntries((await rows(p)).map((row) => [row.cloud_id, row]));
+    expect(byCloudId).toMatchObject({ rice: { price: 60 }, corn: { name: 'Sweet Corn' } });
+    expect(await rows(p)).toHaveLength(2);
+  });
 });
 
 describe('downloading the catalogue', () => {

@@ -113,4 +113,32 @@ describe('statements', () => {
     await expect(db.update('notes', { text: 'c' }, 'text = ?', ['a'])).resolves.toBe(1);
     await expect(db.delete('notes', 'text IN (?, ?)', ['b', 'c'])).resolves.toBe(2);
   });
+
+  describe('transactions', () => {
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const texts = async () => (await db.query('notes')).map((row) => row.text).sort();
+
+    it('runs overlapping transactions one after the other, so both land', async () => {
+      const first = db.transaction(async () => {
+        await db.insert('notes', { text: 'first' });
+        await pause();
+        await db.insert('notes', { text: 'first again' });
+      });
+      const second = db.transaction(() => db.insert('notes', { text: 'second' }));
+      await expect(Promise.all([first, second])).resolves.toBeDefined();
+      await expect(texts()).resolves.toEqual(['first', 'first again', 'second']);
+    });
+
+    it('rolls back only the failing one of two queued transactions', async () => {
+      const failing = db.transaction(async () => {
+        await db.insert('notes', { text: 'dropped' });
+        await pause();
+        throw new Error('refused');
+      });
+      const next = db.transaction(() => db.insert('notes', { text: 'kept' }));
+      await expect(failing).rejects.toThrow('refused');
+      await expect(next).resolves.toBe(1);
+      await expect(texts()).resolves.toEqual(['kept']);
+    });
+  });
 });

@@ -38,7 +38,10 @@ export interface Database {
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   /** The rows of `PRAGMA table_info` for the table. */
   tableInfo(table: string): Promise<SqlRow[]>;
-  /** Runs `work` in one transaction: all of its writes land, or none when it fails. */
+  /**
+   * Runs `work` in one transaction: all of its writes land, or none when it fails. Transactions
+   * started while one is open wait their turn, so `work` must not start another.
+   */
   transaction<T>(work: () => Promise<T>): Promise<T>;
 }
 
@@ -67,6 +70,9 @@ const conflictPrefix: Record<ConflictRule, string> = {
 };
 
 class ConnectionDatabase implements Database {
+  // The connection holds one transaction at a time; this is the end of the queue for it.
+  private transactionsDone: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly connection: SqliteConnection) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -140,7 +146,13 @@ class ConnectionDatabase implements Database {
     return this.connection.all(`PRAGMA table_info(${name(table)})`, []);
   }
 
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.transactionsDone.then(() => this.runTransaction(work));
+    this.transactionsDone = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
     await this.execute('BEGIN IMMEDIATE');
     try {
       const result = await work();
