@@ -6,7 +6,8 @@ import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 
 const cornDocument = 'products/seed-corn-white';
 // A rice without "rice" in its name, so that only its category can match; the seeded farmer
-// sells it beside the four seeded listings.
+// sells it beside the four seeded listings. It is the listing this journey changes: the other
+// journeys buy the seeded ones at the same time.
 const malagkitDocument = 'products/e2e-catalogue-malagkit';
 const listings = ['Dinorado Rice', 'White Corn', 'Pechay', 'Lakatan Banana', 'Malagkit'];
 
@@ -46,15 +47,14 @@ describe('the catalogue in the browser', () => {
   let page: Page;
   let admin: CloudAdmin;
   let firestore: Firestore;
-  let cornBefore: Record<string, unknown>;
   const errors: string[] = [];
 
   beforeAll(async () => {
     admin = cloudAdmin(testStack().projectId);
     firestore = admin.firestore;
-    cornBefore = (await firestore.doc(cornDocument).get()).data() ?? {};
+    const seededCorn = (await firestore.doc(cornDocument).get()).data() ?? {};
     await firestore.doc(malagkitDocument).set({
-      ...cornBefore,
+      ...seededCorn,
       name: 'Malagkit',
       category: 'RICE',
       price: 70,
@@ -67,8 +67,6 @@ describe('the catalogue in the browser', () => {
   });
 
   afterAll(async () => {
-    // Other journeys share the seeded catalogue.
-    await firestore?.doc(cornDocument).set(cornBefore);
     await firestore?.doc(malagkitDocument).delete();
     await context?.close();
     await browser?.close();
@@ -91,17 +89,17 @@ describe('the catalogue in the browser', () => {
   });
 
   it('follows a listing changed in the cloud on the open Market tab', async () => {
-    await firestore.doc(cornDocument).update({ name: 'Sweet White Corn', price: 26 });
-    await page.getByText('Sweet White Corn', { exact: true }).waitFor();
-    await page.getByText('₱26.00 / KG', { exact: true }).waitFor();
-    expect(await page.getByText('White Corn', { exact: true }).count()).toBe(0);
+    await firestore.doc(malagkitDocument).update({ name: 'Black Malagkit', price: 72 });
+    await page.getByText('Black Malagkit', { exact: true }).waitFor();
+    await page.getByText('₱72.00 / KG', { exact: true }).waitFor();
+    expect(await page.getByText('Malagkit', { exact: true }).count()).toBe(0);
     await screenshot(page, 'catalogue-market-live-change');
   });
 
   it('matches "rice" in names and in the RICE category', async () => {
     await search(page, 'rice');
     await page.getByText('Pechay', { exact: true }).waitFor({ state: 'detached' });
-    expect((await marketNames(page)).sort()).toEqual(['Dinorado Rice', 'Malagkit']);
+    expect((await marketNames(page)).sort()).toEqual(['Black Malagkit', 'Dinorado Rice']);
     await screenshot(page, 'catalogue-market-search-rice');
     await search(page, 'durian');
     await page.getByText('NO PRODUCTS FOUND', { exact: true }).waitFor();
