@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { portIsFree } from '../src/stack/ports';
@@ -14,7 +14,7 @@ interface LauncherRun {
 function launch(env: NodeJS.ProcessEnv): LauncherRun {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), join(repositoryRoot, 'tools', 'src', 'stack', 'main.ts')],
+    ['--import', 'tsx', join(repositoryRoot, 'tools', 'src', 'stack', 'main.ts')],
     { cwd: repositoryRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -25,6 +25,20 @@ function launch(env: NodeJS.ProcessEnv): LauncherRun {
     exited: new Promise((resolve) => child.once('exit', (code) => resolve(code))),
     signal: (name) => child.kill(name),
   };
+}
+
+/** Command lines of this machine's processes that name `text`. */
+function processesNaming(text: string): string[] {
+  const lines: string[] = [];
+  for (const pid of readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    try {
+      const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+      if (line.includes(text)) lines.push(line);
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return lines;
 }
 
 async function waitFor(condition: () => boolean, timeoutMs: number): Promise<void> {
@@ -82,5 +96,24 @@ describe('npm start', () => {
     run.signal('SIGINT');
     await expect(run.exited).resolves.toBe(0);
     for (const port of new Set(ports)) await expect(portIsFree(port)).resolves.toBe(true);
+  }, 300_000);
+
+  it('stops what it has started when Ctrl-C comes while the web app is still building', async () => {
+    const run = launch({ ...cleanEnvironment, FURROWLY_STATE_DIR: stateDir });
+    const emulatorsUp =
+      /Firestore emulator on 127\.0\.0\.1:(\d+), Auth emulator on 127\.0\.0\.1:(\d+)/;
+    await waitFor(
+      () => emulatorsUp.test(run.output()) || run.output().includes('Cannot start'),
+      120_000,
+    );
+    const ports = emulatorsUp.exec(run.output())!.slice(1).map(Number);
+    expect(processesNaming(stateDir)).not.toEqual([]);
+
+    run.signal('SIGINT');
+    await expect(run.exited).resolves.toBe(0);
+    expect(run.output()).toContain('SIGINT: stopping the services started so far...');
+    expect(run.output()).not.toContain('Furrowly is running.');
+    for (const port of ports) await expect(portIsFree(port)).resolves.toBe(true);
+    expect(processesNaming(stateDir)).toEqual([]);
   }, 300_000);
 });

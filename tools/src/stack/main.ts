@@ -31,17 +31,18 @@ async function run(): Promise<void> {
     say('Clean start: removing saved emulator data.');
     rmSync(join(stateDir, 'data'), { recursive: true, force: true });
   }
-  const stack = await startStack({
-    projectId: process.env.FURROWLY_PROJECT_ID ?? 'demo-furrowly',
-    stateDir,
-    persistData: true,
-    preferDefaultPorts: true,
-    onProgress: say,
-  });
+  // Ctrl-C during the start stops what has been started so far.
+  const interrupted = new AbortController();
+  let stack: Stack | null = null;
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    if (!stack) {
+      say(`${signal}: stopping the services started so far...`);
+      interrupted.abort();
+      return;
+    }
     say(`${signal}: saving data and stopping every service...`);
     stack.stop().then(
       () => process.exit(0),
@@ -50,6 +51,24 @@ async function run(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  try {
+    stack = await startStack({
+      projectId: process.env.FURROWLY_PROJECT_ID ?? 'demo-furrowly',
+      stateDir,
+      persistData: true,
+      preferDefaultPorts: true,
+      onProgress: say,
+      signal: interrupted.signal,
+    });
+  } catch (error) {
+    if (interrupted.signal.aborted) process.exit(0);
+    throw error;
+  }
+  if (interrupted.signal.aborted) {
+    await stack.stop();
+    process.exit(0);
+  }
   printWelcome(stack);
 }
 

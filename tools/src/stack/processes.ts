@@ -26,8 +26,10 @@ export function startProcess(
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
+  // Both streams write to one log, so neither may end it; it ends once the child has closed both.
+  child.stdout?.pipe(log, { end: false });
+  child.stderr?.pipe(log, { end: false });
+  child.once('close', () => log.end());
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => resolve(code));
     child.once('error', () => resolve(null));
@@ -55,7 +57,6 @@ export function startProcess(
       clearTimeout(timer);
       // Grandchildren that ignored the group signal go now.
       signalGroup('SIGKILL');
-      log.end();
     },
   };
 }

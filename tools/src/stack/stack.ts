@@ -1,4 +1,4 @@
-import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -22,6 +22,8 @@ export interface StackOptions {
   /** Reuse already-running emulators instead of starting them ("host:port" each). */
   emulators?: { firestoreHost: string; authHost: string };
   onProgress?: (line: string) => void;
+  /** Abandons the start: what was started so far is stopped and the start fails. */
+  signal?: AbortSignal;
 }
 
 export interface Stack {
@@ -43,6 +45,17 @@ const defaultPorts = { backend: 8787, imageApi: 8790, images: 8791, web: 8081 };
 const cloudName = 'furrowly-local';
 const uploadPreset = 'furrowly_unsigned';
 
+/** Settles as `promise` does, or fails as soon as `signal` aborts. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const abandon = () => reject(signal.reason);
+    if (signal.aborted) return abandon();
+    signal.addEventListener('abort', abandon, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abandon));
+  });
+}
+
 function emulatorDefaults(): { firestore: number; auth: number } {
   const config = JSON.parse(readFileSync(join(firebaseDir, 'firebase.json'), 'utf8'));
   return { firestore: config.emulators.firestore.port, auth: config.emulators.auth.port };
@@ -63,6 +76,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
   };
+  // Each step runs to its end; an abandoned start stops between steps.
+  const nextStep = () => options.signal?.throwIfAborted();
 
   try {
     // Every address is fixed first, so the web build can run while the services start.
@@ -93,15 +108,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     say('Building the web app in the background (about half a minute)...');
     const webDir = join(options.stateDir, 'web');
     rmSync(webDir, { recursive: true, force: true });
-    const exportLog = createWriteStream(join(logs, 'web-export.log'));
-    const webBuilt = exportWebApp(
+    const webExport = exportWebApp(
       settings,
       webDir,
       join(options.stateDir, 'metro-cache'),
-      (chunk) => exportLog.write(chunk),
-    ).finally(() => exportLog.end());
+      join(logs, 'web-export.log'),
+    );
+    stops.push(() => webExport.stop());
     // A failure is reported where the build is awaited; this only keeps it from going unhandled.
-    webBuilt.catch(() => {});
+    webExport.built.catch(() => {});
 
     const cloudEnvironment = {
       FIRESTORE_EMULATOR_HOST: firestoreHost,
@@ -119,6 +134,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         onProgress: say,
       });
       stops.push(() => cloud.stop());
+      nextStep();
     }
     Object.assign(process.env, cloudEnvironment);
 
@@ -127,6 +143,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const accounts = await seedLocalCloud(getAuth(admin), getFirestore(admin)).finally(() =>
       deleteApp(admin),
     );
+    nextStep();
 
     const imageHost = await startImageHost({
       cloudName,
@@ -137,6 +154,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       imagePort,
     });
     stops.push(() => imageHost.close());
+    nextStep();
     say(`Image host stand-in: uploads on ${imageHost.apiUrl}, images on ${imageHost.imageUrl}.`);
 
     const backendLog = join(logs, 'backend.log');
@@ -164,7 +182,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     say(`Backend service on ${backendUrl}.`);
 
-    await webBuilt;
+    await unlessAborted(webExport.built, options.signal);
     const web: WebServer = await serveWebApp(webDir, webPort);
     stops.push(() => web.close());
 

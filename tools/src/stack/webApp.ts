@@ -1,11 +1,18 @@
 import fastifyStatic from '@fastify/static';
-import { spawn } from 'node:child_process';
 import Fastify from 'fastify';
 import { appDir } from './paths';
 import { boundPort } from './ports';
+import { startProcess } from './processes';
 
 /** Build settings of the web app, by the names app.config.ts reads. */
 export type WebBuildSettings = Record<`FURROWLY_${string}`, string>;
+
+export interface WebExport {
+  /** Settles when the export has finished; fails when it exits with an error. */
+  built: Promise<void>;
+  /** Stops an export that is still running, with every process it started. */
+  stop(): Promise<void>;
+}
 
 /**
  * Runs `expo export --platform web` with the given build settings into `outputDir`, with Metro's
@@ -15,26 +22,24 @@ export function exportWebApp(
   settings: WebBuildSettings,
   outputDir: string,
   cacheDir: string,
-  logFile: (chunk: Buffer) => void,
-): Promise<void> {
+  logFile: string,
+): WebExport {
   const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: appDir,
-        env: { ...process.env, ...settings, FURROWLY_METRO_CACHE_DIR: cacheDir, CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    child.stdout.on('data', logFile);
-    child.stderr.on('data', logFile);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`The web export failed with exit code ${code}.`)),
-    );
+  const run = startProcess(
+    'web export',
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: appDir,
+      env: { ...process.env, ...settings, FURROWLY_METRO_CACHE_DIR: cacheDir, CI: '1' },
+      logFile,
+    },
+  );
+  const built = run.exited.then((code) => {
+    if (code !== 0)
+      throw new Error(`The web export failed with exit code ${code}; see ${logFile}.`);
   });
+  return { built, stop: () => run.stop() };
 }
 
 export interface WebServer {
