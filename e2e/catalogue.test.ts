@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { openTab, signInAsBuyer } from './support/journeys';
 
 const cornDocument = 'products/seed-corn-white';
 // A rice without "rice" in its name, so that only its category can match; the seeded farmer
@@ -10,18 +11,6 @@ const cornDocument = 'products/seed-corn-white';
 // journeys buy the seeded ones at the same time.
 const malagkitDocument = 'products/e2e-catalogue-malagkit';
 const listings = ['Dinorado Rice', 'White Corn', 'Pechay', 'Lakatan Banana', 'Malagkit'];
-
-async function signInAsBuyer(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill('buyer@furrowly.local');
-  await page.getByPlaceholder('PASSWORD').fill('furrowly-buyer');
-  await page.getByText('BUYER', { exact: true }).click();
-  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
-  await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
-}
-
-const openTab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true }).click();
 
 /** The product names the marketplace lists, in screen order: each card reads category, name,
  * farmer, then the price per kilogram. */

@@ -1,24 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { openTab, signInAsBuyer } from './support/journeys';
 
 // A green 1×1 PNG, enough for the image host and the receipt view.
 const receiptPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signInAsBuyer(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill('buyer@furrowly.local');
-  await page.getByPlaceholder('PASSWORD').fill('furrowly-buyer');
-  await page.getByText('BUYER', { exact: true }).click();
-  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
-  await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
-}
-
-const openTab = (page: Page, label: string) =>
-  page.getByRole('tab', { name: label, exact: true }).click();
 
 /** From the main screen: 1 KG of the product into the cart, then the checkout screen. */
 async function openCheckoutWith(page: Page, product: string): Promise<void> {
