@@ -1,6 +1,6 @@
 import { assertFails, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { rulesEnvironment } from './rulesEnvironment';
+import { firestoreAs, rulesEnvironment } from './rulesEnvironment';
 
 // Collections that no rule has opened yet refuse everyone, signed in or not.
 describe('rules on an unopened collection', () => {
@@ -15,10 +15,10 @@ describe('rules on an unopened collection', () => {
   });
 
   it.each([
-    ['a signed-out user', () => environment.unauthenticatedContext()],
-    ['a signed-in user', () => environment.authenticatedContext('someone')],
-  ])('refuses writes and reads by %s', async (_who, context) => {
-    const firestore = context().firestore();
+    ['a signed-out user', null],
+    ['a signed-in user', 'someone'],
+  ])('refuses writes and reads by %s', async (_who, uid) => {
+    const firestore = firestoreAs(environment, uid);
     await assertFails(setDoc(doc(firestore, 'unopened/one'), { value: 1 }));
     await assertFails(getDoc(doc(firestore, 'unopened/one')));
   });

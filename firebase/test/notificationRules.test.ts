@@ -1,7 +1,6 @@
 import {
   assertFails,
   assertSucceeds,
-  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -19,7 +18,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { firestoreOf, rulesEnvironment } from './rulesEnvironment';
+import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 const notice = (recipient: string) => ({
   actor_uid: 'admin',
@@ -34,10 +33,7 @@ const notice = (recipient: string) => ({
 
 describe('rules for notifications', () => {
   let environment: RulesTestEnvironment;
-  const as = (uid: string | null): Firestore =>
-    firestoreOf(
-      uid === null ? environment.unauthenticatedContext() : environment.authenticatedContext(uid),
-    );
+  const as = (uid: string | null): Firestore => firestoreAs(environment, uid);
 
   beforeAll(async () => {
     environment = await rulesEnvironment('notifications');
@@ -45,9 +41,9 @@ describe('rules for notifications', () => {
 
   beforeEach(async () => {
     await environment.clearFirestore();
-    await environment.withSecurityRulesDisabled(async (context: RulesTestContext) => {
-      await setDoc(doc(firestoreOf(context), 'notifications/mine'), notice('buyer'));
-      await setDoc(doc(firestoreOf(context), 'notifications/theirs'), notice('other'));
+    await withoutRules(environment, async (firestore) => {
+      await setDoc(doc(firestore, 'notifications/mine'), notice('buyer'));
+      await setDoc(doc(firestore, 'notifications/theirs'), notice('other'));
     });
   });
 

@@ -1,7 +1,6 @@
 import {
   assertFails,
   assertSucceeds,
-  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -18,7 +17,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { firestoreOf, rulesEnvironment } from './rulesEnvironment';
+import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 type Who = 'signed out' | 'buyer' | 'other buyer' | 'farmer' | 'other farmer' | 'admin';
 
@@ -60,11 +59,7 @@ const statusChange = (status: string) => ({ status, updated_at: '2026-05-01T09:0
 describe('rules for orders', () => {
   let environment: RulesTestEnvironment;
   const as = (who: Who): Firestore =>
-    firestoreOf(
-      who === 'signed out'
-        ? environment.unauthenticatedContext()
-        : environment.authenticatedContext(uidOf(who)),
-    );
+    firestoreAs(environment, who === 'signed out' ? null : uidOf(who));
 
   beforeAll(async () => {
     environment = await rulesEnvironment('orders');
@@ -72,8 +67,7 @@ describe('rules for orders', () => {
 
   beforeEach(async () => {
     await environment.clearFirestore();
-    await environment.withSecurityRulesDisabled(async (context: RulesTestContext) => {
-      const firestore = firestoreOf(context);
+    await withoutRules(environment, async (firestore) => {
       for (const [who, profile] of Object.entries(profiles)) {
         await setDoc(doc(firestore, 'profiles', uidOf(who as Who)), profile);
       }

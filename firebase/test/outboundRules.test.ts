@@ -1,7 +1,6 @@
 import {
   assertFails,
   assertSucceeds,
-  type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
@@ -14,7 +13,7 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { firestoreOf, rulesEnvironment } from './rulesEnvironment';
+import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 type Who = 'signed out' | 'buyer' | 'pending farmer' | 'verified farmer' | 'admin' | 'other farmer';
 
@@ -31,15 +30,8 @@ const uidOf = (who: Who) => who.replace(' ', '-');
 describe('rules for the app’s uploads', () => {
   let environment: RulesTestEnvironment;
   const as = (who: Who): Firestore =>
-    firestoreOf(
-      who === 'signed out'
-        ? environment.unauthenticatedContext()
-        : environment.authenticatedContext(uidOf(who)),
-    );
-  const seed = (write: (firestore: Firestore) => Promise<void>) =>
-    environment.withSecurityRulesDisabled((context: RulesTestContext) =>
-      write(firestoreOf(context)),
-    );
+    firestoreAs(environment, who === 'signed out' ? null : uidOf(who));
+  const seed = (write: (firestore: Firestore) => Promise<void>) => withoutRules(environment, write);
 
   beforeAll(async () => {
     environment = await rulesEnvironment('outbound');
@@ -95,7 +87,7 @@ describe('rules for the app’s uploads', () => {
     ])('lets a new user create %s of their own', async (_case, role, status) => {
       await assertSucceeds(
         setDoc(
-          doc(firestoreOf(environment.authenticatedContext('newcomer')), 'profiles/newcomer'),
+          doc(firestoreAs(environment, 'newcomer'), 'profiles/newcomer'),
           newProfile('newcomer', role, status),
         ),
       );
@@ -109,7 +101,7 @@ describe('rules for the app’s uploads', () => {
     ])('refuses %s', async (_case, uid, role, status) => {
       await assertFails(
         setDoc(
-          doc(firestoreOf(environment.authenticatedContext('newcomer')), 'profiles', uid),
+          doc(firestoreAs(environment, 'newcomer'), 'profiles', uid),
           newProfile(uid, role, status),
         ),
       );

@@ -4,7 +4,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc } from 'firebase/firestore';
-import { rulesEnvironment } from './rulesEnvironment';
+import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 // A profile is read by its owner and by the administrator, and by nobody else.
 describe('profile reads', () => {
@@ -12,8 +12,7 @@ describe('profile reads', () => {
 
   beforeAll(async () => {
     environment = await rulesEnvironment('profiles');
-    await environment.withSecurityRulesDisabled(async (context) => {
-      const firestore = context.firestore();
+    await withoutRules(environment, async (firestore) => {
       await setDoc(doc(firestore, 'profiles/ana'), { role: 'buyer', name: 'Ana' });
       await setDoc(doc(firestore, 'profiles/boss'), { role: ' Admin ', name: 'Administrator' });
       await setDoc(doc(firestore, 'profiles/jose'), { role: 'farmer', name: 'Jose' });
@@ -26,9 +25,7 @@ describe('profile reads', () => {
   });
 
   const read = (uid: string | null, profile: string) => {
-    const context =
-      uid === null ? environment.unauthenticatedContext() : environment.authenticatedContext(uid);
-    return getDoc(doc(context.firestore(), `profiles/${profile}`));
+    return getDoc(doc(firestoreAs(environment, uid), `profiles/${profile}`));
   };
 
   it.each([

@@ -30,3 +30,18 @@ export function rulesEnvironment(name: string): Promise<RulesTestEnvironment> {
 export function firestoreOf(context: RulesTestContext): Firestore {
   return context.firestore() as unknown as Firestore;
 }
+
+/** The Firestore of a user signed in as `uid`, or of a signed-out visitor when it is null. */
+export function firestoreAs(environment: RulesTestEnvironment, uid: string | null): Firestore {
+  return firestoreOf(
+    uid === null ? environment.unauthenticatedContext() : environment.authenticatedContext(uid),
+  );
+}
+
+/** Writes what a test starts from, past the rules. */
+export function withoutRules(
+  environment: RulesTestEnvironment,
+  write: (firestore: Firestore) => Promise<void>,
+): Promise<void> {
+  return environment.withSecurityRulesDisabled((context) => write(firestoreOf(context)));
+}
