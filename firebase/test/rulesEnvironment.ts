@@ -27,7 +27,7 @@ export function rulesEnvironment(name: string): Promise<RulesTestEnvironment> {
 }
 
 /** A context's Firestore as the modular API takes it; the test library types it as the compat one. */
-export function firestoreOf(context: RulesTestContext): Firestore {
+function firestoreOf(context: RulesTestContext): Firestore {
   return context.firestore() as unknown as Firestore;
 }
 
