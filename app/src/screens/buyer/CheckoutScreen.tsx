@@ -3,7 +3,8 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import type { IconName } from '../../app/components/iconName';
 import { InputField } from '../../app/components/InputField';
 import { SectionTitle } from '../../app/components/SectionTitle';
@@ -163,9 +164,7 @@ export function CheckoutScreen({ navigation }: Props) {
           </Button>
         </ScrollView>
       </FurrowlyBackground>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
 }

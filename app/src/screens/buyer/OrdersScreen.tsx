@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import { PageHeader } from '../../app/components/PageHeader';
 import { SectionTitle } from '../../app/components/SectionTitle';
 import { WhiteCard } from '../../app/components/WhiteCard';
@@ -63,9 +64,7 @@ export function OrdersScreen({ account, onRefresh }: Props) {
         </SafeAreaView>
       </FurrowlyBackground>
       <Portal>
-        <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-          {message ?? ''}
-        </Snackbar>
+        <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
       </Portal>
     </ShowOrdersMessage.Provider>
   );

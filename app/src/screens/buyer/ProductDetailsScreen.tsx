@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import { ProductIcon } from '../../app/components/ProductIcon';
 import { WhiteCard } from '../../app/components/WhiteCard';
 import { FurrowlyBackground } from '../../app/FurrowlyBackground';
@@ -131,9 +132,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           </Button>
         </ScrollView>
       </FurrowlyBackground>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import type { FurrowlyRoutes } from '../../app/navigation';
 import { darkText, furrowlyGreen, greyText } from '../../app/theme';
 import { useMounted } from '../../app/useMounted';
@@ -67,9 +68,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
           </_Centered>
         )}
       </View>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
 }

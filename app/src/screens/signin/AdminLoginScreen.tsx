@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import { InputField } from '../../app/components/InputField';
 import { WhiteCard } from '../../app/components/WhiteCard';
@@ -108,9 +109,7 @@ export function AdminLoginScreen({ navigation }: Props) {
           </WhiteCard>
         </ScrollView>
       </SafeAreaView>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={5000}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} duration={5000} />
     </FurrowlyBackground>
   );
 }

@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
 import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import { InputField } from '../../app/components/InputField';
 import { WhiteCard } from '../../app/components/WhiteCard';
@@ -500,9 +501,7 @@ export function LoginScreen({ navigation }: Props) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-        {message ?? ''}
-      </Snackbar>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} duration={4000} />
     </FurrowlyBackground>
   );
 }
