@@ -6,6 +6,7 @@ import {
 } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { localAccount } from '../testing/localAccount';
 import type { LocalAccount } from './localAccount';
 import type { OrderRecord } from './orderRecord';
 
@@ -21,19 +22,8 @@ const loadApp = () => ({
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const accountOf = (user: CloudUser, role: LocalAccount['role'], id = 7): LocalAccount => ({
-  id,
-  name: 'Ana Santos',
-  email: user.email,
-  contact: '',
-  address: '',
-  role,
-  farmerIdNumber: '',
-  farmerIdImagePath: null,
-  farmLocation: '',
-  firebaseUid: user.uid,
-  verificationStatus: 'NOT APPLICABLE',
-});
+const accountOf = (user: CloudUser, role: LocalAccount['role'], id = 7): LocalAccount =>
+  localAccount({ id, name: 'Ana Santos', email: user.email, role, firebaseUid: user.uid });
 
 describe('OrderController and cloud orders', () => {
   let admin: CloudAdmin;

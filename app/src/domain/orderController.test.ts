@@ -14,6 +14,7 @@ import {
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
+import { localAccount } from '../testing/localAccount';
 import type { LocalAccount } from './localAccount';
 
 // Placing orders through our real backend service, on the emulators, including a checkout whose
@@ -93,19 +94,14 @@ class BackendProxy {
   }
 }
 
-const accountOf = (user: CloudUser, role: LocalAccount['role'] = 'buyer'): LocalAccount => ({
-  id: buyerLocalId,
-  name: 'Ana Santos',
-  email: user.email,
-  contact: '',
-  address: '',
-  role,
-  farmerIdNumber: '',
-  farmerIdImagePath: null,
-  farmLocation: '',
-  firebaseUid: user.uid,
-  verificationStatus: 'NOT APPLICABLE',
-});
+const accountOf = (user: CloudUser, role: LocalAccount['role'] = 'buyer'): LocalAccount =>
+  localAccount({
+    id: buyerLocalId,
+    name: 'Ana Santos',
+    email: user.email,
+    role,
+    firebaseUid: user.uid,
+  });
 
 describe('OrderController placing orders', () => {
   let backend: TestBackend;

@@ -1,6 +1,7 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { localAccount } from '../testing/localAccount';
 import type { LocalAccount } from './localAccount';
 import type { Product } from './product';
 
@@ -34,19 +35,14 @@ const listing = (name: string, values: Record<string, string | number | null> = 
 
 const names = (products: readonly Product[]) => products.map((product) => product.name);
 
-const account = (id: number, name: string): LocalAccount => ({
-  id,
-  name,
-  email: `${id}@test.local`,
-  contact: '',
-  address: '',
-  role: 'farmer',
-  farmerIdNumber: '',
-  farmerIdImagePath: null,
-  farmLocation: '',
-  firebaseUid: null,
-  verificationStatus: 'VERIFIED',
-});
+const account = (id: number, name: string): LocalAccount =>
+  localAccount({
+    id,
+    name,
+    email: `${id}@test.local`,
+    role: 'farmer',
+    verificationStatus: 'VERIFIED',
+  });
 
 describe('ProductStore', () => {
   const cloudProject = isolatedProjectId('product-store-cloud');

@@ -1,0 +1,17 @@
+import type { LocalAccount } from '../domain/localAccount';
+
+/** An account with the given fields and blank details for the rest, unlinked and unverified. */
+export function localAccount(
+  fields: Pick<LocalAccount, 'id' | 'name' | 'email' | 'role'> & Partial<LocalAccount>,
+): LocalAccount {
+  return {
+    contact: '',
+    address: '',
+    farmerIdNumber: '',
+    farmerIdImagePath: null,
+    farmLocation: '',
+    firebaseUid: null,
+    verificationStatus: 'NOT APPLICABLE',
+    ...fields,
+  };
+}
