@@ -215,9 +215,7 @@ export class OrderController extends Listenable {
         id,
         userId: buyerId,
         orderNumber,
-        productSummary: resultLines
-          .map((line) => textOr(line.product_name, 'Product'))
-          .join(', '),
+        productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
         quantitySummary: resultLines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', '),
         total,
         status: 'PENDING',
