@@ -2,9 +2,8 @@ import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import type { CartItem } from './cartItem';
-import { StateError } from './errors';
 import { Listenable } from './listenable';
-import { productFromRow, type Product } from './product';
+import { productFromRow, productKey, type Product } from './product';
 import { ProductStore } from './productStore';
 import { integerOrNull, rowIdOrNull, textOr } from './rowValues';
 
@@ -65,13 +64,14 @@ export class CartController extends Listenable {
   /** Adds to the listing's line, or starts one at the end. */
   add(product: Product, quantity: number): Promise<void> {
     const productId = product.id ?? ProductStore.instance.productId(product);
-    if (productId === null) throw new StateError('This listing is not saved on this device.');
-    const position = this._items.findIndex((item) => item.product.id === productId);
+    const listing =
+      productId === product.id ? product : Object.freeze({ ...product, id: productId });
+    const position = this._items.findIndex((item) => _sameListing(item.product, listing));
     if (position >= 0) {
       const line = this._items[position];
       this._items[position] = _line(line.product, line.quantity + quantity);
     } else {
-      this._items.push(_line(Object.freeze({ ...product, id: productId }), quantity));
+      this._items.push(_line(listing, quantity));
     }
     return this._changed();
   }
@@ -100,7 +100,7 @@ export class CartController extends Listenable {
 
   // Lines are frozen records: a change puts a new line, or none, in the listing's place.
   private _replace(item: CartItem, change: (line: CartItem) => CartItem | null): void {
-    const position = this._items.findIndex((line) => line.product.id === item.product.id);
+    const position = this._items.findIndex((line) => _sameListing(line.product, item.product));
     if (position < 0) return;
     const changed = change(this._items[position]);
     if (changed) this._items[position] = changed;
@@ -116,16 +116,24 @@ export class CartController extends Listenable {
   private _save(): Promise<void> {
     const accountId = this._accountId;
     if (accountId === null) return this._saved;
-    const lines = this._items.map(({ product, quantity }) => ({
-      product_id: product.id,
-      cloud_id: product.cloudId,
-      quantity,
-    }));
+    // A listing not stored on this device has no row to point at; its line stays in memory.
+    const lines = this._items
+      .filter(({ product }) => product.id !== null)
+      .map(({ product, quantity }) => ({
+        product_id: product.id,
+        cloud_id: product.cloudId,
+        quantity,
+      }));
     this._saved = this._saved
       .then(() => DatabaseHelper.instance.replaceCartItems(accountId, lines))
       .catch((error: unknown) => debugLog(`Furrowly: cart could not be saved: ${String(error)}`));
     return this._saved;
   }
+}
+
+/** The same row, or for listings without one, the same name, seller and price. */
+function _sameListing(a: Product, b: Product): boolean {
+  return a.id !== null || b.id !== null ? a.id === b.id : productKey(a) === productKey(b);
 }
 
 function _line(product: Product, quantity: number): CartItem {
