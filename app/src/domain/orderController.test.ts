@@ -393,7 +393,9 @@ describe('OrderController placing orders', () => {
 
       proxy.mode = atRestore === 'ask' ? 'forward' : 'refuse';
       const next = await phone(user, { store, directory: first.directory });
-      await next.orders.restorePendingCheckout();
+      await (
+        await next.orders.restorePendingCheckout()
+      ).settled;
       proxy.mode = 'forward';
       if (broughtIn) {
         // Not refilled: ordering these lines again would place them twice.
@@ -550,17 +552,25 @@ describe('OrderController placing orders', () => {
         `frw_pending_checkout_${user.uid}`,
         record([{ localProductId: p.localIdOf(ids.rice), quantity: 5 }]),
       );
-      await p.orders.restorePendingCheckout();
+      await (
+        await p.orders.restorePendingCheckout()
+      ).settled;
       expect(p.cart.items.map((item) => item.quantity)).toEqual([1]);
       expect(p.orders.restoredPaymentMethod).toBe('CASH ON DELIVERY');
     });
 
-    it.each<[string, (rice: number) => unknown, string]>([
-      ['no lines', () => [], 'The saved checkout has no recoverable cart items.'],
-      ['no list of lines', () => 'rice', 'The saved checkout has no recoverable cart items.'],
+    it.each<[string, (rice: number) => unknown, 'refused' | 'logged', string]>([
+      ['no lines', () => [], 'refused', 'The saved checkout has no recoverable cart items.'],
+      [
+        'no list of lines',
+        () => 'rice',
+        'refused',
+        'The saved checkout has no recoverable cart items.',
+      ],
       [
         'a product no longer listed',
         () => [{ localProductId: 999_999, quantity: 1 }],
+        'logged',
         'A product from the interrupted checkout is no longer available in the local marketplace cache.',
       ],
       [
@@ -571,23 +581,37 @@ describe('OrderController placing orders', () => {
           { localProductId: rice, quantity: 1.5 },
           'rice',
         ],
+        'logged',
         'The saved checkout cart could not be restored.',
       ],
-    ])('refuses a record with %s and leaves the cart empty', async (_case, items, message) => {
-      const ids = await listings();
-      const user = await buyer();
-      const p = await phone(user);
-      p.store.entries.set(
-        `frw_pending_checkout_${user.uid}`,
-        record(items(p.localIdOf(ids.rice)), 'GCASH'),
-      );
-      await expect(p.orders.restorePendingCheckout()).rejects.toMatchObject({
-        name: 'StateError',
-        message,
-      });
-      expect(p.cart.items).toEqual([]);
-      expect(p.orders.restoredPaymentMethod).toBeNull();
-    });
+    ])(
+      'gives up on a record with %s and leaves the cart empty',
+      async (_case, items, outcome, message) => {
+        const ids = await listings();
+        const user = await buyer();
+        const p = await phone(user);
+        p.store.entries.set(
+          `frw_pending_checkout_${user.uid}`,
+          record(items(p.localIdOf(ids.rice)), 'GCASH'),
+        );
+        if (outcome === 'refused') {
+          await expect(p.orders.restorePendingCheckout()).rejects.toMatchObject({
+            name: 'StateError',
+            message,
+          });
+        } else {
+          // Found out after asking the backend, while the first screen is already shown.
+          await (
+            await p.orders.restorePendingCheckout()
+          ).settled;
+          expect(p.logs).toContain(
+            `Furrowly: interrupted checkout frw_1 could not be restored: Bad state: ${message}`,
+          );
+        }
+        expect(p.cart.items).toEqual([]);
+        expect(p.orders.restoredPaymentMethod).toBeNull();
+      },
+    );
 
     it('does nothing for a session that is not this buyer’s', async () => {
       const ids = await listings();

@@ -351,28 +351,30 @@ export class OrderController extends Listenable {
   }
 
   /**
-   * Brings back the signed-in buyer's cart: the lines kept on this device, then an interrupted
-   * checkout. The backend is asked first whether that checkout was placed; if it was, its order
-   * is written here and the cart is left alone. Otherwise an empty cart is refilled, and the
-   * record stays: placing the same cart again completes the checkout under its identifier.
+   * Brings back the signed-in buyer's cart: the lines kept on this device at once, then an
+   * interrupted checkout, settled without holding up the caller (start-up shows its first
+   * screen meanwhile). The backend is asked first whether that checkout was placed; if it was,
+   * its order is written here and the cart is left alone. Otherwise an empty cart is refilled,
+   * and the record stays: placing the same cart again completes the checkout under its
+   * identifier. Gives the settling, which logs its own failures and never fails.
    */
-  async restorePendingCheckout(): Promise<void> {
+  async restorePendingCheckout(): Promise<{ settled: Promise<void> }> {
+    const nothing = { settled: Promise.resolve() };
     const account = SessionStore.currentAccount;
     if (account?.role === UserRole.buyer) {
       await CartController.instance.loadFromDatabase(account.id);
     }
     const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
-    if (!uid) return;
-    if (account?.role !== UserRole.buyer || account.firebaseUid !== uid) return;
+    if (!uid) return nothing;
+    if (account?.role !== UserRole.buyer || account.firebaseUid !== uid) return nothing;
     const key = this._pendingCheckoutKey(uid);
     const stored = await secureStore().read(key);
-    if (!stored) return;
+    if (!stored) return nothing;
     const record = decodedPendingCheckout(stored);
     const items = record?.items;
     if (!record || !Array.isArray(items) || items.length === 0) {
       throw new StateError('The saved checkout has no recoverable cart items.');
     }
-    const orderId = textOr(record.orderId, '');
     const recorded: CheckoutLine[] = [];
     for (const item of items) {
       if (!_isMap(item)) continue;
@@ -381,28 +383,42 @@ export class OrderController extends Listenable {
       if ((quantity as number) < 1) continue;
       recorded.push({ localProductId: localProductId as number, quantity: quantity as number });
     }
-    if (await this._finishPlacedCheckout(key, record, recorded)) return;
+    return { settled: this._settleInterruptedCheckout(key, record, recorded) };
+  }
 
-    const visible = ProductStore.instance.products;
-    const lines: Array<{ product: Product; quantity: number }> = [];
-    for (const { localProductId, quantity } of recorded) {
-      const product = visible.find(
-        (candidate) => ProductStore.instance.productId(candidate) === localProductId,
-      );
-      if (!product) {
-        throw new StateError(
-          'A product from the interrupted checkout is no longer available in the local marketplace cache.',
+  private async _settleInterruptedCheckout(
+    key: string,
+    record: JsonMap,
+    recorded: readonly CheckoutLine[],
+  ): Promise<void> {
+    const orderId = textOr(record.orderId, '');
+    try {
+      if (await this._finishPlacedCheckout(key, record, recorded)) return;
+      const visible = ProductStore.instance.products;
+      const lines: Array<{ product: Product; quantity: number }> = [];
+      for (const { localProductId, quantity } of recorded) {
+        const product = visible.find(
+          (candidate) => ProductStore.instance.productId(candidate) === localProductId,
         );
+        if (!product) {
+          throw new StateError(
+            'A product from the interrupted checkout is no longer available in the local marketplace cache.',
+          );
+        }
+        lines.push({ product, quantity });
       }
-      lines.push({ product, quantity });
+      if (lines.length === 0) {
+        throw new StateError('The saved checkout cart could not be restored.');
+      }
+      const cart = CartController.instance;
+      if (cart.items.length === 0) {
+        for (const line of lines) await cart.add(line.product, line.quantity);
+      }
+      this._restoredPaymentMethod = textOr(record.paymentMethod, PaymentMethod.cashOnDelivery);
+      debugLog(`Furrowly: restored interrupted checkout ${orderId}`);
+    } catch (error) {
+      debugLog(`Furrowly: interrupted checkout ${orderId} could not be restored: ${String(error)}`);
     }
-    if (lines.length === 0) throw new StateError('The saved checkout cart could not be restored.');
-    const cart = CartController.instance;
-    if (cart.items.length === 0) {
-      for (const line of lines) await cart.add(line.product, line.quantity);
-    }
-    this._restoredPaymentMethod = textOr(record.paymentMethod, PaymentMethod.cashOnDelivery);
-    debugLog(`Furrowly: restored interrupted checkout ${orderId}`);
   }
 
   /**
