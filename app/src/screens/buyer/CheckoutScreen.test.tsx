@@ -169,7 +169,7 @@ describe('CheckoutScreen', () => {
 
   it.each([
     ['a blank name', 'CUSTOMER NAME', '  ', 'Enter the name of the person receiving the order.'],
-    ['a blank address', 'DELIVERY ADDRESS', '', 'Enter the delivery address.'],
+    ['a blank address', 'DELIVERY ADDRESS', '   ', 'Enter the delivery address.'],
     [
       'a landline',
       'CONTACT NUMBER',
