@@ -8,7 +8,7 @@ export interface DeliveryDetails {
   readonly contact: string;
 }
 
-export const deliveryLimits = Object.freeze({ name: 100, address: 300 });
+const deliveryLimits = Object.freeze({ name: 100, address: 300 });
 
 const mobileNumber = /^\+639\d{9}$/;
 

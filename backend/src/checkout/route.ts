@@ -20,11 +20,11 @@ const lineError = 'Each cart line needs a product and a whole quantity from 1 to
  * The app's checkout id: "frw_", the time in microseconds and a random part. Ids without the
  * random part come from earlier app versions and stay valid.
  */
-export const checkoutOrderId = z
+const checkoutOrderId = z
   .string({ error: 'The order id is missing.' })
   .regex(/^frw_\d{1,20}(?:_[0-9a-z]{4,32})?$/, 'The order id is not valid.');
 
-export const deliveryLimits = { name: 100, address: 300 };
+const deliveryLimits = { name: 100, address: 300 };
 
 const deliveryText = (missing: string, tooLong: string, max: number) =>
   z.string({ error: missing }).trim().min(1, missing).max(max, tooLong);
