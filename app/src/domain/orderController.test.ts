@@ -52,7 +52,7 @@ function loadApp(store: MemorySecureStore, directory?: string) {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Mode = 'forward' | 'drop answer' | 'refuse' | 'unpriced second line';
+type Mode = 'forward' | 'drop answer' | 'refuse' | 'unpriced second line' | 'hold';
 
 /**
  * Stands between the phone and the backend; can lose the answer after the backend acted, or
@@ -61,6 +61,7 @@ type Mode = 'forward' | 'drop answer' | 'refuse' | 'unpriced second line';
 class BackendProxy {
   mode: Mode = 'forward';
   private readonly server: Server;
+  private readonly held: Array<() => void> = [];
 
   constructor(private readonly target: string) {
     this.server = createServer(async (request, response) => {
@@ -70,6 +71,7 @@ class BackendProxy {
         response.writeHead(503).end('unavailable');
         return;
       }
+      if (this.mode === 'hold') await new Promise<void>((resolve) => this.held.push(resolve));
       const answer = await fetch(`${this.target}${request.url}`, {
         method: request.method,
         headers: {
@@ -90,6 +92,12 @@ class BackendProxy {
       }
       response.writeHead(answer.status, { 'content-type': 'application/json' }).end(body);
     });
+  }
+
+  /** Forwards the held requests and everything after them. */
+  letGo(): void {
+    this.mode = 'forward';
+    for (const release of this.held.splice(0)) release();
   }
 
   async start(): Promise<string> {
@@ -433,6 +441,27 @@ describe('OrderController placing orders', () => {
       expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 96]);
     },
   );
+
+  it('lets start-up go on while the backend is slow to say whether a checkout was placed', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const store = new MemorySecureStore();
+    const first = await phone(user, { store });
+    proxy.mode = 'drop answer';
+    await expect(
+      first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 1)], 'GCASH'),
+    ).rejects.toThrow();
+
+    proxy.mode = 'hold';
+    const next = await phone(user, { store, directory: first.directory });
+    const { settled } = await next.orders.restorePendingCheckout();
+    expect(next.orders.orders).toEqual([]);
+    expect(next.cart.items).toEqual([]);
+    proxy.letGo();
+    await settled;
+    expect(next.orders.orders).toHaveLength(1);
+    expect(next.cart.items).toEqual([]);
+  });
 
   it('writes an order with all its lines or not at all', async () => {
     const ids = await listings();

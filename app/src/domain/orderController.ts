@@ -38,6 +38,8 @@ type JsonMap = Record<string, unknown>;
 type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 
 const orderNumberPrefix = '#FRW-';
+/** How long a restore waits for the backend before it lets the caller go on. */
+const _restoreWaitMs = 2_000;
 const orderNumberPattern = /#FRW-(\d+)/;
 const incompleteRecordMessage =
   'The saved checkout record is incomplete. Please contact the administrator.';
@@ -351,12 +353,13 @@ export class OrderController extends Listenable {
   }
 
   /**
-   * Brings back the signed-in buyer's cart: the lines kept on this device at once, then an
-   * interrupted checkout, settled without holding up the caller (start-up shows its first
-   * screen meanwhile). The backend is asked first whether that checkout was placed; if it was,
-   * its order is written here and the cart is left alone. Otherwise an empty cart is refilled,
-   * and the record stays: placing the same cart again completes the checkout under its
-   * identifier. Gives the settling, which logs its own failures and never fails.
+   * Brings back the signed-in buyer's cart: the lines kept on this device, then an interrupted
+   * checkout. The backend is asked first whether that checkout was placed; if it was, its order
+   * is written here and the cart is left alone. Otherwise an empty cart is refilled, and the
+   * record stays: placing the same cart again completes the checkout under its identifier.
+   * A backend that is slow to answer does not hold up the caller (start-up's first screen)
+   * for long: the checkout is then settled afterwards. Gives the settling, which logs its own
+   * failures and never fails.
    */
   async restorePendingCheckout(): Promise<{ settled: Promise<void> }> {
     const nothing = { settled: Promise.resolve() };
@@ -383,7 +386,14 @@ export class OrderController extends Listenable {
       if ((quantity as number) < 1) continue;
       recorded.push({ localProductId: localProductId as number, quantity: quantity as number });
     }
-    return { settled: this._settleInterruptedCheckout(key, record, recorded) };
+    const settled = this._settleInterruptedCheckout(key, record, recorded);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      settled,
+      new Promise((resolve) => (timer = setTimeout(resolve, _restoreWaitMs))),
+    ]);
+    clearTimeout(timer);
+    return { settled };
   }
 
   private async _settleInterruptedCheckout(
