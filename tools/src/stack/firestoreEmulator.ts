@@ -23,8 +23,16 @@ function javaCommand(): string {
   return java;
 }
 
+let foundSdkRoot: string | null | undefined;
+
 function cloudSdkRoot(): string | null {
   if (process.env.CLOUDSDK_ROOT_DIR) return process.env.CLOUDSDK_ROOT_DIR;
+  // Asking gcloud takes most of a second; the answer holds for the life of the process.
+  foundSdkRoot ??= askGcloudForSdkRoot();
+  return foundSdkRoot;
+}
+
+function askGcloudForSdkRoot(): string | null {
   try {
     const root = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
       encoding: 'utf8',
@@ -56,6 +64,12 @@ export function findFirestoreEmulatorJar(): string {
     );
   }
   return jar;
+}
+
+/** Fails with what to install when Java or the emulator jar is missing. */
+export function checkFirestoreEmulatorPrerequisites(): void {
+  javaCommand();
+  findFirestoreEmulatorJar();
 }
 
 export interface FirestoreEmulator {

@@ -4,6 +4,7 @@ import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { startImageHost, type ImageHost } from '../imageHost/server';
+import { checkFirestoreEmulatorPrerequisites } from './firestoreEmulator';
 import { startLocalCloud, type LocalCloud } from './localCloud';
 import { firebaseDir, projectIdFor, repositoryRoot } from './paths';
 import { freePort, preferredOrFreePort } from './ports';
@@ -90,6 +91,8 @@ function emulatorDefaults(): { firestore: number; auth: number } {
  */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const say = options.onProgress ?? (() => {});
+  // A missing prerequisite is reported before anything starts.
+  if (!options.emulators) checkFirestoreEmulatorPrerequisites();
   const pick = (preferred: number) =>
     options.preferDefaultPorts ? preferredOrFreePort(preferred) : freePort();
   const logs = join(options.stateDir, 'logs');
