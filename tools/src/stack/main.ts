@@ -1,7 +1,8 @@
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { stateDir } from './paths';
 import { startStack, StopFailedError, type Stack } from './stack';
+import { claimStateFolder } from './stateLock';
 
 const clean = process.argv.includes('--clean');
 const say = (line: string) => console.log(`[furrowly] ${line}`);
@@ -27,6 +28,8 @@ ${stack.accounts.map((account) => `    ${account.role.padEnd(7)} ${account.email
 }
 
 async function run(): Promise<void> {
+  mkdirSync(stateDir, { recursive: true });
+  process.on('exit', claimStateFolder(stateDir));
   if (clean) {
     say('Clean start: removing saved emulator data.');
     rmSync(join(stateDir, 'data'), { recursive: true, force: true });
