@@ -29,7 +29,7 @@ export interface StackOptions {
   signal?: AbortSignal;
 }
 
-/** Stopping left something undone: data unsaved, or a service that would not stop. */
+/** Every service was stopped, but not cleanly: the emulator data was not saved, for one. */
 export class StopFailedError extends Error {}
 
 /** A service of the stack that ended while the stack was meant to run. */
