@@ -50,6 +50,7 @@ describe('the local database of the web app', () => {
         .all(),
     ).toEqual([
       { type: 'table', name: 'advisories' },
+      { type: 'table', name: 'cart_items' },
       { type: 'table', name: 'farmers' },
       { type: 'index', name: 'idx_advisories_external_id' },
       { type: 'table', name: 'messages' },

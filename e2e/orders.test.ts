@@ -21,14 +21,27 @@ async function openCheckoutWith(page: Page, product: string): Promise<void> {
   await page.getByText('ORDER SUMMARY', { exact: true }).waitFor();
 }
 
-async function placeOrder(page: Page, paymentLine: string, name: string): Promise<void> {
+/** Places the order; gives the order number that the confirmation names. */
+async function placeOrder(
+  page: Page,
+  paymentLine: string,
+  name: string,
+  delivery: readonly string[],
+): Promise<string> {
   await page.getByText('PLACE ORDER', { exact: true }).click();
   await page.getByText('ORDER CONFIRMED', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(paymentLine, { exact: true }).waitFor();
+  // The backend's number, the one the farmer and the administrator see.
+  const number = (await page.getByText(/^ORDER #FRW-\d{8}$/).textContent())!.slice(6);
+  await page.getByText('DELIVER TO', { exact: true }).waitFor();
+  for (const line of delivery) await page.getByText(line, { exact: true }).waitFor();
   await screenshot(page, name);
   await page.getByText('CONTINUE SHOPPING', { exact: true }).click();
   await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
+  return number;
 }
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 
 describe('placing orders in the browser', () => {
   let browser: Browser;
@@ -51,8 +64,20 @@ describe('placing orders in the browser', () => {
   it('checks out with cash on delivery', async () => {
     await openCheckoutWith(page, 'Pechay');
     await page.getByText('Pechay x1', { exact: true }).waitFor();
+    // The delivery fields start from the buyer's own account.
+    expect(
+      await Promise.all(
+        ['CUSTOMER NAME', 'DELIVERY ADDRESS', 'CONTACT NUMBER'].map((hint) =>
+          field(page, hint).inputValue(),
+        ),
+      ),
+    ).toEqual(['Ana Santos', 'Sayre Highway, Valencia City, Bukidnon', '+639170000003']);
     await screenshot(page, 'orders-checkout-cod');
-    await placeOrder(page, 'PAYMENT: CASH ON DELIVERY', 'orders-confirmed-cod');
+    await placeOrder(page, 'PAYMENT: CASH ON DELIVERY', 'orders-confirmed-cod', [
+      'Ana Santos',
+      'Sayre Highway, Valencia City, Bukidnon',
+      '+639170000003',
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -60,11 +85,30 @@ describe('placing orders in the browser', () => {
     await openCheckoutWith(page, 'White Corn');
     await page.getByRole('radio', { name: 'GCASH' }).click();
     await page.getByText(/^You can complete your order now\./).waitFor();
+    // Delivered elsewhere, to a number that has to be mended first.
+    await field(page, 'DELIVERY ADDRESS').fill('Purok 5, Poblacion, Maramag, Bukidnon');
+    await field(page, 'CONTACT NUMBER').fill('088 221 4567');
+    await page.getByText('PLACE ORDER', { exact: true }).click();
+    await page
+      .getByText('Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.', {
+        exact: true,
+      })
+      .waitFor();
+    await screenshot(page, 'orders-checkout-bad-contact');
+    await field(page, 'CONTACT NUMBER').fill('0917 555 0142');
     await screenshot(page, 'orders-checkout-gcash');
-    await placeOrder(page, 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)', 'orders-confirmed-gcash');
+    const number = await placeOrder(
+      page,
+      'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)',
+      'orders-confirmed-gcash',
+      ['Ana Santos', 'Purok 5, Poblacion, Maramag, Bukidnon', '+639175550142'],
+    );
 
     await openTab(page, 'Orders');
     await page.getByText('ORDER HISTORY', { exact: true }).waitFor();
+    await page.getByText(number, { exact: true }).waitFor();
+    await page.getByText('Purok 5, Poblacion, Maramag, Bukidnon', { exact: true }).waitFor();
+    await page.getByText('+639175550142', { exact: true }).waitFor();
     await page.getByText('PAYMENT: CASH ON DELIVERY • UNPAID', { exact: true }).waitFor();
     await page.getByText('SUBMIT GCASH PAYMENT PROOF', { exact: true }).waitFor();
     await page.getByText('GCASH REFERENCE: Not submitted', { exact: true }).waitFor();
@@ -90,6 +134,19 @@ describe('placing orders in the browser', () => {
     expect(await page.getByText('SUBMIT GCASH PAYMENT PROOF', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Receipt image could not be loaded.').count()).toBe(0);
     await screenshot(page, 'orders-gcash-proof-submitted');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the cart when the app is opened again', async () => {
+    await openCheckoutWith(page, 'Pechay');
+    await page.reload();
+    await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByLabel('Cart', { exact: true }).click();
+    await page.getByText('CART ITEMS (1)', { exact: true }).waitFor();
+    await page.getByLabel('Remove Pechay', { exact: true }).waitFor();
+    await screenshot(page, 'orders-cart-after-reload');
+    await page.getByLabel('Remove Pechay', { exact: true }).click();
+    await page.getByText('CART IS EMPTY', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { deliveryOf } from './checkout/answer';
 import { ordersCollection } from './checkout/placeOrder';
 import { forbidden } from './http/apiError';
 import { parseBody } from './http/replies';
@@ -24,7 +25,7 @@ function createdAtText(value: unknown): string {
 
 const lineOwner = (line: DocumentData): string => text(line.farmer_uid) || text(line.owner_uid);
 
-/** What a farmer sees of an order: its own lines, and who to deliver to. */
+/** What a farmer sees of an order: its own lines, the buyer, and where to deliver. */
 function farmerView(id: string, order: DocumentData, farmerUid: string) {
   const lines: unknown[] = Array.isArray(order.items) ? order.items : [];
   return {
@@ -39,6 +40,7 @@ function farmerView(id: string, order: DocumentData, farmerUid: string) {
         typeof line === 'object' && line !== null && lineOwner(line as DocumentData) === farmerUid,
     ),
     buyer_profile: { name: text(order.buyer_name), contact: text(order.buyer_contact) },
+    delivery: deliveryOf(order),
   };
 }
 

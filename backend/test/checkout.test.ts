@@ -42,6 +42,8 @@ const checkout = (
     options.token ?? buyer.idToken,
   );
 
+const phoneMessage = 'Enter a Philippine mobile number in the form +639XXXXXXXXX.';
+
 const orderDoc = async (orderId: string) =>
   (await backend.firestore.collection('orders').doc(orderId).get()).data();
 
@@ -96,6 +98,13 @@ describe('a successful checkout', () => {
         ],
         total: 363.65,
         paymentMethod: 'COD',
+        orderNumber: expect.stringMatching(/^#FRW-\d{8}$/),
+        // Without delivery details the order goes to the account's name and number.
+        delivery: {
+          name: 'Ana Santos',
+          address: '',
+          contact: expect.stringMatching(/^\+639\d{9}$/),
+        },
       },
     });
     expect(await stockOf(backend.firestore, rice)).toBe(15);
@@ -112,7 +121,7 @@ describe('a successful checkout', () => {
       payment_status: 'UNPAID',
       farmer_uids: [farmer.uid],
     });
-    expect(order?.order_number).toMatch(/^#FRW-\d+$/);
+    expect(order?.order_number).toBe(answer.body.orderNumber);
     expect(order?.created_at).toBeInstanceOf(Timestamp);
     expect(order?.items[0]).toEqual({
       product_id: rice,
@@ -290,6 +299,143 @@ describe('who may check out', () => {
   });
 });
 
+describe('delivery details', () => {
+  const delivery = {
+    name: '  Lorna Cruz ',
+    address: ' 12 Mabini St., Tarlac City ',
+    contact: '+639171234567',
+  };
+
+  it('are stored on the order, answered, and shown to the farmer of the order', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { name: 'Sitaw' });
+    const orderId = newOrderId();
+    const answer = await backend.post(
+      '/api/checkout',
+      { orderId, items: [{ productId: product, quantity: 2 }], paymentMethod: 'GCASH', delivery },
+      buyer.idToken,
+    );
+    const trimmed = {
+      name: 'Lorna Cruz',
+      address: '12 Mabini St., Tarlac City',
+      contact: '+639171234567',
+    };
+    expect(answer.status).toBe(200);
+    expect(answer.body.delivery).toEqual(trimmed);
+    expect(await orderDoc(orderId)).toMatchObject({
+      buyer_name: 'Ana Santos',
+      delivery_name: trimmed.name,
+      delivery_address: trimmed.address,
+      delivery_contact: trimmed.contact,
+    });
+    const listed = await backend.post('/api/farmer/orders', {}, farmer.idToken);
+    const order = (listed.body.orders as Array<Record<string, unknown>>).find(
+      (candidate) => candidate.cloud_id === orderId,
+    );
+    expect(order?.delivery).toEqual(trimmed);
+  });
+
+  const withDelivery = (changes: Record<string, unknown>) => ({
+    orderId: newOrderId(),
+    items: [{ productId: 'product-x', quantity: 1 }],
+    paymentMethod: 'CASH ON DELIVERY',
+    delivery: { ...delivery, ...changes },
+  });
+
+  it.each<[string, Record<string, unknown> | 'not an object', number, string | null]>([
+    ['a name of 100 characters', { name: 'N'.repeat(100) }, 404, null],
+    ['an address of 300 characters', { address: 'A'.repeat(300) }, 404, null],
+    ['a blank name', { name: '   ' }, 400, 'Enter the name of the person receiving the order.'],
+    ['no name', { name: undefined }, 400, 'Enter the name of the person receiving the order.'],
+    ['a blank address', { address: '' }, 400, 'Enter the delivery address.'],
+    ['an address as a number', { address: 12 }, 400, 'Enter the delivery address.'],
+    [
+      'a name of 101 characters',
+      { name: 'N'.repeat(101) },
+      400,
+      "The receiver's name can be at most 100 characters.",
+    ],
+    [
+      'an address of 301 characters',
+      { address: 'A'.repeat(301) },
+      400,
+      'The delivery address can be at most 300 characters.',
+    ],
+    ['a local-form number', { contact: '09171234567' }, 400, phoneMessage],
+    ['a number one digit short', { contact: '+63917123456' }, 400, phoneMessage],
+    ['a number one digit long', { contact: '+6391712345678' }, 400, phoneMessage],
+    ['a landline', { contact: '+63451234567' }, 400, phoneMessage],
+    ['a number with spaces', { contact: '+63 917 123 4567' }, 400, phoneMessage],
+    ['no number', { contact: undefined }, 400, phoneMessage],
+    ['an extra member', { note: 'leave at the gate' }, 400, null],
+    ['details that are not an object', 'not an object', 400, null],
+  ])('with %s: %i', async (_case, changes, status, message) => {
+    const body =
+      changes === 'not an object'
+        ? { ...withDelivery({}), delivery: 'Tarlac City' }
+        : withDelivery(changes);
+    // Valid details get as far as the unknown product.
+    const answer = await backend.post('/api/checkout', body, buyer.idToken);
+    expect(answer.status).toBe(status);
+    expect(answer.body.success).toBe(false);
+    if (message) expect(answer.body.error).toBe(message);
+  });
+});
+
+describe('looking up a checkout', () => {
+  const lookup = (body: unknown, token?: string) =>
+    backend.post('/api/checkout/lookup', body, token);
+
+  it('answers a placed order of the caller as placed, with its number and lines', async () => {
+    const product = await listing(backend.firestore, farmer.uid, { name: 'Talong', price: 45 });
+    const orderId = `frw_${Date.now()}123_k3j9x0a1b2`;
+    const placed = await checkout([{ productId: product, quantity: 2 }], { orderId });
+    expect(placed.status).toBe(200);
+    expect(await lookup({ orderId }, buyer.idToken)).toEqual({
+      status: 200,
+      body: { ...placed.body, placed: true },
+    });
+    expect(placed.body).toMatchObject({ orderNumber: expect.stringMatching(/^#FRW-\d{8}$/) });
+  });
+
+  it.each<[string, () => Promise<[unknown, string | undefined]>, number, boolean | null]>([
+    ['an id never placed', async () => [{ orderId: newOrderId() }, buyer.idToken], 200, false],
+    [
+      "another buyer's order",
+      async () => {
+        const product = await listing(backend.firestore, farmer.uid);
+        const orderId = newOrderId();
+        await checkout([{ productId: product, quantity: 1 }], { orderId });
+        const other = await verifiedBuyer(backend.firestore, 'Ben Reyes');
+        return [{ orderId }, other.idToken];
+      },
+      200,
+      false,
+    ],
+    ['no token', async () => [{ orderId: newOrderId() }, undefined], 401, null],
+    ['no order id', async () => [{}, buyer.idToken], 400, null],
+    ['an id of another form', async () => [{ orderId: 'orders/x' }, buyer.idToken], 400, null],
+    [
+      'an id with an upper-case random part',
+      async () => [{ orderId: 'frw_1766000000000001_ABCD' }, buyer.idToken],
+      400,
+      null,
+    ],
+    [
+      'an extra member',
+      async () => [{ orderId: newOrderId(), buyerUid: buyer.uid }, buyer.idToken],
+      400,
+      null,
+    ],
+    ['a list', async () => [[newOrderId()], buyer.idToken], 400, null],
+  ])('for %s: %i', async (_case, request, status, placed) => {
+    const [body, token] = await request();
+    const answer = await lookup(body, token);
+    expect(answer.status).toBe(status);
+    if (placed === null) expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+    else expect(answer.body).toEqual({ success: true, placed });
+  });
+});
+
 describe('malformed checkout bodies', () => {
   const valid = () => ({
     orderId: newOrderId(),
@@ -302,6 +448,11 @@ describe('malformed checkout bodies', () => {
     ['an order id of another form', (body) => ({ ...body, orderId: 'order-1' })],
     ['an order id with a path', (body) => ({ ...body, orderId: 'frw_1/../x' })],
     ['an extra-long order id', (body) => ({ ...body, orderId: `frw_${'1'.repeat(5000)}` })],
+    [
+      'an order id with a 33-character random part',
+      (body) => ({ ...body, orderId: `frw_1766000000000001_${'a'.repeat(33)}` }),
+    ],
+    ['an order id with a symbol', (body) => ({ ...body, orderId: 'frw_1766000000000001_a-b.c' })],
     ['no lines', (body) => ({ ...body, items: [] })],
     ['lines that are not a list', (body) => ({ ...body, items: { productId: 'p', quantity: 1 } })],
     [

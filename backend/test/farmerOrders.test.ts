@@ -68,6 +68,8 @@ it("lists orders holding the farmer's products, newest first, with the buyer to 
       },
     ],
     buyer_profile: { name: 'Carla Lim', contact: expect.stringMatching(/^\+639\d{9}$/) },
+    // Placed without delivery details: the account's name and number.
+    delivery: { name: 'Carla Lim', address: '', contact: expect.stringMatching(/^\+639\d{9}$/) },
   });
   expect(String(orders[0].created_at) > String(orders[1].created_at)).toBe(true);
 });

@@ -18,7 +18,6 @@ export default async function globalSetup(): Promise<void> {
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const stateDir = mkdtempSync(join(tmpdir(), 'furrowly-test-'));
   const stack = await startStack({
-    projectId: 'demo-furrowly-test',
     stateDir,
     persistData: false,
     preferDefaultPorts: false,

@@ -1,4 +1,5 @@
 import type { LocalAccount } from '../domain/localAccount';
+import type { OrderRecord } from '../domain/orderRecord';
 import type { Product } from '../domain/product';
 import type { UserRole } from '../domain/userRole';
 
@@ -12,5 +13,5 @@ export type FurrowlyRoutes = {
   ProductDetails: { product: Product };
   Cart: undefined;
   Checkout: undefined;
-  OrderSuccess: { paymentMethod: string };
+  OrderSuccess: { paymentMethod: string; order: OrderRecord };
 };

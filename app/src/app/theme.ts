@@ -6,6 +6,11 @@ export const greyText = '#777777';
 export const paleGreen = '#E8F5E9';
 export const screenBackground = '#2E7D32';
 export const backgroundTop = '#43A047';
+export const white = '#FFFFFF';
+export const lightGrey = '#EEEEEE';
+export const borderGrey = '#DDDDDD';
+export const darkBorderGrey = '#CCCCCC';
+export const lightGreen = '#C8E6C9';
 
 export const furrowlyTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -14,7 +14,7 @@ import {
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
-// The five calls against our real backend service, on the emulators, one after the other as a
+// The calls against our real backend service, on the emulators, one after the other as a
 // buyer and a farmer would make them.
 
 const name = 'app-backend-contract';
@@ -116,6 +116,19 @@ it('createCheckoutOrder places the order and maps its lines back to the local pr
     ],
   });
   expect((await backend.firestore.collection('orders').doc(orderId).get()).exists).toBe(true);
+});
+
+it('findCheckoutOrder tells a placed checkout of the buyer from one never placed', async () => {
+  const [item] = (await backend.firestore.collection('orders').doc(orderId).get()).get('items');
+  const localId = (await phone.db.getProductByCloudId(item.product_id))!.id as number;
+  const lines = [{ localProductId: localId, quantity: 2 }];
+  expect(await phone.service.findCheckoutOrder(orderId, lines)).toMatchObject({
+    placed: true,
+    orderId,
+    orderNumber: expect.stringMatching(/^#FRW-\d{8}$/),
+    items: [expect.objectContaining({ product_name: 'Pechay', local_product_id: localId })],
+  });
+  expect(await phone.service.findCheckoutOrder(newOrderId(), lines)).toBeNull();
 });
 
 it('getOrdersForFarmer lists the order for the farmer who sells its product', async () => {

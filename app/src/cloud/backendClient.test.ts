@@ -317,6 +317,64 @@ describe('checkout', () => {
     const lines = [{ localProductId: riceId, quantity: 1 }];
     await expectStateError(p.service.createCheckoutOrder(lines, 'frw_1', 'GCASH'), message);
   });
+
+  it('sends the delivery details after the payment method when there are some', async () => {
+    answerWith(200, { success: true, orderId: 'frw_1', items: [{ product_id: 'cloud-rice' }] });
+    const delivery = { name: 'Lorna Cruz', address: 'Tarlac City', contact: '+639171234567' };
+    await p.service.createCheckoutOrder(
+      [{ localProductId: riceId, quantity: 1 }],
+      'frw_1',
+      'GCASH',
+      delivery,
+    );
+    expect(received[0].body).toBe(
+      JSON.stringify({
+        orderId: 'frw_1',
+        items: [{ productId: 'cloud-rice', quantity: 1 }],
+        paymentMethod: 'GCASH',
+        delivery,
+      }),
+    );
+  });
+
+  describe('asking whether a checkout was placed', () => {
+    const lines = () => [{ localProductId: riceId, quantity: 2 }];
+
+    it('sends the identifier with the token and gives null when it was not placed', async () => {
+      answerWith(200, { success: true, placed: false });
+      expect(await p.service.findCheckoutOrder('frw_1', lines())).toBeNull();
+      expect(received[0]).toMatchObject({
+        url: '/api/checkout/lookup',
+        body: '{"orderId":"frw_1"}',
+        headers: { authorization: `Bearer ${await p.auth.currentUser!.getIdToken()}` },
+      });
+    });
+
+    it('gives a placed order with its lines matched to the local products', async () => {
+      answerWith(200, {
+        success: true,
+        placed: true,
+        orderId: 'frw_1',
+        orderNumber: '#FRW-48213907',
+        items: [{ product_id: 'cloud-rice', quantity: 2 }, 'not a line'],
+      });
+      expect(await p.service.findCheckoutOrder('frw_1', lines())).toMatchObject({
+        orderNumber: '#FRW-48213907',
+        items: [{ product_id: 'cloud-rice', quantity: 2, local_product_id: riceId }],
+      });
+    });
+
+    it.each([
+      ['another order id', { success: true, placed: true, orderId: 'frw_2', items: [{}] }],
+      ['no lines', { success: true, placed: true, orderId: 'frw_1', items: [] }],
+    ])('refuses a placed answer with %s', async (_case, body) => {
+      answerWith(200, body);
+      await expectStateError(
+        p.service.findCheckoutOrder('frw_1', lines()),
+        'The server returned incomplete order details.',
+      );
+    });
+  });
 });
 
 describe('farmer orders', () => {

@@ -1,4 +1,5 @@
 import { buildSettings } from '../app/buildSettings';
+import type { DeliveryDetails } from '../domain/deliveryDetails';
 import { StateError } from '../domain/errors';
 import { textOr } from '../domain/rowValues';
 import { debugLog } from '../platform/debugLog';
@@ -79,14 +80,27 @@ export async function claimVerifiedPhone(phone: string, verificationTicket: stri
   await _backendPost('/api/phone/claim', { phone, verificationTicket }, token);
 }
 
+/** The answer's lines as maps, each with the `local_product_id` of its product, or null. */
+function _withLocalProductIds(
+  answerItems: unknown,
+  localIdByCloudId: ReadonlyMap<string, number>,
+): JsonMap[] {
+  return (Array.isArray(answerItems) ? answerItems : []).filter(_isMap).map((item) => ({
+    ...item,
+    local_product_id: localIdByCloudId.get(String(item.product_id)) ?? null,
+  }));
+}
+
 /**
  * Places the order through the service, which holds the stock and computes the total. Every
  * returned line carries the `local_product_id` of its product, or null when none matches.
+ * Without delivery details the service delivers to the account's name and number.
  */
 export async function createCheckoutOrder(
   lines: readonly CheckoutLine[],
   orderId: string,
   paymentMethod: string,
+  delivery?: DeliveryDetails,
 ): Promise<JsonMap> {
   const user = currentFirebaseUser();
   if (!user) throw new StateError('Sign in before placing an order.');
@@ -113,17 +127,44 @@ export async function createCheckoutOrder(
 
   const token = await user.getIdToken();
   if (!token) throw new StateError('Could not obtain a Firebase session token. Sign in again.');
-  const answer = await _backendPost('/api/checkout', { orderId, items, paymentMethod }, token);
+  const body: JsonMap = { orderId, items, paymentMethod };
+  if (delivery) body.delivery = { ...delivery };
+  const answer = await _backendPost('/api/checkout', body, token);
   if (answer.success !== true || String(answer.orderId) !== orderId) {
     throw new StateError('The server did not confirm this order.');
   }
   if (!Array.isArray(answer.items) || answer.items.length === 0) {
     throw new StateError('The server returned incomplete order details.');
   }
-  answer.items = answer.items.filter(_isMap).map((item) => ({
-    ...item,
-    local_product_id: localIdByCloudId.get(String(item.product_id)) ?? null,
-  }));
+  answer.items = _withLocalProductIds(answer.items, localIdByCloudId);
+  return answer;
+}
+
+/**
+ * Asks the service whether the signed-in buyer's checkout with this identifier was placed.
+ * Gives null when it was not, else the checkout's answer as `createCheckoutOrder` gives it, the
+ * lines matched to local ids through the checkout lines that were sent.
+ */
+export async function findCheckoutOrder(
+  orderId: string,
+  lines: readonly CheckoutLine[],
+): Promise<JsonMap | null> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in before placing an order.');
+  const token = await user.getIdToken();
+  if (!token) throw new StateError('Could not obtain a Firebase session token. Sign in again.');
+  const answer = await _backendPost('/api/checkout/lookup', { orderId }, token);
+  if (answer.placed !== true) return null;
+  if (String(answer.orderId) !== orderId || !Array.isArray(answer.items) || !answer.items.length) {
+    throw new StateError('The server returned incomplete order details.');
+  }
+  const localIdByCloudId = new Map<string, number>();
+  for (const line of lines) {
+    const row = await DatabaseHelper.instance.getProduct(line.localProductId);
+    const cloudId = textOr(row?.cloud_id, '').trim();
+    if (cloudId) localIdByCloudId.set(cloudId, line.localProductId);
+  }
+  answer.items = _withLocalProductIds(answer.items, localIdByCloudId);
   return answer;
 }
 

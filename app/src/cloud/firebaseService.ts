@@ -7,6 +7,7 @@ import {
 import {
   claimVerifiedPhone,
   createCheckoutOrder,
+  findCheckoutOrder,
   getOrdersForFarmer,
   requestPhoneOtp,
   verifyPhoneOtp,
@@ -49,6 +50,7 @@ export const FirebaseService = Object.freeze({
   verifyPhoneOtp,
   claimVerifiedPhone,
   createCheckoutOrder,
+  findCheckoutOrder,
   getOrdersForFarmer,
   getOrdersForBuyer,
   getOrdersForAdmin,

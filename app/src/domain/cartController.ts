@@ -1,12 +1,24 @@
+import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import type { SqlRow } from '../storage/sqliteDriver';
 import type { CartItem } from './cartItem';
 import { Listenable } from './listenable';
-import type { Product } from './product';
+import { productFromRow, productKey, type Product } from './product';
+import { ProductStore } from './productStore';
+import { integerOrNull, rowIdOrNull, textOr } from './rowValues';
 
-/** The buyer's cart, in memory only; lines are matched by product name alone. */
+/**
+ * The buyer's cart. Lines are matched by listing, so two farmers' products of the same name stay
+ * two lines. The cart of the account it was loaded for is kept on the device after every change.
+ */
 export class CartController extends Listenable {
   static readonly instance = new CartController();
 
   private _items: CartItem[] = [];
+  /** Whose cart this is; with no account the cart lives in memory only. */
+  private _accountId: number | null = null;
+  // Saves run one after another, so the last change is the one stored.
+  private _saved: Promise<void> = Promise.resolve();
 
   get items(): readonly CartItem[] {
     return Object.freeze([...this._items]);
@@ -21,42 +33,118 @@ export class CartController extends Listenable {
     return this._items.reduce((sum, item) => sum + item.product.price * item.quantity, 0);
   }
 
-  /** A product with the name of a line already in the cart adds to that line, at its price. */
-  add(product: Product, quantity: number): void {
-    const position = this._items.findIndex((item) => item.product.name === product.name);
+  /**
+   * Replaces the cart with the account's stored one (none: an empty cart in memory). A line whose
+   * listing row is gone is found again by its cloud id, or left out when the listing is gone too.
+   */
+  async loadFromDatabase(accountId: number | null): Promise<void> {
+    await this._saved;
+    const helper = DatabaseHelper.instance;
+    const lines: CartItem[] = [];
+    const rows = accountId === null ? [] : await helper.getCartItems(accountId);
+    for (const row of rows) {
+      const cloudId = textOr(row.cloud_id, '');
+      const quantity = integerOrNull(row.quantity) ?? 0;
+      const listing = await _listingOf(row, cloudId);
+      if (!listing || quantity < 1) continue;
+      const product = productFromRow(listing);
+      const same = lines.findIndex((line) => line.product.id === product.id);
+      if (same >= 0) {
+        lines[same] = _line(product, lines[same].quantity + quantity);
+      } else {
+        lines.push(_line(product, quantity));
+      }
+    }
+    this._items = lines;
+    this._accountId = accountId;
+    this.notifyListeners();
+    if (lines.length !== rows.length) await this._save();
+  }
+
+  /** Adds to the listing's line, or starts one at the end. */
+  add(product: Product, quantity: number): Promise<void> {
+    const productId = product.id ?? ProductStore.instance.productId(product);
+    const listing =
+      productId === product.id ? product : Object.freeze({ ...product, id: productId });
+    const position = this._items.findIndex((item) => _sameListing(item.product, listing));
     if (position >= 0) {
       const line = this._items[position];
-      this._replace(line, line.quantity + quantity);
+      this._items[position] = _line(line.product, line.quantity + quantity);
     } else {
-      this._items.push(Object.freeze({ product, quantity }));
+      this._items.push(_line(listing, quantity));
     }
-    this.notifyListeners();
+    return this._changed();
   }
 
-  increase(item: CartItem): void {
-    this._replace(item, item.quantity + 1);
-    this.notifyListeners();
+  increase(item: CartItem): Promise<void> {
+    this._replace(item, (line) => _line(line.product, line.quantity + 1));
+    return this._changed();
   }
 
-  decrease(item: CartItem): void {
-    if (item.quantity < 2) this._items = this._items.filter((line) => line !== item);
-    else this._replace(item, item.quantity - 1);
-    this.notifyListeners();
+  decrease(item: CartItem): Promise<void> {
+    this._replace(item, (line) =>
+      line.quantity < 2 ? null : _line(line.product, line.quantity - 1),
+    );
+    return this._changed();
   }
 
-  remove(item: CartItem): void {
-    this._items = this._items.filter((line) => line !== item);
-    this.notifyListeners();
+  remove(item: CartItem): Promise<void> {
+    this._replace(item, () => null);
+    return this._changed();
   }
 
-  clear(): void {
+  clear(): Promise<void> {
     this._items = [];
-    this.notifyListeners();
+    return this._changed();
   }
 
-  // Lines are frozen records: a change puts a new line in the old one's place.
-  private _replace(item: CartItem, quantity: number): void {
-    const position = this._items.indexOf(item);
-    if (position >= 0) this._items[position] = Object.freeze({ product: item.product, quantity });
+  // Lines are frozen records: a change puts a new line, or none, in the listing's place.
+  private _replace(item: CartItem, change: (line: CartItem) => CartItem | null): void {
+    const position = this._items.findIndex((line) => _sameListing(line.product, item.product));
+    if (position < 0) return;
+    const changed = change(this._items[position]);
+    if (changed) this._items[position] = changed;
+    else this._items.splice(position, 1);
   }
+
+  /** Notifies at once; the returned promise settles when the change is stored. */
+  private _changed(): Promise<void> {
+    this.notifyListeners();
+    return this._save();
+  }
+
+  private _save(): Promise<void> {
+    const accountId = this._accountId;
+    if (accountId === null) return this._saved;
+    // A listing not stored on this device has no row to point at; its line stays in memory.
+    const lines = this._items
+      .filter(({ product }) => product.id !== null)
+      .map(({ product, quantity }) => ({
+        product_id: product.id,
+        cloud_id: product.cloudId,
+        quantity,
+      }));
+    this._saved = this._saved
+      .then(() => DatabaseHelper.instance.replaceCartItems(accountId, lines))
+      .catch((error: unknown) => debugLog(`Furrowly: cart could not be saved: ${String(error)}`));
+    return this._saved;
+  }
+}
+
+/** The same row, or for listings without one, the same name, seller and price. */
+function _sameListing(a: Product, b: Product): boolean {
+  return a.id !== null || b.id !== null ? a.id === b.id : productKey(a) === productKey(b);
+}
+
+function _line(product: Product, quantity: number): CartItem {
+  return Object.freeze({ product, quantity });
+}
+
+async function _listingOf(row: SqlRow, cloudId: string): Promise<SqlRow | null> {
+  const helper = DatabaseHelper.instance;
+  const productId = rowIdOrNull(row.product_id);
+  // Row ids are never reused, so the same id is the same listing.
+  const byId = productId === null ? null : await helper.getProduct(productId);
+  if (byId) return byId;
+  return cloudId ? helper.getProductByCloudId(cloudId) : null;
 }

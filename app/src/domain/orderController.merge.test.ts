@@ -1,11 +1,14 @@
-import { Timestamp } from 'firebase-admin/firestore';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import {
   cloudAdmin,
   type CloudAdmin,
   type CloudUser,
 } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
-import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
+import { cloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { localAccount } from '../testing/localAccount';
 import type { LocalAccount } from './localAccount';
 import type { OrderRecord } from './orderRecord';
@@ -21,6 +24,52 @@ const loadApp = () => ({
   SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Stands between the phone and the image host; holds each upload until the test lets it go. */
+class HeldUploads {
+  private readonly server: Server;
+  private release: () => void = () => undefined;
+  private released = new Promise<void>((resolve) => (this.release = resolve));
+  arrived!: Promise<void>;
+  private arrive: () => void = () => undefined;
+
+  constructor(private readonly target: string) {
+    this.arrived = new Promise((resolve) => (this.arrive = resolve));
+    this.server = createServer(async (request, response) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of request) chunks.push(chunk as Buffer);
+      this.arrive();
+      await this.released;
+      const answer = await fetch(`${this.target}${request.url}`, {
+        method: request.method,
+        headers: { 'content-type': request.headers['content-type'] ?? '' },
+        body: Buffer.concat(chunks),
+      });
+      response
+        .writeHead(answer.status, { 'content-type': 'application/json' })
+        .end(await answer.text());
+    });
+  }
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  letGo(): void {
+    this.release();
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const receipt = {
+  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  name: 'receipt.png',
+};
 
 const accountOf = (user: CloudUser, role: LocalAccount['role'], id = 7): LocalAccount =>
   localAccount({ id, name: 'Ana Santos', email: user.email, role, firebaseUid: user.uid });
@@ -242,6 +291,61 @@ describe('OrderController and cloud orders', () => {
       expect(p.orders.orders[0]).toMatchObject({
         gcashReference: 'REF123',
         paymentStatus: 'PENDING',
+      });
+    });
+
+    it('keeps a proof whose upload a reload and a merge overtook', async () => {
+      const { p, cloudId, record } = await buyerWithOrder();
+      const uploads = new HeldUploads(testStack().imageApiUrl);
+      const { cloudName, uploadPreset } = testStack();
+      const imageHost = cloudinaryUploadService({
+        apiBaseUrl: await uploads.start(),
+        cloudName,
+        unsignedUploadPreset: uploadPreset,
+      });
+      try {
+        // The proof form holds the record it was shown with while the receipt uploads.
+        const uploading = imageHost.uploadFile(receipt, 'furrowly/payment-proofs');
+        await uploads.arrived;
+        await p.orders.loadFromDatabase();
+        await p.orders.mergeCloudOrdersForBuyer();
+        expect(p.orders.orders[0]).not.toBe(record);
+        uploads.letGo();
+        const url = await uploading;
+        await p.orders.submitGcashProof(record, url, 'GC7012345678');
+
+        expect(p.orders.orders).toEqual([
+          expect.objectContaining({ cloudId, gcashReference: 'GC7012345678', gcashProofUrl: url }),
+        ]);
+        expect((await orderDoc(cloudId)).gcash_proof_url).toBe(url);
+      } finally {
+        await uploads.close();
+      }
+    });
+
+    it('keeps the proof and delivery details stored here when a merge reads a cloud copy without them', async () => {
+      const { p, cloudId, record } = await buyerWithOrder();
+      await p.orders.submitGcashProof(record, 'https://img.test/receipt.jpg', 'GC7012345678');
+      const [row] = await p.db.getOrders();
+      await p.db.updateOrder(Number(row.id), { delivery_address: '12 Mabini St., Tarlac City' });
+      // The cloud copy as a merge that read it before the proof arrived saw it.
+      await admin.firestore.doc(`orders/${cloudId}`).update({
+        gcash_reference: FieldValue.delete(),
+        gcash_proof_url: '',
+        status: 'CONFIRMED',
+      });
+      await p.orders.mergeCloudOrdersForBuyer();
+      expect(await p.db.getOrders()).toEqual([
+        expect.objectContaining({
+          status: 'CONFIRMED',
+          gcash_reference: 'GC7012345678',
+          gcash_proof_url: 'https://img.test/receipt.jpg',
+          delivery_address: '12 Mabini St., Tarlac City',
+        }),
+      ]);
+      expect(p.orders.orders[0]).toMatchObject({
+        gcashReference: 'GC7012345678',
+        gcashProofUrl: 'https://img.test/receipt.jpg',
       });
     });
 

@@ -23,6 +23,7 @@ import type { LocalAccount } from './localAccount';
 const name = 'order-controller';
 const projectId = isolatedProjectId(name);
 const buyerLocalId = 7;
+const phoneMessage = 'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp(store: MemorySecureStore, directory?: string) {
@@ -51,12 +52,16 @@ function loadApp(store: MemorySecureStore, directory?: string) {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Mode = 'forward' | 'drop answer' | 'refuse';
+type Mode = 'forward' | 'drop answer' | 'refuse' | 'unpriced second line' | 'hold';
 
-/** Stands between the phone and the backend; can lose the answer after the backend acted. */
+/**
+ * Stands between the phone and the backend; can lose the answer after the backend acted, or
+ * hand on an answer whose second line has lost its price.
+ */
 class BackendProxy {
   mode: Mode = 'forward';
   private readonly server: Server;
+  private readonly held: Array<() => void> = [];
 
   constructor(private readonly target: string) {
     this.server = createServer(async (request, response) => {
@@ -66,6 +71,7 @@ class BackendProxy {
         response.writeHead(503).end('unavailable');
         return;
       }
+      if (this.mode === 'hold') await new Promise<void>((resolve) => this.held.push(resolve));
       const answer = await fetch(`${this.target}${request.url}`, {
         method: request.method,
         headers: {
@@ -74,13 +80,24 @@ class BackendProxy {
         },
         body: Buffer.concat(chunks),
       });
-      const body = await answer.text();
+      let body = await answer.text();
+      if (this.mode === 'unpriced second line') {
+        const decoded = JSON.parse(body);
+        delete decoded.items[1].price;
+        body = JSON.stringify(decoded);
+      }
       if (this.mode === 'drop answer') {
         request.socket.destroy();
         return;
       }
       response.writeHead(answer.status, { 'content-type': 'application/json' }).end(body);
     });
+  }
+
+  /** Forwards the held requests and everything after them. */
+  letGo(): void {
+    this.mode = 'forward';
+    for (const release of this.held.splice(0)) release();
   }
 
   async start(): Promise<string> {
@@ -108,18 +125,18 @@ describe('OrderController placing orders', () => {
   let proxy: BackendProxy;
   let proxyUrl: string;
   let admin: CloudAdmin;
-  let farmerUid: string;
+  let farmer: CloudUser;
 
   beforeAll(async () => {
     backend = await startBackend(name);
     proxy = new BackendProxy(backend.url);
     proxyUrl = await proxy.start();
     admin = cloudAdmin(projectId);
-    ({ uid: farmerUid } = await admin.createUser({
+    farmer = await admin.createUser({
       role: 'farmer',
       name: 'Mang Jose',
       verification_status: 'VERIFIED',
-    }));
+    });
   });
 
   beforeEach(() => {
@@ -151,8 +168,8 @@ describe('OrderController placing orders', () => {
       farmer_verification_status: 'VERIFIED',
     });
     return {
-      rice: await listing(backend.firestore, farmerUid, fields('Rice', 52.5)),
-      corn: await listing(backend.firestore, farmerUid, fields('Corn', 30)),
+      rice: await listing(backend.firestore, farmer.uid, fields('Rice', 52.5)),
+      corn: await listing(backend.firestore, farmer.uid, fields('Corn', 30)),
     };
   }
 
@@ -258,7 +275,7 @@ describe('OrderController placing orders', () => {
         ],
       }),
     );
-    expect(record.orderId).toMatch(/^frw_\d{16,}$/);
+    expect(record.orderId).toMatch(/^frw_\d{16}_[0-9a-z]{10}$/);
 
     await claim(user);
     const placed = await p.orders.addOrder(
@@ -266,8 +283,11 @@ describe('OrderController placing orders', () => {
       [p.line(ids.corn, 1), p.line(ids.rice, 2)],
       'GCASH',
     );
+    const [cloudOrder] = await cloudOrdersOf(user);
+    // The number the farmer, the administrator and the payment notice use.
+    expect(cloudOrder.get('order_number')).toMatch(/^#FRW-\d{8}$/);
     expect(placed).toMatchObject({
-      orderNumber: '#FRW-0001',
+      orderNumber: cloudOrder.get('order_number'),
       cloudId: record.orderId,
       createdAt: record.createdAt,
       total: 135,
@@ -281,7 +301,11 @@ describe('OrderController placing orders', () => {
     expect(p.orders.orders[0]).toBe(placed);
     await p.orders.loadFromDatabase();
     expect(p.orders.orders).toEqual([
-      expect.objectContaining({ orderNumber: '#FRW-0001', cloudId: record.orderId, total: 135 }),
+      expect.objectContaining({
+        orderNumber: cloudOrder.get('order_number'),
+        cloudId: record.orderId,
+        total: 135,
+      }),
     ]);
   });
 
@@ -353,41 +377,186 @@ describe('OrderController placing orders', () => {
     expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 99]);
   });
 
-  it('finishes a checkout interrupted after the backend placed it, at the next start, without a second order', async () => {
+  it.each<[string, Mode, 'ask' | 'cannot ask', boolean]>([
+    ['placed, and the backend says so', 'drop answer', 'ask', true],
+    ['never placed', 'refuse', 'ask', false],
+    ['placed, but the backend cannot be asked', 'drop answer', 'cannot ask', false],
+  ])(
+    'at the next start, a checkout %s is brought in or refilled, and placed once',
+    async (_case, firstAttempt, atRestore, broughtIn) => {
+      const ids = await listings();
+      const user = await buyer();
+      const store = new MemorySecureStore();
+      const first = await phone(user, { store });
+      proxy.mode = firstAttempt;
+      await expect(
+        first.orders.addOrder(
+          buyerLocalId,
+          [first.line(ids.rice, 2), first.line(ids.corn, 4)],
+          'GCASH',
+        ),
+      ).rejects.toThrow();
+      const { orderId } = JSON.parse(first.pending()!);
+      expect(await first.db.getOrders()).toEqual([]);
+
+      proxy.mode = atRestore === 'ask' ? 'forward' : 'refuse';
+      const next = await phone(user, { store, directory: first.directory });
+      await (
+        await next.orders.restorePendingCheckout()
+      ).settled;
+      proxy.mode = 'forward';
+      if (broughtIn) {
+        // Not refilled: ordering these lines again would place them twice.
+        expect(next.cart.items).toEqual([]);
+        expect(next.orders.restoredPaymentMethod).toBeNull();
+        expect(next.pending()).toBeUndefined();
+        const [cloudOrder] = await cloudOrdersOf(user);
+        expect(next.orders.orders).toEqual([
+          expect.objectContaining({
+            cloudId: orderId,
+            orderNumber: cloudOrder.get('order_number'),
+            total: 225,
+            paymentMethod: 'GCASH',
+            paymentStatus: 'PENDING',
+          }),
+        ]);
+        const [row] = await next.db.getOrders();
+        expect(
+          (await next.db.getOrderItems(Number(row.id))).map((line) => line.product_id),
+        ).toEqual([next.localIdOf(ids.rice), next.localIdOf(ids.corn)]);
+      } else {
+        expect(next.cart.items.map((item) => [item.product.name, item.quantity])).toEqual([
+          [expect.stringMatching(/^Rice /), 2],
+          [expect.stringMatching(/^Corn /), 4],
+        ]);
+        expect(next.logs).toContain(`Furrowly: restored interrupted checkout ${orderId}`);
+        // Used by one checkout only.
+        expect(next.orders.takeRestoredPaymentMethod()).toBe('GCASH');
+        expect(next.orders.takeRestoredPaymentMethod()).toBeNull();
+        const placed = await next.orders.addOrder(buyerLocalId, next.cart.items, 'GCASH');
+        expect(placed).toMatchObject({ cloudId: orderId, total: 225 });
+        expect(next.pending()).toBeUndefined();
+      }
+      expect(await cloudOrdersOf(user)).toHaveLength(1);
+      expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 96]);
+    },
+  );
+
+  it('lets start-up go on while the backend is slow to say whether a checkout was placed', async () => {
     const ids = await listings();
     const user = await buyer();
     const store = new MemorySecureStore();
     const first = await phone(user, { store });
     proxy.mode = 'drop answer';
     await expect(
-      first.orders.addOrder(
-        buyerLocalId,
-        [first.line(ids.rice, 2), first.line(ids.corn, 4)],
-        'GCASH',
-      ),
+      first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 1)], 'GCASH'),
     ).rejects.toThrow();
-    const { orderId, orderNumber } = JSON.parse(first.pending()!);
-    expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([orderId]);
-    expect(await first.db.getOrders()).toEqual([]);
 
-    const next = await phone(user, { store, via: backend.url, directory: first.directory });
-    await next.orders.restorePendingCheckout();
-    expect(next.cart.items.map((item) => [item.product.name, item.quantity])).toEqual([
-      [expect.stringMatching(/^Rice /), 2],
-      [expect.stringMatching(/^Corn /), 4],
-    ]);
-    expect(next.orders.restoredPaymentMethod).toBe('GCASH');
-    expect(next.logs).toContain(`Furrowly: restored interrupted checkout ${orderId}`);
+    proxy.mode = 'hold';
+    const next = await phone(user, { store, directory: first.directory });
+    const { settled } = await next.orders.restorePendingCheckout();
+    expect(next.orders.orders).toEqual([]);
+    expect(next.cart.items).toEqual([]);
+    proxy.letGo();
+    await settled;
+    expect(next.orders.orders).toHaveLength(1);
+    expect(next.cart.items).toEqual([]);
+  });
 
-    const placed = await next.orders.addOrder(
-      buyerLocalId,
-      next.cart.items,
-      next.orders.restoredPaymentMethod!,
-    );
-    expect(placed).toMatchObject({ cloudId: orderId, orderNumber, total: 225 });
-    expect(await cloudOrdersOf(user)).toHaveLength(1);
-    expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 96]);
-    expect(next.pending()).toBeUndefined();
+  it('writes an order with all its lines or not at all', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const p = await phone(user);
+    const cart = [p.line(ids.rice, 2), p.line(ids.corn, 1)];
+    proxy.mode = 'unpriced second line';
+    await expect(p.orders.addOrder(buyerLocalId, cart, 'CASH ON DELIVERY')).rejects.toThrow();
+    expect(await p.db.getOrders()).toEqual([]);
+    expect(p.orders.orders).toEqual([]);
+
+    proxy.mode = 'forward';
+    const placed = await p.orders.addOrder(buyerLocalId, cart, 'CASH ON DELIVERY');
+    const rows = await p.db.getOrders();
+    expect(rows.map((row) => row.cloud_id)).toEqual([placed.cloudId]);
+    expect(await p.db.getOrderItems(Number(rows[0].id))).toHaveLength(2);
+  });
+
+  describe('delivery details', () => {
+    const details = {
+      name: ' Lorna Cruz ',
+      address: '12 Mabini St., Tarlac City',
+      contact: '0917 123 4567',
+    };
+
+    it('go with the order to the cloud, the local order and the farmer of the order', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      const placed = await p.orders.addOrder(
+        buyerLocalId,
+        [p.line(ids.rice, 1)],
+        'CASH ON DELIVERY',
+        details,
+      );
+      const expected = {
+        name: 'Lorna Cruz',
+        address: '12 Mabini St., Tarlac City',
+        contact: '+639171234567',
+      };
+      expect(placed).toMatchObject({
+        deliveryName: expected.name,
+        deliveryAddress: expected.address,
+        deliveryContact: expected.contact,
+      });
+      const [order] = await cloudOrdersOf(user);
+      expect(order.data()).toMatchObject({
+        delivery_name: expected.name,
+        delivery_address: expected.address,
+        delivery_contact: expected.contact,
+      });
+      await p.orders.loadFromDatabase();
+      expect(p.orders.orders[0]).toMatchObject({ deliveryAddress: expected.address });
+
+      const saved = process.env.FURROWLY_API_BASE_URL;
+      process.env.FURROWLY_API_BASE_URL = backend.url;
+      const farmerPhone = openPhone(projectId);
+      process.env.FURROWLY_API_BASE_URL = saved;
+      await farmerPhone.signIn(farmer.email, farmer.password);
+      const farmerOrders = await farmerPhone.service.getOrdersForFarmer('');
+      expect(farmerOrders.find((entry) => entry.cloud_id === placed.cloudId)?.delivery).toEqual(
+        expected,
+      );
+    });
+
+    it.each<[string, Partial<typeof details>, string]>([
+      ['a blank name', { name: '  ' }, 'Enter the name of the person receiving the order.'],
+      ['a blank address', { address: '' }, 'Enter the delivery address.'],
+      [
+        'a name of 101 characters',
+        { name: 'N'.repeat(101) },
+        "The receiver's name can be at most 100 characters.",
+      ],
+      [
+        'an address of 301 characters',
+        { address: 'A'.repeat(301) },
+        'The delivery address can be at most 300 characters.',
+      ],
+      ['a short number', { contact: '0917123456' }, phoneMessage],
+      ['a landline', { contact: '(045) 123 4567' }, phoneMessage],
+      ['a number of another country', { contact: '+6591234567' }, phoneMessage],
+      ['no number', { contact: '' }, phoneMessage],
+    ])('are refused with %s before anything is sent', async (_case, changes, message) => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      await expect(
+        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 1)], 'GCASH', {
+          ...details,
+          ...changes,
+        }),
+      ).rejects.toMatchObject({ name: 'StateError', message });
+      expect(p.pending()).toBeUndefined();
+      expect(await cloudOrdersOf(user)).toEqual([]);
+    });
   });
 
   describe('restoring an interrupted checkout', () => {
@@ -406,22 +575,31 @@ describe('OrderController placing orders', () => {
       const ids = await listings();
       const user = await buyer();
       const p = await phone(user);
-      p.cart.add(p.line(ids.corn, 1).product, 1);
+      await p.cart.loadFromDatabase(buyerLocalId);
+      await p.cart.add(p.line(ids.corn, 1).product, 1);
       p.store.entries.set(
         `frw_pending_checkout_${user.uid}`,
         record([{ localProductId: p.localIdOf(ids.rice), quantity: 5 }]),
       );
-      await p.orders.restorePendingCheckout();
+      await (
+        await p.orders.restorePendingCheckout()
+      ).settled;
       expect(p.cart.items.map((item) => item.quantity)).toEqual([1]);
       expect(p.orders.restoredPaymentMethod).toBe('CASH ON DELIVERY');
     });
 
-    it.each<[string, (rice: number) => unknown, string]>([
-      ['no lines', () => [], 'The saved checkout has no recoverable cart items.'],
-      ['no list of lines', () => 'rice', 'The saved checkout has no recoverable cart items.'],
+    it.each<[string, (rice: number) => unknown, 'refused' | 'logged', string]>([
+      ['no lines', () => [], 'refused', 'The saved checkout has no recoverable cart items.'],
+      [
+        'no list of lines',
+        () => 'rice',
+        'refused',
+        'The saved checkout has no recoverable cart items.',
+      ],
       [
         'a product no longer listed',
         () => [{ localProductId: 999_999, quantity: 1 }],
+        'logged',
         'A product from the interrupted checkout is no longer available in the local marketplace cache.',
       ],
       [
@@ -432,23 +610,37 @@ describe('OrderController placing orders', () => {
           { localProductId: rice, quantity: 1.5 },
           'rice',
         ],
+        'logged',
         'The saved checkout cart could not be restored.',
       ],
-    ])('refuses a record with %s and leaves the cart empty', async (_case, items, message) => {
-      const ids = await listings();
-      const user = await buyer();
-      const p = await phone(user);
-      p.store.entries.set(
-        `frw_pending_checkout_${user.uid}`,
-        record(items(p.localIdOf(ids.rice)), 'GCASH'),
-      );
-      await expect(p.orders.restorePendingCheckout()).rejects.toMatchObject({
-        name: 'StateError',
-        message,
-      });
-      expect(p.cart.items).toEqual([]);
-      expect(p.orders.restoredPaymentMethod).toBeNull();
-    });
+    ])(
+      'gives up on a record with %s and leaves the cart empty',
+      async (_case, items, outcome, message) => {
+        const ids = await listings();
+        const user = await buyer();
+        const p = await phone(user);
+        p.store.entries.set(
+          `frw_pending_checkout_${user.uid}`,
+          record(items(p.localIdOf(ids.rice)), 'GCASH'),
+        );
+        if (outcome === 'refused') {
+          await expect(p.orders.restorePendingCheckout()).rejects.toMatchObject({
+            name: 'StateError',
+            message,
+          });
+        } else {
+          // Found out after asking the backend, while the first screen is already shown.
+          await (
+            await p.orders.restorePendingCheckout()
+          ).settled;
+          expect(p.logs).toContain(
+            `Furrowly: interrupted checkout frw_1 could not be restored: Bad state: ${message}`,
+          );
+        }
+        expect(p.cart.items).toEqual([]);
+        expect(p.orders.restoredPaymentMethod).toBeNull();
+      },
+    );
 
     it('does nothing for a session that is not this buyer’s', async () => {
       const ids = await listings();
@@ -474,7 +666,12 @@ describe('OrderController placing orders', () => {
       await expect(p.orders.addOrder(buyerLocalId, [], 'GCASH')).rejects.toMatchObject({
         message: 'Your cart is empty.',
       });
-      const stranger = { ...p.line(ids.rice, 1).product, name: 'Not in the store', price: 1 };
+      const stranger = {
+        ...p.line(ids.rice, 1).product,
+        id: null,
+        name: 'Not in the store',
+        price: 1,
+      };
       await expect(
         p.orders.addOrder(buyerLocalId, [{ product: stranger, quantity: 1 }], 'GCASH'),
       ).rejects.toMatchObject({

@@ -7,18 +7,20 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { CartController } from './cartController';
 import type { CartItem } from './cartItem';
+import { normalizedDeliveryDetails, type DeliveryDetails } from './deliveryDetails';
 import { StateError } from './errors';
 import { Listenable } from './listenable';
 import { orderRecordFromRows, type OrderRecord } from './orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
+  newCheckoutId,
   pendingCheckoutJson,
   type PendingCheckout,
 } from './pendingCheckout';
 import type { Product } from './product';
 import { ProductStore } from './productStore';
-import { realOr, realOrNull, textOr } from './rowValues';
+import { integerOrNull, realOr, realOrNull, textOr } from './rowValues';
 import { SessionStore } from './sessionStore';
 import { nowTimeText } from './timeText';
 import { UserRole } from './userRole';
@@ -36,6 +38,8 @@ type JsonMap = Record<string, unknown>;
 type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 
 const orderNumberPrefix = '#FRW-';
+/** How long a restore waits for the backend before it lets the caller go on. */
+const _restoreWaitMs = 2_000;
 const orderNumberPattern = /#FRW-(\d+)/;
 const incompleteRecordMessage =
   'The saved checkout record is incomplete. Please contact the administrator.';
@@ -60,6 +64,9 @@ export class OrderController extends Listenable {
   private _orders: OrderRecord[] = [];
   private _loaded = false;
   private _restoredPaymentMethod: string | null = null;
+  // Loads and local writes take turns, so a reload that read the rows before a write cannot
+  // put the old record back after it.
+  private _turn: Promise<unknown> = Promise.resolve();
 
   /** Newest first. */
   get orders(): readonly OrderRecord[] {
@@ -75,7 +82,24 @@ export class OrderController extends Listenable {
     return this._restoredPaymentMethod;
   }
 
-  async loadFromDatabase(): Promise<void> {
+  /** The restored payment method for the one checkout it belongs to; cleared once taken. */
+  takeRestoredPaymentMethod(): string | null {
+    const method = this._restoredPaymentMethod;
+    this._restoredPaymentMethod = null;
+    return method;
+  }
+
+  loadFromDatabase(): Promise<void> {
+    return this._inTurn(() => this._load());
+  }
+
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._turn.then(work);
+    this._turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _load(): Promise<void> {
     const helper = DatabaseHelper.instance;
     const orders: OrderRecord[] = [];
     for (const row of await helper.getOrders()) {
@@ -107,19 +131,22 @@ export class OrderController extends Listenable {
   /**
    * Places the cart through the backend service, which holds the stock and computes the total,
    * then writes the order locally. A pending record written before the call lets a resubmission
-   * of the same cart reuse the checkout identifier, so the order is placed once.
+   * of the same cart reuse the checkout identifier, so the order is placed once. Without
+   * delivery details the order goes to the account's name and number.
    */
   async addOrder(
     buyerId: number | null,
     items: readonly CartItem[],
     paymentMethod: string,
+    delivery?: DeliveryDetails,
   ): Promise<OrderRecord> {
     if (items.length === 0) throw new StateError('Your cart is empty.');
     const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
     if (!uid) throw new StateError('Sign in before placing an order.');
+    const details = delivery ? normalizedDeliveryDetails(delivery) : undefined;
 
     const lines: CheckoutLine[] = items.map((item) => {
-      const localProductId = ProductStore.instance.productId(item.product);
+      const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
       if (localProductId === null || !(item.quantity > 0)) {
         throw new StateError('A product in your cart has an invalid local record or quantity.');
       }
@@ -136,7 +163,24 @@ export class OrderController extends Listenable {
       lines,
       checkout.orderId,
       paymentMethod,
+      details,
     );
+    const record = await this._completeCheckout(checkout, buyerId, paymentMethod, result, details);
+    await secureStore().delete(key);
+    return record;
+  }
+
+  /**
+   * Writes the order that the backend placed, with its lines, in one transaction, then lists it
+   * first. The backend's number is the order's number; one already stored here stays.
+   */
+  private async _completeCheckout(
+    checkout: Checkout,
+    buyerId: number | null,
+    paymentMethod: string,
+    result: JsonMap,
+    delivery: DeliveryDetails | undefined,
+  ): Promise<OrderRecord> {
     const total = realOr(result.total, 0);
     const resultLines = (Array.isArray(result.items) ? result.items : []).filter(_isMap);
     const method = textOr(
@@ -148,33 +192,50 @@ export class OrderController extends Listenable {
     const storedMethod = _localPaymentMethod(method);
     const paymentStatus =
       method === PaymentMethod.gcash ? PaymentStatus.pending : PaymentStatus.unpaid;
+    const answered = _isMap(result.delivery) ? result.delivery : {};
+    const deliveryColumns = {
+      delivery_name: textOr(answered.name, delivery?.name ?? ''),
+      delivery_address: textOr(answered.address, delivery?.address ?? ''),
+      delivery_contact: textOr(answered.contact, delivery?.contact ?? ''),
+    };
+    const cloudNumber = textOr(result.orderNumber, '').trim();
 
-    const { id, orderNumber, createdAt } = await this._writeOrder(checkout, buyerId, {
-      total,
-      payment_method: storedMethod,
-      payment_status: paymentStatus,
+    const record = await this._inTurn(async () => {
+      const { id, orderNumber, createdAt } = await DatabaseHelper.instance.runInTransaction(
+        async () => {
+          const written = await this._writeOrder(checkout, cloudNumber, buyerId, {
+            total,
+            payment_method: storedMethod,
+            payment_status: paymentStatus,
+            ...deliveryColumns,
+          });
+          await this._writeLines(written.id, resultLines);
+          return written;
+        },
+      );
+      const placed: OrderRecord = Object.freeze({
+        id,
+        userId: buyerId,
+        orderNumber,
+        productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
+        quantitySummary: resultLines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', '),
+        total,
+        status: 'PENDING',
+        createdAt,
+        paymentMethod: storedMethod,
+        paymentStatus,
+        gcashReference: '',
+        gcashProofUrl: '',
+        cloudId: checkout.orderId,
+        deliveryName: deliveryColumns.delivery_name,
+        deliveryAddress: deliveryColumns.delivery_address,
+        deliveryContact: deliveryColumns.delivery_contact,
+      });
+      this._orders = [placed, ...this._orders.filter((order) => order.cloudId !== placed.cloudId)];
+      this.notifyListeners();
+      return placed;
     });
-    await this._writeLines(id, resultLines);
     await ProductStore.instance.loadFromDatabase();
-
-    const record: OrderRecord = Object.freeze({
-      id,
-      userId: buyerId,
-      orderNumber,
-      productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
-      quantitySummary: resultLines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', '),
-      total,
-      status: 'PENDING',
-      createdAt,
-      paymentMethod: storedMethod,
-      paymentStatus,
-      gcashReference: '',
-      gcashProofUrl: '',
-      cloudId: checkout.orderId,
-    });
-    this._orders = [record, ...this._orders.filter((order) => order.cloudId !== checkout.orderId)];
-    this.notifyListeners();
-    await secureStore().delete(key);
     return record;
   }
 
@@ -217,7 +278,7 @@ export class OrderController extends Listenable {
     items: readonly CheckoutLine[],
   ): Promise<PendingCheckout> {
     const checkout: PendingCheckout = {
-      orderId: `frw_${_nowMicroseconds()}`,
+      orderId: newCheckoutId(),
       orderNumber: await this._nextOrderNumber(),
       createdAt: nowTimeText(),
       buyerId,
@@ -229,19 +290,24 @@ export class OrderController extends Listenable {
     return checkout;
   }
 
-  /** An earlier attempt or a merge may have written the order already; its number and time win. */
+  /**
+   * An earlier attempt or a merge may have written the order already; its number and time win.
+   * A new order takes the backend's number unless another order here holds it.
+   */
   private async _writeOrder(
     checkout: Checkout,
+    cloudNumber: string,
     buyerId: number | null,
-    values: { total: number; payment_method: string; payment_status: string },
+    values: Record<string, string | number>,
   ): Promise<{ id: number; orderNumber: string; createdAt: string }> {
     const helper = DatabaseHelper.instance;
-    const existing = (await helper.getOrders()).find(
-      (row) => textOr(row.cloud_id, '') === checkout.orderId,
-    );
+    const rows = await helper.getOrders();
+    const existing = rows.find((row) => textOr(row.cloud_id, '') === checkout.orderId);
     if (!existing) {
+      const taken = rows.some((row) => textOr(row.order_number, '') === cloudNumber);
+      const orderNumber = cloudNumber && !taken ? cloudNumber : checkout.orderNumber;
       const id = await helper.insertOrder({
-        order_number: checkout.orderNumber,
+        order_number: orderNumber,
         user_id: buyerId,
         ...values,
         status: 'PENDING',
@@ -251,7 +317,7 @@ export class OrderController extends Listenable {
         gcash_reference: '',
         gcash_proof_url: '',
       });
-      return { id, orderNumber: checkout.orderNumber, createdAt: checkout.createdAt };
+      return { id, orderNumber, createdAt: checkout.createdAt };
     }
     const id = Number(existing.id);
     await helper.updateOrder(id, { ...values, status: 'PENDING', sync_status: SyncStatus.synced });
@@ -287,113 +353,198 @@ export class OrderController extends Listenable {
   }
 
   /**
-   * Refills an empty cart from the signed-in buyer's interrupted checkout. The record stays:
-   * placing the same cart again completes that checkout under its identifier.
+   * Brings back the signed-in buyer's cart: the lines kept on this device, then an interrupted
+   * checkout. The backend is asked first whether that checkout was placed; if it was, its order
+   * is written here and the cart is left alone. Otherwise an empty cart is refilled, and the
+   * record stays: placing the same cart again completes the checkout under its identifier.
+   * A backend that is slow to answer does not hold up the caller (start-up's first screen)
+   * for long: the checkout is then settled afterwards. Gives the settling, which logs its own
+   * failures and never fails.
    */
-  async restorePendingCheckout(): Promise<void> {
-    const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
-    if (!uid) return;
+  async restorePendingCheckout(): Promise<{ settled: Promise<void> }> {
+    const nothing = { settled: Promise.resolve() };
     const account = SessionStore.currentAccount;
-    if (account?.role !== UserRole.buyer || account.firebaseUid !== uid) return;
-    const stored = await secureStore().read(this._pendingCheckoutKey(uid));
-    if (!stored) return;
+    if (account?.role === UserRole.buyer) {
+      await CartController.instance.loadFromDatabase(account.id);
+    }
+    const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
+    if (!uid) return nothing;
+    if (account?.role !== UserRole.buyer || account.firebaseUid !== uid) return nothing;
+    const key = this._pendingCheckoutKey(uid);
+    const stored = await secureStore().read(key);
+    if (!stored) return nothing;
     const record = decodedPendingCheckout(stored);
     const items = record?.items;
     if (!record || !Array.isArray(items) || items.length === 0) {
       throw new StateError('The saved checkout has no recoverable cart items.');
     }
-    const visible = ProductStore.instance.products;
-    const lines: Array<{ product: Product; quantity: number }> = [];
+    const recorded: CheckoutLine[] = [];
     for (const item of items) {
       if (!_isMap(item)) continue;
       const { localProductId, quantity } = item;
       if (!Number.isInteger(localProductId) || !Number.isInteger(quantity)) continue;
       if ((quantity as number) < 1) continue;
-      const product = visible.find(
-        (candidate) => ProductStore.instance.productId(candidate) === localProductId,
-      );
-      if (!product) {
-        throw new StateError(
-          'A product from the interrupted checkout is no longer available in the local marketplace cache.',
+      recorded.push({ localProductId: localProductId as number, quantity: quantity as number });
+    }
+    const settled = this._settleInterruptedCheckout(key, record, recorded);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      settled,
+      new Promise((resolve) => (timer = setTimeout(resolve, _restoreWaitMs))),
+    ]);
+    clearTimeout(timer);
+    return { settled };
+  }
+
+  private async _settleInterruptedCheckout(
+    key: string,
+    record: JsonMap,
+    recorded: readonly CheckoutLine[],
+  ): Promise<void> {
+    const orderId = textOr(record.orderId, '');
+    try {
+      if (await this._finishPlacedCheckout(key, record, recorded)) return;
+      const visible = ProductStore.instance.products;
+      const lines: Array<{ product: Product; quantity: number }> = [];
+      for (const { localProductId, quantity } of recorded) {
+        const product = visible.find(
+          (candidate) => ProductStore.instance.productId(candidate) === localProductId,
         );
+        if (!product) {
+          throw new StateError(
+            'A product from the interrupted checkout is no longer available in the local marketplace cache.',
+          );
+        }
+        lines.push({ product, quantity });
       }
-      lines.push({ product, quantity: quantity as number });
+      if (lines.length === 0) {
+        throw new StateError('The saved checkout cart could not be restored.');
+      }
+      const cart = CartController.instance;
+      if (cart.items.length === 0) {
+        for (const line of lines) await cart.add(line.product, line.quantity);
+      }
+      this._restoredPaymentMethod = textOr(record.paymentMethod, PaymentMethod.cashOnDelivery);
+      debugLog(`Furrowly: restored interrupted checkout ${orderId}`);
+    } catch (error) {
+      debugLog(`Furrowly: interrupted checkout ${orderId} could not be restored: ${String(error)}`);
     }
-    if (lines.length === 0) throw new StateError('The saved checkout cart could not be restored.');
-    const cart = CartController.instance;
-    if (cart.items.length === 0) {
-      for (const line of lines) cart.add(line.product, line.quantity);
+  }
+
+  /**
+   * True when the backend says the recorded checkout was placed: its order is then written here
+   * and the record deleted. Without an answer the checkout counts as not placed; resubmitting it
+   * under its identifier is safe either way.
+   */
+  private async _finishPlacedCheckout(
+    key: string,
+    record: JsonMap,
+    lines: readonly CheckoutLine[],
+  ): Promise<boolean> {
+    const orderId = textOr(record.orderId, '').trim();
+    const orderNumber = textOr(record.orderNumber, '');
+    const createdAt = textOr(record.createdAt, '');
+    if (!orderId || !orderNumber || !createdAt) return false;
+    let placed: JsonMap | null;
+    try {
+      placed = await FirebaseService.findCheckoutOrder(orderId, lines);
+    } catch (error) {
+      debugLog(`Furrowly: could not ask whether checkout ${orderId} was placed: ${String(error)}`);
+      return false;
     }
-    this._restoredPaymentMethod = textOr(record.paymentMethod, PaymentMethod.cashOnDelivery);
-    debugLog(`Furrowly: restored interrupted checkout ${textOr(record.orderId, '')}`);
+    if (!placed) return false;
+    await this._completeCheckout(
+      { orderId, orderNumber, createdAt },
+      integerOrNull(record.buyerId),
+      textOr(record.paymentMethod, PaymentMethod.cashOnDelivery),
+      placed,
+      undefined,
+    );
+    await secureStore().delete(key);
+    debugLog(`Furrowly: interrupted checkout ${orderId} was placed; its order is now listed`);
+    return true;
   }
 
   /**
    * Brings the signed-in buyer's cloud orders into the database. The cloud wins for totals,
-   * statuses and payment; an order already here keeps its number, time and lines.
+   * statuses and payment; an order already here keeps its number, time and lines, and a proof
+   * or delivery detail stored here is never emptied by a cloud copy read before it arrived.
    */
   async mergeCloudOrdersForBuyer(): Promise<void> {
     const account = SessionStore.currentAccount;
     if (!FirebaseService.currentFirebaseUser() || account?.role !== UserRole.buyer) return;
-    const helper = DatabaseHelper.instance;
     const cloudOrders = await FirebaseService.getOrdersForBuyer();
-    const rowsByCloudId = new Map<string, SqlRow>();
-    const usedNumbers = new Set<string>();
-    for (const row of await helper.getOrders()) {
-      const cloudId = textOr(row.cloud_id, '');
-      if (cloudId) rowsByCloudId.set(cloudId, row);
-      const number = textOr(row.order_number, '');
-      if (number) usedNumbers.add(number);
-    }
-    for (const order of cloudOrders) {
-      const cloudId = textOr(order.cloud_id, '');
-      if (!cloudId) continue;
-      const createdAt =
-        order.created_at === null || order.created_at === undefined
-          ? nowTimeText()
-          : FirebaseService._orderDateString(order.created_at);
-      const method = _cloudPaymentMethod(order.payment_method);
-      const payment = {
-        payment_method: method,
-        payment_status: textOr(
-          order.payment_status,
-          method === PaymentMethod.gcash ? PaymentStatus.pending : PaymentStatus.unpaid,
-        ),
-        gcash_reference: textOr(order.gcash_reference, ''),
-        gcash_proof_url: textOr(order.gcash_proof_url, ''),
-      };
-      const total = realOr(order.total, 0);
-      const status = textOr(order.status, 'PENDING');
-      const existing = rowsByCloudId.get(cloudId);
-      if (existing) {
-        await helper.updateOrder(Number(existing.id), {
-          total,
-          status,
-          ...payment,
-          sync_status: SyncStatus.synced,
+    await this._inTurn(async () => {
+      const helper = DatabaseHelper.instance;
+      const rowsByCloudId = new Map<string, SqlRow>();
+      const usedNumbers = new Set<string>();
+      for (const row of await helper.getOrders()) {
+        const cloudId = textOr(row.cloud_id, '');
+        if (cloudId) rowsByCloudId.set(cloudId, row);
+        const number = textOr(row.order_number, '');
+        if (number) usedNumbers.add(number);
+      }
+      for (const order of cloudOrders) {
+        const cloudId = textOr(order.cloud_id, '');
+        if (!cloudId) continue;
+        const createdAt =
+          order.created_at === null || order.created_at === undefined
+            ? nowTimeText()
+            : FirebaseService._orderDateString(order.created_at);
+        const method = _cloudPaymentMethod(order.payment_method);
+        const payment = {
+          payment_method: method,
+          payment_status: textOr(
+            order.payment_status,
+            method === PaymentMethod.gcash ? PaymentStatus.pending : PaymentStatus.unpaid,
+          ),
+        };
+        const filled = _filledColumns({
+          gcash_reference: order.gcash_reference,
+          gcash_proof_url: order.gcash_proof_url,
+          delivery_name: order.delivery_name,
+          delivery_address: order.delivery_address,
+          delivery_contact: order.delivery_contact,
         });
-        continue;
-      }
-      const orderNumber = _freeOrderNumber(textOr(order.order_number, ''), cloudId, usedNumbers);
-      const id = await helper.insertOrder({
-        order_number: orderNumber,
-        user_id: account.id,
-        total,
-        status,
-        created_at: createdAt,
-        sync_status: SyncStatus.synced,
-        cloud_id: cloudId,
-        ...payment,
-      });
-      usedNumbers.add(orderNumber);
-      rowsByCloudId.set(cloudId, { id, cloud_id: cloudId });
-      if (Array.isArray(order.items)) {
-        for (const line of order.items.filter(_isMap)) {
-          await helper.insertOrderItem(_cloudLineRow(id, line));
+        const total = realOr(order.total, 0);
+        const status = textOr(order.status, 'PENDING');
+        const existing = rowsByCloudId.get(cloudId);
+        if (existing) {
+          await helper.updateOrder(Number(existing.id), {
+            total,
+            status,
+            ...payment,
+            ...filled,
+            sync_status: SyncStatus.synced,
+          });
+          continue;
         }
+        const orderNumber = _freeOrderNumber(textOr(order.order_number, ''), cloudId, usedNumbers);
+        await helper.runInTransaction(async () => {
+          const id = await helper.insertOrder({
+            order_number: orderNumber,
+            user_id: account.id,
+            total,
+            status,
+            created_at: createdAt,
+            sync_status: SyncStatus.synced,
+            cloud_id: cloudId,
+            ...payment,
+            gcash_reference: '',
+            gcash_proof_url: '',
+            ...filled,
+          });
+          rowsByCloudId.set(cloudId, { id, cloud_id: cloudId });
+          if (Array.isArray(order.items)) {
+            for (const line of order.items.filter(_isMap)) {
+              await helper.insertOrderItem(_cloudLineRow(id, line));
+            }
+          }
+        });
+        usedNumbers.add(orderNumber);
       }
-    }
-    await this.loadFromDatabase();
+      await this._load();
+    });
   }
 
   /** Shows every cloud order next to the local ones, in memory only, newest first. */
@@ -417,13 +568,7 @@ export class OrderController extends Listenable {
     const cloudId = record.cloudId.trim();
     if (!cloudId) throw new StateError('This order has not been synchronized with the server yet.');
     await FirebaseService.updateCloudOrderStatus(cloudId, status);
-    if (record.id !== null) {
-      await DatabaseHelper.instance.updateOrder(record.id, {
-        status,
-        sync_status: SyncStatus.synced,
-      });
-    }
-    this._replace(record, { status });
+    await this._recordLocally(record, { status }, { status });
   }
 
   async updatePaymentVerification(record: OrderRecord, status: string): Promise<void> {
@@ -436,13 +581,7 @@ export class OrderController extends Listenable {
       );
     }
     await FirebaseService.updateCloudOrderPaymentStatus(record.cloudId, status);
-    if (record.id !== null) {
-      await DatabaseHelper.instance.updateOrder(record.id, {
-        payment_status: status,
-        sync_status: SyncStatus.synced,
-      });
-    }
-    this._replace(record, { paymentStatus: status });
+    await this._recordLocally(record, { payment_status: status }, { paymentStatus: status });
   }
 
   /** The payment status stays "PENDING" until the administrator decides. */
@@ -468,21 +607,37 @@ export class OrderController extends Listenable {
     const cloudId = record.cloudId.trim();
     if (!cloudId) throw new StateError('This order has no cloud ID. Please refresh and try again.');
     await FirebaseService.submitGcashPaymentProof(cloudId, url, gcashReference);
-    if (record.id !== null) {
-      await DatabaseHelper.instance.updateOrder(record.id, {
-        gcash_reference: gcashReference,
-        gcash_proof_url: url,
-        sync_status: SyncStatus.synced,
-      });
-    }
-    this._replace(record, { gcashReference, gcashProofUrl: url });
+    await this._recordLocally(
+      record,
+      { gcash_reference: gcashReference, gcash_proof_url: url },
+      { gcashReference, gcashProofUrl: url },
+    );
   }
 
-  // Records are frozen: a change puts an updated copy in the old one's place.
-  private _replace(record: OrderRecord, changes: Partial<OrderRecord>): void {
-    const position = this._orders.indexOf(record);
-    if (position >= 0) this._orders[position] = Object.freeze({ ...record, ...changes });
-    this.notifyListeners();
+  /**
+   * A change the cloud accepted, in the order's row and in the listed record. The record is
+   * found by its ids, not by identity: a reload meanwhile has listed a fresh copy of it.
+   */
+  private _recordLocally(
+    record: OrderRecord,
+    columns: Record<string, string>,
+    changes: Partial<OrderRecord>,
+  ): Promise<void> {
+    return this._inTurn(async () => {
+      if (record.id !== null) {
+        await DatabaseHelper.instance.updateOrder(record.id, {
+          ...columns,
+          sync_status: SyncStatus.synced,
+        });
+      }
+      const position = this._orders.findIndex((order) =>
+        record.id !== null ? order.id === record.id : order.cloudId === record.cloudId,
+      );
+      if (position >= 0) {
+        this._orders[position] = Object.freeze({ ...this._orders[position], ...changes });
+      }
+      this.notifyListeners();
+    });
   }
 }
 
@@ -498,6 +653,16 @@ function _freeOrderNumber(cloudNumber: string, cloudId: string, used: Set<string
   if (cloudNumber && !used.has(cloudNumber)) return cloudNumber;
   const fromId = `${orderNumberPrefix}${cloudId}`;
   return used.has(fromId) ? `${fromId}-${_nowMicroseconds()}` : fromId;
+}
+
+/** The cloud's values that are not empty: an empty one never overwrites what is stored here. */
+function _filledColumns(values: Record<string, unknown>): Record<string, string> {
+  const filled: Record<string, string> = {};
+  for (const [column, value] of Object.entries(values)) {
+    const text = textOr(value, '');
+    if (text) filled[column] = text;
+  }
+  return filled;
 }
 
 function _cloudLineRow(orderId: number, line: JsonMap) {
@@ -535,5 +700,8 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     gcashReference: textOr(order.gcash_reference, ''),
     gcashProofUrl: textOr(order.gcash_proof_url, ''),
     cloudId,
+    deliveryName: textOr(order.delivery_name, ''),
+    deliveryAddress: textOr(order.delivery_address, ''),
+    deliveryContact: textOr(order.delivery_contact, ''),
   });
 }

@@ -20,6 +20,10 @@ export interface OrderRecord {
   readonly gcashReference: string;
   readonly gcashProofUrl: string;
   readonly cloudId: string;
+  /** Where the order goes; empty for orders placed before delivery details were asked for. */
+  readonly deliveryName: string;
+  readonly deliveryAddress: string;
+  readonly deliveryContact: string;
 }
 
 type Row = Readonly<Record<string, unknown>>;
@@ -48,5 +52,8 @@ export function orderRecordFromRows(order: Row, items: readonly Row[]): OrderRec
     gcashReference: textOr(order.gcash_reference, ''),
     gcashProofUrl: textOr(order.gcash_proof_url, ''),
     cloudId: textOr(order.cloud_id, ''),
+    deliveryName: textOr(order.delivery_name, ''),
+    deliveryAddress: textOr(order.delivery_address, ''),
+    deliveryContact: textOr(order.delivery_contact, ''),
   });
 }

@@ -1,11 +1,18 @@
 import { doubleText } from './numberText';
-import { nonEmptyTextOrNull, realOr, textOr } from './rowValues';
+import { nonEmptyTextOrNull, realOr, rowIdOrNull, textOr } from './rowValues';
 
 /** Glyph names of the Material Community icon set that the screens draw. */
 export type ProductIcon = 'food-apple' | 'grass' | 'leaf';
 
-/** One catalogue entry. It carries no id: the product store keeps ids beside the records. */
+/**
+ * One catalogue entry with the ids of its listing: null and empty for a record not yet stored.
+ * The product store also keeps ids beside the records (`ProductStore.productId`).
+ */
 export interface Product {
+  /** The local row id. */
+  readonly id: number | null;
+  /** The cloud document id; empty until the listing is uploaded. */
+  readonly cloudId: string;
   readonly name: string;
   readonly category: string;
   /** Pesos per kilogram. */
@@ -35,6 +42,8 @@ export function productKey(product: Product): string {
 export function productFromRow(row: Readonly<Record<string, unknown>>): Product {
   const category = textOr(row.category, 'RICE');
   return Object.freeze({
+    id: rowIdOrNull(row.id),
+    cloudId: textOr(row.cloud_id, ''),
     name: textOr(row.name, ''),
     category,
     price: realOr(row.price, 0),

@@ -159,6 +159,8 @@ describe('product mapping', () => {
 
   it('maps a stray row with the defaults', () => {
     expect(productFromRow(strayRow)).toEqual({
+      id: null,
+      cloudId: '',
       name: '',
       category: 'RICE',
       price: 0,
@@ -167,6 +169,13 @@ describe('product mapping', () => {
       imagePath: null,
       quantity: 0,
       description: '',
+    });
+  });
+
+  it('carries the listing’s local and cloud ids', () => {
+    expect(productFromRow({ id: 12, cloud_id: 'prod-12', name: 'Rice' })).toMatchObject({
+      id: 12,
+      cloudId: 'prod-12',
     });
   });
 
@@ -232,6 +241,22 @@ describe('order mapping', () => {
       gcashReference: '',
       gcashProofUrl: '',
       cloudId: '',
+      deliveryName: '',
+      deliveryAddress: '',
+      deliveryContact: '',
+    });
+  });
+
+  it('carries where the order goes', () => {
+    const delivery = {
+      delivery_name: 'Lorna Cruz',
+      delivery_address: '12 Mabini St., Tarlac City',
+      delivery_contact: '+639171234567',
+    };
+    expect(orderRecordFromRows({ ...order, ...delivery }, [])).toMatchObject({
+      deliveryName: 'Lorna Cruz',
+      deliveryAddress: '12 Mabini St., Tarlac City',
+      deliveryContact: '+639171234567',
     });
   });
 });

@@ -54,6 +54,7 @@ const tables = [
   'advisories',
   'messages',
   'sync_queue',
+  'cart_items',
 ];
 
 describe('a new install', () => {
@@ -63,7 +64,7 @@ describe('a new install', () => {
     await openWithApp();
   });
 
-  it('has the eight tables, the index and schema version 10', () => {
+  it('has the nine tables, the index and schema version 10', () => {
     const { version, objects } = contents(path);
     expect(version).toBe(10);
     expect(
@@ -118,6 +119,38 @@ describe('a new install', () => {
     expect(rows.products).toMatchObject([{ farmer_id: userId }]);
     expect(rows.orders).toMatchObject([{ user_id: userId }]);
     expect(rows.messages).toHaveLength(1);
+  });
+});
+
+describe('a version 10 file written before the cart and delivery details were kept', () => {
+  it('gets the cart table and the delivery columns on open, at the same version, keeping its rows', async () => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    const file = new BetterSqlite3(path);
+    file.exec('DROP TABLE cart_items');
+    for (const column of ['delivery_name', 'delivery_address', 'delivery_contact']) {
+      file.exec(`ALTER TABLE orders DROP COLUMN ${column}`);
+    }
+    file.exec(
+      "INSERT INTO orders (order_number, created_at) VALUES ('#FRW-0001', '2026-01-01T00:00:00.000')",
+    );
+    file.close();
+
+    const helper = new DatabaseHelper();
+    await helper.replaceCartItems(7, [{ product_id: 3, cloud_id: 'rice', quantity: 2 }]);
+    const { version, rows } = contents(path);
+    expect(version).toBe(10);
+    expect(rows.cart_items).toEqual([
+      { id: 1, user_id: 7, product_id: 3, cloud_id: 'rice', quantity: 2 },
+    ]);
+    expect(rows.orders).toEqual([
+      expect.objectContaining({
+        order_number: '#FRW-0001',
+        delivery_name: '',
+        delivery_address: '',
+        delivery_contact: '',
+      }),
+    ]);
   });
 });
 

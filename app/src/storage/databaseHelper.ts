@@ -389,6 +389,23 @@ export class DatabaseHelper {
     return db.update('messages', { cloud_id: cloudId }, 'id = ?', [id]);
   }
 
+  // Cart.
+
+  /** The account's cart lines, in the order they were added. */
+  async getCartItems(userId: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('cart_items', { where: 'user_id = ?', whereArgs: [userId], orderBy: 'id' });
+  }
+
+  /** Puts the account's whole cart in place of the stored one, in one transaction. */
+  async replaceCartItems(userId: number, lines: readonly ColumnValues[]): Promise<void> {
+    await this.runInTransaction(async () => {
+      const db = await this.database;
+      await db.delete('cart_items', 'user_id = ?', [userId]);
+      for (const line of lines) await db.insert('cart_items', { ...line, user_id: userId });
+    });
+  }
+
   // Sync queue.
 
   /** Queues a row for upload; the caller checks first that it is not queued yet. */

@@ -4,7 +4,10 @@
 export const databaseFileName = 'furrowly.db';
 export const schemaVersion = 10;
 
-/** The eight tables, in creation order. */
+/**
+ * The tables, in creation order. Each is created when missing on every open, so a file of an
+ * earlier version gets a table added after it without a new schema version.
+ */
 export const createTableStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -109,6 +112,15 @@ export const createTableStatements: readonly string[] = [
     action TEXT NOT NULL,
     created_at TEXT NOT NULL
   )`,
+  // Each account's cart, one row per listing, in the order the lines were added (by id).
+  `CREATE TABLE IF NOT EXISTS cart_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    cloud_id TEXT,
+    quantity INTEGER NOT NULL DEFAULT 1,
+    FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE CASCADE
+  )`,
 ];
 
 export interface EnsuredColumn {
@@ -143,6 +155,9 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
   ['orders', 'payment_status', "TEXT DEFAULT 'UNPAID'"],
   ['orders', 'gcash_reference', "TEXT DEFAULT ''"],
   ['orders', 'gcash_proof_url', "TEXT DEFAULT ''"],
+  ['orders', 'delivery_name', "TEXT DEFAULT ''"],
+  ['orders', 'delivery_address', "TEXT DEFAULT ''"],
+  ['orders', 'delivery_contact', "TEXT DEFAULT ''"],
   ['order_items', 'cloud_id', 'TEXT'],
   ['advisories', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['advisories', 'cloud_id', 'TEXT'],

@@ -3,6 +3,8 @@ import type { DocumentData } from 'firebase-admin/firestore';
 export interface CheckoutAnswer {
   success: true;
   orderId: string;
+  /** "#FRW-" and eight digits: the number the buyer, the farmers and the administrator share. */
+  orderNumber: string;
   items: Array<{
     product_id: string;
     product_name: string;
@@ -12,6 +14,18 @@ export interface CheckoutAnswer {
   }>;
   total: number;
   paymentMethod: string;
+  delivery: { name: string; address: string; contact: string };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The order's delivery details; orders placed before they were asked for have none. */
+export function deliveryOf(order: DocumentData) {
+  return {
+    name: text(order.delivery_name),
+    address: text(order.delivery_address),
+    contact: text(order.delivery_contact),
+  };
 }
 
 /** The answer for a stored order; a replayed checkout gets exactly what the first one got. */
@@ -20,6 +34,7 @@ export function checkoutAnswer(orderId: string, order: DocumentData): CheckoutAn
   return {
     success: true,
     orderId,
+    orderNumber: text(order.order_number),
     items: lines.map((line) => ({
       product_id: line.product_id,
       product_name: line.product_name,
@@ -29,5 +44,6 @@ export function checkoutAnswer(orderId: string, order: DocumentData): CheckoutAn
     })),
     total: order.total,
     paymentMethod: order.payment_method,
+    delivery: deliveryOf(order),
   };
 }

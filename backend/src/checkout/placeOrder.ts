@@ -32,10 +32,17 @@ export interface Buyer {
   contact: string;
 }
 
+export interface Delivery {
+  name: string;
+  address: string;
+  contact: string;
+}
+
 export interface OrderRequest {
   orderId: string;
   lines: CheckoutLine[];
   paymentMethod: 'CASH ON DELIVERY' | 'GCASH';
+  delivery: Delivery;
 }
 
 const orderNumberTries = 5;
@@ -167,6 +174,9 @@ export async function placeOrder(
         buyer_uid: buyer.uid,
         buyer_name: buyer.name,
         buyer_contact: buyer.contact,
+        delivery_name: request.delivery.name,
+        delivery_address: request.delivery.address,
+        delivery_contact: request.delivery.contact,
         order_number: `${orderNumberPrefix}${digits}`,
         total,
         status: 'PENDING',

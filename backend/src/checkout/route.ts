@@ -7,19 +7,49 @@ import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
 import type { BuyerLimits } from '../config';
 import { phoneClaimsCollection } from '../otp/collections';
+import { phoneNumber } from '../phone';
 import { profileContact, profileName, profilesCollection, roleOf } from '../profiles';
 import { createKeyedGate, type KeyedGateOptions } from './keyedGate';
 import { ownerUidOf, productsCollection } from './listings';
+import { checkoutAnswer } from './answer';
 import { ordersCollection, placeOrder, replayOf, type Buyer } from './placeOrder';
 import { withRetries } from './retry';
 
 const lineError = 'Each cart line needs a product and a whole quantity from 1 to 10000.';
 
+/**
+ * The app's checkout id: "frw_", the time in microseconds and a random part. Ids without the
+ * random part come from earlier app versions and stay valid.
+ */
+const checkoutOrderId = z
+  .string({ error: 'The order id is missing.' })
+  .regex(/^frw_\d{1,20}(?:_[0-9a-z]{4,32})?$/, 'The order id is not valid.');
+
+const deliveryLimits = { name: 100, address: 300 };
+
+const deliveryText = (missing: string, tooLong: string, max: number) =>
+  z.string({ error: missing }).trim().min(1, missing).max(max, tooLong);
+
+/** Who receives the order, where, and the mobile number to call on the way. */
+const deliveryDetails = z.strictObject(
+  {
+    name: deliveryText(
+      'Enter the name of the person receiving the order.',
+      `The receiver's name can be at most ${deliveryLimits.name} characters.`,
+      deliveryLimits.name,
+    ),
+    address: deliveryText(
+      'Enter the delivery address.',
+      `The delivery address can be at most ${deliveryLimits.address} characters.`,
+      deliveryLimits.address,
+    ),
+    contact: phoneNumber,
+  },
+  { error: 'The delivery details need a name, an address and a contact number.' },
+);
+
 const checkoutBody = z.strictObject({
-  // The app's checkout id: "frw_" and the time in microseconds.
-  orderId: z
-    .string({ error: 'The order id is missing.' })
-    .regex(/^frw_\d{1,20}$/, 'The order id is not valid.'),
+  orderId: checkoutOrderId,
   items: z
     .array(
       z.strictObject(
@@ -45,7 +75,12 @@ const checkoutBody = z.strictObject({
   paymentMethod: z.enum(['CASH ON DELIVERY', 'GCASH'], {
     error: 'Choose CASH ON DELIVERY or GCASH as the payment method.',
   }),
+  // Optional so that app versions without delivery fields can still order; their orders are
+  // delivered to the account's name and number.
+  delivery: deliveryDetails.optional(),
 });
+
+const lookupBody = z.strictObject({ orderId: checkoutOrderId });
 
 // A queue this long on one listing means far more buyers than stock: send the rest away.
 export const defaultGateOptions: KeyedGateOptions = { maxWaiting: 500, maxWaitMs: 25_000 };
@@ -105,10 +140,26 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
       buyerOf(firestore, uid),
       likelyOwners(firestore, productIds),
     ]);
-    const order = { orderId: body.orderId, lines, paymentMethod: body.paymentMethod };
+    const order = {
+      orderId: body.orderId,
+      lines,
+      paymentMethod: body.paymentMethod,
+      delivery: body.delivery ?? { name: buyer.name, address: '', contact: buyer.contact },
+    };
     // One buyer's checkouts take turns too, so that each counts the orders before it.
     return gate.run([...productIds, `buyer:${uid}`], () =>
       withRetries(() => placeOrder(firestore, buyer, order, limits, owners)),
     );
+  });
+
+  // Whether the caller's own checkout was placed, for a phone that lost the answer. Someone
+  // else's order reads as not placed, so ids cannot be probed.
+  server.post('/api/checkout/lookup', async (request) => {
+    const { uid } = await verifyCaller(auth, request);
+    const { orderId } = parseBody(lookupBody, request.body);
+    const stored = await firestore.collection(ordersCollection).doc(orderId).get();
+    const order = stored.data();
+    if (!order || order.buyer_uid !== uid) return { success: true, placed: false };
+    return { ...checkoutAnswer(orderId, order), placed: true };
   });
 }

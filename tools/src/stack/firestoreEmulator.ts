@@ -23,8 +23,16 @@ function javaCommand(): string {
   return java;
 }
 
+let foundSdkRoot: string | null | undefined;
+
 function cloudSdkRoot(): string | null {
   if (process.env.CLOUDSDK_ROOT_DIR) return process.env.CLOUDSDK_ROOT_DIR;
+  // Asking gcloud takes most of a second; the answer holds for the life of the process.
+  foundSdkRoot ??= askGcloudForSdkRoot();
+  return foundSdkRoot;
+}
+
+function askGcloudForSdkRoot(): string | null {
   try {
     const root = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
       encoding: 'utf8',
@@ -58,6 +66,12 @@ export function findFirestoreEmulatorJar(): string {
   return jar;
 }
 
+/** Fails with what to install when Java or the emulator jar is missing. */
+export function checkFirestoreEmulatorPrerequisites(): void {
+  javaCommand();
+  findFirestoreEmulatorJar();
+}
+
 export interface FirestoreEmulator {
   host: string;
   process: ManagedProcess;
@@ -75,14 +89,18 @@ export async function startFirestoreEmulator(options: {
   logFile: string;
   /** Rules file applied to every project. */
   rulesFile: string;
+  /** The stack's own temporary folder. */
+  tmpDir: string;
   /** Directory that keeps data between runs; absent for a throw-away emulator. */
   dataDir?: string;
 }): Promise<FirestoreEmulator> {
   const java = javaCommand();
   const jar = findFirestoreEmulatorJar();
   const host = `127.0.0.1:${options.port}`;
+  mkdirSync(options.tmpDir, { recursive: true });
   const args = [
     '-Xmx512m',
+    `-Djava.io.tmpdir=${options.tmpDir}`,
     '-cp',
     jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
@@ -94,7 +112,10 @@ export async function startFirestoreEmulator(options: {
     ? join(options.dataDir, exportName, `${exportName}.overall_export_metadata`)
     : '';
   if (seed && existsSync(seed)) args.push(`--seed_from_export=${seed}`);
-  const child = startProcess('Firestore emulator', java, args, { logFile: options.logFile });
+  const child = startProcess('Firestore emulator', java, args, {
+    logFile: options.logFile,
+    env: { ...process.env, TMPDIR: options.tmpDir },
+  });
   await waitUntil('The Firestore emulator', () => answersHttp(`http://${host}/`), {
     timeoutMs: 60_000,
     process: child,
@@ -131,6 +152,7 @@ export async function startFirestoreEmulator(options: {
           export_directory: staging,
           export_name: exportName,
         }),
+        signal: AbortSignal.timeout(60_000),
       });
       if (!response.ok) throw new Error(`Firestore export failed: ${await response.text()}`);
       rmSync(options.dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startAuthEmulator, type AuthEmulator } from './authEmulator';
 import { startFirestoreEmulator, type FirestoreEmulator } from './firestoreEmulator';
 import { rulesFile } from './paths';
+import type { ManagedProcess } from './processes';
 
 export interface LocalCloud {
   projectId: string;
@@ -10,6 +11,8 @@ export interface LocalCloud {
   authHost: string;
   /** Settings that point firebase-admin and our own processes at the emulators. */
   environment: Record<string, string>;
+  processes: ManagedProcess[];
+  /** Saves the data when it is kept, then stops both; fails when the data was not saved. */
   stop(): Promise<void>;
 }
 
@@ -17,7 +20,7 @@ export interface LocalCloudOptions {
   projectId: string;
   firestorePort: number;
   authPort: number;
-  /** Logs, working files and (when persisting) emulator data live here. */
+  /** Logs, working files, temporary files and (when persisting) emulator data live here. */
   workDir: string;
   persistData: boolean;
   onProgress?: (line: string) => void;
@@ -28,6 +31,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
   const say = options.onProgress ?? (() => {});
   const logs = join(options.workDir, 'logs');
   mkdirSync(logs, { recursive: true });
+  // The emulators' temporary files stay apart from any other stack's on this machine.
+  const tmpDir = join(options.workDir, 'tmp');
   const dataDir = (name: string) =>
     options.persistData ? join(options.workDir, 'data', name) : undefined;
   say('Starting the Firestore and Auth emulators...');
@@ -36,12 +41,14 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       port: options.firestorePort,
       logFile: join(logs, 'firestore.log'),
       rulesFile,
+      tmpDir,
       dataDir: dataDir('firestore'),
     }),
     startAuthEmulator({
       port: options.authPort,
       projectId: options.projectId,
       workDir: join(options.workDir, 'auth'),
+      tmpDir,
       logFile: join(logs, 'auth.log'),
       dataDir: dataDir('auth'),
     }),
@@ -72,13 +79,26 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Local
       GCLOUD_PROJECT: options.projectId,
       METADATA_SERVER_DETECTION: 'none',
     },
+    processes: [firestore.process, auth.process],
     async stop() {
-      if (options.persistData) {
-        await firestore.exportData(options.projectId).catch((error: unknown) => {
-          say(`Firestore data was not saved: ${String(error)}`);
-        });
-      }
+      const saved = options.persistData
+        ? await Promise.allSettled([firestore.exportData(options.projectId), auth.exportData()])
+        : [];
       await Promise.all([firestore.stop(), auth.stop()]);
+      const failures = saved.flatMap((result, index) =>
+        result.status === 'rejected'
+          ? [`${['Firestore', 'Auth'][index]}: ${exportFailureText(result.reason)}`]
+          : [],
+      );
+      if (failures.length > 0) {
+        throw new Error(`The emulator data was not saved: ${failures.join('; ')}`);
+      }
     },
   };
+}
+
+function exportFailureText(error: unknown): string {
+  // fetch fails with a bare "fetch failed" when nothing answers.
+  if (error instanceof TypeError) return 'the emulator did not answer';
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,11 +1,12 @@
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { MissingPrerequisiteError } from './firestoreEmulator';
 import { stateDir } from './paths';
-import { startStack, type Stack } from './stack';
+import { startStack, StopFailedError, type Stack } from './stack';
+import { claimStateFolder } from './stateLock';
 
 const clean = process.argv.includes('--clean');
 const say = (line: string) => console.log(`[furrowly] ${line}`);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function printWelcome(stack: Stack): void {
   const width = Math.max(...stack.accounts.map((account) => account.email.length));
@@ -17,7 +18,7 @@ Furrowly is running.
   Image host:        ${stack.imageHost.apiUrl} (uploads), ${stack.imageHost.imageUrl} (images)
   Firestore:         ${stack.firestoreHost}   Auth: ${stack.authHost}   project: ${stack.projectId}
 
-  Demo sign-ins:
+  Demo sign-ins (as first created; a change made in the app since is kept):
 ${stack.accounts.map((account) => `    ${account.role.padEnd(7)} ${account.email.padEnd(width)}  ${account.password}`).join('\n')}
 
   Images are served over https with a self-signed certificate: open ${stack.imageHost.imageUrl}
@@ -27,56 +28,62 @@ ${stack.accounts.map((account) => `    ${account.role.padEnd(7)} ${account.email
 }
 
 async function run(): Promise<void> {
+  mkdirSync(stateDir, { recursive: true });
+  process.on('exit', claimStateFolder(stateDir));
   if (clean) {
     say('Clean start: removing saved emulator data.');
     rmSync(join(stateDir, 'data'), { recursive: true, force: true });
   }
-  // Ctrl-C during the start stops what has been started so far.
+  // A signal during the start stops what has been started so far.
   const interrupted = new AbortController();
   let stack: Stack | null = null;
   let stopping = false;
-  const stop = (signal: string) => {
+  const stopAndExit = (running: Stack, exitCode: number) =>
+    running.stop().then(
+      () => process.exit(exitCode),
+      (error: unknown) => {
+        console.error(`\n${messageOf(error)}\n`);
+        process.exit(1);
+      },
+    );
+  const stop = (why: string, exitCode: number) => {
     if (stopping) return;
     stopping = true;
     if (!stack) {
-      say(`${signal}: stopping the services started so far...`);
+      say(`${why}: stopping the services started so far...`);
       interrupted.abort();
       return;
     }
-    say(`${signal}: saving data and stopping every service...`);
-    stack.stop().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    say(`${why}: saving data and stopping every service...`);
+    void stopAndExit(stack, exitCode);
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  // npm passes SIGINT and SIGTERM on; SIGHUP comes when the terminal closes.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stop(signal, 0));
+  }
 
   try {
     stack = await startStack({
-      projectId: process.env.FURROWLY_PROJECT_ID ?? 'demo-furrowly',
       stateDir,
       persistData: true,
-      preferDefaultPorts: true,
+      preferDefaultPorts: process.env.FURROWLY_FREE_PORTS !== '1',
       onProgress: say,
       signal: interrupted.signal,
     });
   } catch (error) {
-    if (interrupted.signal.aborted) process.exit(0);
-    throw error;
+    if (!interrupted.signal.aborted) throw error;
+    if (error instanceof StopFailedError) console.error(`\n${error.message}\n`);
+    process.exit(error instanceof StopFailedError ? 1 : 0);
   }
-  if (interrupted.signal.aborted) {
-    await stack.stop();
-    process.exit(0);
-  }
+  if (interrupted.signal.aborted) return stopAndExit(stack, 0);
   printWelcome(stack);
+  void stack.serviceExited.then((exit) => {
+    console.error(`\n${exit.message}\n`);
+    stop(`The ${exit.service} stopped`, 1);
+  });
 }
 
 run().catch((error: unknown) => {
-  console.error(
-    error instanceof MissingPrerequisiteError
-      ? `\nCannot start Furrowly: ${error.message}\n`
-      : `\nCannot start Furrowly: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  console.error(`\nCannot start Furrowly: ${messageOf(error)}\n`);
   process.exit(1);
 });

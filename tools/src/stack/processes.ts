@@ -1,10 +1,20 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { setTimeout as delay } from 'node:timers/promises';
 
 export interface ManagedProcess {
   name: string;
   child: ChildProcess;
+  logFile: string;
+  /** Settles with the exit code, or null when the process was ended by a signal or never ran. */
   exited: Promise<number | null>;
+  /** How the process ended, for messages: "exit code 1", "signal SIGKILL". */
+  exitReason(): string;
+  /** True once stop() has been called: an exit after that is expected. */
+  readonly stopping: boolean;
+  /** The last lines of the process's log, once what it wrote has reached the file. */
+  logTail(lines?: number): Promise<string>;
   /** Sends SIGTERM to the whole process group, then SIGKILL after the grace period. */
   stop(graceMs?: number): Promise<void>;
 }
@@ -30,10 +40,16 @@ export function startProcess(
   child.stdout?.pipe(log, { end: false });
   child.stderr?.pipe(log, { end: false });
   child.once('close', () => log.end());
+  const logClosed = new Promise<void>((resolve) => log.once('close', () => resolve()));
+  let startError: Error | undefined;
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => resolve(code));
-    child.once('error', () => resolve(null));
+    child.once('error', (error) => {
+      startError = error;
+      resolve(null);
+    });
   });
+  let stopping = false;
   const signalGroup = (signal: NodeJS.Signals) => {
     if (child.pid === undefined) return;
     try {
@@ -45,8 +61,24 @@ export function startProcess(
   return {
     name,
     child,
+    logFile,
     exited,
+    exitReason() {
+      if (startError) return `could not be started (${startError.message})`;
+      if (child.signalCode) return `signal ${child.signalCode}`;
+      return `exit code ${child.exitCode}`;
+    },
+    get stopping() {
+      return stopping;
+    },
+    async logTail(lines = 20) {
+      // A grandchild that outlives the child keeps the pipes, and so the log, open.
+      await Promise.race([logClosed, delay(1_000)]);
+      const text = await readFile(logFile, 'utf8').catch(() => '');
+      return text.trimEnd().split('\n').slice(-lines).join('\n');
+    },
     async stop(graceMs = 10_000) {
+      stopping = true;
       if (child.exitCode !== null || child.signalCode !== null) {
         signalGroup('SIGKILL');
         return;
@@ -73,13 +105,15 @@ export async function waitUntil(
     exitedEarly = true;
   });
   while (Date.now() < deadline) {
-    if (exitedEarly) {
+    if (exitedEarly && options.process) {
+      const service = options.process;
       throw new Error(
-        `${what} exited during start-up${options.logFile ? `; see ${options.logFile}` : ''}.`,
+        `${what} exited during start-up (${service.exitReason()}). ` +
+          `The last lines of ${service.logFile}:\n${await service.logTail()}`,
       );
     }
     if (await probe().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await delay(250);
   }
   throw new Error(
     `${what} did not answer within ${options.timeoutMs / 1000} s${options.logFile ? `; see ${options.logFile}` : ''}.`,

@@ -103,33 +103,54 @@ const seedAdvisories = [
   },
 ];
 
+/** Creates the sign-in unless one with this uid exists; an existing one keeps its password. */
 async function ensureUser(auth: Auth, account: SeedAccount): Promise<void> {
-  const properties = {
-    email: account.email,
-    password: account.password,
-    displayName: account.name,
-    emailVerified: true,
-  };
   try {
-    await auth.updateUser(account.uid, properties);
+    await auth.getUser(account.uid);
   } catch (error) {
     if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
-    await auth.createUser({ uid: account.uid, ...properties });
+    await auth.createUser({
+      uid: account.uid,
+      email: account.email,
+      password: account.password,
+      displayName: account.name,
+      emailVerified: true,
+    });
   }
 }
 
 /**
  * Writes the demo accounts, their profiles, the farmer's application and listings, and published
- * advisories. Runs on every start: existing documents are brought back to the seed values.
+ * advisories, each only where it is missing: a document or sign-in that exists is left as it
+ * is, so stock sold and profiles edited since the first start stay as they are.
  */
 export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<SeedAccount[]> {
   const accounts = seedAccounts();
-  const now = nowTimeText();
-  const batch = firestore.batch();
+  for (const account of accounts) await ensureUser(auth, account);
+  const documents = seedDocuments(accounts, nowTimeText());
+  await firestore.runTransaction(async (transaction) => {
+    const existing = await transaction.getAll(...documents.map(([path]) => firestore.doc(path)));
+    documents.forEach(([path, data], index) => {
+      if (!existing[index].exists) transaction.create(firestore.doc(path), data);
+    });
+  });
+  return accounts;
+}
+
+type SeedDocument = [path: string, data: Record<string, unknown>];
+
+function seedDocuments(accounts: SeedAccount[], now: string): SeedDocument[] {
+  const documents: SeedDocument[] = [];
+  // The backend sells only to buyers with a claimed number (its phone_claims collection); the
+  // demo buyer's counts as verified, so checkout works without an SMS round first.
+  const buyer = accounts.find((account) => account.role === 'buyer')!;
   for (const account of accounts) {
-    await ensureUser(auth, account);
-    batch.set(
-      firestore.collection('profiles').doc(account.uid),
+    const phone =
+      account === buyer
+        ? { verified_phone: buyer.contact, phone_verified_at: FieldValue.serverTimestamp() }
+        : {};
+    documents.push([
+      `profiles/${account.uid}`,
       {
         name: account.name,
         email: account.email,
@@ -139,25 +160,17 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
         role: account.role,
         verification_status: account.verificationStatus,
         updated_at: now,
+        ...phone,
       },
-      { merge: true },
-    );
+    ]);
   }
-  // The backend sells only to buyers with a claimed number (its phone_claims collection); the
-  // demo buyer's counts as verified, so checkout works without an SMS round first.
-  const buyer = accounts.find((account) => account.role === 'buyer')!;
-  batch.set(firestore.collection('phone_claims').doc(buyer.contact), {
-    uid: buyer.uid,
-    claimed_at: FieldValue.serverTimestamp(),
-  });
-  batch.set(
-    firestore.collection('profiles').doc(buyer.uid),
-    { verified_phone: buyer.contact, phone_verified_at: FieldValue.serverTimestamp() },
-    { merge: true },
-  );
+  documents.push([
+    `phone_claims/${buyer.contact}`,
+    { uid: buyer.uid, claimed_at: FieldValue.serverTimestamp() },
+  ]);
   const farmer = accounts.find((account) => account.role === 'farmer')!;
-  batch.set(
-    firestore.collection('farmers').doc(farmer.uid),
+  documents.push([
+    `farmers/${farmer.uid}`,
     {
       farmer_id_number: 'RSBSA-10-13-0001',
       farm_location: 'Barangay Casisang, Malaybalay City, Bukidnon',
@@ -169,11 +182,10 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
       cloud_id: farmer.uid,
       owner_uid: farmer.uid,
     },
-    { merge: true },
-  );
+  ]);
   for (const listing of seedListings) {
-    batch.set(
-      firestore.collection('products').doc(listing.id),
+    documents.push([
+      `products/${listing.id}`,
       {
         name: listing.name,
         category: listing.category,
@@ -192,12 +204,11 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
         farmer_verification_status: 'VERIFIED',
         status: 'AVAILABLE',
       },
-      { merge: true },
-    );
+    ]);
   }
   for (const advisory of seedAdvisories) {
-    batch.set(
-      firestore.collection('advisories').doc(advisory.id),
+    documents.push([
+      `advisories/${advisory.id}`,
       {
         title: advisory.title,
         content: advisory.content,
@@ -209,9 +220,7 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
         sync_status: 'synced',
         cloud_id: advisory.id,
       },
-      { merge: true },
-    );
+    ]);
   }
-  await batch.commit();
-  return accounts;
+  return documents;
 }

@@ -4,16 +4,19 @@ import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { startImageHost, type ImageHost } from '../imageHost/server';
+import { checkFirestoreEmulatorPrerequisites } from './firestoreEmulator';
 import { startLocalCloud, type LocalCloud } from './localCloud';
-import { firebaseDir, repositoryRoot } from './paths';
+import { firebaseDir, projectIdFor, repositoryRoot } from './paths';
 import { freePort, preferredOrFreePort } from './ports';
 import { answersHttp, startProcess, waitUntil, type ManagedProcess } from './processes';
 import { seedLocalCloud, type SeedAccount } from './seed';
 import { exportWebApp, serveWebApp, type WebServer } from './webApp';
 
 export interface StackOptions {
-  projectId: string;
-  /** Logs, data, certificates, images and the web build live here. */
+  /**
+   * Logs, data, certificates, images, temporary files and the web build live here; the project
+   * id follows from it.
+   */
   stateDir: string;
   /** Keep emulator data between runs. */
   persistData: boolean;
@@ -24,6 +27,23 @@ export interface StackOptions {
   onProgress?: (line: string) => void;
   /** Abandons the start: what was started so far is stopped and the start fails. */
   signal?: AbortSignal;
+}
+
+/** Every service was stopped, but not cleanly: the emulator data was not saved, for one. */
+export class StopFailedError extends Error {}
+
+/** A service of the stack that ended while the stack was meant to run. */
+export class ServiceExitedError extends Error {
+  constructor(
+    readonly service: string,
+    readonly logFile: string,
+    readonly logTail: string,
+    reason: string,
+  ) {
+    super(
+      `The ${service} stopped unexpectedly (${reason}). The last lines of ${logFile}:\n${logTail}`,
+    );
+  }
 }
 
 export interface Stack {
@@ -38,6 +58,9 @@ export interface Stack {
   accounts: SeedAccount[];
   /** Settings for any further process that talks to this stack. */
   environment: Record<string, string>;
+  /** Settles when one of the stack's processes ends before stop() was called; never fails. */
+  serviceExited: Promise<ServiceExitedError>;
+  /** Stops every service; fails, once all are stopped, when data could not be saved. */
   stop(): Promise<void>;
 }
 
@@ -68,16 +91,51 @@ function emulatorDefaults(): { firestore: number; auth: number } {
  */
 export async function startStack(options: StackOptions): Promise<Stack> {
   const say = options.onProgress ?? (() => {});
+  // A missing prerequisite is reported before anything starts.
+  if (!options.emulators) checkFirestoreEmulatorPrerequisites();
   const pick = (preferred: number) =>
     options.preferDefaultPorts ? preferredOrFreePort(preferred) : freePort();
   const logs = join(options.stateDir, 'logs');
   mkdirSync(logs, { recursive: true });
+  // Temporary files of the stack's processes stay in its own folder, never shared with another
+  // stack on the machine; what a previous run left there is stale.
+  const tmpDir = join(options.stateDir, 'tmp');
+  rmSync(tmpDir, { recursive: true, force: true });
+  mkdirSync(tmpDir, { recursive: true });
+  const temporaryFolder = { TMPDIR: tmpDir };
+  const projectId = projectIdFor(options.stateDir);
+
   const stops: Array<() => Promise<void>> = [];
   const stopAll = async () => {
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
+    const failures: string[] = [];
+    for (const stop of stops.splice(0).reverse()) {
+      await stop().catch((error: unknown) =>
+        failures.push(error instanceof Error ? error.message : String(error)),
+      );
+    }
+    if (failures.length > 0) throw new StopFailedError(failures.join('\n'));
   };
+
+  // A process that ends on its own abandons the start, or ends a running stack.
+  const exited = new AbortController();
+  let reportExit: (error: ServiceExitedError) => void = () => {};
+  const serviceExited = new Promise<ServiceExitedError>((resolve) => (reportExit = resolve));
+  const watch = (service: ManagedProcess) => {
+    void service.exited.then(async () => {
+      if (service.stopping || exited.signal.aborted) return;
+      const error = new ServiceExitedError(
+        service.name,
+        service.logFile,
+        await service.logTail(),
+        service.exitReason(),
+      );
+      exited.abort(error);
+      reportExit(error);
+    });
+  };
+  const signal = options.signal ? AbortSignal.any([options.signal, exited.signal]) : exited.signal;
   // Each step runs to its end; an abandoned start stops between steps.
-  const nextStep = () => options.signal?.throwIfAborted();
+  const nextStep = () => signal.throwIfAborted();
 
   try {
     // Every address is fixed first, so the web build can run while the services start.
@@ -97,8 +155,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       FURROWLY_FIREBASE_API_KEY: 'local-emulator-key',
       FURROWLY_FIREBASE_APP_ID: '1:000000000000:web:furrowlylocal',
       FURROWLY_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-      FURROWLY_FIREBASE_PROJECT_ID: options.projectId,
-      FURROWLY_FIREBASE_STORAGE_BUCKET: `${options.projectId}.appspot.com`,
+      FURROWLY_FIREBASE_PROJECT_ID: projectId,
+      FURROWLY_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
       FURROWLY_FIRESTORE_EMULATOR_HOST: firestoreHost,
       FURROWLY_AUTH_EMULATOR_URL: `http://${authHost}`,
       FURROWLY_IMAGE_HOST_API_URL: imageApiUrl,
@@ -112,6 +170,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       settings,
       webDir,
       join(options.stateDir, 'metro-cache'),
+      tmpDir,
       join(logs, 'web-export.log'),
     );
     stops.push(() => webExport.stop());
@@ -121,12 +180,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const cloudEnvironment = {
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: authHost,
-      GCLOUD_PROJECT: options.projectId,
+      GCLOUD_PROJECT: projectId,
       METADATA_SERVER_DETECTION: 'none',
     };
     if (!options.emulators) {
       const cloud: LocalCloud = await startLocalCloud({
-        projectId: options.projectId,
+        projectId,
         firestorePort,
         authPort,
         workDir: options.stateDir,
@@ -134,12 +193,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         onProgress: say,
       });
       stops.push(() => cloud.stop());
+      cloud.processes.forEach(watch);
       nextStep();
     }
     Object.assign(process.env, cloudEnvironment);
 
     say('Loading the demo accounts and listings...');
-    const admin = initializeApp({ projectId: options.projectId }, `furrowly-seed-${Date.now()}`);
+    const admin = initializeApp({ projectId }, `furrowly-seed-${Date.now()}`);
     const accounts = await seedLocalCloud(getAuth(admin), getFirestore(admin)).finally(() =>
       deleteApp(admin),
     );
@@ -168,6 +228,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         env: {
           ...process.env,
           ...cloudEnvironment,
+          ...temporaryFolder,
           // The backend refuses emulator hosts unless told it runs for development.
           FURROWLY_DEVELOPMENT_MODE: 'true',
           FURROWLY_BACKEND_HOST: '127.0.0.1',
@@ -177,6 +238,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       },
     );
     stops.push(() => backend.stop());
+    watch(backend);
     await waitUntil('The backend service', () => answersHttp(`${backendUrl}/healthz`), {
       timeoutMs: 60_000,
       process: backend,
@@ -184,12 +246,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     say(`Backend service on ${backendUrl}.`);
 
-    await unlessAborted(webExport.built, options.signal);
+    await unlessAborted(webExport.built, signal);
     const web: WebServer = await serveWebApp(webDir, webPort);
     stops.push(() => web.close());
 
     return {
-      projectId: options.projectId,
+      projectId,
       firestoreHost,
       authHost,
       backendUrl,
@@ -204,10 +266,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         FURROWLY_WEB_URL: web.url,
         FURROWLY_IMAGE_HOST_URL: imageHost.imageUrl,
       },
+      serviceExited,
       stop: stopAll,
     };
   } catch (error) {
-    await stopAll();
-    throw error;
+    const cause: unknown = exited.signal.reason ?? error;
+    await stopAll().catch((stopError: StopFailedError) => {
+      const causeText = cause instanceof Error ? cause.message : String(cause);
+      throw new StopFailedError(`${causeText}\n${stopError.message}`);
+    });
+    throw cause;
   }
 }

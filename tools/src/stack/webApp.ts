@@ -16,12 +16,14 @@ export interface WebExport {
 
 /**
  * Runs `expo export --platform web` with the given build settings into `outputDir`, with Metro's
- * cache in `cacheDir`, cleared first so that the settings of an earlier build cannot linger.
+ * cache in `cacheDir`, cleared first so that the settings of an earlier build cannot linger, and
+ * temporary files in `tmpDir`.
  */
 export function exportWebApp(
   settings: WebBuildSettings,
   outputDir: string,
   cacheDir: string,
+  tmpDir: string,
   logFile: string,
 ): WebExport {
   const cli = require.resolve('expo/bin/cli', { paths: [appDir] });
@@ -31,7 +33,13 @@ export function exportWebApp(
     [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: appDir,
-      env: { ...process.env, ...settings, FURROWLY_METRO_CACHE_DIR: cacheDir, CI: '1' },
+      env: {
+        ...process.env,
+        ...settings,
+        FURROWLY_METRO_CACHE_DIR: cacheDir,
+        TMPDIR: tmpDir,
+        CI: '1',
+      },
       logFile,
     },
   );

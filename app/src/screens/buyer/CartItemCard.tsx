@@ -22,13 +22,13 @@ export function CartItemCard({ item }: { item: CartItem }) {
           <SmallQuantityButton
             icon="minus"
             accessibilityLabel={`Decrease ${product.name}`}
-            onPress={() => cart.decrease(item)}
+            onPress={() => void cart.decrease(item)}
           />
           <Text style={styles.quantity}>{String(quantity)}</Text>
           <SmallQuantityButton
             icon="plus"
             accessibilityLabel={`Increase ${product.name}`}
-            onPress={() => cart.increase(item)}
+            onPress={() => void cart.increase(item)}
           />
         </View>
       </View>
@@ -37,7 +37,7 @@ export function CartItemCard({ item }: { item: CartItem }) {
           icon="delete"
           iconColor="#D32F2F"
           accessibilityLabel={`Remove ${product.name}`}
-          onPress={() => cart.remove(item)}
+          onPress={() => void cart.remove(item)}
         />
         <Text style={styles.lineTotal}>{moneyText(product.price * quantity)}</Text>
       </View>

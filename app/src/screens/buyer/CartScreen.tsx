@@ -40,7 +40,7 @@ export function CartScreen({ navigation }: Props) {
             <ScrollView contentContainerStyle={styles.list}>
               <SectionTitle title={`CART ITEMS (${cart.itemCount})`} />
               {items.map((item, index) => (
-                <CartItemCard key={`${index}:${item.product.name}`} item={item} />
+                <CartItemCard key={`${item.product.id ?? index}`} item={item} />
               ))}
             </ScrollView>
             <View style={styles.panel}>

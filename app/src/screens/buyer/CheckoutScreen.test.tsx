@@ -5,7 +5,7 @@ import { CartController } from '../../domain/cartController';
 import { AppException, StateError } from '../../domain/errors';
 import { localAccountFromRows } from '../../domain/localAccount';
 import { OrderController } from '../../domain/orderController';
-import type { OrderRecord } from '../../domain/orderRecord';
+import { orderRecordFromRows, type OrderRecord } from '../../domain/orderRecord';
 import type { Product } from '../../domain/product';
 import { ProductStore } from '../../domain/productStore';
 import { SessionStore } from '../../domain/sessionStore';
@@ -24,7 +24,21 @@ jest.mock('../../cloud/firebaseService', () =>
 
 beforeAll(() => setDebugLogSink(() => undefined));
 
-const buyer = localAccountFromRows({ id: 7, name: 'Maria Clara', role: 'buyer' }, null);
+const buyer = localAccountFromRows(
+  {
+    id: 7,
+    name: 'Maria Clara',
+    role: 'buyer',
+    address: '3 Rizal Ave., Tarlac City',
+    contact: '09171234567',
+  },
+  null,
+);
+const ownDetails = {
+  name: 'Maria Clara',
+  address: '3 Rizal Ave., Tarlac City',
+  contact: '09171234567',
+};
 
 const storeProduct = (name: string): Product => {
   const product = ProductStore.instance.products.find((listed) => listed.name === name);
@@ -61,19 +75,28 @@ async function openCheckout() {
 }
 
 const addOrder = () => jest.spyOn(OrderController.instance, 'addOrder');
-const placed = {} as OrderRecord;
+const placed = orderRecordFromRows(
+  {
+    id: 1,
+    order_number: '#FRW-48213907',
+    delivery_name: 'Someone Else',
+    delivery_address: '3 Rizal Ave., Tarlac City',
+    delivery_contact: '+639171234567',
+  },
+  [],
+)!;
 
 describe('CheckoutScreen', () => {
   beforeEach(async () => {
     jest.restoreAllMocks();
     SessionStore.currentAccount = buyer;
-    CartController.instance.clear();
+    await CartController.instance.clear();
     await seedCatalogue([
       visibleListing('Pechay', { price: 45 }),
       visibleListing('Calamansi', { price: 62.5 }),
     ]);
-    CartController.instance.add(storeProduct('Pechay'), 2);
-    CartController.instance.add(storeProduct('Calamansi'), 3);
+    await CartController.instance.add(storeProduct('Pechay'), 2);
+    await CartController.instance.add(storeProduct('Calamansi'), 3);
   });
 
   it('summarises the cart and shows the delivery fields and both payment tiles', async () => {
@@ -84,9 +107,12 @@ describe('CheckoutScreen', () => {
     expect(screen.getByText('Calamansi x3')).toBeOnTheScreen();
     expect(screen.getByText('₱187.50')).toBeOnTheScreen();
     expect(screen.getByText('₱277.50')).toBeOnTheScreen();
-    for (const hint of ['CUSTOMER NAME', 'DELIVERY ADDRESS', 'CONTACT NUMBER']) {
-      expect(screen.getByPlaceholderText(hint)).toBeOnTheScreen();
-    }
+    // The delivery fields start from the account's own details.
+    expect(
+      ['CUSTOMER NAME', 'DELIVERY ADDRESS', 'CONTACT NUMBER'].map(
+        (hint) => screen.getByPlaceholderText(hint).props.value,
+      ),
+    ).toEqual([ownDetails.name, ownDetails.address, ownDetails.contact]);
     expect(screen.getByPlaceholderText('CONTACT NUMBER').props.keyboardType).toBe('phone-pad');
     expect(screen.getByText('Pay when your order is delivered.')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeChecked();
@@ -110,9 +136,12 @@ describe('CheckoutScreen', () => {
     ['gcash', 'CASH ON DELIVERY'],
     [null, 'CASH ON DELIVERY'],
   ])('a restored payment method %p starts the choice at %s', async (restored, chosen) => {
-    jest.spyOn(OrderController.instance, 'restoredPaymentMethod', 'get').mockReturnValue(restored);
+    const take = jest
+      .spyOn(OrderController.instance, 'takeRestoredPaymentMethod')
+      .mockReturnValue(restored);
     await openCheckout();
     expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
+    expect(take).toHaveBeenCalled();
   });
 
   it.each([
@@ -128,12 +157,40 @@ describe('CheckoutScreen', () => {
 
     expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(screen.getByText('ORDER CONFIRMED')).toBeOnTheScreen();
+    expect(screen.getByText('ORDER #FRW-48213907')).toBeOnTheScreen();
+    expect(screen.getByText('Someone Else')).toBeOnTheScreen();
     expect(place).toHaveBeenCalledTimes(1);
-    expect(place).toHaveBeenCalledWith(7, lines, method);
+    expect(place).toHaveBeenCalledWith(7, lines, method, { ...ownDetails, name: 'Someone Else' });
     expect(CartController.instance.items).toEqual([]);
     expect(
       screen.getByText('stack First,OrderSuccess', { includeHiddenElements: true }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['a blank name', 'CUSTOMER NAME', '  ', 'Enter the name of the person receiving the order.'],
+    ['a blank address', 'DELIVERY ADDRESS', '   ', 'Enter the delivery address.'],
+    [
+      'a landline',
+      'CONTACT NUMBER',
+      '(045) 982 1234',
+      'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.',
+    ],
+    [
+      'an address of 301 characters',
+      'DELIVERY ADDRESS',
+      'A'.repeat(301),
+      'The delivery address can be at most 300 characters.',
+    ],
+  ])('says what to mend for %s and places nothing', async (_case, hint, typed, message) => {
+    const place = addOrder();
+    await openCheckout();
+    fireEvent.changeText(screen.getByPlaceholderText(hint), typed);
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(place).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText(hint).props.value).toBe(typed);
+    expect(CartController.instance.itemCount).toBe(5);
   });
 
   it('ignores a second press while placing, with the button disabled', async () => {
@@ -169,7 +226,7 @@ describe('CheckoutScreen', () => {
   it('does nothing when the cart emptied before the press', async () => {
     const place = addOrder();
     await openCheckout();
-    act(() => CartController.instance.clear());
+    act(() => void CartController.instance.clear());
     fireEvent.press(screen.getByText('PLACE ORDER'));
     expect(place).not.toHaveBeenCalled();
     expect(screen.getByText('Pechay x2')).toBeOnTheScreen();

@@ -15,6 +15,7 @@ import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
 import { useBusyFlag } from '../../app/useBusyFlag';
 import { useMounted } from '../../app/useMounted';
 import { CartController } from '../../domain/cartController';
+import { deliveryDetailsProblem } from '../../domain/deliveryDetails';
 import { moneyText } from '../../domain/numberText';
 import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
@@ -26,7 +27,8 @@ type CheckoutPaymentMethod = typeof PaymentMethod.cashOnDelivery | typeof Paymen
 
 /** The method of an interrupted checkout that start-up restored, else cash on delivery. */
 function _initialPaymentMethod(): CheckoutPaymentMethod {
-  const restored = OrderController.instance.restoredPaymentMethod;
+  // Taken once: a later checkout starts from cash on delivery again.
+  const restored = OrderController.instance.takeRestoredPaymentMethod();
   return restored === PaymentMethod.gcash || restored === PaymentMethod.cashOnDelivery
     ? restored
     : PaymentMethod.cashOnDelivery;
@@ -35,10 +37,11 @@ function _initialPaymentMethod(): CheckoutPaymentMethod {
 /** The order summary, delivery fields and payment choice, and placing the order. */
 export function CheckoutScreen({ navigation }: Props) {
   const [paymentMethod, setPaymentMethod] = useState(_initialPaymentMethod);
-  // Shown for the buyer's benefit only: the order carries the signed-in account.
-  const [customerName, setCustomerName] = useState('');
-  const [deliveryAddress, setDeliveryAddress] = useState('');
-  const [contactNumber, setContactNumber] = useState('');
+  // Where the order goes, starting from the account's own details.
+  const account = SessionStore.currentAccount;
+  const [customerName, setCustomerName] = useState(account?.name ?? '');
+  const [deliveryAddress, setDeliveryAddress] = useState(account?.address ?? '');
+  const [contactNumber, setContactNumber] = useState(account?.contact ?? '');
   const [message, setMessage] = useState<string | null>(null);
   const placing = useBusyFlag();
   const mounted = useMounted();
@@ -46,15 +49,22 @@ export function CheckoutScreen({ navigation }: Props) {
   const cart = CartController.instance;
 
   const placeOrder = () => {
-    if (cart.items.length === 0) return;
+    if (cart.items.length === 0 || placing.busy) return;
+    const delivery = { name: customerName, address: deliveryAddress, contact: contactNumber };
+    const problem = deliveryDetailsProblem(delivery);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
     void placing.guard(async () => {
       try {
-        await OrderController.instance.addOrder(
+        const order = await OrderController.instance.addOrder(
           SessionStore.currentAccount?.id ?? null,
           [...cart.items],
           paymentMethod,
+          delivery,
         );
-        cart.clear();
+        void cart.clear();
         if (!mounted()) return;
         // The main screen stays at the bottom of the stack.
         navigation.dispatch((state) =>
@@ -66,7 +76,7 @@ export function CheckoutScreen({ navigation }: Props) {
               {
                 key: `OrderSuccess-${Date.now()}`,
                 name: 'OrderSuccess',
-                params: { paymentMethod },
+                params: { paymentMethod, order },
               },
             ],
           }),
@@ -90,7 +100,7 @@ export function CheckoutScreen({ navigation }: Props) {
           <SectionTitle title="ORDER SUMMARY" />
           <WhiteCard>
             {cart.items.map((item, index) => (
-              <View key={`${index}:${item.product.name}`} style={styles.row}>
+              <View key={`${item.product.id ?? index}`} style={styles.row}>
                 <Text style={styles.line}>{`${item.product.name} x${item.quantity}`}</Text>
                 <Text style={styles.lineTotal}>
                   {moneyText(item.product.price * item.quantity)}

@@ -5,6 +5,7 @@ import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
 import { moneyText } from '../../domain/numberText';
 import type { OrderRecord } from '../../domain/orderRecord';
 import { PaymentMethod, PaymentStatus } from '../../domain/vocabularies';
+import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
 import { GcashProofSubmissionCard } from './GcashProofSubmissionCard';
 
 interface Props {
@@ -12,7 +13,10 @@ interface Props {
   isBuyer: boolean;
 }
 
-/** One order of the history, with its GCash proof or, for the buyer, the form to send it. */
+/**
+ * One order of the history, with where it goes and its GCash proof or, for the buyer, the form
+ * to send it.
+ */
 export function OrderCard({ order, isBuyer }: Props) {
   const gcash = order.paymentMethod.toUpperCase() === PaymentMethod.gcash;
   const awaitingProof =
@@ -34,6 +38,7 @@ export function OrderCard({ order, isBuyer }: Props) {
       <Text style={styles.detail}>
         {`PAYMENT: ${order.paymentMethod} • ${order.paymentStatus}`}
       </Text>
+      <DeliveryDetailsBlock order={order} />
       {gcash ? (
         <>
           <Text style={styles.detail}>

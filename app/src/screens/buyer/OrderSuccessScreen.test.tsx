@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { FurrowlyRoutes } from '../../app/navigation';
 import { localAccountFromRows } from '../../domain/localAccount';
+import { orderRecordFromRows, type OrderRecord } from '../../domain/orderRecord';
 import { SessionStore } from '../../domain/sessionStore';
 import { renderInStack } from '../../testing/renderInStack';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
@@ -23,11 +24,22 @@ function MainProbe({ route }: { route: { params: FurrowlyRoutes['Main'] } }) {
   return <Text>{`MAIN ${role} ${name} ${account?.id ?? 'none'} | ${stack}`}</Text>;
 }
 
-function renderSuccess(paymentMethod: string) {
+const placed = orderRecordFromRows(
+  {
+    id: 1,
+    order_number: '#FRW-48213907',
+    delivery_name: 'Lorna Cruz',
+    delivery_address: '12 Mabini St., Tarlac City',
+    delivery_contact: '+639171234567',
+  },
+  [],
+)!;
+
+function renderSuccess(paymentMethod: string, order: OrderRecord = placed) {
   const Success = (props: object) => (
     <OrderSuccessScreen
       {...(props as Parameters<typeof OrderSuccessScreen>[0])}
-      route={{ key: 'success', name: 'OrderSuccess', params: { paymentMethod } }}
+      route={{ key: 'success', name: 'OrderSuccess', params: { paymentMethod, order } }}
     />
   );
   return renderInStack(Success, { Main: MainProbe });
@@ -45,6 +57,25 @@ describe('OrderSuccessScreen', () => {
       screen.getByText('Your agricultural product order has been successfully placed.'),
     ).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('names the order and where it goes', () => {
+    renderSuccess('GCASH');
+    expect(screen.getByText('ORDER #FRW-48213907')).toBeOnTheScreen();
+    expect(screen.getByText('DELIVER TO')).toBeOnTheScreen();
+    for (const line of ['Lorna Cruz', '12 Mabini St., Tarlac City', '+639171234567']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows no delivery block for an order without delivery details', () => {
+    renderSuccess('GCASH', {
+      ...placed,
+      deliveryName: '',
+      deliveryAddress: '',
+      deliveryContact: '',
+    });
+    expect(screen.queryByText('DELIVER TO')).toBeNull();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { WhiteCard } from '../../app/components/WhiteCard';
+import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
 import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../../app/navigation';
 import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
@@ -21,8 +22,12 @@ function _paymentLine(paymentMethod: string): string {
     : `PAYMENT: ${paymentMethod}`;
 }
 
-/** Tells the buyer the order was placed and how it is paid; continues on a fresh main screen. */
+/**
+ * Tells the buyer the order was placed, under which number, how it is paid and where it goes;
+ * continues on a fresh main screen.
+ */
 export function OrderSuccessScreen({ navigation, route }: Props) {
+  const { order } = route.params;
   const continueShopping = () => {
     const account = SessionStore.currentAccount;
     navigation.reset({
@@ -48,7 +53,9 @@ export function OrderSuccessScreen({ navigation, route }: Props) {
             <Text style={styles.text}>
               Your agricultural product order has been successfully placed.
             </Text>
+            <Text style={styles.number}>{`ORDER ${order.orderNumber}`}</Text>
             <Text style={styles.payment}>{_paymentLine(route.params.paymentMethod)}</Text>
+            <DeliveryDetailsBlock order={order} />
             <Button
               mode="contained"
               buttonColor={furrowlyGreen}
@@ -78,6 +85,7 @@ const styles = StyleSheet.create({
   },
   title: { color: darkText, fontSize: 22, fontWeight: 'bold' },
   text: { color: greyText, fontSize: 14, textAlign: 'center' },
+  number: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   payment: { color: furrowlyGreen, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
   buttonContent: { height: 50 },

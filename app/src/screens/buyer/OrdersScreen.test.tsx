@@ -88,6 +88,9 @@ describe('OrdersScreen', () => {
         gcash_reference: 'REF123456',
         gcash_proof_url: receiptUrl,
         payment_status: 'PAID',
+        delivery_name: 'Lorna Cruz',
+        delivery_address: '12 Mabini St., Tarlac City',
+        delivery_contact: '+639171234567',
       },
     ]);
     renderOrders(buyer);
@@ -106,6 +109,11 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('GCASH REFERENCE: REF123456')).toBeOnTheScreen();
     expect(screen.getByLabelText('GCash receipt').props.source).toEqual({ uri: receiptUrl });
     expect(screen.queryByText('SUBMIT GCASH PAYMENT PROOF')).toBeNull();
+    // Where the order goes; the older order had no delivery details.
+    expect(screen.getAllByText('DELIVER TO')).toHaveLength(1);
+    expect(screen.getByText('Lorna Cruz')).toBeOnTheScreen();
+    expect(screen.getByText('12 Mabini St., Tarlac City')).toBeOnTheScreen();
+    expect(screen.getByText('+639171234567')).toBeOnTheScreen();
   });
 
   it.each([

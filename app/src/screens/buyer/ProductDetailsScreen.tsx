@@ -45,7 +45,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const increase = () => setQuantity((current) => current + 1);
 
   const addToCart = () => {
-    CartController.instance.add(product, quantity);
+    void CartController.instance.add(product, quantity);
     setMessage(`${product.name} added to cart.`);
   };
 

@@ -13,7 +13,6 @@ import { pickImage } from '../../platform/imagePicker';
 import { MainStandIn } from '../../testing/MainStandIn';
 import { renderScreen } from '../../testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
-import { normalizePhilippinePhone, phoneFormatMessage } from './philippinePhone';
 
 jest.mock('../../cloud/firebaseService', () => ({
   FirebaseService: {
@@ -110,23 +109,6 @@ beforeEach(() => {
   startSession.mockResolvedValue(undefined);
 });
 
-describe('normalizePhilippinePhone', () => {
-  it.each([
-    ['0917 123 4567', '+639171234567'],
-    ['(0917) 123-4567', '+639171234567'],
-    ['09171234567', '+639171234567'],
-    ['639171234567', '+639171234567'],
-    ['9171234567', '+639171234567'],
-    ['+63 917 123 4567', '+639171234567'],
-    ['+63917123456', null],
-    ['0917123456', null],
-    ['08171234567', null],
-    ['', null],
-  ])('%p gives %p', (typed, normalised) => {
-    expect(normalizePhilippinePhone(typed)).toBe(normalised);
-  });
-});
-
 describe('LoginScreen registration', () => {
   it('goes from sending to code sent to verified and lands a new buyer on the main screen', async () => {
     let finishSend: () => void = () => undefined;
@@ -188,6 +170,23 @@ describe('LoginScreen registration', () => {
     expect(screen.getByText('Buyer Account Verified')).toBeOnTheScreen();
   });
 
+  it('resends the code to the typed number, with the resend disabled while it goes out', async () => {
+    renderLogin();
+    await sendCode();
+    let finishSend: () => void = () => undefined;
+    service.requestPhoneOtp.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishSend = resolve)),
+    );
+    await pressAndSettle('RESEND SMS CODE');
+    expect(service.requestPhoneOtp).toHaveBeenCalledTimes(2);
+    expect(service.requestPhoneOtp).toHaveBeenLastCalledWith('+639171234567');
+    expect(screen.getByRole('button', { name: 'RESEND SMS CODE' })).toBeDisabled();
+    expect(mainButton('VERIFY SMS & CREATE ACCOUNT')).toBeOnTheScreen();
+
+    await act(async () => finishSend());
+    expect(screen.getByRole('button', { name: 'RESEND SMS CODE' })).toBeEnabled();
+  });
+
   it('sends a new code, and checks nothing, when the number changed after the code was sent', async () => {
     renderLogin();
     await sendCode();
@@ -243,54 +242,19 @@ describe('LoginScreen registration', () => {
 
 describe('LoginScreen messages', () => {
   it.each([
-    ['an empty password', { 'PASSWORD (MIN. 6 CHARACTERS)': '' }],
-    ['a 5-character password', { 'PASSWORD (MIN. 6 CHARACTERS)': '12345' }],
-    ['no address', { ADDRESS: '  ' }],
-  ])('refuses registration with %s', async (_, fields) => {
-    renderLogin();
-    fillRegistration(fields);
-    await pressAndSettle('SEND SMS CODE');
-    expect(screen.getByText('Please complete all required account information.')).toBeOnTheScreen();
-    expect(service.requestPhoneOtp).not.toHaveBeenCalled();
-  });
-
-  it.each([
     [
-      'an e-mail without "@"',
-      { 'EMAIL ADDRESS': 'ana.example.ph' },
-      'Please provide a valid email address.',
+      'a 5-character password',
+      { 'PASSWORD (MIN. 6 CHARACTERS)': '12345' },
+      false,
+      'Please complete all required account information.',
     ],
-    [
-      'a number that is not a Philippine mobile number',
-      { 'CONTACT NUMBER': '+63917123456' },
-      phoneFormatMessage,
-    ],
-  ])('refuses registration with %s', async (_, fields, message) => {
+    ['an e-mail already registered on this phone', {}, true, 'That email is already registered.'],
+  ])('refuses registration with %s before sending a code', async (_, fields, known, message) => {
+    accounts.emailExists.mockReturnValue(known);
     renderLogin();
     fillRegistration(fields);
     await pressAndSettle('SEND SMS CODE');
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(service.requestPhoneOtp).not.toHaveBeenCalled();
-  });
-
-  it('refuses an e-mail that is already registered on this phone', async () => {
-    accounts.emailExists.mockReturnValue(true);
-    renderLogin();
-    fillRegistration();
-    await pressAndSettle('SEND SMS CODE');
-    expect(screen.getByText('That email is already registered.')).toBeOnTheScreen();
-  });
-
-  it('refuses a farmer without ID photo before sending a code', async () => {
-    renderLogin();
-    fillRegistration();
-    press('FARMER');
-    type('FARMER ID NUMBER', 'RSBSA-123');
-    type('FARM LOCATION', 'Bukidnon');
-    await pressAndSettle('SEND SMS CODE');
-    expect(
-      screen.getByText('Farmer registration requires Farmer ID, ID photo, and farm location.'),
-    ).toBeOnTheScreen();
     expect(service.requestPhoneOtp).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
+import { white } from '../../app/theme';
 import type { ImageSource } from '../../platform/imagePicker';
 
 interface Props {
@@ -36,7 +37,7 @@ export function PhotoSourceSheet({ visible, onClose }: Props) {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 8,

@@ -1,0 +1,41 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { furrowlyGreen } from '../../app/theme';
+import type { LocalAccount } from '../../domain/localAccount';
+import { UserRole } from '../../domain/userRole';
+
+interface Props {
+  /** The new account; the dialog shows while it is set. */
+  account: LocalAccount | null;
+  onContinue(account: LocalAccount): void;
+}
+
+/** The welcome after a registration; only CONTINUE closes it. */
+export function RegistrationDialog({ account, onContinue }: Props) {
+  const isFarmer = account?.role === UserRole.farmer;
+  return (
+    <Portal>
+      <Dialog visible={account !== null} dismissable={false}>
+        <Dialog.Title>
+          {isFarmer ? 'Registration Submitted' : 'Buyer Account Verified'}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text>
+            {isFarmer
+              ? 'Your farmer application is now PENDING. The Admin must verify your Farmer ID and application before you can log in as a farmer.'
+              : 'Your buyer registration has been verified. You can now use your Furrowly buyer account.'}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            textColor={furrowlyGreen}
+            onPress={() => {
+              if (account) onContinue(account);
+            }}
+          >
+            CONTINUE
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { InputField } from '../../app/components/InputField';
+import { darkText, furrowlyGreen, greyText, lightGreen } from '../../app/theme';
+import type { PhoneVerification } from './signInFlow';
+
+interface Props {
+  verification: PhoneVerification;
+  /** The contact input as typed. */
+  contact: string;
+  smsCode: string;
+  sendingCode: boolean;
+  onEditCode(text: string): void;
+  onResend(): void;
+}
+
+/** The SMS code step of registration: what was sent where, the code input and a resend. */
+export function SmsVerification(props: Props) {
+  const { codeSent, phoneVerified } = props.verification;
+  return (
+    <View style={[styles.box, phoneVerified && styles.verified]}>
+      <View style={styles.title}>
+        <MaterialCommunityIcons
+          name={phoneVerified ? 'shield-check' : 'message-processing'}
+          size={20}
+          color={furrowlyGreen}
+        />
+        <Text style={styles.heading}>
+          {phoneVerified ? 'MOBILE NUMBER VERIFIED' : 'SEMAPHORE SMS VERIFICATION'}
+        </Text>
+      </View>
+      <Text style={styles.small}>
+        {phoneVerified
+          ? 'Your mobile number is verified. Tap Verify & Create Account to finish registration.'
+          : codeSent
+            ? `Enter the 6-digit code sent by SMS to ${props.contact.trim()}.`
+            : 'A Semaphore SMS code will be sent to the contact number above for both buyers and farmers.'}
+      </Text>
+      {codeSent && !phoneVerified ? (
+        <>
+          <InputField
+            value={props.smsCode}
+            onChangeText={props.onEditCode}
+            icon="numeric"
+            hint="ENTER 6-DIGIT SMS CODE"
+            keyboardType="number-pad"
+          />
+          <Button
+            style={styles.resend}
+            textColor={furrowlyGreen}
+            disabled={props.sendingCode}
+            onPress={props.onResend}
+          >
+            RESEND SMS CODE
+          </Button>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: 8,
+    padding: 12,
+    marginTop: 4,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: lightGreen,
+  },
+  verified: { borderColor: furrowlyGreen },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { color: darkText, fontWeight: 'bold' },
+  small: { color: greyText, fontSize: 12 },
+  resend: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,41 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { seedLocalCloud } from '../src/stack/seed';
+import { isolatedProjectId } from '../test-support/testStack';
+
+const app = initializeApp({ projectId: isolatedProjectId('stack-seed') }, 'stack-seed');
+const auth = getAuth(app);
+const firestore = getFirestore(app);
+
+afterAll(() => deleteApp(app));
+
+describe('seeding the local cloud again', () => {
+  it('keeps what changed since the first start and fills in only what is missing', async () => {
+    const accounts = await seedLocalCloud(auth, firestore);
+    const buyer = accounts.find((account) => account.role === 'buyer')!;
+    const rice = firestore.doc('products/seed-rice-dinorado');
+    const corn = firestore.doc('products/seed-corn-white');
+    const firstCorn = (await corn.get()).data();
+
+    // A day of use: stock sold, a profile edited, a password changed, a listing gone.
+    await rice.update({ quantity: 12 });
+    await firestore.doc(`profiles/${buyer.uid}`).update({ address: 'Purok 7, Maramag' });
+    await auth.updateUser(buyer.uid, { password: 'changed-by-the-buyer' });
+    const changedPassword = (await auth.getUser(buyer.uid)).passwordHash;
+    await corn.delete();
+
+    await seedLocalCloud(auth, firestore);
+
+    expect((await rice.get()).get('quantity')).toBe(12);
+    expect((await firestore.doc(`profiles/${buyer.uid}`).get()).get('address')).toBe(
+      'Purok 7, Maramag',
+    );
+    expect((await auth.getUser(buyer.uid)).passwordHash).toBe(changedPassword);
+    expect((await corn.get()).data()).toEqual({
+      ...firstCorn,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
+  });
+});
