@@ -9,8 +9,8 @@ import { orderStatuses } from '../../app/src/domain/vocabularies';
 import { as, orderDocument, seedProfiles, timeText, type Who } from './appDocuments';
 import { rulesEnvironment, withoutRules } from './rulesEnvironment';
 
-// The order status moves, written out once: the app's menus read them from the transition
-// module, the cloud enforces them in the rules, and both must give exactly this table.
+// The order status moves, written out once: the transition module offers them to the app, the
+// rules enforce them in the cloud, and both must give exactly this table.
 const forward = ['CONFIRMED', 'PROCESSING', 'SHIPPED', 'COMPLETED'];
 const everyStatus = [...orderStatuses];
 
