@@ -55,7 +55,7 @@ export function checkBuyerLimits(
   const unpaid = openOrders.filter((order) => text(order.payment_status).toUpperCase() !== 'PAID');
   if (unpaid.length >= limits.openUnpaidOrders) {
     throw conflict(
-      `You already have ${unpaid.length} open orders that are not paid yet. Wait until one is paid or delivered before placing another.`,
+      `You already have ${unpaid.length} open ${unpaid.length === 1 ? 'order that is' : 'orders that are'} not paid yet. Wait until one is paid or delivered before placing another.`,
     );
   }
   const held = heldByListing(openOrders);
