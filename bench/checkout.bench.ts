@@ -242,6 +242,7 @@ async function main(): Promise<void> {
     const config = loadConfig({
       GCLOUD_PROJECT: dataProject,
       FIRESTORE_EMULATOR_HOST: cloud.firestoreHost,
+      FURROWLY_DEVELOPMENT_MODE: 'true',
       FURROWLY_LOG_LEVEL: 'warn',
     });
     server = await buildServer(config, services);

@@ -8,6 +8,7 @@ import { forbidden } from './http/apiError';
 import { parseBody } from './http/replies';
 import { verifyCaller } from './identity';
 import { profilesCollection, roleOf } from './profiles';
+import { verifiedPhonesOf, withVerifiedBuyerContact } from './verifiedPhones';
 
 export const farmerOrdersLimit = 200;
 
@@ -61,9 +62,15 @@ export function registerFarmerOrdersRoute(
       .orderBy('created_at', 'desc')
       .limit(farmerOrdersLimit)
       .get();
+    const phones = await verifiedPhonesOf(
+      firestore,
+      orders.docs.map((doc) => text(doc.get('buyer_uid'))),
+    );
     return {
       success: true,
-      orders: orders.docs.map((doc) => farmerView(doc.id, doc.data(), uid)),
+      orders: orders.docs.map((doc) =>
+        farmerView(doc.id, withVerifiedBuyerContact(doc.data(), phones), uid),
+      ),
     };
   });
 }

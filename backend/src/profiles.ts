@@ -1,4 +1,5 @@
 import type { DocumentData } from 'firebase-admin/firestore';
+import { boundedText, nameLimit } from './boundedText';
 
 export const profilesCollection = 'profiles';
 
@@ -13,8 +14,10 @@ export function isVerifiedFarmer(profile: DocumentData | undefined): boolean {
   return roleOf(profile) === 'farmer' && (status === 'VERIFIED' || status === 'APPROVED');
 }
 
+/** The name as orders carry it: trimmed, and bounded whatever the profile holds. */
 export const profileName = (profile: DocumentData | undefined): string =>
-  text(profile?.name).trim();
+  boundedText(text(profile?.name), nameLimit);
 
+/** Contact numbers are short; a longer text is cut to the rules' bound. */
 export const profileContact = (profile: DocumentData | undefined): string =>
-  text(profile?.contact).trim();
+  boundedText(text(profile?.contact), 32);

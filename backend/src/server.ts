@@ -9,6 +9,7 @@ import { registerFarmerOrdersRoute } from './farmerOrders';
 import type { AdminServices } from './firebaseAdmin';
 import { registerHealthRoute } from './health';
 import { registerReplies } from './http/replies';
+import { registerWellFormedTextCheck } from './http/wellFormedText';
 import { createOtpService } from './otp/otpService';
 import { registerOtpRoutes } from './otp/routes';
 import { registerPhoneClaimRoute } from './phoneClaim';
@@ -24,6 +25,11 @@ export interface ServerOptions {
   checkoutGate?: KeyedGateOptions;
 }
 
+/** A number of trusted hops becomes the check Fastify takes: the nearest `hops` proxies. */
+function trustedProxies(setting: BackendConfig['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 /** Builds the HTTP service; the caller listens and closes it. */
 export async function buildServer(
   config: BackendConfig,
@@ -33,13 +39,15 @@ export async function buildServer(
   const server = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: bodyLimitBytes,
-    // Behind a phone network the caller's address is what the socket says.
-    trustProxy: false,
+    // The per-address limits key on the caller's address: the socket's, unless a trusted proxy
+    // in front of the service names it.
+    trustProxy: trustedProxies(config.trustProxy),
   });
   const clock = options.clock ?? systemClock;
   const { firestore, auth } = services;
 
   registerReplies(server);
+  registerWellFormedTextCheck(server);
   await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
   // Only the routes that name a limit are limited (the SMS code endpoints).
   await server.register(rateLimit, { global: false });
@@ -61,7 +69,12 @@ export async function buildServer(
   });
   registerOtpRoutes(server, otp, config.otpLimits);
   registerPhoneClaimRoute(server, { firestore, auth, secret: config.codeSecret, clock });
-  registerCheckoutRoute(server, { firestore, auth, gate: options.checkoutGate });
+  registerCheckoutRoute(server, {
+    firestore,
+    auth,
+    limits: config.buyerLimits,
+    gate: options.checkoutGate,
+  });
   registerFarmerOrdersRoute(server, { firestore, auth });
 
   server.addHook('onClose', () => services.close());

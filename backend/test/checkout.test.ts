@@ -17,7 +17,10 @@ let farmer: TestUser;
 let buyer: TestUser;
 
 beforeAll(async () => {
-  backend = await startBackend('backend-checkout');
+  // One buyer places every order of this file; the per-buyer limits have tests of their own.
+  backend = await startBackend('backend-checkout', {
+    FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER: '100',
+  });
   farmer = await farmerProfile(backend.firestore);
   buyer = await verifiedBuyer(backend.firestore);
 });
@@ -490,5 +493,39 @@ describe('malformed checkout bodies', () => {
     expect(answer.body.error).toBe(
       'Each cart line needs a product and a whole quantity from 1 to 10000.',
     );
+  });
+});
+
+describe('names copied into the order', () => {
+  it("cuts a listing's and a buyer's overlong names instead of failing the order", async () => {
+    const product = await listing(backend.firestore, farmer.uid, { name: 'R'.repeat(600_000) });
+    const longNamed = await verifiedBuyer(backend.firestore, 'B'.repeat(900_000));
+    const orderId = newOrderId();
+    const answer = await checkout(
+      [
+        { productId: product, quantity: 1 },
+        { productId: product, quantity: 2 },
+      ],
+      { orderId, token: longNamed.idToken },
+    );
+    expect(answer.status).toBe(200);
+    const order = await orderDoc(orderId);
+    expect(order?.items.map((item: { product_name: string }) => item.product_name)).toEqual([
+      'R'.repeat(100),
+      'R'.repeat(100),
+    ]);
+    expect(order?.buyer_name).toBe('B'.repeat(100));
+  });
+
+  it('names an overlong listing in a refusal by its first hundred characters', async () => {
+    const product = await listing(backend.firestore, farmer.uid, {
+      name: 'K'.repeat(600_000),
+      quantity: 1,
+    });
+    const answer = await checkout([{ productId: product, quantity: 5 }]);
+    expect(answer).toEqual({
+      status: 409,
+      body: { success: false, error: `Not enough stock for "${'K'.repeat(100)}": only 1 KG left.` },
+    });
   });
 });

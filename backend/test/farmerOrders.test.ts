@@ -132,3 +132,29 @@ it.each([
   expect(answer.status).toBe(400);
   expect(answer.body).toEqual({ success: false, error: expect.any(String) });
 });
+
+it("gives the buyer's verified number, never the contact the buyer wrote on the profile", async () => {
+  const buyer = await verifiedBuyer(backend.firestore, 'Dina Cruz');
+  const claims = await backend.firestore
+    .collection('phone_claims')
+    .where('uid', '==', buyer.uid)
+    .get();
+  const verified = claims.docs[0].id;
+  await backend.firestore.doc(`profiles/${buyer.uid}`).update({ contact: '+639990000000' });
+  const seller = await farmerProfile(backend.firestore);
+  const product = await listing(backend.firestore, seller.uid);
+  const placed = await backend.post(
+    '/api/checkout',
+    { orderId: newOrderId(), items: [{ productId: product, quantity: 1 }], paymentMethod: 'GCASH' },
+    buyer.idToken,
+  );
+  expect(placed.status).toBe(200);
+
+  const contactSeen = async () =>
+    ((await farmerOrders(seller.idToken)).body.orders as Order[])[0].buyer_profile;
+  expect(await contactSeen()).toEqual({ name: 'Dina Cruz', contact: verified });
+
+  // A buyer who no longer holds a verified number gives none.
+  await claims.docs[0].ref.delete();
+  expect(await contactSeen()).toEqual({ name: 'Dina Cruz', contact: '' });
+});

@@ -8,7 +8,12 @@ import { isolatedProjectId } from '../../tools/test-support/testStack';
 async function startBackend(
   env: NodeJS.ProcessEnv,
 ): Promise<{ server: FastifyInstance; url: string }> {
-  const config = loadConfig({ ...env, FURROWLY_BACKEND_PORT: '0', FURROWLY_LOG_LEVEL: 'fatal' });
+  const config = loadConfig({
+    ...env,
+    FURROWLY_DEVELOPMENT_MODE: 'true',
+    FURROWLY_BACKEND_PORT: '0',
+    FURROWLY_LOG_LEVEL: 'fatal',
+  });
   const server = await buildServer(config, createAdminServices(config.projectId));
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   return { server, url };

@@ -170,7 +170,7 @@ describe('POST /api/otp/verify', () => {
     expect(again.body.error).toBe('There is no active code for this number. Request a new code.');
   });
 
-  it('voids the code after five wrong attempts', async () => {
+  it('turns a requester away after five wrong codes', async () => {
     const phone = uniquePhone();
     const code = await sendCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';

@@ -18,7 +18,12 @@ export interface TestBackend {
   server: FastifyInstance;
   firestore: Firestore;
   auth: Auth;
-  post(path: string, body: unknown, token?: string): Promise<Answer>;
+  post(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -84,6 +89,7 @@ export async function startBackend(
     NODE_ENV: process.env.NODE_ENV,
     GCLOUD_PROJECT: projectId,
     FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
+    FURROWLY_DEVELOPMENT_MODE: 'true',
     FURROWLY_LOG_LEVEL: 'warn',
     FURROWLY_WEB_ORIGIN: 'http://127.0.0.1:8081',
     ...settings,
@@ -97,8 +103,11 @@ export async function startBackend(
     server,
     firestore: services.firestore,
     auth: services.auth,
-    async post(path, body, token) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
+    async post(path, body, token, extraHeaders = {}) {
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        ...extraHeaders,
+      };
       if (token) headers.authorization = `Bearer ${token}`;
       const response = await fetch(`${url}${path}`, {
         method: 'POST',

@@ -1,12 +1,9 @@
-import {
-  assertFails,
-  assertSucceeds,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -17,49 +14,39 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
+import { as, orderDocument, seedProfiles, text, timeText, type Who } from './appDocuments';
+import { expectOutcome, ruleCases, rulesEnvironment } from './rulesEnvironment';
 
-type Who = 'signed out' | 'buyer' | 'other buyer' | 'farmer' | 'other farmer' | 'admin';
-
-const profiles: Record<Exclude<Who, 'signed out'>, Record<string, string>> = {
-  buyer: { role: 'buyer' },
-  'other buyer': { role: 'buyer' },
-  farmer: { role: 'farmer', verification_status: 'VERIFIED' },
-  'other farmer': { role: 'farmer', verification_status: 'VERIFIED' },
-  admin: { role: ' Admin ' },
-};
-const uidOf = (who: Who) => who.replace(' ', '-');
-
-const order = (fields: Record<string, unknown> = {}) => ({
-  order_id: 'frw_1',
-  buyer_uid: 'buyer',
-  order_number: '#FRW-12345678',
-  total: 80,
-  status: 'PENDING',
-  payment_method: 'GCASH',
-  payment_status: 'PENDING',
-  items: [{ product_id: 'rice', product_name: 'Rice', quantity: 2, price: 40, subtotal: 80 }],
-  farmer_uids: ['farmer'],
-  ...fields,
-});
+type Operation = (firestore: Firestore) => Promise<unknown>;
 
 const proof = {
   gcash_reference: 'REF123456',
-  gcash_proof_url: 'https://images.test/receipt.jpg',
-  updated_at: '2026-05-01T09:00:00.000',
+  gcash_proof_url: 'https://images.test/furrowly/receipts/receipt.jpg',
+  updated_at: timeText,
 };
-const decision = (decidedBy: string, status = 'PAID') => ({
-  payment_status: status,
-  payment_verified_by: decidedBy,
-  payment_verified_at: '2026-05-01T09:00:00.000',
-  updated_at: '2026-05-01T09:00:00.000',
-});
-const statusChange = (status: string) => ({ status, updated_at: '2026-05-01T09:00:00.000' });
+
+const change =
+  (id: string, fields: Record<string, unknown>): Operation =>
+  (firestore) =>
+    updateDoc(doc(firestore, 'orders', id), fields);
+
+const sendProof = (id: string, fields: Record<string, unknown> = {}) =>
+  change(id, { ...proof, ...fields });
+
+const decide = (decidedBy: string, status = 'PAID', fields: Record<string, unknown> = {}) =>
+  change('gcash', {
+    payment_status: status,
+    payment_verified_by: decidedBy,
+    payment_verified_at: timeText,
+    updated_at: timeText,
+    ...fields,
+  });
+
+const moveTo = (id: string, status: unknown, fields: Record<string, unknown> = {}) =>
+  change(id, { status, updated_at: timeText, ...fields });
 
 describe('rules for orders', () => {
   let environment: RulesTestEnvironment;
-  const as = (who: Who): Firestore =>
-    firestoreAs(environment, who === 'signed out' ? null : uidOf(who));
 
   beforeAll(async () => {
     environment = await rulesEnvironment('orders');
@@ -67,17 +54,19 @@ describe('rules for orders', () => {
 
   beforeEach(async () => {
     await environment.clearFirestore();
-    await withoutRules(environment, async (firestore) => {
-      for (const [who, profile] of Object.entries(profiles)) {
-        await setDoc(doc(firestore, 'profiles', uidOf(who as Who)), profile);
+    await seedProfiles(environment, async (firestore) => {
+      const orders: Record<string, Record<string, unknown>> = {
+        gcash: orderDocument(),
+        paid: orderDocument({ payment_status: 'PAID' }),
+        cod: orderDocument({ payment_method: 'COD', payment_status: 'UNPAID' }),
+        theirs: orderDocument({ buyer_uid: 'other-buyer' }),
+        'with-proof': orderDocument(proof),
+        'pending-farmer': orderDocument({ farmer_uids: ['pending-farmer'] }),
+        'rejected-farmer': orderDocument({ farmer_uids: ['rejected-farmer'] }),
+      };
+      for (const [id, order] of Object.entries(orders)) {
+        await setDoc(doc(firestore, 'orders', id), order);
       }
-      await setDoc(doc(firestore, 'orders/gcash'), order());
-      await setDoc(doc(firestore, 'orders/paid'), order({ payment_status: 'PAID' }));
-      await setDoc(
-        doc(firestore, 'orders/cod'),
-        order({ payment_method: 'COD', payment_status: 'UNPAID' }),
-      );
-      await setDoc(doc(firestore, 'orders/theirs'), order({ buyer_uid: 'other-buyer' }));
     });
   });
 
@@ -87,104 +76,256 @@ describe('rules for orders', () => {
 
   describe('reading', () => {
     it('lets a buyer read their own orders, alone or by their own query', async () => {
-      await assertSucceeds(getDoc(doc(as('buyer'), 'orders/gcash')));
-      const mine = await assertSucceeds(
-        getDocs(query(collection(as('buyer'), 'orders'), where('buyer_uid', '==', 'buyer'))),
+      const firestore = as(environment, 'buyer');
+      await expectOutcome('allowed', getDoc(doc(firestore, 'orders/gcash')));
+      const mine = await getDocs(
+        query(collection(firestore, 'orders'), where('buyer_uid', '==', 'buyer')),
       );
-      expect(mine.size).toBe(3);
+      expect(mine.size).toBe(6);
     });
 
-    it('lets the administrator read every order', async () => {
-      const all = await assertSucceeds(getDocs(collection(as('admin'), 'orders')));
-      expect(all.size).toBe(4);
-    });
-
-    it.each<[string, () => Promise<unknown>]>([
-      ['another buyer’s order', () => getDoc(doc(as('buyer'), 'orders/theirs'))],
-      ['the whole collection as a buyer', () => getDocs(collection(as('buyer'), 'orders'))],
-      ['an order as its farmer', () => getDoc(doc(as('farmer'), 'orders/gcash'))],
-      ['an order signed out', () => getDoc(doc(as('signed out'), 'orders/gcash'))],
-    ])('refuses reading %s', async (_case, read) => {
-      await assertFails(read());
+    it.each(
+      ruleCases<Who, Operation>([
+        ['admin', 'every order', (f) => getDocs(collection(f, 'orders')), 'allowed'],
+        ['buyer', 'another buyer’s order', (f) => getDoc(doc(f, 'orders/theirs')), 'refused'],
+        ['buyer', 'the whole collection', (f) => getDocs(collection(f, 'orders')), 'refused'],
+        ['farmer', 'an order of theirs', (f) => getDoc(doc(f, 'orders/gcash')), 'refused'],
+        ['signed out', 'an order', (f) => getDoc(doc(f, 'orders/gcash')), 'refused'],
+      ]),
+    )('%s reading %s → %s', async (who, _what, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
     });
   });
 
+  // Which status moves a farmer may make is the transition table's test; these are the rest.
   describe('status changes', () => {
-    it.each<[string, Who, string]>([
-      ['the administrator', 'admin', 'SHIPPED'],
-      ['a farmer of the order', 'farmer', 'CONFIRMED'],
-      ['a farmer cancelling', 'farmer', 'CANCELLED'],
-    ])('lets %s move an order along', async (_case, who, status) => {
-      await assertSucceeds(updateDoc(doc(as(who), 'orders/gcash'), statusChange(status)));
-    });
-
-    it.each<[string, Who, Record<string, unknown>]>([
-      ['a farmer not in the order', 'other farmer', statusChange('CONFIRMED')],
-      ['the order’s buyer', 'buyer', statusChange('CANCELLED')],
-      ['a signed-out user', 'signed out', statusChange('CONFIRMED')],
-      ['a status in lower case', 'admin', statusChange('completed')],
-      ['an unknown status', 'farmer', statusChange('FAILED_STOCK')],
-      ['a status with the total', 'farmer', { ...statusChange('CONFIRMED'), total: 1 }],
-      [
-        'a status with the payment',
-        'farmer',
-        { ...statusChange('CONFIRMED'), payment_status: 'PAID' },
-      ],
-    ])('refuses %s', async (_case, who, change) => {
-      await assertFails(updateDoc(doc(as(who), 'orders/gcash'), change));
+    it.each(
+      ruleCases<Who, Operation>([
+        ['admin', 'moving an order along', moveTo('gcash', 'SHIPPED'), 'allowed'],
+        ['farmer', 'confirming an order of theirs', moveTo('gcash', 'CONFIRMED'), 'allowed'],
+        [
+          'other farmer',
+          'confirming an order without their lines',
+          moveTo('gcash', 'CONFIRMED'),
+          'refused',
+        ],
+        [
+          'pending farmer',
+          'confirming an order of theirs',
+          moveTo('pending-farmer', 'CONFIRMED'),
+          'refused',
+        ],
+        [
+          'rejected farmer',
+          'confirming an order of theirs',
+          moveTo('rejected-farmer', 'CONFIRMED'),
+          'refused',
+        ],
+        ['buyer', 'cancelling their own order', moveTo('gcash', 'CANCELLED'), 'refused'],
+        ['signed out', 'confirming an order', moveTo('gcash', 'CONFIRMED'), 'refused'],
+        ['admin', 'a status in lower case', moveTo('gcash', 'completed'), 'refused'],
+        ['admin', 'an order refused for stock', moveTo('gcash', 'FAILED_STOCK'), 'refused'],
+        ['admin', 'a map as the status', moveTo('gcash', { value: 'SHIPPED' }), 'refused'],
+        [
+          'farmer',
+          'a status with a new total',
+          moveTo('gcash', 'CONFIRMED', { total: 1 }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'a status with the payment',
+          moveTo('gcash', 'CONFIRMED', { payment_status: 'PAID' }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'a status that takes the farmer list',
+          moveTo('gcash', 'CONFIRMED', { farmer_uids: ['farmer', 'other-farmer'] }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'a status with a 900 KB time',
+          moveTo('gcash', 'CONFIRMED', { updated_at: text(900_000) }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
     });
   });
 
   describe('GCash proof', () => {
-    it('lets the buyer send the reference and receipt of their waiting GCash order', async () => {
-      await assertSucceeds(updateDoc(doc(as('buyer'), 'orders/gcash'), proof));
-    });
+    it.each(
+      ruleCases<Who, Operation>([
+        ['buyer', 'sending the proof of a waiting GCash order', sendProof('gcash'), 'allowed'],
+        [
+          'buyer',
+          'a reference of 6 characters',
+          sendProof('gcash', { gcash_reference: '123456' }),
+          'allowed',
+        ],
+        [
+          'buyer',
+          'a reference of 64 characters',
+          sendProof('gcash', { gcash_reference: text(64, '7') }),
+          'allowed',
+        ],
+        [
+          'buyer',
+          'a receipt address of 2048 characters',
+          sendProof('gcash', { gcash_proof_url: `https://images.test/${text(2028)}` }),
+          'allowed',
+        ],
+        ['buyer', 'sending the same proof again', sendProof('with-proof'), 'allowed'],
+        [
+          'admin',
+          'correcting a proof',
+          sendProof('with-proof', { gcash_reference: 'CORRECTED1' }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'clearing a proof',
+          change('with-proof', { gcash_reference: '', gcash_proof_url: '', updated_at: timeText }),
+          'allowed',
+        ],
 
-    it.each<[string, Who, string, Record<string, unknown>]>([
-      ['on another buyer’s order', 'buyer', 'theirs', proof],
-      ['on a cash-on-delivery order', 'buyer', 'cod', proof],
-      ['once the payment is decided', 'buyer', 'paid', proof],
-      ['with a payment status', 'buyer', 'gcash', { ...proof, payment_status: 'PAID' }],
-      ['with a new total', 'buyer', 'gcash', { ...proof, total: 1 }],
-      ['from a farmer of the order', 'farmer', 'gcash', proof],
-    ])('refuses proof %s', async (_case, who, id, change) => {
-      await assertFails(updateDoc(doc(as(who), 'orders', id), change));
+        ['buyer', 'proof on another buyer’s order', sendProof('theirs'), 'refused'],
+        ['buyer', 'proof on a cash-on-delivery order', sendProof('cod'), 'refused'],
+        ['buyer', 'proof once the payment is decided', sendProof('paid'), 'refused'],
+        ['farmer', 'proof on an order of theirs', sendProof('gcash'), 'refused'],
+        ['signed out', 'proof on an order', sendProof('gcash'), 'refused'],
+        [
+          'buyer',
+          'proof with a payment status',
+          sendProof('gcash', { payment_status: 'PAID' }),
+          'refused',
+        ],
+        ['buyer', 'proof with a new total', sendProof('gcash', { total: 1 }), 'refused'],
+        [
+          'buyer',
+          'an http receipt',
+          sendProof('gcash', { gcash_proof_url: 'http://images.test/r.jpg' }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a receipt that is not an address',
+          sendProof('gcash', { gcash_proof_url: 'receipt.jpg' }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a receipt address over 2048 characters',
+          sendProof('gcash', { gcash_proof_url: `https://images.test/${text(2029)}` }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a reference stored as a number',
+          sendProof('gcash', { gcash_reference: 12345678 }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a reference of 5 characters',
+          sendProof('gcash', { gcash_reference: '12345' }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a reference of 65 characters',
+          sendProof('gcash', { gcash_reference: text(65, '7') }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a 900 KB reference',
+          sendProof('gcash', { gcash_reference: text(900_000, '7') }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'a receipt without a reference',
+          change('gcash', { gcash_proof_url: proof.gcash_proof_url, updated_at: timeText }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'swapping the receipt after sending it',
+          sendProof('with-proof', { gcash_proof_url: 'https://images.test/other.jpg' }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'changing the reference after sending it',
+          sendProof('with-proof', { gcash_reference: 'OTHER12345' }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'deleting the proof',
+          change('with-proof', { gcash_reference: deleteField(), gcash_proof_url: deleteField() }),
+          'refused',
+        ],
+        [
+          'buyer',
+          'emptying the proof',
+          change('with-proof', { gcash_reference: '', gcash_proof_url: '', updated_at: timeText }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'changing a sent proof',
+          sendProof('with-proof', { gcash_reference: 'OTHER12345' }),
+          'refused',
+        ],
+        [
+          'admin',
+          'correcting a proof to an http receipt',
+          sendProof('with-proof', { gcash_proof_url: 'http://images.test/r.jpg' }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
     });
   });
 
   describe('payment decisions', () => {
-    it.each(['PAID', 'REJECTED', 'PENDING_VERIFICATION'])(
-      'lets the administrator decide %s in their own name',
-      async (status) => {
-        await assertSucceeds(
-          updateDoc(doc(as('admin'), 'orders/gcash'), decision('admin', status)),
-        );
-      },
-    );
-
-    it.each<[string, Who, Record<string, unknown>]>([
-      ['by the buyer', 'buyer', decision('buyer')],
-      ['by a farmer of the order', 'farmer', decision('farmer')],
-      ['in another name', 'admin', decision('buyer')],
-      ['of an unknown status', 'admin', decision('admin', 'UNPAID')],
-      ['with a new total', 'admin', { ...decision('admin'), total: 1 }],
-    ])('refuses a decision %s', async (_case, who, change) => {
-      await assertFails(updateDoc(doc(as(who), 'orders/gcash'), change));
+    it.each(
+      ruleCases<Who, Operation>([
+        ['admin', 'approving in their own name', decide('admin', 'PAID'), 'allowed'],
+        ['admin', 'rejecting in their own name', decide('admin', 'REJECTED'), 'allowed'],
+        ['admin', 'returning to verification', decide('admin', 'PENDING_VERIFICATION'), 'allowed'],
+        ['buyer', 'approving their own payment', decide('buyer'), 'refused'],
+        ['farmer', 'approving a payment of theirs', decide('farmer'), 'refused'],
+        ['admin', 'deciding in another name', decide('buyer'), 'refused'],
+        ['admin', 'an unknown decision', decide('admin', 'UNPAID'), 'refused'],
+        ['admin', 'a decision with a new total', decide('admin', 'PAID', { total: 1 }), 'refused'],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
     });
   });
 
   it.each<Who>(['buyer', 'farmer', 'admin'])(
     'refuses creating, replacing and deleting orders by the %s',
     async (who) => {
-      const firestore = as(who);
-      await assertFails(setDoc(doc(firestore, 'orders/new'), order()));
-      await assertFails(setDoc(doc(firestore, 'orders/gcash'), order({ total: 1 })));
-      await assertFails(deleteDoc(doc(firestore, 'orders/gcash')));
+      const firestore = as(environment, who);
+      await expectOutcome('refused', setDoc(doc(firestore, 'orders/new'), orderDocument()));
+      await expectOutcome(
+        'refused',
+        setDoc(doc(firestore, 'orders/gcash'), orderDocument({ total: 1 })),
+      );
+      await expectOutcome('refused', deleteDoc(doc(firestore, 'orders/gcash')));
     },
   );
 
   describe('payment notices', () => {
-    const notice = (actor: string) => ({
+    const notice = (actor: string, fields: Record<string, unknown> = {}) => ({
       actor_uid: actor,
       recipient_uid: 'buyer',
       type: 'GCASH_PAYMENT',
@@ -193,19 +334,38 @@ describe('rules for orders', () => {
       related_id: 'gcash',
       is_read: false,
       created_at: serverTimestamp(),
+      ...fields,
     });
+    const notify =
+      (actor: string, fields: Record<string, unknown> = {}): Operation =>
+      (firestore) =>
+        addDoc(collection(firestore, 'notifications'), notice(actor, fields));
 
-    it('lets the administrator notify a buyer in their own name', async () => {
-      await assertSucceeds(addDoc(collection(as('admin'), 'notifications'), notice('admin')));
-    });
-
-    it.each<[string, Who, Record<string, unknown>]>([
-      ['a farmer', 'farmer', notice('farmer')],
-      ['a buyer', 'other buyer', notice('other-buyer')],
-      ['the administrator in another name', 'admin', notice('farmer')],
-      ['the administrator, already read', 'admin', { ...notice('admin'), is_read: true }],
-    ])('refuses a notice from %s', async (_case, who, fields) => {
-      await assertFails(addDoc(collection(as(who), 'notifications'), fields));
+    it.each(
+      ruleCases<Who, Operation>([
+        ['admin', 'notifying a buyer in their own name', notify('admin'), 'allowed'],
+        ['farmer', 'notifying a buyer', notify('farmer'), 'refused'],
+        ['other buyer', 'notifying a buyer', notify('other-buyer'), 'refused'],
+        ['admin', 'notifying in another name', notify('farmer'), 'refused'],
+        ['admin', 'a notice already read', notify('admin', { is_read: true }), 'refused'],
+        ['admin', 'a notice of 900 KB', notify('admin', { body: text(900_000) }), 'refused'],
+        ['admin', 'a notice of another kind', notify('admin', { type: 'PROMOTION' }), 'refused'],
+        [
+          'admin',
+          'a notice with an extra field',
+          notify('admin', { link: 'https://x.test' }),
+          'refused',
+        ],
+        ['admin', 'a notice for nobody', notify('admin', { recipient_uid: '' }), 'refused'],
+        [
+          'admin',
+          'a notice dated by the phone',
+          notify('admin', { created_at: new Date() }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
     });
   });
 });

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  assertFails,
+  assertSucceeds,
   initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
@@ -44,4 +46,22 @@ export function withoutRules(
   write: (firestore: Firestore) => Promise<void>,
 ): Promise<void> {
   return environment.withSecurityRulesDisabled((context) => write(firestoreOf(context)));
+}
+
+export type Outcome = 'allowed' | 'refused';
+
+/** Runs one operation and checks that the rules allowed or refused it. */
+export async function expectOutcome(outcome: Outcome, operation: Promise<unknown>): Promise<void> {
+  if (outcome === 'allowed') await assertSucceeds(operation);
+  else await assertFails(operation);
+}
+
+/**
+ * Rows of (who, what they try, how, outcome) as jest cases that name the outcome in the title:
+ * "who: what → outcome".
+ */
+export function ruleCases<Who, Operation>(
+  rows: Array<[Who, string, Operation, Outcome]>,
+): Array<[Who, string, Outcome, Operation]> {
+  return rows.map(([who, what, operation, outcome]) => [who, what, outcome, operation]);
 }

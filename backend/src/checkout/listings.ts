@@ -1,4 +1,5 @@
 import type { DocumentData } from 'firebase-admin/firestore';
+import { boundedText, nameLimit } from '../boundedText';
 import { isVerifiedFarmer } from '../profiles';
 
 export const productsCollection = 'products';
@@ -15,8 +16,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 export const ownerUidOf = (product: DocumentData): string => text(product.owner_uid);
 
-/** The listing's name for messages: its own, else its id. */
-export const listingName = (id: string, product: DocumentData): string => text(product.name) || id;
+/** The listing's name for orders and messages: its own, bounded, else its id. */
+export const listingName = (id: string, product: DocumentData): string =>
+  boundedText(text(product.name), nameLimit) || boundedText(id, nameLimit);
 
 /**
  * A listing can be sold when its owner is a verified farmer, it is available (no status counts

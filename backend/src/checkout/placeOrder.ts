@@ -7,7 +7,9 @@ import {
 } from 'firebase-admin/firestore';
 import { conflict, notFound } from '../http/apiError';
 import { profilesCollection } from '../profiles';
+import type { BuyerLimits } from '../config';
 import { checkoutAnswer, type CheckoutAnswer } from './answer';
+import { checkBuyerLimits, openOrdersOf } from './buyerLimits';
 import {
   listingName,
   ownerUidOf,
@@ -85,6 +87,7 @@ export async function placeOrder(
   firestore: Firestore,
   buyer: Buyer,
   request: OrderRequest,
+  limits: BuyerLimits,
   likelyOwners: string[] = [],
 ): Promise<CheckoutAnswer> {
   const orderRef = firestore.collection(ordersCollection).doc(request.orderId);
@@ -95,9 +98,10 @@ export async function placeOrder(
   return firestore.runTransaction(
     async (tx) => {
       const candidate = newOrderDigits();
-      const [existing, candidateTaken, ...rest] = await Promise.all([
+      const [existing, candidateTaken, openOrders, ...rest] = await Promise.all([
         tx.get(orderRef),
         tx.get(firestore.collection(orderNumbersCollection).doc(candidate)),
+        tx.get(openOrdersOf(firestore, ordersCollection, buyer.uid)),
         ...productIds.map((id) => tx.get(productRef(id))),
         ...likelyOwners.map((uid) => tx.get(profileRef(uid))),
       ]);
@@ -141,6 +145,13 @@ export async function placeOrder(
           );
         }
       }
+
+      checkBuyerLimits(
+        limits,
+        openOrders.docs.map((order) => order.data()),
+        wanted,
+        listings,
+      );
 
       const digits = candidateTaken.exists ? await freeOrderDigits(firestore, tx) : candidate;
 

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { forbidden } from '../http/apiError';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
+import type { BuyerLimits } from '../config';
 import { phoneClaimsCollection } from '../otp/collections';
 import { phoneNumber } from '../phone';
 import { profileContact, profileName, profilesCollection, roleOf } from '../profiles';
@@ -87,6 +88,7 @@ export const defaultGateOptions: KeyedGateOptions = { maxWaiting: 500, maxWaitMs
 export interface CheckoutOptions {
   firestore: Firestore;
   auth: Auth;
+  limits: BuyerLimits;
   gate?: KeyedGateOptions;
 }
 
@@ -117,7 +119,7 @@ async function likelyOwners(firestore: Firestore, productIds: string[]): Promise
 }
 
 export function registerCheckoutRoute(server: FastifyInstance, options: CheckoutOptions): void {
-  const { firestore, auth } = options;
+  const { firestore, auth, limits } = options;
   const gate = createKeyedGate(options.gate ?? defaultGateOptions);
 
   server.post('/api/checkout', async (request) => {
@@ -144,8 +146,9 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
       paymentMethod: body.paymentMethod,
       delivery: body.delivery ?? { name: buyer.name, address: '', contact: buyer.contact },
     };
-    return gate.run(productIds, () =>
-      withRetries(() => placeOrder(firestore, buyer, order, owners)),
+    // One buyer's checkouts take turns too, so that each counts the orders before it.
+    return gate.run([...productIds, `buyer:${uid}`], () =>
+      withRetries(() => placeOrder(firestore, buyer, order, limits, owners)),
     );
   });
 

@@ -4,7 +4,8 @@
  * otp_codes/{phone}              the number's current SMS code and its send history
  *   code_hash        keyed hash of the code (absent once used, voided or never sent)
  *   expires_at       Timestamp, five minutes after sending
- *   attempts         wrong codes entered so far
+ *   attempts         wrong codes entered so far, by everyone
+ *   wrong_by_requester   wrong codes per requester (keyed hash of the client address)
  *   sent_at          Timestamp of the last send, for the resend cooldown
  *   window_started_at, window_sends   sends in the current hour, for the per-number limit
  *
@@ -13,12 +14,15 @@
  *
  * phone_claims/{phone}           which account holds a verified number (one account per number)
  *   uid, claimed_at
+ *
+ * sms_budget/service             SMS codes sent by the whole service in the current hour
+ *   window_started_at, window_sends
  */
 export const otpCodesCollection = 'otp_codes';
 export const ticketsCollection = 'verification_tickets';
 export const phoneClaimsCollection = 'phone_claims';
+export const smsBudgetDocument = 'sms_budget/service';
 
 export const codeLifetimeMs = 5 * 60_000;
 export const ticketLifetimeMs = 30 * 60_000;
-export const maxCodeAttempts = 5;
 export const sendWindowMs = 60 * 60_000;

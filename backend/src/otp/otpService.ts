@@ -6,9 +6,9 @@ import { ApiError, badRequest, tooManyRequests } from '../http/apiError';
 import type { SmsSender } from '../sms/smsSender';
 import {
   codeLifetimeMs,
-  maxCodeAttempts,
   otpCodesCollection,
   sendWindowMs,
+  smsBudgetDocument,
   ticketLifetimeMs,
   ticketsCollection,
 } from './collections';
@@ -30,7 +30,19 @@ const voidCode = {
   code_hash: FieldValue.delete(),
   expires_at: FieldValue.delete(),
   attempts: FieldValue.delete(),
+  wrong_by_requester: FieldValue.delete(),
 };
+
+const tooManyWrong = 'Too many wrong codes. Request a new code.';
+
+const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/** Sends in the hour that began at `started`, or a new hour from `now`. */
+function hourOf(started: number | undefined, sends: unknown, now: number) {
+  return started === undefined || now - started >= sendWindowMs
+    ? { started: now, sends: 0 }
+    : { started, sends: count(sends) };
+}
 
 /** Outcome of a verify transaction: wrong guesses are counted even though the caller is refused. */
 type VerifyOutcome = { ticket: string } | { refusal: ApiError };
@@ -41,22 +53,26 @@ export function createOtpService(options: OtpServiceOptions) {
 
   async function sendCode(phone: string): Promise<void> {
     const ref = codeRef(phone);
+    const budgetRef = firestore.doc(smsBudgetDocument);
     const code = await firestore.runTransaction(async (tx) => {
-      const stored = (await tx.get(ref)).data() ?? {};
+      const [storedDoc, budgetDoc] = await Promise.all([tx.get(ref), tx.get(budgetRef)]);
+      const stored = storedDoc.data() ?? {};
       const now = clock.now();
       const lastSent = millis(stored.sent_at);
       if (lastSent !== undefined && now - lastSent < limits.resendCooldownMs) {
         const seconds = Math.ceil((limits.resendCooldownMs - (now - lastSent)) / 1000);
         throw tooManyRequests(`Please wait ${seconds} seconds before requesting another code.`);
       }
-      let windowStart = millis(stored.window_started_at);
-      let windowSends = typeof stored.window_sends === 'number' ? stored.window_sends : 0;
-      if (windowStart === undefined || now - windowStart >= sendWindowMs) {
-        windowStart = now;
-        windowSends = 0;
-      }
-      if (windowSends >= limits.sendsPerNumberPerHour) {
+      const number = hourOf(millis(stored.window_started_at), stored.window_sends, now);
+      if (number.sends >= limits.sendsPerNumberPerHour) {
         throw tooManyRequests('Too many codes were requested for this number. Try again later.');
+      }
+      // What the gateway may cost in an hour is bounded for the whole service, whoever asks.
+      const budget = budgetDoc.data() ?? {};
+      const service = hourOf(millis(budget.window_started_at), budget.window_sends, now);
+      if (service.sends >= limits.smsPerHour) {
+        log.warn({ smsPerHour: limits.smsPerHour }, 'hourly SMS budget spent');
+        throw tooManyRequests('Too many codes are being sent right now. Please try again later.');
       }
       const fresh = newCode();
       tx.set(ref, {
@@ -64,8 +80,12 @@ export function createOtpService(options: OtpServiceOptions) {
         expires_at: Timestamp.fromMillis(now + codeLifetimeMs),
         attempts: 0,
         sent_at: Timestamp.fromMillis(now),
-        window_started_at: Timestamp.fromMillis(windowStart),
-        window_sends: windowSends + 1,
+        window_started_at: Timestamp.fromMillis(number.started),
+        window_sends: number.sends + 1,
+      });
+      tx.set(budgetRef, {
+        window_started_at: Timestamp.fromMillis(service.started),
+        window_sends: service.sends + 1,
       });
       return fresh;
     });
@@ -86,8 +106,13 @@ export function createOtpService(options: OtpServiceOptions) {
     }
   }
 
-  async function verifyCode(phone: string, code: string): Promise<string> {
+  /**
+   * Checks a code. Wrong codes are counted per requester (the caller's address), so a stranger's
+   * guesses turn only the stranger away; all requesters together void the code at a ceiling.
+   */
+  async function verifyCode(phone: string, code: string, requester: string): Promise<string> {
     const ref = codeRef(phone);
+    const requesterKey = keyedHash(secret, 'requester', requester).slice(0, 24);
     const outcome = await firestore.runTransaction<VerifyOutcome>(async (tx) => {
       const stored = (await tx.get(ref)).data();
       const now = clock.now();
@@ -101,19 +126,31 @@ export function createOtpService(options: OtpServiceOptions) {
         tx.update(ref, voidCode);
         return { refusal: badRequest('This code has expired. Request a new code.') };
       }
-      const attempts = typeof stored.attempts === 'number' ? stored.attempts : 0;
-      if (attempts >= maxCodeAttempts) {
+      const wrong = count(stored.attempts);
+      const byRequester: Record<string, unknown> =
+        typeof stored.wrong_by_requester === 'object' && stored.wrong_by_requester !== null
+          ? stored.wrong_by_requester
+          : {};
+      const mine = count(byRequester[requesterKey]);
+      if (wrong >= limits.wrongCodesPerCode) {
         tx.update(ref, voidCode);
-        return { refusal: badRequest('Too many wrong codes. Request a new code.') };
+        return { refusal: badRequest(tooManyWrong) };
       }
+      if (mine >= limits.wrongCodesPerRequester) return { refusal: badRequest(tooManyWrong) };
       if (!sameHash(keyedHash(secret, 'code', phone, code), stored.code_hash)) {
-        const used = attempts + 1;
-        if (used >= maxCodeAttempts) {
+        if (wrong + 1 >= limits.wrongCodesPerCode) {
           tx.update(ref, voidCode);
-          return { refusal: badRequest('Too many wrong codes. Request a new code.') };
+          return { refusal: badRequest(tooManyWrong) };
         }
-        tx.update(ref, { attempts: used });
-        const left = maxCodeAttempts - used;
+        tx.update(ref, {
+          attempts: wrong + 1,
+          [`wrong_by_requester.${requesterKey}`]: mine + 1,
+        });
+        const left = Math.min(
+          limits.wrongCodesPerRequester - (mine + 1),
+          limits.wrongCodesPerCode - (wrong + 1),
+        );
+        if (left === 0) return { refusal: badRequest(tooManyWrong) };
         return {
           refusal: badRequest(
             `The code is not correct. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`,

@@ -16,7 +16,10 @@ const verifyBody = z.strictObject({
 
 const hourMs = 60 * 60_000;
 
-/** The SMS code endpoints; both are limited per client address on top of the per-number limits. */
+/**
+ * The SMS code endpoints; both are limited per client address (as a trusted proxy names it) on
+ * top of the per-number limits and the service's hourly SMS budget.
+ */
 export function registerOtpRoutes(
   server: FastifyInstance,
   otp: OtpService,
@@ -37,7 +40,7 @@ export function registerOtpRoutes(
     { config: { rateLimit: { max: limits.verifiesPerAddressPerHour, timeWindow: hourMs } } },
     async (request) => {
       const { phone, code } = parseBody(verifyBody, request.body);
-      const verificationTicket = await otp.verifyCode(phone, code);
+      const verificationTicket = await otp.verifyCode(phone, code, request.ip);
       return { success: true, verificationTicket };
     },
   );

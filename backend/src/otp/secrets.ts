@@ -10,7 +10,11 @@ export const newTicket = (): string => randomBytes(32).toString('base64url');
  * Codes and tickets are stored only as this keyed hash. The purpose and the number are part of
  * the input, so a code's hash says nothing about a ticket's and is bound to its number.
  */
-export function keyedHash(secret: string, purpose: 'code' | 'ticket', ...parts: string[]): string {
+export function keyedHash(
+  secret: string,
+  purpose: 'code' | 'ticket' | 'requester',
+  ...parts: string[]
+): string {
   return createHmac('sha256', secret)
     .update([purpose, ...parts].join('\n'))
     .digest('hex');

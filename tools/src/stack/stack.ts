@@ -229,6 +229,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
           ...process.env,
           ...cloudEnvironment,
           ...temporaryFolder,
+          // The backend refuses emulator hosts unless told it runs for development.
+          FURROWLY_DEVELOPMENT_MODE: 'true',
           FURROWLY_BACKEND_HOST: '127.0.0.1',
           FURROWLY_BACKEND_PORT: String(backendPort),
           FURROWLY_WEB_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,

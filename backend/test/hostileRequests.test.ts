@@ -1,0 +1,312 @@
+import {
+  farmerProfile,
+  listing,
+  newOrderId,
+  startBackend,
+  uniquePhone,
+  verifiedBuyer,
+  type TestBackend,
+  type TestUser,
+} from './support';
+
+// Requests a script with a real account's token could send instead of the app, each with the
+// refusal it must get. None may reach a 500, and the same legitimate requests work afterwards.
+
+interface Context {
+  buyer: TestUser;
+  farmer: TestUser;
+  productId: string;
+  hugeListing: string;
+}
+
+interface Request {
+  path: string;
+  body: unknown;
+  token?: string;
+}
+
+const notUnicode = 'The request contains text that is not valid Unicode.';
+const lone = '\ud800';
+
+const checkoutBody = (context: Context, fields: Record<string, unknown> = {}) => ({
+  orderId: newOrderId(),
+  items: [{ productId: context.productId, quantity: 1 }],
+  paymentMethod: 'CASH ON DELIVERY',
+  ...fields,
+});
+
+const asBuyer = (context: Context, path: string, body: unknown): Request => ({
+  path,
+  body,
+  token: context.buyer.idToken,
+});
+
+// Every row names its message, or null where any plain sentence will do: a row shorter than the
+// test's parameters would make jest wait for a callback.
+const hostile: Array<[string, (context: Context) => Request, number, string | null]> = [
+  // Text that is not well-formed, in every member of every route.
+  [
+    'a lone surrogate as the phone to send to',
+    () => ({ path: '/api/otp/send', body: { phone: `+63917${lone}` } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate as a member name',
+    () => ({ path: '/api/otp/send', body: { phone: '+639171234567', [lone]: 1 } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the code',
+    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${lone}` } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the phone to verify',
+    () => ({ path: '/api/otp/verify', body: { phone: `${lone}+639171234567`, code: '123456' } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the claimed phone',
+    (c) =>
+      asBuyer(c, '/api/phone/claim', {
+        phone: `+639171234567${lone}`,
+        verificationTicket: 't'.repeat(43),
+      }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the ticket',
+    (c) =>
+      asBuyer(c, '/api/phone/claim', {
+        phone: '+639171234567',
+        verificationTicket: `${'t'.repeat(42)}\udc00`,
+      }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the order id',
+    (c) => asBuyer(c, '/api/checkout', checkoutBody(c, { orderId: `frw_1${lone}` })),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate as the product id',
+    (c) =>
+      asBuyer(c, '/api/checkout', checkoutBody(c, { items: [{ productId: lone, quantity: 1 }] })),
+    400,
+    notUnicode,
+  ],
+  [
+    'a product id ending in half a pair',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, { items: [{ productId: `${c.productId}\udfff`, quantity: 1 }] }),
+      ),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the payment method',
+    (c) => asBuyer(c, '/api/checkout', checkoutBody(c, { paymentMethod: `GCASH${lone}` })),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate deep in a member',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          delivery: { name: `Ana${lone}`, address: 'Valencia', contact: '+639171234567' },
+        }),
+      ),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in a line’s member name',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, { items: [{ productId: c.productId, quantity: 1, [`\udc00`]: 0 }] }),
+      ),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the farmer orders body',
+    (c) => ({ path: '/api/farmer/orders', body: { [lone]: '' }, token: c.farmer.idToken }),
+    400,
+    notUnicode,
+  ],
+
+  // Who is calling.
+  [
+    'a checkout without a token',
+    (c) => ({ path: '/api/checkout', body: checkoutBody(c) }),
+    401,
+    'Sign in to continue.',
+  ],
+  [
+    'a checkout with a made-up token',
+    (c) => ({ path: '/api/checkout', body: checkoutBody(c), token: 'not-a-token' }),
+    401,
+    'Your session has expired. Sign in again.',
+  ],
+  [
+    'a checkout by a farmer',
+    (c) => ({ path: '/api/checkout', body: checkoutBody(c), token: c.farmer.idToken }),
+    403,
+    'Only buyer accounts can place orders.',
+  ],
+  [
+    'a phone claim without a token',
+    () => ({
+      path: '/api/phone/claim',
+      body: { phone: '+639171234567', verificationTicket: 't'.repeat(43) },
+    }),
+    401,
+    null,
+  ],
+  ['farmer orders asked for by a buyer', (c) => asBuyer(c, '/api/farmer/orders', {}), 403, null],
+
+  // What is asked for.
+  [
+    'every kilogram of a listing in one cash-on-delivery order',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          items: Array.from({ length: 50 }, () => ({ productId: c.hugeListing, quantity: 10_000 })),
+        }),
+      ),
+    409,
+    null,
+  ],
+  [
+    'a price of the caller’s choosing',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, { items: [{ productId: c.productId, quantity: 1, price: 0.01 }] }),
+      ),
+    400,
+    null,
+  ],
+  [
+    'a total of the caller’s choosing',
+    (c) => asBuyer(c, '/api/checkout', checkoutBody(c, { total: 0 })),
+    400,
+    null,
+  ],
+  [
+    'a quantity of 10,001',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, { items: [{ productId: c.productId, quantity: 10_001 }] }),
+      ),
+    400,
+    null,
+  ],
+  [
+    'a product path',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, { items: [{ productId: `${c.productId}/x`, quantity: 1 }] }),
+      ),
+    400,
+    null,
+  ],
+  [
+    'a prototype member',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        JSON.parse(`{"__proto__": {"admin": true}, "orderId": "${newOrderId()}"}`),
+      ),
+    400,
+    null,
+  ],
+  [
+    'a constructor member',
+    (c) =>
+      asBuyer(c, '/api/checkout', JSON.parse(`{"constructor": {"prototype": {"admin": true}}}`)),
+    400,
+    null,
+  ],
+  [
+    'a body over 64 KB',
+    (c) => asBuyer(c, '/api/checkout', checkoutBody(c, { orderId: 'x'.repeat(70_000) })),
+    413,
+    'The request is too large.',
+  ],
+  [
+    'a code to verify as a number',
+    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: 123456 } }),
+    400,
+    null,
+  ],
+  ['a list as the body', () => ({ path: '/api/otp/send', body: ['+639171234567'] }), 400, null],
+];
+
+describe('hostile requests', () => {
+  let backend: TestBackend;
+  let context: Context;
+
+  const send = (request: Request) => backend.post(request.path, request.body, request.token);
+
+  const legitimateRequestsWork = async () => {
+    const checkout = await send(asBuyer(context, '/api/checkout', checkoutBody(context)));
+    expect(checkout.status).toBe(200);
+    const orders = await send({
+      path: '/api/farmer/orders',
+      body: {},
+      token: context.farmer.idToken,
+    });
+    expect(orders.status).toBe(200);
+    expect(await send({ path: '/api/otp/send', body: { phone: uniquePhone() } })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend('backend-hostile');
+    const farmer = await farmerProfile(backend.firestore);
+    context = {
+      buyer: await verifiedBuyer(backend.firestore),
+      farmer,
+      productId: await listing(backend.firestore, farmer.uid, { quantity: 1000 }),
+      hugeListing: await listing(backend.firestore, farmer.uid, { quantity: 900_000 }),
+    };
+    await legitimateRequestsWork();
+  });
+  afterAll(() => backend.close());
+
+  it.each(hostile)('refuses %s', async (_case, request, status, error) => {
+    const answer = await send(request(context));
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ success: false, error: error ?? expect.any(String) });
+  });
+
+  it('still answers the same legitimate requests afterwards', async () => {
+    await legitimateRequestsWork();
+  });
+});

@@ -1,0 +1,207 @@
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, getDoc, runTransaction, setDoc, type Firestore } from 'firebase/firestore';
+import {
+  advisoryDocument,
+  as,
+  messageDocument,
+  seedProfiles,
+  text,
+  timeText,
+  type Who,
+} from './appDocuments';
+import { expectOutcome, ruleCases, rulesEnvironment, type Outcome } from './rulesEnvironment';
+
+type Operation = (firestore: Firestore) => Promise<unknown>;
+
+/** The sender's upload: a write of the whole message inside a transaction, only when absent. */
+const send =
+  (sender: Who, fields: Record<string, unknown> = {}, id = 'new'): Operation =>
+  (firestore) =>
+    runTransaction(firestore, async (transaction) => {
+      const reference = doc(firestore, 'messages', id);
+      await transaction.get(reference);
+      transaction.set(reference, messageDocument(sender, 'farmer', id, fields));
+    });
+
+const writeAdvisory =
+  (fields: Record<string, unknown> = {}, id = 'advisory-1'): Operation =>
+  (firestore) =>
+    setDoc(doc(firestore, 'advisories', id), advisoryDocument(id, fields), { merge: true });
+
+/** A weather advisory as the collector writes it: a full write under its content hash. */
+const collect =
+  (fields: Record<string, unknown> = {}): Operation =>
+  (firestore) => {
+    const hash = 'ab'.repeat(32);
+    const id = `pagasa_${hash}`;
+    return setDoc(doc(firestore, 'advisories', id), {
+      title: 'Farm Weather Forecast',
+      content: 'Rains over Northern Mindanao; delay fertiliser application.',
+      category: 'AGRICULTURE',
+      source: 'DOST-PAGASA',
+      source_url: 'https://www.pagasa.dost.gov.ph/agri-weather',
+      external_id: id,
+      content_hash: hash,
+      status: 'PENDING',
+      reviewed_by_uid: null,
+      reviewed_at: null,
+      rejection_reason: null,
+      created_at: timeText,
+      updated_at: timeText,
+      collected_at: timeText,
+      ...fields,
+    });
+  };
+
+describe('rules for messages and advisories', () => {
+  let environment: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    environment = await rulesEnvironment('messages-advisories');
+  });
+
+  beforeEach(async () => {
+    await environment.clearFirestore();
+    await seedProfiles(environment, async (firestore) => {
+      await setDoc(doc(firestore, 'messages/sent'), messageDocument('buyer', 'farmer', 'sent'));
+    });
+  });
+
+  afterAll(async () => {
+    await environment.cleanup();
+  });
+
+  describe('messages', () => {
+    it.each(
+      ruleCases<Who, Operation>([
+        ['buyer', 'sending a message', send('buyer'), 'allowed'],
+        ['farmer', 'sending a message', send('farmer'), 'allowed'],
+        [
+          'buyer',
+          'sending about no product',
+          send('buyer', { product_id: null, product_name: '' }),
+          'allowed',
+        ],
+        ['buyer', 'sending 2000 characters', send('buyer', { message: text(2000) }), 'allowed'],
+
+        ['no profile', 'sending a message', send('no profile'), 'refused'],
+        ['signed out', 'sending a message', send('buyer'), 'refused'],
+        ['buyer', 'sending in somebody else’s name', send('other buyer'), 'refused'],
+        [
+          'buyer',
+          'rewriting a sent message',
+          send('buyer', { message: 'Changed' }, 'sent'),
+          'refused',
+        ],
+        ['buyer', 'sending a 900 KB message', send('buyer', { message: text(900_000) }), 'refused'],
+        [
+          'buyer',
+          'sending over 2000 characters',
+          send('buyer', { message: text(2001) }),
+          'refused',
+        ],
+        ['buyer', 'sending an empty message', send('buyer', { message: '  ' }), 'refused'],
+        ['buyer', 'sending a number as the message', send('buyer', { message: 12345 }), 'refused'],
+        ['buyer', 'sending to nobody', send('buyer', { receiver_uid: '' }), 'refused'],
+        [
+          'buyer',
+          'sending a product name of 600 KB',
+          send('buyer', { product_name: text(600_000) }),
+          'refused',
+        ],
+        ['buyer', 'sending it already read', send('buyer', { is_read: 2 }), 'refused'],
+        ['buyer', 'sending with an extra field', send('buyer', { pinned: true }), 'refused'],
+        [
+          'buyer',
+          'sending under another document’s id',
+          send('buyer', { cloud_id: 'other' }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
+    });
+
+    it.each<[Who, Outcome]>([
+      ['buyer', 'allowed'],
+      ['farmer', 'allowed'],
+      ['other farmer', 'refused'],
+      ['signed out', 'refused'],
+    ])('%s reading a conversation’s message → %s', async (who, outcome) => {
+      await expectOutcome(outcome, getDoc(doc(as(environment, who), 'messages/sent')));
+    });
+  });
+
+  describe('advisories', () => {
+    it.each(
+      ruleCases<Who, Operation>([
+        ['admin', 'uploading an advisory', writeAdvisory(), 'allowed'],
+        [
+          'admin',
+          'publishing an advisory',
+          writeAdvisory({ status: 'APPROVED', reviewed_by_uid: 'admin', reviewed_at: timeText }),
+          'allowed',
+        ],
+        [
+          'admin',
+          'rejecting with a reason',
+          writeAdvisory({ status: 'REJECTED', rejection_reason: 'Out of date.' }),
+          'allowed',
+        ],
+        ['admin', 'collecting a weather advisory', collect(), 'allowed'],
+        [
+          'admin',
+          'uploading a long advisory text',
+          writeAdvisory({ content: text(20_000) }),
+          'allowed',
+        ],
+
+        ['buyer', 'uploading an advisory', writeAdvisory(), 'refused'],
+        ['farmer', 'uploading an advisory', writeAdvisory(), 'refused'],
+        ['signed out', 'uploading an advisory', writeAdvisory(), 'refused'],
+        ['farmer', 'collecting a weather advisory', collect(), 'refused'],
+        ['admin', 'uploading a 900 KB text', writeAdvisory({ content: text(900_000) }), 'refused'],
+        [
+          'admin',
+          'uploading a text over 20,000 characters',
+          writeAdvisory({ content: text(20_001) }),
+          'refused',
+        ],
+        [
+          'admin',
+          'uploading a title over 200 characters',
+          writeAdvisory({ title: text(201) }),
+          'refused',
+        ],
+        ['admin', 'uploading an unknown status', writeAdvisory({ status: 'PUBLISHED' }), 'refused'],
+        [
+          'admin',
+          'uploading a map as the status',
+          writeAdvisory({ status: { value: 'APPROVED' } }),
+          'refused',
+        ],
+        [
+          'admin',
+          'uploading an unknown category',
+          writeAdvisory({ category: 'WEATHER' }),
+          'refused',
+        ],
+        ['admin', 'uploading with an extra field', writeAdvisory({ pinned: true }), 'refused'],
+        [
+          'admin',
+          'uploading under another document’s id',
+          writeAdvisory({ cloud_id: 'other' }),
+          'refused',
+        ],
+        [
+          'admin',
+          'collecting a hash of 900 KB',
+          collect({ content_hash: text(900_000) }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
+    });
+  });
+});
