@@ -13,4 +13,8 @@ export type FurrowlyRoutes = {
   Cart: undefined;
   Checkout: undefined;
   OrderSuccess: { paymentMethod: string };
+  EditProfile: { account: LocalAccount | null };
+  Settings: undefined;
+  Feedback: undefined;
+  AboutFurrowly: undefined;
 };

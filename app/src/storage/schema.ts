@@ -4,7 +4,7 @@
 export const databaseFileName = 'furrowly.db';
 export const schemaVersion = 10;
 
-/** The eight tables, in creation order. */
+/** The tables, in creation order; a file that lacks one gets it on the next open. */
 export const createTableStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -108,6 +108,19 @@ export const createTableStatements: readonly string[] = [
     record_id INTEGER NOT NULL,
     action TEXT NOT NULL,
     created_at TEXT NOT NULL
+  )`,
+  // Feedback from the app's users, kept until it has reached the cloud.
+  `CREATE TABLE IF NOT EXISTS feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER,
+    rating INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    role TEXT NOT NULL,
+    app_version TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    sync_status TEXT NOT NULL DEFAULT 'pending',
+    cloud_id TEXT,
+    FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL
   )`,
 ];
 

@@ -19,6 +19,7 @@ import { moneyText } from '../../domain/numberText';
 import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
 import { PaymentMethod } from '../../domain/vocabularies';
+import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Checkout'>;
 
@@ -44,9 +45,19 @@ export function CheckoutScreen({ navigation }: Props) {
   const mounted = useMounted();
   // Read at each build; the summary does not follow the cart between builds.
   const cart = CartController.instance;
+  const { confirmOrderAction, dialog } = useOrderConfirmation();
 
-  const placeOrder = () => {
-    if (cart.items.length === 0) return;
+  // With "Order Confirmation" on in the settings, the buyer says yes before anything is sent.
+  const confirmPlacing = () =>
+    confirmOrderAction({
+      title: 'Place order?',
+      text: `Place this order of ${moneyText(cart.total)} with ${paymentMethod}?`,
+      confirmLabel: 'CONFIRM',
+    });
+
+  const placeOrder = async () => {
+    if (cart.items.length === 0 || placing.busy) return;
+    if (!(await confirmPlacing()) || !mounted()) return;
     void placing.guard(async () => {
       try {
         await OrderController.instance.addOrder(
@@ -158,13 +169,14 @@ export function CheckoutScreen({ navigation }: Props) {
             buttonColor={furrowlyGreen}
             contentStyle={styles.buttonContent}
             disabled={placing.busy}
-            onPress={placeOrder}
+            onPress={() => void placeOrder()}
           >
             PLACE ORDER
           </Button>
         </ScrollView>
       </FurrowlyBackground>
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {dialog}
     </View>
   );
 }
