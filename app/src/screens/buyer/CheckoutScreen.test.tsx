@@ -9,6 +9,7 @@ import type { OrderRecord } from '../../domain/orderRecord';
 import type { Product } from '../../domain/product';
 import { ProductStore } from '../../domain/productStore';
 import { SessionStore } from '../../domain/sessionStore';
+import { SettingsStore } from '../../domain/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
@@ -67,6 +68,9 @@ describe('CheckoutScreen', () => {
   beforeEach(async () => {
     jest.restoreAllMocks();
     SessionStore.currentAccount = buyer;
+    // These cases place the order at once; asking first has cases of its own.
+    await SettingsStore.instance.load(null);
+    await SettingsStore.instance.change('orderConfirmation', false);
     CartController.instance.clear();
     await seedCatalogue([
       visibleListing('Pechay', { price: 45 }),

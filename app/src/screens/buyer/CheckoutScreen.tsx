@@ -55,10 +55,10 @@ export function CheckoutScreen({ navigation }: Props) {
       confirmLabel: 'CONFIRM',
     });
 
-  const placeOrder = async () => {
-    if (cart.items.length === 0 || placing.busy) return;
-    if (!(await confirmPlacing()) || !mounted()) return;
+  const placeOrder = () => {
+    if (cart.items.length === 0) return;
     void placing.guard(async () => {
+      if (!(await confirmPlacing()) || !mounted()) return;
       try {
         await OrderController.instance.addOrder(
           SessionStore.currentAccount?.id ?? null,
@@ -169,7 +169,7 @@ export function CheckoutScreen({ navigation }: Props) {
             buttonColor={furrowlyGreen}
             contentStyle={styles.buttonContent}
             disabled={placing.busy}
-            onPress={() => void placeOrder()}
+            onPress={placeOrder}
           >
             PLACE ORDER
           </Button>
