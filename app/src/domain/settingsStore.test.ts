@@ -61,6 +61,17 @@ describe('SettingsStore', () => {
     expect(afterRestart.settings).toEqual(defaultDeviceSettings);
   });
 
+  it('keeps both of two quick changes', async () => {
+    const store = new SettingsStore();
+    await store.load(7);
+    await Promise.all([store.change('compactDisplay', true), store.change('notifications', false)]);
+    const expected = { ...defaultDeviceSettings, compactDisplay: true, notifications: false };
+    expect(store.settings).toEqual(expected);
+    const afterRestart = restartedStore();
+    await afterRestart.load(7);
+    expect(afterRestart.settings).toEqual(expected);
+  });
+
   it('keeps the choices of a run without an account in memory only', async () => {
     const store = new SettingsStore();
     await store.load(null);

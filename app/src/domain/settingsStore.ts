@@ -50,6 +50,7 @@ export class SettingsStore extends Listenable {
 
   private _accountId: number | null = null;
   private _settings: DeviceSettings | null = null;
+  private _changesDone: Promise<unknown> = Promise.resolve();
 
   /** The account's choices; null while they are being read after a change of account. */
   get settings(): DeviceSettings | null {
@@ -84,8 +85,17 @@ export class SettingsStore extends Listenable {
     this.notifyListeners();
   }
 
-  /** Stores one switch for the loaded account; on a failed write nothing changes. */
-  async change(name: DeviceSettingName, value: boolean): Promise<void> {
+  /**
+   * Stores one switch for the loaded account; on a failed write nothing changes. Changes are
+   * stored one after another, so two quick flips both count.
+   */
+  change(name: DeviceSettingName, value: boolean): Promise<void> {
+    const turn = this._changesDone.then(() => this._change(name, value));
+    this._changesDone = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async _change(name: DeviceSettingName, value: boolean): Promise<void> {
     const accountId = this._accountId;
     const changed = Object.freeze({ ...this.effective, [name]: value });
     if (accountId !== null) {
