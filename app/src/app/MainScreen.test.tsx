@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localAccountFromRows } from '../domain/localAccount';
+import { MemorySecureStore } from '../platform/memorySecureStore';
+import { installSecureStore } from '../platform/secureStore';
 import { UserRole } from '../domain/userRole';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
@@ -38,6 +40,8 @@ const selectedTabs = () =>
     .map((tab) => tab.label)
     .filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected);
 
+beforeEach(() => installSecureStore(new MemorySecureStore()));
+
 describe('MainScreen', () => {
   it('starts on Home with the notification button, and the bar changes the page', () => {
     fakeNotificationFeed(null);
@@ -66,9 +70,12 @@ describe('MainScreen', () => {
     expect(selectedTabs()).toEqual([tab]);
   });
 
-  it('watches notifications only while Home is shown', () => {
+  it('watches notifications only while Home is shown', async () => {
     const feed = fakeNotificationFeed('buyer-uid');
     renderMain();
+    // The account's settings are read first; notifications are on for a new install.
+    expect(await screen.findByLabelText('Notifications')).toBeOnTheScreen();
+    await waitFor(() => expect(feed.openSubscriptions()).toBe(1));
     feed.deliver([notice()]);
     expect(screen.getByLabelText('1 unread notifications')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
@@ -83,5 +90,15 @@ describe('MainScreen', () => {
     fireEvent.press(screen.getByLabelText('Notifications'));
     expect(await screen.findByText('NOTIFICATIONS')).toBeOnTheScreen();
     expect(screen.getByText('Please sign in to view notifications.')).toBeOnTheScreen();
+  });
+
+  it('shows the signed-in account on the Profile tab', async () => {
+    fakeNotificationFeed(null);
+    renderMain();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(selectedTabs()).toEqual(['Profile']);
+    expect(await screen.findByText('USER CONTROL INTERFACE')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara')).toBeOnTheScreen();
+    expect(screen.getByText('BUYER')).toBeOnTheScreen();
   });
 });

@@ -1,3 +1,4 @@
+import { Timestamp } from 'firebase-admin/firestore';
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
@@ -106,11 +107,9 @@ describe('FeedbackController', () => {
       sender_uid: user.uid,
       role: 'buyer',
       app_version: '1.0.0',
-      created_at: expect.anything(),
+      // The server's time, never the phone's.
+      created_at: expect.any(Timestamp),
     });
-    expect(typeof (sent as { created_at: { toMillis(): number } }).created_at.toMillis()).toBe(
-      'number',
-    );
   });
 
   it('does not send twice what an earlier upload already delivered', async () => {

@@ -45,11 +45,11 @@ export function CheckoutScreen({ navigation }: Props) {
   const mounted = useMounted();
   // Read at each build; the summary does not follow the cart between builds.
   const cart = CartController.instance;
-  const { confirmOrderAction, dialog } = useOrderConfirmation();
+  const orderConfirmation = useOrderConfirmation();
 
   // With "Order Confirmation" on in the settings, the buyer says yes before anything is sent.
   const confirmPlacing = () =>
-    confirmOrderAction({
+    orderConfirmation.confirm({
       title: 'Place order?',
       text: `Place this order of ${moneyText(cart.total)} with ${paymentMethod}?`,
       confirmLabel: 'CONFIRM',
@@ -58,7 +58,7 @@ export function CheckoutScreen({ navigation }: Props) {
   const placeOrder = () => {
     if (cart.items.length === 0) return;
     void placing.guard(async () => {
-      if (!(await confirmPlacing()) || !mounted()) return;
+      if (orderConfirmation.asking && (!(await confirmPlacing()) || !mounted())) return;
       try {
         await OrderController.instance.addOrder(
           SessionStore.currentAccount?.id ?? null,
@@ -176,7 +176,7 @@ export function CheckoutScreen({ navigation }: Props) {
         </ScrollView>
       </FurrowlyBackground>
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
-      {dialog}
+      {orderConfirmation.dialog}
     </View>
   );
 }
