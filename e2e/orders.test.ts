@@ -23,6 +23,9 @@ async function openCheckoutWith(page: Page, product: string): Promise<void> {
 
 async function placeOrder(page: Page, paymentLine: string, name: string): Promise<void> {
   await page.getByText('PLACE ORDER', { exact: true }).click();
+  // "Order Confirmation" is on for a new install.
+  await page.getByText('Place order?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
   await page.getByText('ORDER CONFIRMED', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(paymentLine, { exact: true }).waitFor();
   await screenshot(page, name);

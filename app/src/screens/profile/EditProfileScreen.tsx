@@ -10,7 +10,14 @@ import { showPassingMessage } from '../../app/components/PassingMessage';
 import { WhiteCard } from '../../app/components/WhiteCard';
 import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../../app/navigation';
-import { darkBorderGrey, darkText, fieldBackground, furrowlyGreen, white } from '../../app/theme';
+import {
+  darkBorderGrey,
+  darkText,
+  fieldBackground,
+  furrowlyGreen,
+  greyText,
+  white,
+} from '../../app/theme';
 import { useBusyFlag } from '../../app/useBusyFlag';
 import { useMounted } from '../../app/useMounted';
 import { StateError } from '../../domain/errors';
@@ -95,6 +102,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   icon="email"
                   value={account?.email ?? ''}
                   editable={false}
+                  textColor={greyText}
                 />
                 <_Field
                   label="Contact Number"
