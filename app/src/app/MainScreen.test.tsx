@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localAccountFromRows } from '../domain/localAccount';
+import { SettingsStore } from '../domain/settingsStore';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { installSecureStore } from '../platform/secureStore';
 import { UserRole } from '../domain/userRole';
@@ -22,13 +23,13 @@ const account = localAccountFromRows(
   null,
 );
 
-function renderMain() {
+function renderMain(signedIn = account) {
   return renderScreen(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen
         name="Main"
         component={MainScreen}
-        initialParams={{ role: UserRole.buyer, name: account.name, account }}
+        initialParams={{ role: UserRole.buyer, name: signedIn.name, account: signedIn }}
       />
       <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
     </Stack.Navigator>,
@@ -40,7 +41,11 @@ const selectedTabs = () =>
     .map((tab) => tab.label)
     .filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected);
 
-beforeEach(() => installSecureStore(new MemorySecureStore()));
+beforeEach(async () => {
+  installSecureStore(new MemorySecureStore());
+  // Read before the screen is shown, so that its own load finds them there.
+  await SettingsStore.instance.load(account.id);
+});
 
 describe('MainScreen', () => {
   it('starts on Home with the notification button, and the bar changes the page', () => {
@@ -70,12 +75,9 @@ describe('MainScreen', () => {
     expect(selectedTabs()).toEqual([tab]);
   });
 
-  it('watches notifications only while Home is shown', async () => {
+  it('watches notifications only while Home is shown', () => {
     const feed = fakeNotificationFeed('buyer-uid');
     renderMain();
-    // The account's settings are read first; notifications are on for a new install.
-    expect(await screen.findByLabelText('Notifications')).toBeOnTheScreen();
-    await waitFor(() => expect(feed.openSubscriptions()).toBe(1));
     feed.deliver([notice()]);
     expect(screen.getByLabelText('1 unread notifications')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
@@ -100,5 +102,18 @@ describe('MainScreen', () => {
     expect(await screen.findByText('USER CONTROL INTERFACE')).toBeOnTheScreen();
     expect(screen.getByText('Maria Clara')).toBeOnTheScreen();
     expect(screen.getByText('BUYER')).toBeOnTheScreen();
+  });
+
+  it('reads the signed-in account’s own settings, which the badge follows', async () => {
+    const other = localAccountFromRows({ ...account, id: 2, email: 'ben@example.ph' }, null);
+    const earlierRun = new SettingsStore();
+    await earlierRun.load(other.id);
+    await earlierRun.change('notifications', false);
+    const feed = fakeNotificationFeed('buyer-uid');
+    renderMain(other);
+    await waitFor(() => expect(SettingsStore.instance.settings?.notifications).toBe(false));
+    feed.deliver([notice()]);
+    expect(feed.openSubscriptions()).toBe(0);
+    expect(screen.queryByLabelText(/unread notifications/)).toBeNull();
   });
 });
