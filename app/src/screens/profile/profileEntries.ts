@@ -18,46 +18,38 @@ interface RoleEntry extends ProfileEntry {
   roles: readonly UserRole[];
 }
 
+type Open = ProfileEntry['open'];
+
 const everyone = userRoles;
 
-// One line per entry, in the order the hub shows them: the dashboard actions first, then the
-// options every role shares.
+const entry = (
+  kind: ProfileEntry['kind'],
+  roles: readonly UserRole[],
+  icon: IconName,
+  label: string,
+  open: Open,
+): RoleEntry => ({ kind, roles, icon, label, open });
+
+const push =
+  (route: 'Feedback' | 'Settings' | 'AboutFurrowly'): Open =>
+  (navigation) =>
+    navigation.push(route);
+
+const editProfile: Open = (navigation, account) => navigation.push('EditProfile', { account });
+
+// One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
-  {
-    roles: everyone,
-    kind: 'option',
-    icon: 'account',
-    label: 'MY PROFILE',
-    open: (navigation, account) => navigation.push('EditProfile', { account }),
-  },
-  {
-    roles: everyone,
-    kind: 'option',
-    icon: 'message-star',
-    label: 'FEEDBACK',
-    open: (navigation) => navigation.push('Feedback'),
-  },
-  {
-    roles: everyone,
-    kind: 'option',
-    icon: 'cog',
-    label: 'SETTINGS',
-    open: (navigation) => navigation.push('Settings'),
-  },
-  {
-    roles: everyone,
-    kind: 'option',
-    icon: 'information',
-    label: 'ABOUT FURROWLY',
-    open: (navigation) => navigation.push('AboutFurrowly'),
-  },
+  entry('option', everyone, 'account', 'MY PROFILE', editProfile),
+  entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),
+  entry('option', everyone, 'cog', 'SETTINGS', push('Settings')),
+  entry('option', everyone, 'information', 'ABOUT FURROWLY', push('AboutFurrowly')),
 ];
 
 /** The hub's rows for a role, actions before options. */
 export function profileEntries(role: UserRole): readonly ProfileEntry[] {
-  const mine = _entries.filter((entry) => entry.roles.includes(role));
+  const mine = _entries.filter((row) => row.roles.includes(role));
   return [
-    ...mine.filter((entry) => entry.kind === 'action'),
-    ...mine.filter((entry) => entry.kind === 'option'),
+    ...mine.filter((row) => row.kind === 'action'),
+    ...mine.filter((row) => row.kind === 'option'),
   ];
 }
