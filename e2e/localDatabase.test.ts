@@ -52,6 +52,7 @@ describe('the local database of the web app', () => {
       { type: 'table', name: 'advisories' },
       { type: 'table', name: 'cart_items' },
       { type: 'table', name: 'farmers' },
+      { type: 'table', name: 'feedback' },
       { type: 'index', name: 'idx_advisories_external_id' },
       { type: 'table', name: 'messages' },
       { type: 'table', name: 'order_items' },

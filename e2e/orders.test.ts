@@ -29,6 +29,9 @@ async function placeOrder(
   delivery: readonly string[],
 ): Promise<string> {
   await page.getByText('PLACE ORDER', { exact: true }).click();
+  // "Order Confirmation" is on for a new install.
+  await page.getByText('Place order?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
   await page.getByText('ORDER CONFIRMED', { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(paymentLine, { exact: true }).waitFor();
   // The backend's number, the one the farmer and the administrator see.

@@ -8,9 +8,14 @@ import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
+import { AboutFurrowlyScreen } from '../screens/profile/AboutFurrowlyScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { AdminLoginScreen } from '../screens/signin/AdminLoginScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import { PassingMessageHost } from './components/PassingMessage';
 import { MainScreen } from './MainScreen';
 import type { FurrowlyRoutes } from './navigation';
 import { furrowlyTheme } from './theme';
@@ -45,8 +50,13 @@ export function FurrowlyApp() {
             <Stack.Screen name="Cart" component={CartScreen} />
             <Stack.Screen name="Checkout" component={CheckoutScreen} />
             <Stack.Screen name="OrderSuccess" component={OrderSuccessScreen} />
+            <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+            <Stack.Screen name="Settings" component={SettingsScreen} />
+            <Stack.Screen name="Feedback" component={FeedbackScreen} />
+            <Stack.Screen name="AboutFurrowly" component={AboutFurrowlyScreen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <PassingMessageHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localAccountFromRows } from '../domain/localAccount';
+import { SettingsStore } from '../domain/settingsStore';
+import { MemorySecureStore } from '../platform/memorySecureStore';
+import { installSecureStore } from '../platform/secureStore';
 import { UserRole } from '../domain/userRole';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
@@ -20,13 +23,13 @@ const account = localAccountFromRows(
   null,
 );
 
-function renderMain() {
+function renderMain(signedIn = account) {
   return renderScreen(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen
         name="Main"
         component={MainScreen}
-        initialParams={{ role: UserRole.buyer, name: account.name, account }}
+        initialParams={{ role: UserRole.buyer, name: signedIn.name, account: signedIn }}
       />
       <Stack.Screen name="NotificationCenter" component={NotificationCenterScreen} />
     </Stack.Navigator>,
@@ -37,6 +40,12 @@ const selectedTabs = () =>
   mainTabs
     .map((tab) => tab.label)
     .filter((label) => screen.getByRole('tab', { name: label }).props.accessibilityState.selected);
+
+beforeEach(async () => {
+  installSecureStore(new MemorySecureStore());
+  // Read before the screen is shown, so that its own load finds them there.
+  await SettingsStore.instance.load(account.id);
+});
 
 describe('MainScreen', () => {
   it('starts on Home with the notification button, and the bar changes the page', () => {
@@ -83,5 +92,28 @@ describe('MainScreen', () => {
     fireEvent.press(screen.getByLabelText('Notifications'));
     expect(await screen.findByText('NOTIFICATIONS')).toBeOnTheScreen();
     expect(screen.getByText('Please sign in to view notifications.')).toBeOnTheScreen();
+  });
+
+  it('shows the signed-in account on the Profile tab', async () => {
+    fakeNotificationFeed(null);
+    renderMain();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(selectedTabs()).toEqual(['Profile']);
+    expect(await screen.findByText('USER CONTROL INTERFACE')).toBeOnTheScreen();
+    expect(screen.getByText('Maria Clara')).toBeOnTheScreen();
+    expect(screen.getByText('BUYER')).toBeOnTheScreen();
+  });
+
+  it('reads the signed-in account’s own settings, which the badge follows', async () => {
+    const other = localAccountFromRows({ ...account, id: 2, email: 'ben@example.ph' }, null);
+    const earlierRun = new SettingsStore();
+    await earlierRun.load(other.id);
+    await earlierRun.change('notifications', false);
+    const feed = fakeNotificationFeed('buyer-uid');
+    renderMain(other);
+    await waitFor(() => expect(SettingsStore.instance.settings?.notifications).toBe(false));
+    feed.deliver([notice()]);
+    expect(feed.openSubscriptions()).toBe(0);
+    expect(screen.queryByLabelText(/unread notifications/)).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { SettingsStore } from '../domain/settingsStore';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { OrdersScreen } from '../screens/buyer/OrdersScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FurrowlyBackground } from './FurrowlyBackground';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
 import type { FurrowlyRoutes } from './navigation';
@@ -17,6 +19,13 @@ type Props = NativeStackScreenProps<FurrowlyRoutes, 'Main'>;
 /** The screen every signed-in user lands on: five tabs and the notification button. */
 export function MainScreen({ navigation, route }: Props) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const { role, name, account } = route.params;
+  const accountId = account?.id ?? null;
+
+  // The signed-in account's own settings; loading the account already loaded does nothing.
+  useEffect(() => {
+    void SettingsStore.instance.load(accountId);
+  }, [accountId]);
 
   const changePage = (index: number) => setSelectedIndex(index);
   const _openNotifications = () => navigation.push('NotificationCenter');
@@ -37,7 +46,9 @@ export function MainScreen({ navigation, route }: Props) {
       case 1:
         return <MarketplaceScreen onRefresh={refreshFurrowlyData} />;
       case 3:
-        return <OrdersScreen account={route.params.account} onRefresh={refreshFurrowlyData} />;
+        return <OrdersScreen account={account} onRefresh={refreshFurrowlyData} />;
+      case 4:
+        return <ProfileScreen role={role} name={name} account={account} />;
       default:
         return <_TabPlaceholder title={mainTabs[index].label} />;
     }

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { FirebaseService } from '../cloud/firebaseService';
+import { SettingsStore } from '../domain/settingsStore';
+import { useListenable } from './useListenable';
 
 /** The badge text for a number of unread notices: none at 0, "99+" from 100. */
 export function notificationBadgeText(unread: number): string | null {
@@ -11,22 +13,28 @@ export function notificationBadgeText(unread: number): string | null {
 
 /**
  * The bell that opens the notification center, with the signed-in user's unread count. With
- * no Firebase user it shows no count, and still opens the center.
+ * no Firebase user, or with notifications switched off in the settings (or not read yet), it
+ * shows no count and follows no feed, and still opens the center.
  */
 export function NotificationButton({ onPress }: { onPress: () => void }) {
   const [unread, setUnread] = useState(0);
-  const signedIn = FirebaseService.currentFirebaseUser() !== null;
+  const notificationsOn = useListenable(SettingsStore.instance).settings?.notifications === true;
+  const following = FirebaseService.currentFirebaseUser() !== null && notificationsOn;
 
   useEffect(() => {
-    if (!signedIn) return;
+    if (!following) return;
     // A failing feed has no notices to count; the notification center shows its error.
-    return FirebaseService.watchMyNotifications(
+    const stop = FirebaseService.watchMyNotifications(
       (notifications) => setUnread(notifications.filter((notice) => !notice.isRead).length),
       () => setUnread(0),
     );
-  }, [signedIn]);
+    return () => {
+      stop();
+      setUnread(0);
+    };
+  }, [following]);
 
-  const badge = signedIn ? notificationBadgeText(unread) : null;
+  const badge = following ? notificationBadgeText(unread) : null;
   return (
     <View>
       <IconButton

@@ -14,4 +14,8 @@ export type FurrowlyRoutes = {
   Cart: undefined;
   Checkout: undefined;
   OrderSuccess: { paymentMethod: string; order: OrderRecord };
+  EditProfile: { account: LocalAccount | null };
+  Settings: undefined;
+  Feedback: undefined;
+  AboutFurrowly: undefined;
 };

@@ -11,6 +11,15 @@ export const lightGrey = '#EEEEEE';
 export const borderGrey = '#DDDDDD';
 export const darkBorderGrey = '#CCCCCC';
 export const lightGreen = '#C8E6C9';
+export const darkGreen = '#1B5E20';
+export const dangerRed = '#D32F2F';
+export const fieldBackground = '#F4FAF4';
+
+/** Card spacing of the buyer's lists, normal and with "Compact Display" on. */
+export const listSpacing = Object.freeze({
+  normal: Object.freeze({ gap: 14, cardPadding: 12, productIcon: 78 }),
+  compact: Object.freeze({ gap: 6, cardPadding: 6, productIcon: 52 }),
+});
 
 export const furrowlyTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -1,5 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth, type User } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, signOut, type Auth, type User } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { buildSettings, type BuildSettings } from '../app/buildSettings';
 import { authPersistence } from './authPersistence';
@@ -64,4 +64,9 @@ export async function restoredFirebaseUser(): Promise<User | null> {
   const { auth } = firebaseHandles();
   await auth.authStateReady();
   return auth.currentUser;
+}
+
+/** Signs the current Firebase user out; fails when Firebase never started. */
+export async function signOutOfFirebase(): Promise<void> {
+  await signOut(firebaseHandles().auth);
 }

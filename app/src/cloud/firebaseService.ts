@@ -12,8 +12,10 @@ import {
   requestPhoneOtp,
   verifyPhoneOtp,
 } from './backendClient';
+import { isOfflineError } from './cloudErrors';
 import { _orderDateString } from './documents';
-import { currentFirebaseUser } from './firebaseApp';
+import { syncFeedbackByLocalId } from './feedback';
+import { currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -60,7 +62,10 @@ export const FirebaseService = Object.freeze({
   _orderDateString,
   syncProductsFromCloud,
   watchProducts,
+  syncFeedbackByLocalId,
   currentFirebaseUser,
+  signOut: signOutOfFirebase,
+  isOfflineError,
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,

@@ -15,6 +15,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { getCurrentUserProfile } from './accountSync';
 import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
+import { syncFeedbackByLocalId } from './feedback';
 import { currentFirebaseUser } from './firebaseApp';
 
 // Local changes to products, advisories and messages reach the cloud through the sync queue.
@@ -99,6 +100,17 @@ async function drainQueue(): Promise<void> {
           }
           if (!(await isOwnRecord(message.sender_user_id, uid, false))) break;
           await syncMessageByLocalId(recordId);
+          await helper.removeFromSyncQueue(queueId);
+          break;
+        }
+        case 'feedback': {
+          const feedback = await helper.getFeedbackById(recordId);
+          if (!feedback) {
+            await helper.removeFromSyncQueue(queueId);
+            break;
+          }
+          if (!(await isOwnRecord(feedback.user_id, uid, false))) break;
+          await syncFeedbackByLocalId(recordId);
           await helper.removeFromSyncQueue(queueId);
           break;
         }

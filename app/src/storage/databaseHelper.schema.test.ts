@@ -55,6 +55,7 @@ const tables = [
   'messages',
   'sync_queue',
   'cart_items',
+  'feedback',
 ];
 
 describe('a new install', () => {
@@ -64,7 +65,7 @@ describe('a new install', () => {
     await openWithApp();
   });
 
-  it('has the nine tables, the index and schema version 10', () => {
+  it('has every table, the index and schema version 10', () => {
     const { version, objects } = contents(path);
     expect(version).toBe(10);
     expect(
@@ -299,6 +300,36 @@ describe.each([8, 9] as const)('upgrading a version %i file', (version) => {
     const before = contents(path);
     await openWithApp();
     expect(contents(path)).toEqual(before);
+  });
+});
+
+describe('a version 10 file from before feedback was kept', () => {
+  it('gets the feedback table on the next open, keeping its rows and its version', async () => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    const file = new BetterSqlite3(path);
+    file.exec('DROP TABLE feedback');
+    file.exec(
+      "INSERT INTO users (name, email, role, created_at) VALUES ('Ben', 'ben@example.ph', 'buyer', '2026-01-01T00:00:00.000')",
+    );
+    file.close();
+
+    await openWithApp();
+
+    const { version, rows } = contents(path);
+    expect(version).toBe(10);
+    expect(rows.users).toMatchObject([{ name: 'Ben' }]);
+    expect(columns(path, 'feedback').map((column) => column.name)).toEqual([
+      'id',
+      'user_id',
+      'rating',
+      'message',
+      'role',
+      'app_version',
+      'created_at',
+      'sync_status',
+      'cloud_id',
+    ]);
   });
 });
 

@@ -406,6 +406,32 @@ export class DatabaseHelper {
     });
   }
 
+  // Feedback.
+
+  /** Stores the feedback and queues it for upload in one transaction; returns its id. */
+  async insertFeedbackAndQueue(values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async () => {
+      const id = await db.insert('feedback', values, 'abort');
+      await db.insert('sync_queue', {
+        table_name: 'feedback',
+        record_id: id,
+        action: syncQueueAction,
+        created_at: nowTimeText(),
+      });
+      return id;
+    });
+  }
+
+  getFeedbackById(id: number): Promise<SqlRow | null> {
+    return this._first('feedback', 'id = ?', [id]);
+  }
+
+  async updateFeedback(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('feedback', without(values, 'id'), 'id = ?', [id]);
+  }
+
   // Sync queue.
 
   /** Queues a row for upload; the caller checks first that it is not queued yet. */

@@ -121,6 +121,19 @@ export const createTableStatements: readonly string[] = [
     quantity INTEGER NOT NULL DEFAULT 1,
     FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE CASCADE
   )`,
+  // Feedback from the app's users, kept until it has reached the cloud.
+  `CREATE TABLE IF NOT EXISTS feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER,
+    rating INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    role TEXT NOT NULL,
+    app_version TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    sync_status TEXT NOT NULL DEFAULT 'pending',
+    cloud_id TEXT,
+    FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL
+  )`,
 ];
 
 export interface EnsuredColumn {

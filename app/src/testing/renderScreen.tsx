@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PassingMessageHost } from '../app/components/PassingMessage';
 import { furrowlyTheme } from '../app/theme';
 
 const metrics = {
@@ -16,6 +17,7 @@ export function renderScreen(element: ReactElement) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={furrowlyTheme}>
         <NavigationContainer>{element}</NavigationContainer>
+        <PassingMessageHost />
       </PaperProvider>
     </SafeAreaProvider>,
   );

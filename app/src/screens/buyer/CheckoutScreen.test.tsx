@@ -9,7 +9,10 @@ import { orderRecordFromRows, type OrderRecord } from '../../domain/orderRecord'
 import type { Product } from '../../domain/product';
 import { ProductStore } from '../../domain/productStore';
 import { SessionStore } from '../../domain/sessionStore';
+import { SettingsStore } from '../../domain/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
+import { MemorySecureStore } from '../../platform/memorySecureStore';
+import { installSecureStore } from '../../platform/secureStore';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -90,6 +93,9 @@ describe('CheckoutScreen', () => {
   beforeEach(async () => {
     jest.restoreAllMocks();
     SessionStore.currentAccount = buyer;
+    // These cases place the order at once; asking first has cases of its own.
+    await SettingsStore.instance.load(null);
+    await SettingsStore.instance.change('orderConfirmation', false);
     await CartController.instance.clear();
     await seedCatalogue([
       visibleListing('Pechay', { price: 45 }),
@@ -230,5 +236,56 @@ describe('CheckoutScreen', () => {
     fireEvent.press(screen.getByText('PLACE ORDER'));
     expect(place).not.toHaveBeenCalled();
     expect(screen.getByText('Pechay x2')).toBeOnTheScreen();
+  });
+
+  describe('with Order Confirmation kept on from an earlier run of the app', () => {
+    beforeEach(async () => {
+      installSecureStore(new MemorySecureStore());
+      const earlierRun = new SettingsStore();
+      await earlierRun.load(buyer.id);
+      await earlierRun.change('orderConfirmation', true);
+      await SettingsStore.instance.load(buyer.id);
+    });
+
+    const askFirst = async () => {
+      await openCheckout();
+      fireEvent.press(screen.getByText('PLACE ORDER'));
+      expect(await screen.findByText('Place order?')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Place this order of ₱277.50 with CASH ON DELIVERY?'),
+      ).toBeOnTheScreen();
+    };
+
+    it.each([
+      ['cancelled', () => fireEvent.press(screen.getByText('CANCEL'))],
+      ['dismissed', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ])('places nothing when the question is %s', async (_case, answerNo) => {
+      const place = addOrder();
+      await askFirst();
+      answerNo();
+      expect(await screen.findByRole('button', { name: 'PLACE ORDER' })).toBeEnabled();
+      expect(place).not.toHaveBeenCalled();
+      expect(CartController.instance.itemCount).toBe(5);
+    });
+
+    it('places the order once confirmed', async () => {
+      const place = addOrder().mockResolvedValue(placed);
+      await askFirst();
+      fireEvent.press(screen.getByText('CONFIRM'));
+      expect(await screen.findByText('ORDER CONFIRMED')).toBeOnTheScreen();
+      expect(place).toHaveBeenCalledTimes(1);
+    });
+
+    it('places at once, without asking, after the switch is turned off', async () => {
+      await SettingsStore.instance.change('orderConfirmation', false);
+      await SettingsStore.instance.load(null);
+      await SettingsStore.instance.load(buyer.id);
+      const place = addOrder().mockResolvedValue(placed);
+      await openCheckout();
+      fireEvent.press(screen.getByText('PLACE ORDER'));
+      expect(await screen.findByText('ORDER CONFIRMED')).toBeOnTheScreen();
+      expect(screen.queryByText('Place order?')).toBeNull();
+      expect(place).toHaveBeenCalledTimes(1);
+    });
   });
 });

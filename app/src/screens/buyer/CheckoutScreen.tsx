@@ -20,6 +20,7 @@ import { moneyText } from '../../domain/numberText';
 import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
 import { PaymentMethod } from '../../domain/vocabularies';
+import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Checkout'>;
 
@@ -47,6 +48,15 @@ export function CheckoutScreen({ navigation }: Props) {
   const mounted = useMounted();
   // Read at each build; the summary does not follow the cart between builds.
   const cart = CartController.instance;
+  const orderConfirmation = useOrderConfirmation();
+
+  // With "Order Confirmation" on in the settings, the buyer says yes before anything is sent.
+  const confirmPlacing = () =>
+    orderConfirmation.confirm({
+      title: 'Place order?',
+      text: `Place this order of ${moneyText(cart.total)} with ${paymentMethod}?`,
+      confirmLabel: 'CONFIRM',
+    });
 
   const placeOrder = () => {
     if (cart.items.length === 0 || placing.busy) return;
@@ -57,6 +67,7 @@ export function CheckoutScreen({ navigation }: Props) {
       return;
     }
     void placing.guard(async () => {
+      if (orderConfirmation.asking && (!(await confirmPlacing()) || !mounted())) return;
       try {
         const order = await OrderController.instance.addOrder(
           SessionStore.currentAccount?.id ?? null,
@@ -175,6 +186,7 @@ export function CheckoutScreen({ navigation }: Props) {
         </ScrollView>
       </FurrowlyBackground>
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {orderConfirmation.dialog}
     </View>
   );
 }

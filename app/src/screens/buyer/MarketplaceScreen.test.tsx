@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SettingsStore } from '../../domain/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
@@ -110,5 +112,17 @@ describe('MarketplaceScreen', () => {
     fireEvent.press(screen.getByText('₱32.00 / KG'));
     expect(await screen.findByText('PRODUCT DETAILS')).toBeOnTheScreen();
     expect(screen.getByText('Pechay')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [false, 12],
+    [true, 6],
+  ])('with Compact Display %p draws the cards with %i of padding', async (compact, padding) => {
+    await SettingsStore.instance.load(null);
+    await SettingsStore.instance.change('compactDisplay', compact);
+    renderInStack(Marketplace);
+    let card = screen.getByText('Pechay').parent;
+    while (card && card.props.accessibilityRole !== 'button') card = card.parent;
+    expect(StyleSheet.flatten(card?.props.style)).toMatchObject({ padding });
   });
 });

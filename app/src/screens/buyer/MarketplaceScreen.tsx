@@ -10,6 +10,7 @@ import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import { FurrowlyRefreshScrollView } from '../../app/FurrowlyRefreshScrollView';
 import { darkText, furrowlyGreen, greyText } from '../../app/theme';
 import { useListenable } from '../../app/useListenable';
+import { useListSpacing } from '../../app/useListSpacing';
 import type { Product } from '../../domain/product';
 import { ProductStore } from '../../domain/productStore';
 import { CartButton } from './CartButton';
@@ -20,11 +21,12 @@ export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void
   const [search, setSearch] = useState('');
   const products = useListenable(ProductStore.instance).products;
   const matching = products.filter((product) => _matches(product, search));
+  const spacing = useListSpacing();
   return (
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
         <FurrowlyRefreshScrollView onRefresh={onRefresh}>
-          <View style={styles.body}>
+          <View style={[styles.body, { gap: spacing.gap }]}>
             <View style={styles.header}>
               <View style={styles.headerTitle}>
                 <PageHeader

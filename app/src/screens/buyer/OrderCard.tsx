@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
+import { useListSpacing } from '../../app/useListSpacing';
 import { moneyText } from '../../domain/numberText';
 import type { OrderRecord } from '../../domain/orderRecord';
 import { PaymentMethod, PaymentStatus } from '../../domain/vocabularies';
@@ -24,8 +25,9 @@ export function OrderCard({ order, isBuyer }: Props) {
     order.paymentStatus.toUpperCase() === PaymentStatus.pending &&
     order.gcashReference === '' &&
     order.gcashProofUrl === '';
+  const spacing = useListSpacing();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { padding: spacing.cardPadding + 4 }]}>
       <View style={styles.header}>
         <Text style={styles.number}>{order.orderNumber}</Text>
         <View style={styles.pill}>

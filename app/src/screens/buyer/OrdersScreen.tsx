@@ -11,6 +11,7 @@ import { FurrowlyBackground } from '../../app/FurrowlyBackground';
 import { FurrowlyRefreshScrollView } from '../../app/FurrowlyRefreshScrollView';
 import { darkText, furrowlyGreen } from '../../app/theme';
 import { useListenable } from '../../app/useListenable';
+import { useListSpacing } from '../../app/useListSpacing';
 import type { LocalAccount } from '../../domain/localAccount';
 import { OrderController } from '../../domain/orderController';
 import { SessionStore } from '../../domain/sessionStore';
@@ -35,12 +36,13 @@ export function OrdersScreen({ account, onRefresh }: Props) {
         ? orders
         : orders.filter((order) => order.userId === viewer.id);
   const isBuyer = viewer?.role === UserRole.buyer;
+  const spacing = useListSpacing();
   return (
     <ShowOrdersMessage.Provider value={setMessage}>
       <FurrowlyBackground>
         <SafeAreaView edges={['top']} style={styles.page}>
           <FurrowlyRefreshScrollView onRefresh={onRefresh}>
-            <View style={styles.body}>
+            <View style={[styles.body, { gap: spacing.gap }]}>
               <PageHeader title="ORDERS" subtitle="TRANSACTION MONITORING" icon="receipt" />
               <SectionTitle title="ORDER HISTORY" />
               {listed.length === 0 ? (

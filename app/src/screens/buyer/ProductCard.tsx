@@ -6,19 +6,21 @@ import { Text } from 'react-native-paper';
 import { ProductIcon } from '../../app/components/ProductIcon';
 import type { FurrowlyRoutes } from '../../app/navigation';
 import { darkText, furrowlyGreen, greyText } from '../../app/theme';
+import { useListSpacing } from '../../app/useListSpacing';
 import { moneyText } from '../../domain/numberText';
 import type { Product } from '../../domain/product';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {
   const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
+  const spacing = useListSpacing();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => navigation.push('ProductDetails', { product })}
-      style={styles.card}
+      style={[styles.card, { padding: spacing.cardPadding }]}
     >
-      <ProductIcon size={78} icon={product.icon} imagePath={product.imagePath} />
+      <ProductIcon size={spacing.productIcon} icon={product.icon} imagePath={product.imagePath} />
       <View style={styles.texts}>
         <Text style={styles.category}>{product.category}</Text>
         <Text style={styles.name}>{product.name}</Text>

@@ -1,0 +1,43 @@
+import { FirebaseService } from '../cloud/firebaseService';
+import { appVersion } from '../platform/appVersion';
+import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { StateError } from './errors';
+import { SessionStore } from './sessionStore';
+import { nowTimeText } from './timeText';
+
+// Counted in UTF-16 units, as Firestore's rules count a text's size.
+export const feedbackMaxLength = 2000;
+
+/**
+ * Sends the signed-in user's rating and feedback: stored on the device and queued for the
+ * cloud in one step, so feedback written offline goes out with the next queue drain.
+ */
+export class FeedbackController {
+  static readonly instance = new FeedbackController();
+
+  /** Stores and queues the feedback, then tries to send it at once without waiting. */
+  async submit(rating: number, text: string): Promise<void> {
+    const message = text.trim();
+    if (!Number.isInteger(rating) || rating < 1 || rating > 5) {
+      throw new StateError('Please choose a rating from 1 to 5.');
+    }
+    if (message === '') throw new StateError('Please enter your feedback.');
+    if (message.length > feedbackMaxLength) {
+      throw new StateError('Please shorten your feedback to 2,000 characters or fewer.');
+    }
+    const account = SessionStore.currentAccount;
+    if (account === null) throw new StateError('Please sign in again to send feedback.');
+    await DatabaseHelper.instance.insertFeedbackAndQueue({
+      user_id: account.id,
+      rating,
+      message,
+      role: account.role,
+      app_version: appVersion(),
+      created_at: nowTimeText(),
+    });
+    FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
+      debugLog(`Furrowly: feedback stays queued: ${String(error)}`),
+    );
+  }
+}

@@ -1,0 +1,129 @@
+import { setDebugLogSink } from '../platform/debugLog';
+import { MemorySecureStore } from '../platform/memorySecureStore';
+import { installSecureStore } from '../platform/secureStore';
+import { defaultDeviceSettings, SettingsStore } from './settingsStore';
+
+const offEverything = { notifications: false, compactDisplay: true, orderConfirmation: false };
+
+let device: MemorySecureStore;
+let logs: string[];
+
+beforeEach(() => {
+  device = new MemorySecureStore();
+  installSecureStore(device);
+  logs = [];
+  setDebugLogSink((line) => logs.push(line));
+});
+
+afterAll(() => installSecureStore(null));
+
+/** A new start of the app: fresh module copies reading the same device store. */
+function restartedStore(): SettingsStore {
+  let store: SettingsStore | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const secure = require('../platform/secureStore') as typeof import('../platform/secureStore');
+    secure.installSecureStore(device);
+    store = (require('./settingsStore') as typeof import('./settingsStore')).SettingsStore.instance;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return store!;
+}
+
+describe('SettingsStore', () => {
+  it('starts a new install, and an account without choices, at the defaults', async () => {
+    const store = new SettingsStore();
+    expect(store.settings).toBeNull();
+    expect(store.effective).toEqual(defaultDeviceSettings);
+    await store.load(7);
+    expect(store.settings).toEqual({
+      notifications: true,
+      compactDisplay: false,
+      orderConfirmation: true,
+    });
+  });
+
+  it('keeps each account’s choices across a restart of the app', async () => {
+    const store = new SettingsStore();
+    await store.load(7);
+    await store.change('notifications', false);
+    await store.change('compactDisplay', true);
+    await store.change('orderConfirmation', false);
+    await store.load(8);
+    await store.change('compactDisplay', true);
+
+    const afterRestart = restartedStore();
+    await afterRestart.load(7);
+    expect(afterRestart.settings).toEqual(offEverything);
+    await afterRestart.load(8);
+    expect(afterRestart.settings).toEqual({ ...defaultDeviceSettings, compactDisplay: true });
+    await afterRestart.load(9);
+    expect(afterRestart.settings).toEqual(defaultDeviceSettings);
+  });
+
+  it('keeps both of two quick changes', async () => {
+    const store = new SettingsStore();
+    await store.load(7);
+    await Promise.all([store.change('compactDisplay', true), store.change('notifications', false)]);
+    const expected = { ...defaultDeviceSettings, compactDisplay: true, notifications: false };
+    expect(store.settings).toEqual(expected);
+    const afterRestart = restartedStore();
+    await afterRestart.load(7);
+    expect(afterRestart.settings).toEqual(expected);
+  });
+
+  it('keeps the choices of a run without an account in memory only', async () => {
+    const store = new SettingsStore();
+    await store.load(null);
+    await store.change('compactDisplay', true);
+    expect(store.settings?.compactDisplay).toBe(true);
+    expect(device.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['damaged text', '{not json'],
+    ['a list', '[false, true, false]'],
+    ['switches that are not true or false', '{"notifications":"no","compactDisplay":1}'],
+  ])('reads %s as the defaults', async (_case, text) => {
+    device.entries.set('furrowly_settings_7', text);
+    const store = new SettingsStore();
+    await store.load(7);
+    expect(store.settings).toEqual(defaultDeviceSettings);
+  });
+
+  it('keeps a stored switch and defaults the ones an entry lacks', async () => {
+    device.entries.set('furrowly_settings_7', '{"compactDisplay":true}');
+    const store = new SettingsStore();
+    await store.load(7);
+    expect(store.settings).toEqual({ ...defaultDeviceSettings, compactDisplay: true });
+  });
+
+  it('gives the defaults when the device store cannot be read', async () => {
+    device.failure = new Error('keystore locked');
+    const store = new SettingsStore();
+    await store.load(7);
+    expect(store.settings).toEqual(defaultDeviceSettings);
+    expect(logs).toEqual(['Furrowly: could not read settings: Error: keystore locked']);
+  });
+
+  it('changes nothing and says so in plain words when a choice cannot be stored', async () => {
+    const store = new SettingsStore();
+    await store.load(7);
+    device.failure = new Error('keystore locked');
+    await expect(store.change('notifications', false)).rejects.toThrow(
+      'Could not save this setting on your phone. Please try again.',
+    );
+    expect(store.settings).toEqual(defaultDeviceSettings);
+  });
+
+  it('shows no choices while another account’s are read, and the last account asked wins', async () => {
+    device.entries.set('furrowly_settings_7', JSON.stringify(offEverything));
+    const store = new SettingsStore();
+    await store.load(8);
+    const first = store.load(7);
+    expect(store.settings).toBeNull();
+    const second = store.load(9);
+    await Promise.all([first, second]);
+    expect(store.settings).toEqual(defaultDeviceSettings);
+  });
+});

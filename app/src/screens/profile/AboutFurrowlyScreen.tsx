@@ -1,0 +1,82 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { IconName } from '../../app/components/iconName';
+import { PageHeader } from '../../app/components/PageHeader';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import { darkText, greyText } from '../../app/theme';
+import { InfoAppBar } from './InfoAppBar';
+
+const _tiles: readonly InfoTileProps[] = [
+  {
+    title: 'Furrowly',
+    text: 'Furrowly: Agricultural Marketplace and Advisory Platform connects buyers and farmers through an agricultural marketplace while providing agricultural advisory information.',
+  },
+  {
+    title: 'Marketplace',
+    text: 'The marketplace focuses on agricultural products offered by verified farmers.',
+  },
+  {
+    title: 'Technology',
+    text: 'The application uses React Native for the user interface, SQLite for local data storage, and Firebase Cloud Firestore for cloud synchronization.',
+  },
+];
+
+/** What Furrowly is and what it is built with. */
+export function AboutFurrowlyScreen() {
+  return (
+    <_SimpleInfoScreen
+      title="ABOUT FURROWLY"
+      subtitle="FURROWLY INFORMATION"
+      icon="information"
+      tiles={_tiles}
+    />
+  );
+}
+
+interface SimpleInfoProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  tiles: readonly InfoTileProps[];
+}
+
+function _SimpleInfoScreen({ title, subtitle, icon, tiles }: SimpleInfoProps) {
+  return (
+    <View style={styles.screen}>
+      <InfoAppBar title={title} />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <PageHeader title={title} subtitle={subtitle} icon={icon} />
+            {tiles.map((tile) => (
+              <_InfoTile key={tile.title} title={tile.title} text={tile.text} />
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+    </View>
+  );
+}
+
+interface InfoTileProps {
+  title: string;
+  text: string;
+}
+
+function _InfoTile({ title, text }: InfoTileProps) {
+  return (
+    <WhiteCard>
+      <Text style={styles.tileTitle}>{title}</Text>
+      <Text style={styles.tileText}>{text}</Text>
+    </WhiteCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  tileTitle: { color: darkText, fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
+  tileText: { color: greyText, fontSize: 14, lineHeight: 21 },
+});

@@ -1,0 +1,201 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { IconName } from '../../app/components/iconName';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
+import { showPassingMessage } from '../../app/components/PassingMessage';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import {
+  darkBorderGrey,
+  darkText,
+  fieldBackground,
+  furrowlyGreen,
+  greyText,
+  white,
+} from '../../app/theme';
+import { useBusyFlag } from '../../app/useBusyFlag';
+import { useMounted } from '../../app/useMounted';
+import { StateError } from '../../domain/errors';
+import { saveProfileChanges } from '../../domain/profileChanges';
+import { checkEditProfile, type EditProfileForm } from './editProfileForm';
+import { InfoAppBar } from './InfoAppBar';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'EditProfile'>;
+
+interface Message {
+  text: string;
+  duration?: number;
+}
+
+/** The signed-in user's name, contact and address, and optionally a new password. */
+export function EditProfileScreen({ navigation, route }: Props) {
+  const { account } = route.params;
+  const [form, setForm] = useState<EditProfileForm>(() => ({
+    name: account?.name ?? '',
+    contact: account?.contact ?? '',
+    address: account?.address ?? '',
+    newPassword: '',
+    currentPassword: '',
+  }));
+  const [message, setMessage] = useState<Message | null>(null);
+  const saving = useBusyFlag();
+  const mounted = useMounted();
+  const edit = (field: keyof EditProfileForm) => (text: string) =>
+    setForm((typed) => ({ ...typed, [field]: text }));
+
+  // Every input keeps what was typed whatever the outcome, until the screen closes on success.
+  const _save = () =>
+    saving.guard(async () => {
+      if (!account) {
+        setMessage({ text: 'Could not identify this account. Please sign in again.' });
+        return;
+      }
+      const checked = checkEditProfile(form);
+      if ('problem' in checked) {
+        setMessage({ text: checked.problem });
+        return;
+      }
+      try {
+        await saveProfileChanges(account, checked);
+        if (!mounted()) return;
+        showPassingMessage('Profile updated successfully.');
+        navigation.goBack();
+      } catch (error) {
+        if (!mounted()) return;
+        setMessage({
+          text:
+            error instanceof StateError
+              ? error.message
+              : 'Could not save changes. Please check your connection and try again.',
+          duration: 5000,
+        });
+      }
+    });
+
+  return (
+    <View style={styles.screen}>
+      <InfoAppBar title="MY PROFILE" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <WhiteCard>
+              <View style={styles.fields}>
+                <MaterialCommunityIcons
+                  name="account-circle"
+                  size={72}
+                  color={furrowlyGreen}
+                  style={styles.avatar}
+                />
+                <_Field
+                  label="Full Name"
+                  icon="account"
+                  value={form.name}
+                  onChangeText={edit('name')}
+                />
+                <_Field
+                  label="Email Address"
+                  icon="email"
+                  value={account?.email ?? ''}
+                  editable={false}
+                  textColor={greyText}
+                />
+                <_Field
+                  label="Contact Number"
+                  icon="phone"
+                  value={form.contact}
+                  onChangeText={edit('contact')}
+                  keyboardType="phone-pad"
+                />
+                <_Field
+                  label="Address"
+                  icon="map-marker"
+                  value={form.address}
+                  onChangeText={edit('address')}
+                  multiline
+                  numberOfLines={2}
+                />
+                <_Field
+                  label="New Password (optional)"
+                  icon="lock"
+                  value={form.newPassword}
+                  onChangeText={edit('newPassword')}
+                  secureTextEntry
+                  autoComplete="new-password"
+                  textContentType="newPassword"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+                <_Field
+                  label="Current Password (required only when changing password)"
+                  icon="lock-reset"
+                  value={form.currentPassword}
+                  onChangeText={edit('currentPassword')}
+                  secureTextEntry
+                  autoComplete="current-password"
+                  textContentType="password"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+                <Button
+                  mode="contained"
+                  buttonColor={furrowlyGreen}
+                  textColor={white}
+                  icon="content-save"
+                  loading={saving.busy}
+                  disabled={saving.busy}
+                  contentStyle={styles.saveContent}
+                  onPress={() => void _save()}
+                >
+                  {saving.busy ? 'SAVING...' : 'SAVE CHANGES'}
+                </Button>
+              </View>
+            </WhiteCard>
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+      <MessageSnackbar
+        message={message?.text ?? null}
+        duration={message?.duration}
+        onDismiss={() => setMessage(null)}
+      />
+    </View>
+  );
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'left' | 'label'> & {
+  label: string;
+  icon: IconName;
+};
+
+/** The common look of the screen's inputs: label, green icon, pale filled box. */
+function _Field({ label, icon, ...input }: FieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon={icon} color={furrowlyGreen} />}
+      outlineColor={darkBorderGrey}
+      activeOutlineColor={furrowlyGreen}
+      textColor={darkText}
+      outlineStyle={styles.outline}
+      style={styles.field}
+      {...input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  fields: { gap: 12 },
+  avatar: { alignSelf: 'center' },
+  field: { backgroundColor: fieldBackground },
+  outline: { borderRadius: 12 },
+  saveContent: { height: 50 },
+});

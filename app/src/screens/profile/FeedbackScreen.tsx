@@ -1,0 +1,114 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageSnackbar } from '../../app/components/MessageSnackbar';
+import { WhiteCard } from '../../app/components/WhiteCard';
+import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import {
+  darkBorderGrey,
+  darkText,
+  fieldBackground,
+  furrowlyGreen,
+  lightGreen,
+  white,
+} from '../../app/theme';
+import { useBusyFlag } from '../../app/useBusyFlag';
+import { useMounted } from '../../app/useMounted';
+import { StateError } from '../../domain/errors';
+import { FeedbackController } from '../../domain/feedbackController';
+import { InfoAppBar } from './InfoAppBar';
+
+/** A rating from 1 to 5 and a few words, sent to the Furrowly team. */
+export function FeedbackScreen() {
+  const [rating, setRating] = useState(5);
+  const [text, setText] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const sending = useBusyFlag();
+  const mounted = useMounted();
+
+  const submit = () =>
+    sending.guard(async () => {
+      try {
+        await FeedbackController.instance.submit(rating, text);
+        if (!mounted()) return;
+        setText('');
+        setMessage('Thank you. Your feedback has been recorded.');
+      } catch (error) {
+        if (!mounted()) return;
+        // What was typed stays in the field.
+        setMessage(
+          error instanceof StateError
+            ? error.message
+            : 'Could not record your feedback on this phone. Please try again.',
+        );
+      }
+    });
+
+  return (
+    <View style={styles.screen}>
+      <InfoAppBar title="FEEDBACK" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <WhiteCard>
+              <View style={styles.content}>
+                <Text style={styles.heading}>RATE FURROWLY</Text>
+                <Slider
+                  accessibilityLabel="Rating"
+                  accessibilityValue={{ min: 1, max: 5, now: rating, text: String(rating) }}
+                  minimumValue={1}
+                  maximumValue={5}
+                  step={1}
+                  value={rating}
+                  onValueChange={(value) => setRating(Math.round(value))}
+                  minimumTrackTintColor={furrowlyGreen}
+                  maximumTrackTintColor={lightGreen}
+                  thumbTintColor={furrowlyGreen}
+                />
+                <Text style={styles.rating}>{`${rating} / 5`}</Text>
+                <TextInput
+                  mode="outlined"
+                  label="Your feedback"
+                  accessibilityLabel="Your feedback"
+                  value={text}
+                  onChangeText={setText}
+                  multiline
+                  numberOfLines={5}
+                  outlineColor={darkBorderGrey}
+                  activeOutlineColor={furrowlyGreen}
+                  textColor={darkText}
+                  style={styles.field}
+                />
+                <Button
+                  mode="contained"
+                  icon="send"
+                  buttonColor={furrowlyGreen}
+                  textColor={white}
+                  loading={sending.busy}
+                  disabled={sending.busy}
+                  contentStyle={styles.buttonContent}
+                  onPress={() => void submit()}
+                >
+                  SUBMIT FEEDBACK
+                </Button>
+              </View>
+            </WhiteCard>
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  content: { gap: 12 },
+  heading: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+  rating: { color: furrowlyGreen, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  field: { backgroundColor: fieldBackground, minHeight: 120 },
+  buttonContent: { height: 50 },
+});

@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { defaultDeviceSettings, SettingsStore } from '../../domain/settingsStore';
+import { setDebugLogSink } from '../../platform/debugLog';
+import { MemorySecureStore } from '../../platform/memorySecureStore';
+import { installSecureStore } from '../../platform/secureStore';
+import { renderScreen } from '../../testing/renderScreen';
+import { SettingsScreen } from './SettingsScreen';
+
+let device: MemorySecureStore;
+let nextAccount = 100;
+
+beforeAll(() => setDebugLogSink(() => undefined));
+
+beforeEach(async () => {
+  device = new MemorySecureStore();
+  installSecureStore(device);
+  // Each case signs in an account of its own, so its choices are read from the device.
+  await SettingsStore.instance.load(++nextAccount);
+});
+
+const switchOf = (title: string) => screen.getByLabelText(title);
+
+describe('SettingsScreen', () => {
+  it('shows the three switches at their defaults and the language', () => {
+    renderScreen(<SettingsScreen />);
+    expect(screen.getByText('SETTINGS')).toBeOnTheScreen();
+    for (const [title, subtitle, on] of [
+      ['Notifications', 'Enable application notifications.', true],
+      ['Compact Display', 'Use a more compact interface layout.', false],
+      ['Order Confirmation', 'Require confirmation before completing order actions.', true],
+    ] as const) {
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+      expect(switchOf(title).props.value).toBe(on);
+    }
+    expect(screen.getByText('Language')).toBeOnTheScreen();
+    expect(screen.getByText('English')).toBeOnTheScreen();
+  });
+
+  it('keeps a flipped switch for the account when the screen is opened again', async () => {
+    const { unmount } = renderScreen(<SettingsScreen />);
+    fireEvent(switchOf('Compact Display'), 'valueChange', true);
+    fireEvent(switchOf('Notifications'), 'valueChange', false);
+    expect(await screen.findByLabelText('Compact Display')).toHaveProp('value', true);
+    unmount();
+
+    renderScreen(<SettingsScreen />);
+    expect(switchOf('Compact Display').props.value).toBe(true);
+    expect(switchOf('Notifications').props.value).toBe(false);
+    expect(switchOf('Order Confirmation').props.value).toBe(true);
+    expect(device.entries.size).toBe(1);
+  });
+
+  it('says so and keeps the switch as it was when the choice cannot be stored', async () => {
+    renderScreen(<SettingsScreen />);
+    device.failure = new Error('keystore locked');
+    fireEvent(switchOf('Order Confirmation'), 'valueChange', false);
+    expect(
+      await screen.findByText('Could not save this setting on your phone. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(switchOf('Order Confirmation').props.value).toBe(true);
+    expect(SettingsStore.instance.settings).toEqual(defaultDeviceSettings);
+  });
+});

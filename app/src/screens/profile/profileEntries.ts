@@ -1,0 +1,55 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { IconName } from '../../app/components/iconName';
+import type { FurrowlyRoutes } from '../../app/navigation';
+import type { LocalAccount } from '../../domain/localAccount';
+import { userRoles, type UserRole } from '../../domain/userRole';
+
+export type ProfileNavigation = NativeStackNavigationProp<FurrowlyRoutes>;
+
+/** A row of the profile hub: an action leads into a role's dashboard, an option elsewhere. */
+export interface ProfileEntry {
+  kind: 'action' | 'option';
+  icon: IconName;
+  label: string;
+  open(navigation: ProfileNavigation, account: LocalAccount | null): void;
+}
+
+interface RoleEntry extends ProfileEntry {
+  roles: readonly UserRole[];
+}
+
+type Open = ProfileEntry['open'];
+
+const everyone = userRoles;
+
+const entry = (
+  kind: ProfileEntry['kind'],
+  roles: readonly UserRole[],
+  icon: IconName,
+  label: string,
+  open: Open,
+): RoleEntry => ({ kind, roles, icon, label, open });
+
+const push =
+  (route: 'Feedback' | 'Settings' | 'AboutFurrowly'): Open =>
+  (navigation) =>
+    navigation.push(route);
+
+const editProfile: Open = (navigation, account) => navigation.push('EditProfile', { account });
+
+// One line per entry, in the order the hub shows them within its kind.
+const _entries: readonly RoleEntry[] = [
+  entry('option', everyone, 'account', 'MY PROFILE', editProfile),
+  entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),
+  entry('option', everyone, 'cog', 'SETTINGS', push('Settings')),
+  entry('option', everyone, 'information', 'ABOUT FURROWLY', push('AboutFurrowly')),
+];
+
+/** The hub's rows for a role, actions before options. */
+export function profileEntries(role: UserRole): readonly ProfileEntry[] {
+  const mine = _entries.filter((row) => row.roles.includes(role));
+  return [
+    ...mine.filter((row) => row.kind === 'action'),
+    ...mine.filter((row) => row.kind === 'option'),
+  ];
+}
