@@ -58,10 +58,32 @@ export function currentFirebaseUser(): User | null {
 
 /**
  * The signed-in Firebase user once Auth has read back the user it persisted, or null when there
- * is none. Right after start-up `currentUser` is still null while that read is under way.
+ * is none. Right after start-up `currentUser` is still null while that read is under way; the
+ * read checks the user with the Auth service, which can take as long as the network does.
  */
 export async function restoredFirebaseUser(): Promise<User | null> {
   const { auth } = firebaseHandles();
   await auth.authStateReady();
   return auth.currentUser;
+}
+
+/**
+ * Waits until Auth has read back the user it persisted, but no longer than `waitMs`; gives
+ * whether it had. Without Firebase there is nothing to wait for.
+ */
+export async function authRestoreFinished(waitMs: number): Promise<boolean> {
+  if (!handles) return true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), waitMs);
+  });
+  const ready = handles.auth.authStateReady().then(
+    () => true,
+    () => true,
+  );
+  try {
+    return await Promise.race([ready, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -12,7 +12,7 @@ import {
   verifyPhoneOtp,
 } from './backendClient';
 import { _orderDateString } from './documents';
-import { currentFirebaseUser } from './firebaseApp';
+import { authRestoreFinished, currentFirebaseUser } from './firebaseApp';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -21,6 +21,7 @@ import {
 import {
   enqueueLocalSync,
   processPendingSyncQueue,
+  queuePendingLocalChanges,
   syncAdvisoryByLocalId,
   syncMessageByLocalId,
   syncProductByLocalId,
@@ -38,6 +39,7 @@ import {
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
   processPendingSyncQueue,
+  queuePendingLocalChanges,
   syncLocalDataToCloud,
   syncUserByLocalId,
   syncFarmerByUserId,
@@ -59,6 +61,7 @@ export const FirebaseService = Object.freeze({
   syncProductsFromCloud,
   watchProducts,
   currentFirebaseUser,
+  authRestoreFinished,
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,
