@@ -1,5 +1,11 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  type Auth,
+  type Persistence,
+  type User,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { buildSettings, type BuildSettings } from '../app/buildSettings';
 import { authPersistence } from './authPersistence';
@@ -19,10 +25,12 @@ export type FirebaseConnection = Pick<
 
 /**
  * Initialises the Firebase app, Auth with persistence and Firestore, connecting to the emulators
- * when the build names them. Fails when the project options are missing.
+ * when the build names them. Fails when the project options are missing. Node tests give the
+ * persistence of the device they stand in for.
  */
 export function initializeFirebase(
   connection: FirebaseConnection = buildSettings,
+  persistence: Persistence = authPersistence,
 ): FirebaseHandles {
   if (handles) return handles;
   const { firebase: options, firestoreEmulatorHost, authEmulatorUrl } = connection;
@@ -30,7 +38,7 @@ export function initializeFirebase(
     throw new Error('Firebase project options are not set in this build.');
   }
   const app = getApps()[0] ?? initializeApp(options);
-  const auth = initializeAuth(app, { persistence: authPersistence });
+  const auth = initializeAuth(app, { persistence });
   const firestore = getFirestore(app);
   if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   if (firestoreEmulatorHost) {

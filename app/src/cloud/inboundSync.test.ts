@@ -178,21 +178,18 @@ describe('applying a product snapshot', () => {
     ['marked synced but still queued', 'synced', true, 1],
     ['edited, pending and queued', 'pending', true, 1],
     ['uploaded since', 'synced', false, 500],
-  ])(
-    'gives a row %s the quantity %p',
-    async (_case, syncStatus, queued, quantity) => {
-      const p = phone();
-      await p.inbound._applyProductSnapshot(snapshot({ rice }));
-      const [row] = await rows(p);
-      const id = Number(row.id);
-      await p.db.updateProduct(id, { quantity: 1, sync_status: syncStatus });
-      if (queued) await p.db.queueForUpload('products', id);
+  ])('gives a row %s the quantity %p', async (_case, syncStatus, queued, quantity) => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    const [row] = await rows(p);
+    const id = Number(row.id);
+    await p.db.updateProduct(id, { quantity: 1, sync_status: syncStatus });
+    if (queued) await p.db.queueForUpload('products', id);
 
-      await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
 
-      expect(await p.db.getProduct(id)).toMatchObject({ quantity, sync_status: syncStatus });
-    },
-  );
+    expect(await p.db.getProduct(id)).toMatchObject({ quantity, sync_status: syncStatus });
+  });
 
   it('keeps listings the cloud no longer has, and skips unchanged rows', async () => {
     const p = phone();
@@ -226,14 +223,13 @@ describe('applying a product snapshot', () => {
       id: `listing-${index}`,
       data: (): DocumentData => {
         // A farmer saves an order while the snapshot is being applied.
-        if (index === 1) write = p.db.insertOrder({ order_number: '#FRW-0001', created_at: created });
+        if (index === 1)
+          write = p.db.insertOrder({ order_number: '#FRW-0001', created_at: created });
         if (index === 19) throw new Error('unreadable document');
         return { ...rice, name: `Listing ${index}` };
       },
     }));
-    await expect(p.inbound._applyProductSnapshot({ docs })).rejects.toThrow(
-      'unreadable document',
-    );
+    await expect(p.inbound._applyProductSnapshot({ docs })).rejects.toThrow('unreadable document');
     const orderId = await write;
     expect(await p.db.getOrders()).toEqual([expect.objectContaining({ id: orderId })]);
     expect(await p.db.getProducts()).toEqual([]);
@@ -322,13 +318,13 @@ describe('downloading the catalogue', () => {
     });
     await reloaded();
     reloads = 0;
-    await admin.firestore
-      .doc('products/live-corn')
-      .set({ ...rice, name: 'Live Corn', quantity: 12 });
+    // A stock of its own, so that the write changes the listing even on emulators run before.
+    const quantity = Date.now();
+    await admin.firestore.doc('products/live-corn').set({ ...rice, name: 'Live Corn', quantity });
     await reloaded();
     stop();
     const [corn] = (await rows(p)).filter((row) => row.cloud_id === 'live-corn');
-    expect(corn).toMatchObject({ name: 'Live Corn', quantity: 12, sync_status: 'synced' });
+    expect(corn).toMatchObject({ name: 'Live Corn', quantity, sync_status: 'synced' });
     expect(p.logs).toContain('Furrowly: ProductStore refreshed successfully.');
   });
 });
