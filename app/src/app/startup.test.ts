@@ -302,8 +302,9 @@ describe('start-up after working offline', () => {
       .doc(`farmers/${farmer.uid}`)
       .set({ owner_uid: farmer.uid, verification_status: 'VERIFIED' });
     const listingId = `offline-${farmer.uid}`;
+    const listingName = `Pechay ${farmer.uid}`;
     await offlineAdmin.firestore.doc(`products/${listingId}`).set({
-      name: `Pechay ${farmer.uid}`,
+      name: listingName,
       category: 'VEGETABLES',
       price: 30,
       farmer: 'Mang Jose',
@@ -336,7 +337,7 @@ describe('start-up after working offline', () => {
     store.entries.set('session_role', 'farmer');
     store.entries.set('session_expires_at', String(Date.now() + 3_600_000));
     await phone.close();
-    return { device: phone.device, store, accountId, listingId };
+    return { device: phone.device, store, accountId, listingId, listingName };
   }
 
   function restarted(device: Device, store: MemorySecureStore, firestoreHost?: string) {
@@ -346,13 +347,13 @@ describe('start-up after working offline', () => {
   }
 
   it('uploads a listing edited while Firestore was unreachable at the next start, and keeps it', async () => {
-    const { device, store, accountId, listingId } = await farmerPhone();
+    const { device, store, accountId, listingId, listingName } = await farmerPhone();
     const offline = restarted(device, store, await refusingAddress());
     await offline.modules.AccountStore.instance.loadFromDatabase();
     const products = offline.modules.ProductStore.instance;
     await products.loadFromDatabase();
     const account = offline.modules.AccountStore.instance.accountById(accountId);
-    const [listing] = products.forFarmer(account);
+    const listing = products.forFarmer(account).find((product) => product.name === listingName)!;
     await products.updateProduct(accountId, listing, {
       ...listing,
       description: 'Edited offline',
@@ -363,10 +364,9 @@ describe('start-up after working offline', () => {
     const online = restarted(device, store);
     const { catchUp } = await online.modules.startFurrowly(() => undefined);
     await catchUp;
-
     const cloud = await offlineAdmin.firestore.doc(`products/${listingId}`).get();
     expect(cloud.data()).toMatchObject({ description: 'Edited offline', quantity: 4 });
-    const [row] = await online.db.getProducts();
+    const row = await online.db.getProductByCloudId(listingId);
     expect(row).toMatchObject({
       description: 'Edited offline',
       quantity: 4,
