@@ -110,7 +110,7 @@ describe('signing in and registering in the browser', () => {
     await admin?.close();
   });
 
-  it('registers a new buyer with the SMS code, restores the session on reload, and shows a notice', async () => {
+  it('registers a new buyer with the SMS code, restores the session on reload, shows a notice, and signs the buyer out once the account is removed', async () => {
     const buyer = newUser('E2E Buyer');
     await openApp(page);
     await screenshot(page, 'sign-in');
@@ -143,6 +143,17 @@ describe('signing in and registering in the browser', () => {
     await page.getByText('Payment verified', { exact: true }).click();
     await eventually(async () => (await notice.get()).get('is_read') === true);
     await screenshot(page, 'buyer-notification-read');
+
+    // An account removed from Firebase no longer opens signed in.
+    await admin.deleteUser(uid);
+    await page.reload();
+    await page
+      .getByText(
+        'You have been signed out because this sign-in is no longer valid. Please sign in again.',
+      )
+      .waitFor();
+    await page.getByText('LOGIN TO FURROWLY').waitFor();
+    await screenshot(page, 'buyer-session-refused');
   });
 
   it('registers a farmer with an ID photo on the image host', async () => {

@@ -16,6 +16,8 @@ export interface CloudAdmin {
   /** A new Auth emulator user, optionally with a profile document written as the admin SDK. */
   createUser(profile?: Record<string, unknown>): Promise<CloudUser>;
   setProfile(uid: string, profile: Record<string, unknown>): Promise<void>;
+  /** Removes the user from Auth, as an administrator deleting the account would. */
+  deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export function cloudAdmin(projectId: string): CloudAdmin {
     async setProfile(uid, profile) {
       await firestore.doc(`profiles/${uid}`).set(profile, { merge: true });
     },
+    deleteUser: (uid) => getAuth(identity).deleteUser(uid),
     async close() {
       await Promise.all([deleteApp(data), deleteApp(identity)]);
     },

@@ -1,11 +1,53 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Auth } from 'firebase/auth';
+import type { Auth, Persistence } from 'firebase/auth';
 import { testStack } from './testStack';
 
 type DatabaseHelper = import('../../app/src/storage/databaseHelper').DatabaseHelper;
 type FirebaseService = typeof import('../../app/src/cloud/firebaseService').FirebaseService;
+
+/** What a phone keeps across restarts: its database directory and Auth's saved user. */
+export interface Device {
+  directory: string;
+  /** Stands in for the phone's AsyncStorage, where Firebase Auth keeps its signed-in user. */
+  authStorage: Map<string, string>;
+}
+
+export interface PhoneOptions {
+  /** A device opened before: the same database file and saved Firebase user, as after a restart. */
+  device?: Device;
+  /** "host:port" of the Firestore this phone reaches; the test run's emulator by default. */
+  firestoreHost?: string;
+  /** "http://host:port" of the Auth service this phone reaches; the test run's emulator by default. */
+  authUrl?: string;
+}
+
+/**
+ * Auth persistence over the device's storage, of the shape Firebase's React Native persistence
+ * has, so that a restarted phone reads back the user it had signed in.
+ */
+function devicePersistence(storage: Map<string, string>): Persistence {
+  return class {
+    static type = 'LOCAL' as const;
+    readonly type = 'LOCAL' as const;
+    async _isAvailable() {
+      return true;
+    }
+    async _set(key: string, value: unknown) {
+      storage.set(key, JSON.stringify(value));
+    }
+    async _get(key: string) {
+      const json = storage.get(key);
+      return json ? JSON.parse(json) : null;
+    }
+    async _remove(key: string) {
+      storage.delete(key);
+    }
+    _addListener() {}
+    _removeListener() {}
+  } as unknown as Persistence;
+}
 
 export interface Phone<Modules> {
   /** The app modules as this phone loaded them: its own database, Firebase app and state. */
@@ -18,8 +60,12 @@ export interface Phone<Modules> {
   auth: Auth;
   /** Directory of this phone's database file. */
   directory: string;
+  /** What a restart of this phone keeps; open a phone with it to restart. */
+  device: Device;
   signIn(email: string, password: string): Promise<string>;
   signOut(): Promise<void>;
+  /** Stops this phone's Firebase app, as when the process ends. */
+  close(): Promise<void>;
 }
 
 const openPhones: Array<() => Promise<void>> = [];
@@ -37,9 +83,14 @@ export async function closeAllPhones(): Promise<void> {
 export function openPhone<Modules = Record<string, never>>(
   projectId: string,
   load: () => Modules = () => ({}) as Modules,
+  options: PhoneOptions = {},
 ): Phone<Modules> {
   const stack = testStack();
-  const directory = mkdtempSync(join(tmpdir(), 'furrowly-phone-'));
+  const device = options.device ?? {
+    directory: mkdtempSync(join(tmpdir(), 'furrowly-phone-')),
+    authStorage: new Map<string, string>(),
+  };
+  const { directory } = device;
   let phone: Phone<Modules> | undefined;
   jest.isolateModules(() => {
     // Modules loaded here are this phone's own copies, so they are required, not imported.
@@ -65,18 +116,23 @@ export function openPhone<Modules = Record<string, never>>(
     // Refused writes and closed streams are expected here; the SDK would warn about each.
     setLogLevel('silent');
     installSqliteDriver(betterSqliteDriver(directory));
-    const { app, auth } = initializeFirebase({
-      firebase: {
-        apiKey: 'local-emulator-key',
-        appId: '1:000000000000:web:furrowlytest',
-        messagingSenderId: '000000000000',
-        projectId,
-        storageBucket: '',
+    const { app, auth } = initializeFirebase(
+      {
+        firebase: {
+          apiKey: 'local-emulator-key',
+          appId: '1:000000000000:web:furrowlytest',
+          messagingSenderId: '000000000000',
+          projectId,
+          storageBucket: '',
+        },
+        firestoreEmulatorHost: options.firestoreHost ?? stack.firestoreHost,
+        authEmulatorUrl: options.authUrl ?? `http://${stack.authHost}`,
       },
-      firestoreEmulatorHost: stack.firestoreHost,
-      authEmulatorUrl: `http://${stack.authHost}`,
-    });
-    openPhones.push(() => deleteApp(app));
+      devicePersistence(device.authStorage),
+    );
+    let closed: Promise<void> | undefined;
+    const close = () => (closed ??= deleteApp(app));
+    openPhones.push(close);
     phone = {
       modules: load(),
       db: DatabaseHelper.instance,
@@ -84,11 +140,13 @@ export function openPhone<Modules = Record<string, never>>(
       logs,
       auth,
       directory,
+      device,
       async signIn(email, password) {
         const credential = await authSdk.signInWithEmailAndPassword(auth, email, password);
         return credential.user.uid;
       },
       signOut: () => authSdk.signOut(auth),
+      close,
     };
   });
   return phone!;

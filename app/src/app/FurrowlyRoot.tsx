@@ -1,5 +1,11 @@
 import { useSyncExternalStore } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SessionStore } from '../domain/sessionStore';
+import { MessageSnackbar } from './components/MessageSnackbar';
 import { FurrowlyApp } from './FurrowlyApp';
+import { furrowlyTheme } from './theme';
+import { useListenable } from './useListenable';
 
 // The phone asks for the root component as soon as the bundle has loaded, long before start-up
 // has opened the database and restored the session. The root is registered at once and builds
@@ -20,5 +26,15 @@ export function showFurrowlyApp(): void {
 
 export function FurrowlyRoot() {
   const shown = useSyncExternalStore(subscribe, () => started);
-  return shown ? <FurrowlyApp /> : null;
+  const endings = useListenable(SessionStore.endings);
+  if (!shown) return null;
+  // A restored session that Firebase refuses later builds the app again, on the sign-in screen.
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={furrowlyTheme}>
+        <FurrowlyApp key={endings.count} />
+        <MessageSnackbar message={endings.message} onDismiss={() => endings.dismiss()} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }

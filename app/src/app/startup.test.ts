@@ -1,5 +1,6 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
-import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
+import { refusingAddress, silentServer } from '../../../tools/test-support/network';
+import { closeAllPhones, openPhone, type Device } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 
@@ -276,6 +277,164 @@ describe('start-up', () => {
       'Cloud marketplace pull skipped; using local data: Error: Firebase is not initialised.',
     ]);
     expect(drainTicks).toHaveLength(1);
+  });
+});
+
+describe('start-up after working offline', () => {
+  // The listings of these tests stay out of the catalogue the tests above expect.
+  const offlineProject = isolatedProjectId('startup-offline');
+  let offlineAdmin: CloudAdmin;
+
+  beforeAll(() => {
+    offlineAdmin = cloudAdmin(offlineProject);
+  });
+
+  afterAll(() => offlineAdmin.close());
+
+  /** A farmer's phone, signed in, with one listing pulled from the cloud and a saved session. */
+  async function farmerPhone() {
+    const farmer = await offlineAdmin.createUser({
+      role: 'farmer',
+      name: 'Mang Jose',
+      verification_status: 'VERIFIED',
+    });
+    await offlineAdmin.firestore
+      .doc(`farmers/${farmer.uid}`)
+      .set({ owner_uid: farmer.uid, verification_status: 'VERIFIED' });
+    const listingId = `offline-${farmer.uid}`;
+    const listingName = `Pechay ${farmer.uid}`;
+    await offlineAdmin.firestore.doc(`products/${listingId}`).set({
+      name: listingName,
+      category: 'VEGETABLES',
+      price: 30,
+      farmer: 'Mang Jose',
+      quantity: 10,
+      description: 'As the cloud has it',
+      created_at: '2026-04-01T07:30:00.000',
+      farmer_verification_status: 'VERIFIED',
+      owner_uid: farmer.uid,
+    });
+    const phone = openPhone(offlineProject, loadApp);
+    const store = new MemorySecureStore();
+    phone.modules.installSecureStore(store);
+    const accountId = await phone.db.insertUser({
+      name: 'Mang Jose',
+      email: farmer.email,
+      role: 'farmer',
+      verification_status: 'VERIFIED',
+      created_at: '2026-04-01T08:00:00.000',
+      firebase_uid: farmer.uid,
+    });
+    await phone.db.insertFarmer({
+      user_id: accountId,
+      verification_status: 'VERIFIED',
+      created_at: '2026-04-01T08:00:00.000',
+    });
+    await phone.signIn(farmer.email, farmer.password);
+    await phone.service.syncProductsFromCloud();
+    store.entries.set('session_local_id', String(accountId));
+    store.entries.set('session_firebase_uid', farmer.uid);
+    store.entries.set('session_role', 'farmer');
+    store.entries.set('session_expires_at', String(Date.now() + 3_600_000));
+    await phone.close();
+    return { device: phone.device, store, accountId, listingId, listingName };
+  }
+
+  function restarted(device: Device, store: MemorySecureStore, firestoreHost?: string) {
+    const phone = openPhone(offlineProject, loadApp, { device, firestoreHost });
+    phone.modules.installSecureStore(store);
+    return phone;
+  }
+
+  it('uploads a listing edited while Firestore was unreachable at the next start, and keeps it', async () => {
+    const { device, store, accountId, listingId, listingName } = await farmerPhone();
+    const offline = restarted(device, store, await refusingAddress());
+    await offline.modules.AccountStore.instance.loadFromDatabase();
+    const products = offline.modules.ProductStore.instance;
+    await products.loadFromDatabase();
+    const account = offline.modules.AccountStore.instance.accountById(accountId);
+    const listing = products.forFarmer(account).find((product) => product.name === listingName)!;
+    await products.updateProduct(accountId, listing, {
+      ...listing,
+      description: 'Edited offline',
+      quantity: 4,
+    });
+    await offline.close();
+
+    const online = restarted(device, store);
+    const { catchUp } = await online.modules.startFurrowly(() => undefined);
+    await catchUp;
+    const cloud = await offlineAdmin.firestore.doc(`products/${listingId}`).get();
+    expect(cloud.data()).toMatchObject({ description: 'Edited offline', quantity: 4 });
+    const row = await online.db.getProductByCloudId(listingId);
+    expect(row).toMatchObject({
+      description: 'Edited offline',
+      quantity: 4,
+      sync_status: 'synced',
+    });
+    expect(await online.db.getSyncQueue()).toEqual([]);
+  });
+
+  it('shows the first screen at once while Firebase Auth does not answer, and keeps the session', async () => {
+    const { device, store, accountId } = await farmerPhone();
+    const auth = await silentServer();
+    const phone = openPhone(offlineProject, loadApp, { device, authUrl: `http://${auth.address}` });
+    phone.modules.installSecureStore(store);
+    let firstScreen: string | null = null;
+    const started = phone.modules.startFurrowly(() => {
+      firstScreen = phone.modules.SessionStore.currentAccount?.role ?? 'sign-in';
+    });
+
+    const first = await Promise.race([
+      started.then(() => 'first screen'),
+      phone.auth.authStateReady().then(() => 'Firebase restored its user'),
+    ]);
+    expect(first).toBe('first screen');
+    expect(firstScreen).toBe('farmer');
+    await auth.connected;
+
+    // The network fails in the end; that is no reason to sign the farmer out.
+    await auth.close();
+    await (
+      await started
+    ).catchUp;
+    await phone.modules.SessionStore.firebaseConfirmation;
+    expect(phone.modules.SessionStore.currentAccount?.id).toBe(accountId);
+  });
+
+  it('queues the pending rows that have no queue entry, once each', async () => {
+    const { app } = offlinePhone();
+    app.installSecureStore(new MemorySecureStore());
+    const db = app.DatabaseHelper.instance;
+    const created_at = '2026-04-01T08:00:00.000';
+    const pending = { created_at, sync_status: 'pending' };
+    const product = await db.insertProduct({ name: 'Pechay', ...pending });
+    const queuedProduct = await db.insertProduct({ name: 'Queued', ...pending });
+    await db.addToSyncQueue('products', queuedProduct);
+    await db.insertProduct({ name: 'Uploaded', created_at, sync_status: 'synced' });
+    const advisory = await db.insertAdvisory({ title: 'Rain', ...pending });
+    const message = await db.insertMessage({
+      sender_user_id: 1,
+      receiver_user_id: 2,
+      message: 'Is the pechay fresh?',
+      ...pending,
+    });
+    await db.insertUser({ name: 'Ana', email: 'ana@test.local', role: 'buyer', ...pending });
+
+    await start(app);
+    await start(app);
+
+    const queue = (await db.getSyncQueue()).map(
+      (entry) => `${entry.table_name}/${entry.record_id}`,
+    );
+    expect(queue.sort()).toEqual(
+      [
+        `products/${product}`,
+        `products/${queuedProduct}`,
+        `advisories/${advisory}`,
+        `messages/${message}`,
+      ].sort(),
+    );
   });
 });
 

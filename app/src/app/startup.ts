@@ -12,6 +12,8 @@ export function isBuyerSession(): boolean {
 }
 
 const _queueDrainPeriodMs = 60_000;
+// How long the catch-up waits for Firebase to restore its signed-in user before it uploads.
+const _authRestoreWaitMs = 10_000;
 
 /**
  * Start-up once the database is open and Firebase initialised: loads the state holders in
@@ -21,6 +23,7 @@ const _queueDrainPeriodMs = 60_000;
 export async function startFurrowly(
   showFirstScreen: () => void,
 ): Promise<{ catchUp: Promise<void> }> {
+  await FirebaseService.queuePendingLocalChanges();
   await AccountStore.instance.loadFromDatabase();
   // Finds the stored account among the accounts just loaded.
   await SessionStore.restore();
@@ -40,13 +43,13 @@ export async function startFurrowly(
   return { catchUp };
 }
 
-/** One catch-up with the cloud; each step is guarded so that the next one still runs. */
+/**
+ * One catch-up with the cloud; each step is guarded so that the next one still runs. Local
+ * changes go up before the cloud's copy comes down, so the pull finds them uploaded.
+ */
 async function _syncCloudOnStartup(): Promise<void> {
-  try {
-    await FirebaseService.syncProductsFromCloud();
-    await ProductStore.instance.loadFromDatabase();
-  } catch (error) {
-    debugLog(`Cloud marketplace pull skipped; using local data: ${String(error)}`);
+  if (!(await FirebaseService.authRestoreFinished(_authRestoreWaitMs))) {
+    debugLog('Furrowly: Firebase sign-in is still being restored; syncing without it for now.');
   }
   try {
     await FirebaseService.syncLocalDataToCloud();
@@ -57,6 +60,12 @@ async function _syncCloudOnStartup(): Promise<void> {
     await FirebaseService.processPendingSyncQueue();
   } catch (error) {
     debugLog(`Pending offline changes remain queued: ${String(error)}`);
+  }
+  try {
+    await FirebaseService.syncProductsFromCloud();
+    await ProductStore.instance.loadFromDatabase();
+  } catch (error) {
+    debugLog(`Cloud marketplace pull skipped; using local data: ${String(error)}`);
   }
   if (isBuyerSession()) {
     try {

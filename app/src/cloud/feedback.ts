@@ -8,7 +8,6 @@ import {
 } from 'firebase/firestore';
 import { StateError } from '../domain/errors';
 import { rowIdOrNull, textOr } from '../domain/rowValues';
-import { SyncStatus } from '../domain/vocabularies';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { _firestore } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
@@ -31,10 +30,10 @@ async function _alreadyUploaded(reference: DocumentReference): Promise<boolean> 
 }
 
 /** Uploads a stored feedback row as its sender; the document id is kept on the row. */
-export async function syncFeedbackByLocalId(localId: number): Promise<void> {
+export async function syncFeedbackByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const feedback = await helper.getFeedbackById(localId);
-  if (!feedback) return;
+  if (!feedback) return false;
   const senderId = rowIdOrNull(feedback.user_id);
   const sender = senderId === null ? null : await helper.getUserById(senderId);
   const senderUid = textOr(sender?.firebase_uid, '').trim();
@@ -57,5 +56,5 @@ export async function syncFeedbackByLocalId(localId: number): Promise<void> {
       created_at: serverTimestamp(),
     });
   }
-  await helper.updateFeedback(localId, { sync_status: SyncStatus.synced });
+  return helper.completeUpload('feedback', feedback);
 }

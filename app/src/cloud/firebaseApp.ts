@@ -1,5 +1,12 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, signOut, type Auth, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  signOut,
+  type Auth,
+  type Persistence,
+  type User,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { buildSettings, type BuildSettings } from '../app/buildSettings';
 import { authPersistence } from './authPersistence';
@@ -19,10 +26,12 @@ export type FirebaseConnection = Pick<
 
 /**
  * Initialises the Firebase app, Auth with persistence and Firestore, connecting to the emulators
- * when the build names them. Fails when the project options are missing.
+ * when the build names them. Fails when the project options are missing. Node tests give the
+ * persistence of the device they stand in for.
  */
 export function initializeFirebase(
   connection: FirebaseConnection = buildSettings,
+  persistence: Persistence = authPersistence,
 ): FirebaseHandles {
   if (handles) return handles;
   const { firebase: options, firestoreEmulatorHost, authEmulatorUrl } = connection;
@@ -30,7 +39,7 @@ export function initializeFirebase(
     throw new Error('Firebase project options are not set in this build.');
   }
   const app = getApps()[0] ?? initializeApp(options);
-  const auth = initializeAuth(app, { persistence: authPersistence });
+  const auth = initializeAuth(app, { persistence });
   const firestore = getFirestore(app);
   if (authEmulatorUrl) connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   if (firestoreEmulatorHost) {
@@ -58,7 +67,8 @@ export function currentFirebaseUser(): User | null {
 
 /**
  * The signed-in Firebase user once Auth has read back the user it persisted, or null when there
- * is none. Right after start-up `currentUser` is still null while that read is under way.
+ * is none. Right after start-up `currentUser` is still null while that read is under way; the
+ * read checks the user with the Auth service, which can take as long as the network does.
  */
 export async function restoredFirebaseUser(): Promise<User | null> {
   const { auth } = firebaseHandles();
@@ -69,4 +79,25 @@ export async function restoredFirebaseUser(): Promise<User | null> {
 /** Signs the current Firebase user out; fails when Firebase never started. */
 export async function signOutOfFirebase(): Promise<void> {
   await signOut(firebaseHandles().auth);
+}
+
+/**
+ * Waits until Auth has read back the user it persisted, but no longer than `waitMs`; gives
+ * whether it had. Without Firebase there is nothing to wait for.
+ */
+export async function authRestoreFinished(waitMs: number): Promise<boolean> {
+  if (!handles) return true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), waitMs);
+  });
+  const ready = handles.auth.authStateReady().then(
+    () => true,
+    () => true,
+  );
+  try {
+    return await Promise.race([ready, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

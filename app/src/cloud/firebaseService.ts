@@ -15,7 +15,7 @@ import {
 import { isOfflineError } from './cloudErrors';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
-import { currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
+import { authRestoreFinished, currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -24,6 +24,7 @@ import {
 import {
   enqueueLocalSync,
   processPendingSyncQueue,
+  queuePendingLocalChanges,
   syncAdvisoryByLocalId,
   syncMessageByLocalId,
   syncProductByLocalId,
@@ -41,6 +42,7 @@ import {
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
   processPendingSyncQueue,
+  queuePendingLocalChanges,
   syncLocalDataToCloud,
   syncUserByLocalId,
   syncFarmerByUserId,
@@ -66,6 +68,7 @@ export const FirebaseService = Object.freeze({
   currentFirebaseUser,
   signOut: signOutOfFirebase,
   isOfflineError,
+  authRestoreFinished,
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,

@@ -1,4 +1,10 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { fork } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { DocumentData } from 'firebase/firestore';
+import type { SnapshotWriterMessage } from '../../../tools/test-support/snapshotWriter';
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
@@ -101,18 +107,21 @@ describe('applying a product snapshot', () => {
 
   it('finds a local row by cloud id, else by name, farmer and price ignoring case and blanks', async () => {
     const p = phone();
+    // Rows an earlier upload left without their cloud id.
     const byId = await p.db.insertProduct({
       name: 'Old name',
       price: 1,
       farmer: 'x',
       created_at: created,
       cloud_id: 'rice',
+      sync_status: 'synced',
     });
     const byMatch = await p.db.insertProduct({
       name: '  white CORN ',
       price: 24.5,
       farmer: 'MANG JOSE ',
       created_at: created,
+      sync_status: 'synced',
     });
     const stranger = await p.db.insertProduct({
       name: 'White Corn',
@@ -149,6 +158,7 @@ describe('applying a product snapshot', () => {
       farmer_id: 99,
       created_at: created,
       cloud_id: 'kept',
+      sync_status: 'synced',
     });
     await p.inbound._applyProductSnapshot(
       snapshot({
@@ -163,21 +173,30 @@ describe('applying a product snapshot', () => {
     expect(farmerOf).toEqual({ kept: 99, owned: seller, unknown: null });
   });
 
-  it('overwrites an unsynced local edit, keeps listings the cloud no longer has, and skips unchanged rows', async () => {
+  it.each([
+    ['edited and pending', 'pending', false, 1],
+    ['marked synced but still queued', 'synced', true, 1],
+    ['edited, pending and queued', 'pending', true, 1],
+    ['uploaded since', 'synced', false, 500],
+  ])('gives a row %s the quantity %p', async (_case, syncStatus, queued, quantity) => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    const [row] = await rows(p);
+    const id = Number(row.id);
+    await p.db.updateProduct(id, { quantity: 1, sync_status: syncStatus });
+    if (queued) await p.db.queueForUpload('products', id);
+
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+
+    expect(await p.db.getProduct(id)).toMatchObject({ quantity, sync_status: syncStatus });
+  });
+
+  it('keeps listings the cloud no longer has, and skips unchanged rows', async () => {
     const p = phone();
     await p.inbound._applyProductSnapshot(snapshot({ rice, gone: { ...rice, name: 'Gone' } }));
-    const [edited] = (await rows(p)).filter((row) => row.cloud_id === 'rice');
-    await p.db.updateProduct(Number(edited.id), { quantity: 1, sync_status: 'pending' });
     const updates = await countUpdates(p);
-
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
-    expect(await p.db.getProduct(Number(edited.id))).toMatchObject({
-      quantity: 500,
-      sync_status: 'synced',
-    });
-    expect(await updates()).toBe(1);
-
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
     expect(await updates()).toBe(1);
     expect((await rows(p)).map((row) => row.cloud_id).sort()).toEqual(['gone', 'rice']);
   });
@@ -195,6 +214,48 @@ describe('applying a product snapshot', () => {
       'unreadable document',
     );
     expect(await p.db.getProducts()).toEqual([]);
+  });
+
+  it('keeps a write issued while a snapshot is applied, when the snapshot fails', async () => {
+    const p = phone();
+    let write: Promise<number> | undefined;
+    const docs = Array.from({ length: 20 }, (_, index) => ({
+      id: `listing-${index}`,
+      data: (): DocumentData => {
+        // A farmer saves an order while the snapshot is being applied.
+        if (index === 1)
+          write = p.db.insertOrder({ order_number: '#FRW-0001', created_at: created });
+        if (index === 19) throw new Error('unreadable document');
+        return { ...rice, name: `Listing ${index}` };
+      },
+    }));
+    await expect(p.inbound._applyProductSnapshot({ docs })).rejects.toThrow('unreadable document');
+    const orderId = await write;
+    expect(await p.db.getOrders()).toEqual([expect.objectContaining({ id: orderId })]);
+    expect(await p.db.getProducts()).toEqual([]);
+  });
+
+  it('keeps a write that reported success while a snapshot was applied, when the app is killed during one', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'furrowly-killed-'));
+    const child = fork(require.resolve('../../../tools/test-support/snapshotWriter'), [directory], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const reported = await new Promise<SnapshotWriterMessage>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as SnapshotWriterMessage));
+      child.once('exit', (code) => reject(new Error(`The writer ended first (${code}).`)));
+    });
+    child.kill('SIGKILL');
+    await exited;
+
+    expect(reported.orderId).toBeGreaterThan(0);
+    const file = new BetterSqlite3(join(directory, 'furrowly.db'), { readonly: true });
+    const orders = file.prepare('SELECT id, order_number FROM orders').all();
+    const integrity = file.pragma('integrity_check', { simple: true });
+    file.close();
+    expect(orders).toEqual([{ id: reported.orderId, order_number: '#FRW-0001' }]);
+    expect(integrity).toBe('ok');
   });
 
   it('applies a snapshot that arrives while another is being applied, in arrival order', async () => {
@@ -257,13 +318,13 @@ describe('downloading the catalogue', () => {
     });
     await reloaded();
     reloads = 0;
-    await admin.firestore
-      .doc('products/live-corn')
-      .set({ ...rice, name: 'Live Corn', quantity: 12 });
+    // A stock of its own, so that the write changes the listing even on emulators run before.
+    const quantity = Date.now();
+    await admin.firestore.doc('products/live-corn').set({ ...rice, name: 'Live Corn', quantity });
     await reloaded();
     stop();
     const [corn] = (await rows(p)).filter((row) => row.cloud_id === 'live-corn');
-    expect(corn).toMatchObject({ name: 'Live Corn', quantity: 12, sync_status: 'synced' });
+    expect(corn).toMatchObject({ name: 'Live Corn', quantity, sync_status: 'synced' });
     expect(p.logs).toContain('Furrowly: ProductStore refreshed successfully.');
   });
 });

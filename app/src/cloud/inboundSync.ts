@@ -47,15 +47,22 @@ function unchanged(row: SqlRow, columns: ColumnValues): boolean {
   return Object.entries(columns).every(([column, value]) => row[column] === value);
 }
 
+/** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
+function isWaitingToGoUp(row: SqlRow, queued: ReadonlySet<number>): boolean {
+  return textOr(row.sync_status, '') === SyncStatus.pending || queued.has(Number(row.id));
+}
+
 /**
  * Writes every document of the snapshot into its local row: the row with its cloud id, else the
- * first row with the same name, farmer and price, else a new one. The whole snapshot lands in one
- * transaction, and rows whose values would not change are not written.
+ * first row with the same name, farmer and price, else a new one. A row that waits to go up
+ * (pending, or queued) keeps its local values; the cloud's apply again once it has been uploaded.
+ * The whole snapshot lands in one transaction, and rows whose values would not change are not
+ * written.
  */
 export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<void> {
-  const helper = DatabaseHelper.instance;
-  await helper.runInTransaction(async () => {
+  await DatabaseHelper.instance.runInTransaction(async (helper) => {
     const rows = await helper.getProducts();
+    const queued = await helper.queuedRecordIds('products');
     // The lowest row id holding each cloud id, as a lookup by cloud id would find it.
     const byCloudId = new Map<string, SqlRow>();
     for (const row of [...rows].sort((a, b) => Number(a.id) - Number(b.id))) {
@@ -92,6 +99,7 @@ export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<
         byCloudId.set(document.id, { ...columns, id });
         continue;
       }
+      if (isWaitingToGoUp(found, queued)) continue;
       const updated = { ...found, ...columns };
       byCloudId.set(document.id, updated);
       const position = rows.indexOf(found);
@@ -136,6 +144,25 @@ export async function syncProductsFromCloud(): Promise<void> {
   }
 }
 
+interface LiveSnapshot {
+  snapshot: ProductSnapshot;
+  onApplied: () => Promise<void>;
+}
+
+/** The live listener's newest snapshot, with the reload that follows applying it. */
+let latestLiveSnapshot: LiveSnapshot | null = null;
+
+async function _applyLive({ snapshot, onApplied }: LiveSnapshot): Promise<void> {
+  try {
+    await _applyProductSnapshot(snapshot);
+    debugLog('Furrowly: Live product snapshot applied to SQLite.');
+    await onApplied();
+    debugLog('Furrowly: ProductStore refreshed successfully.');
+  } catch (error) {
+    logFailure('Furrowly ERROR: Product snapshot processing failed', error);
+  }
+}
+
 /** Follows the catalogue live: every snapshot is applied, then `onApplied` reloads the caller. */
 export function watchProducts(onApplied: () => Promise<void>): Unsubscribe {
   debugLog('Furrowly: Starting Firestore product listener...');
@@ -144,15 +171,18 @@ export function watchProducts(onApplied: () => Promise<void>): Unsubscribe {
     async (snapshot) => {
       debugLog(`Furrowly: Live listener received ${snapshot.size} product documents.`);
       logCloudProducts('Live cloud product', snapshot);
-      try {
-        await _applyProductSnapshot(snapshot);
-        debugLog('Furrowly: Live product snapshot applied to SQLite.');
-        await onApplied();
-        debugLog('Furrowly: ProductStore refreshed successfully.');
-      } catch (error) {
-        logFailure('Furrowly ERROR: Product snapshot processing failed', error);
-      }
+      latestLiveSnapshot = { snapshot, onApplied };
+      await _applyLive(latestLiveSnapshot);
     },
     (error) => logFailure('Furrowly ERROR: Firestore product listener failed', error),
   );
+}
+
+/**
+ * Applies the live listener's newest snapshot again. The listener reports an upload as soon as
+ * it is written, while its row still waits to go up and so keeps its local values; once the
+ * upload has been confirmed, the cloud's values (the seller's verification, for one) apply.
+ */
+export async function reapplyLatestProductSnapshot(): Promise<void> {
+  if (latestLiveSnapshot) await _applyLive(latestLiveSnapshot);
 }

@@ -9,18 +9,18 @@ import {
 import { StateError } from '../domain/errors';
 import { lowerTrimmedText, rowIdOrNull, textOr } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
-import { SyncStatus, isVerifiedFarmerStatus, syncQueueAction } from '../domain/vocabularies';
+import { isVerifiedFarmerStatus, syncQueueAction } from '../domain/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import { queuedTables, type QueuedTable } from '../storage/schema';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { getCurrentUserProfile } from './accountSync';
 import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
 import { currentFirebaseUser } from './firebaseApp';
+import { reapplyLatestProductSnapshot } from './inboundSync';
 
 // Local changes to products, advisories and messages reach the cloud through the sync queue.
-
-const queuedTables = ['products', 'advisories', 'messages'] as const;
 
 /** Keeps two drains from running at once, for the whole process. */
 let queueDrainRunning = false;
@@ -29,12 +29,20 @@ function trimmedText(value: unknown): string {
   return textOr(value, '').trim();
 }
 
+function isQueuedTable(tableName: string): tableName is QueuedTable {
+  return (queuedTables as readonly string[]).includes(tableName);
+}
+
 /** Records that a row needs uploading; a record has at most one queue row. */
 export async function enqueueLocalSync(tableName: string, recordId: number): Promise<void> {
-  if (!(queuedTables as readonly string[]).includes(tableName) || !(recordId > 0)) return;
-  const helper = DatabaseHelper.instance;
-  if (await helper.findSyncQueueEntry(tableName, recordId)) return;
-  await helper.addToSyncQueue(tableName, recordId);
+  if (!isQueuedTable(tableName) || !(recordId > 0)) return;
+  await DatabaseHelper.instance.queueForUpload(tableName, recordId);
+}
+
+/** Start-up: queues the rows still marked pending that an interrupted write left unqueued. */
+export async function queuePendingLocalChanges(): Promise<void> {
+  const queued = await DatabaseHelper.instance.queuePendingRows();
+  if (queued > 0) debugLog(`Furrowly: queued ${queued} pending local changes for upload.`);
 }
 
 /**
@@ -51,75 +59,103 @@ export async function processPendingSyncQueue(): Promise<void> {
   }
 }
 
+interface Uploader {
+  uid: string;
+  role: string;
+  verifiedFarmer: boolean;
+}
+
+/** Who may upload now: null when nobody is signed in or the profile does not exist. */
+async function _uploader(): Promise<Uploader | null> {
+  const user = currentFirebaseUser();
+  if (!user) return null;
+  const profile = await getCurrentUserProfile();
+  if (!profile) return null;
+  const role = lowerTrimmedText(profile.role);
+  return {
+    uid: user.uid,
+    role,
+    verifiedFarmer:
+      role === 'farmer' && isVerifiedFarmerStatus(trimmedText(profile.verification_status)),
+  };
+}
+
+/**
+ * Goes through the queue, oldest first, and again over what was queued meanwhile, until every
+ * entry has been tried once since its record last changed. A record saved again while it was
+ * uploading stays queued and goes up in the next round.
+ */
 async function drainQueue(): Promise<void> {
   const helper = DatabaseHelper.instance;
-  const queue = await helper.getSyncQueue();
-  if (queue.length === 0) return;
-  const user = currentFirebaseUser();
-  if (!user) return;
-  const profile = await getCurrentUserProfile();
-  if (!profile) return;
-  const role = lowerTrimmedText(profile.role);
-  const uid = user.uid;
-  const verifiedFarmer =
-    role === 'farmer' && isVerifiedFarmerStatus(trimmedText(profile.verification_status));
-
-  for (const entry of queue) {
-    const queueId = rowIdOrNull(entry.id);
-    const recordId = rowIdOrNull(entry.record_id);
-    if (queueId === null || recordId === null || entry.action !== syncQueueAction) continue;
-    try {
-      switch (entry.table_name) {
-        case 'products': {
-          if (!verifiedFarmer) break;
-          const product = await helper.getProduct(recordId);
-          if (!product) {
-            await helper.removeFromSyncQueue(queueId);
-            break;
-          }
-          if (!(await isOwnRecord(product.farmer_id, uid, true))) break;
-          await syncProductByLocalId(recordId);
-          await helper.removeFromSyncQueue(queueId);
-          break;
-        }
-        case 'advisories': {
-          if (role !== 'admin') break;
-          if (!(await helper.getAdvisoryById(recordId))) {
-            await helper.removeFromSyncQueue(queueId);
-            break;
-          }
-          await syncAdvisoryByLocalId(recordId);
-          await helper.removeFromSyncQueue(queueId);
-          break;
-        }
-        case 'messages': {
-          const message = await helper.getMessageById(recordId);
-          if (!message) {
-            await helper.removeFromSyncQueue(queueId);
-            break;
-          }
-          if (!(await isOwnRecord(message.sender_user_id, uid, false))) break;
-          await syncMessageByLocalId(recordId);
-          await helper.removeFromSyncQueue(queueId);
-          break;
-        }
-        case 'feedback': {
-          const feedback = await helper.getFeedbackById(recordId);
-          if (!feedback) {
-            await helper.removeFromSyncQueue(queueId);
-            break;
-          }
-          if (!(await isOwnRecord(feedback.user_id, uid, false))) break;
-          await syncFeedbackByLocalId(recordId);
-          await helper.removeFromSyncQueue(queueId);
-          break;
-        }
-      }
-    } catch (error) {
-      debugLog(
-        `Furrowly: queued ${String(entry.table_name)}/${recordId} still pending: ${String(error)}`,
-      );
+  const tried = new Set<number>();
+  let uploader: Uploader | null | undefined;
+  let productsUploaded = false;
+  for (;;) {
+    const queue = (await helper.getSyncQueue()).filter((entry) => {
+      const queueId = rowIdOrNull(entry.id);
+      return queueId !== null && !tried.has(queueId);
+    });
+    if (queue.length === 0) break;
+    uploader ??= await _uploader();
+    if (!uploader) return;
+    for (const entry of queue) {
+      const queueId = Number(entry.id);
+      tried.add(queueId);
+      const outcome = await _uploadEntry(entry, uploader);
+      if (outcome === 'changed meanwhile') tried.delete(queueId);
+      if (outcome === 'uploaded' && entry.table_name === 'products') productsUploaded = true;
     }
+  }
+  // The live listener's snapshot of an upload arrived while the row still waited to go up.
+  if (productsUploaded) await reapplyLatestProductSnapshot();
+}
+
+type Outcome = 'uploaded' | 'changed meanwhile' | 'left queued' | 'record gone';
+
+async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome> {
+  const helper = DatabaseHelper.instance;
+  const queueId = Number(entry.id);
+  const recordId = rowIdOrNull(entry.record_id);
+  if (recordId === null || entry.action !== syncQueueAction) return 'left queued';
+  const done = (marked: boolean): Outcome => (marked ? 'uploaded' : 'changed meanwhile');
+  try {
+    switch (entry.table_name) {
+      case 'products': {
+        if (!uploader.verifiedFarmer) return 'left queued';
+        const product = await helper.getProduct(recordId);
+        if (!product) break;
+        if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
+        return done(await syncProductByLocalId(recordId));
+      }
+      case 'advisories': {
+        if (uploader.role !== 'admin') return 'left queued';
+        if (!(await helper.getAdvisoryById(recordId))) break;
+        return done(await syncAdvisoryByLocalId(recordId));
+      }
+      case 'messages': {
+        const message = await helper.getMessageById(recordId);
+        if (!message) break;
+        if (!(await isOwnRecord(message.sender_user_id, uploader.uid, false))) {
+          return 'left queued';
+        }
+        return done(await syncMessageByLocalId(recordId));
+      }
+      case 'feedback': {
+        const feedback = await helper.getFeedbackById(recordId);
+        if (!feedback) break;
+        if (!(await isOwnRecord(feedback.user_id, uploader.uid, false))) return 'left queued';
+        return done(await syncFeedbackByLocalId(recordId));
+      }
+      default:
+        return 'left queued';
+    }
+    await helper.removeFromSyncQueue(queueId);
+    return 'record gone';
+  } catch (error) {
+    debugLog(
+      `Furrowly: queued ${String(entry.table_name)}/${recordId} still pending: ${String(error)}`,
+    );
+    return 'left queued';
   }
 }
 
@@ -179,10 +215,14 @@ async function listingOwner(product: SqlRow, localId: number): Promise<string> {
   }
 }
 
-export async function syncProductByLocalId(localId: number): Promise<void> {
+/**
+ * Uploads the listing. Gives whether its row was then marked synced and unqueued, which it is
+ * only when it did not change while the upload ran.
+ */
+export async function syncProductByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const product = await helper.getProduct(localId);
-  if (!product) return;
+  if (!product) return false;
   const reference = await productDocument(product, localId);
   const owner = await listingOwner(product, localId);
   const document: DocumentData = {
@@ -211,13 +251,14 @@ export async function syncProductByLocalId(localId: number): Promise<void> {
     delete document.quantity;
   }
   await setDoc(reference, document, { merge: true });
-  await helper.updateProduct(localId, { sync_status: SyncStatus.synced });
+  return helper.completeUpload('products', product);
 }
 
-export async function syncAdvisoryByLocalId(localId: number): Promise<void> {
+/** Uploads the advisory; gives whether its row was then marked synced and unqueued. */
+export async function syncAdvisoryByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const advisory = await helper.getAdvisoryById(localId);
-  if (!advisory) return;
+  if (!advisory) return false;
   let cloudId = textOr(advisory.cloud_id, '');
   if (!cloudId) {
     cloudId = doc(_advisories()).id;
@@ -228,13 +269,14 @@ export async function syncAdvisoryByLocalId(localId: number): Promise<void> {
     { ..._sanitize(advisory), cloud_id: cloudId },
     { merge: true },
   );
-  await helper.updateAdvisory(localId, { sync_status: SyncStatus.synced });
+  return helper.completeUpload('advisories', advisory);
 }
 
-export async function syncMessageByLocalId(localId: number): Promise<void> {
+/** Uploads the message once; gives whether its row was then marked synced and unqueued. */
+export async function syncMessageByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const message = await helper.getMessageById(localId);
-  if (!message) return;
+  if (!message) return false;
   const uidOf = async (accountId: unknown) => {
     const id = rowIdOrNull(accountId);
     return trimmedText(id === null ? null : (await helper.getUserById(id))?.firebase_uid);
@@ -273,5 +315,5 @@ export async function syncMessageByLocalId(localId: number): Promise<void> {
       String(stored.get('message')) === String(message.message);
     if (!same) throw new StateError('A different cloud message already uses this message ID.');
   });
-  await helper.setMessageSyncStatus(localId, SyncStatus.synced);
+  return helper.completeUpload('messages', message);
 }

@@ -38,8 +38,6 @@ type JsonMap = Record<string, unknown>;
 type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 
 const orderNumberPrefix = '#FRW-';
-/** How long a restore waits for the backend before it lets the caller go on. */
-const _restoreWaitMs = 2_000;
 const orderNumberPattern = /#FRW-(\d+)/;
 const incompleteRecordMessage =
   'The saved checkout record is incomplete. Please contact the administrator.';
@@ -202,14 +200,14 @@ export class OrderController extends Listenable {
 
     const record = await this._inTurn(async () => {
       const { id, orderNumber, createdAt } = await DatabaseHelper.instance.runInTransaction(
-        async () => {
-          const written = await this._writeOrder(checkout, cloudNumber, buyerId, {
+        async (tx) => {
+          const written = await this._writeOrder(tx, checkout, cloudNumber, buyerId, {
             total,
             payment_method: storedMethod,
             payment_status: paymentStatus,
             ...deliveryColumns,
           });
-          await this._writeLines(written.id, resultLines);
+          await this._writeLines(tx, written.id, resultLines);
           return written;
         },
       );
@@ -295,12 +293,12 @@ export class OrderController extends Listenable {
    * A new order takes the backend's number unless another order here holds it.
    */
   private async _writeOrder(
+    helper: DatabaseHelper,
     checkout: Checkout,
     cloudNumber: string,
     buyerId: number | null,
     values: Record<string, string | number>,
   ): Promise<{ id: number; orderNumber: string; createdAt: string }> {
-    const helper = DatabaseHelper.instance;
     const rows = await helper.getOrders();
     const existing = rows.find((row) => textOr(row.cloud_id, '') === checkout.orderId);
     if (!existing) {
@@ -329,8 +327,11 @@ export class OrderController extends Listenable {
   }
 
   /** Lines already stored with the same name, quantity and price are not written again. */
-  private async _writeLines(orderId: number, lines: readonly JsonMap[]): Promise<void> {
-    const helper = DatabaseHelper.instance;
+  private async _writeLines(
+    helper: DatabaseHelper,
+    orderId: number,
+    lines: readonly JsonMap[],
+  ): Promise<void> {
     const stored = await helper.getOrderItems(orderId);
     const sameLine = (row: SqlRow, name: string, quantity: number, price: number) =>
       textOr(row.product_name, '') === name &&
@@ -357,9 +358,8 @@ export class OrderController extends Listenable {
    * checkout. The backend is asked first whether that checkout was placed; if it was, its order
    * is written here and the cart is left alone. Otherwise an empty cart is refilled, and the
    * record stays: placing the same cart again completes the checkout under its identifier.
-   * A backend that is slow to answer does not hold up the caller (start-up's first screen)
-   * for long: the checkout is then settled afterwards. Gives the settling, which logs its own
-   * failures and never fails.
+   * The backend is never waited for: start-up's first screen comes at once and the checkout is
+   * settled afterwards. Gives the settling, which logs its own failures and never fails.
    */
   async restorePendingCheckout(): Promise<{ settled: Promise<void> }> {
     const nothing = { settled: Promise.resolve() };
@@ -386,14 +386,7 @@ export class OrderController extends Listenable {
       if ((quantity as number) < 1) continue;
       recorded.push({ localProductId: localProductId as number, quantity: quantity as number });
     }
-    const settled = this._settleInterruptedCheckout(key, record, recorded);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      settled,
-      new Promise((resolve) => (timer = setTimeout(resolve, _restoreWaitMs))),
-    ]);
-    clearTimeout(timer);
-    return { settled };
+    return { settled: this._settleInterruptedCheckout(key, record, recorded) };
   }
 
   private async _settleInterruptedCheckout(
@@ -520,8 +513,8 @@ export class OrderController extends Listenable {
           continue;
         }
         const orderNumber = _freeOrderNumber(textOr(order.order_number, ''), cloudId, usedNumbers);
-        await helper.runInTransaction(async () => {
-          const id = await helper.insertOrder({
+        await helper.runInTransaction(async (tx) => {
+          const id = await tx.insertOrder({
             order_number: orderNumber,
             user_id: account.id,
             total,
@@ -537,7 +530,7 @@ export class OrderController extends Listenable {
           rowsByCloudId.set(cloudId, { id, cloud_id: cloudId });
           if (Array.isArray(order.items)) {
             for (const line of order.items.filter(_isMap)) {
-              await helper.insertOrderItem(_cloudLineRow(id, line));
+              await tx.insertOrderItem(_cloudLineRow(id, line));
             }
           }
         });

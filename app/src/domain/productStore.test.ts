@@ -1,6 +1,7 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { HoldingProxy } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
-import { isolatedProjectId } from '../../../tools/test-support/testStack';
+import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
 import { localAccount } from '../testing/localAccount';
 import type { LocalAccount } from './localAccount';
 import type { Product } from './product';
@@ -179,5 +180,69 @@ describe('ProductStore', () => {
     expect(
       p.logs.filter((line) => line === 'Furrowly: Starting Firestore product listener...'),
     ).toHaveLength(1);
+  });
+});
+
+describe('ProductStore uploading a farmer’s listings', () => {
+  const uploadProject = isolatedProjectId('product-store-upload');
+  let admin: CloudAdmin;
+  let proxy: HoldingProxy;
+  let proxyHost: string;
+
+  beforeAll(async () => {
+    admin = cloudAdmin(uploadProject);
+    proxy = new HoldingProxy(testStack().firestoreHost);
+    proxyHost = await proxy.start();
+  });
+
+  afterAll(async () => {
+    await Promise.all([admin.close(), closeAllPhones()]);
+    await proxy.close();
+  });
+
+  it('uploads a save made while the listing’s first save is on its way up', async () => {
+    const farmer = await admin.createUser({
+      role: 'farmer',
+      name: 'Mang Jose',
+      verification_status: 'VERIFIED',
+    });
+    const opened = openPhone(uploadProject, loadApp, { firestoreHost: proxyHost });
+    const p = { ...opened, ...opened.modules };
+    const farmerId = await p.db.insertUser({
+      name: 'Mang Jose',
+      email: farmer.email,
+      role: 'farmer',
+      verification_status: 'VERIFIED',
+      created_at: created,
+      firebase_uid: farmer.uid,
+    });
+    await p.signIn(farmer.email, farmer.password);
+    const tag = Math.random().toString(36).slice(2, 10);
+    const first: Product = {
+      id: null,
+      cloudId: '',
+      name: `Tomatoes ${tag}`,
+      category: 'VEGETABLES',
+      icon: 'leaf',
+      price: 40,
+      farmer: 'Mang Jose',
+      quantity: 20,
+      description: `first save ${tag}`,
+      imagePath: null,
+    };
+    const second = { ...first, description: `second save ${tag}`, quantity: 15 };
+    // The second save lands while the first one's write is held on its way to Firestore.
+    proxy.holdWhenClientSends(first.description, () =>
+      p.store.updateProduct(farmerId, first, second),
+    );
+
+    await p.store.addProduct(farmerId, first);
+
+    const id = p.store.productId(second)!;
+    const row = await p.db.getProduct(id);
+    const cloud = await admin.firestore.doc(`products/${String(row?.cloud_id)}`).get();
+    expect(cloud.data()).toMatchObject({ description: second.description, quantity: 15 });
+    expect(row).toMatchObject({ description: second.description, sync_status: 'synced' });
+    expect(await p.db.getSyncQueue()).toEqual([]);
   });
 });

@@ -123,16 +123,16 @@ export class ProductStore extends Listenable {
     return this._sellerIds.get(productId) ?? null;
   }
 
+  /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
-    const id = await DatabaseHelper.instance.insertProduct({
-      ...productColumns(sellerId, product),
-      created_at: nowTimeText(),
-    });
+    const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
+      tx.insertProduct({ ...productColumns(sellerId, product), created_at: nowTimeText() }),
+    );
     this._products.unshift(product);
     this._keyIds.set(productKey(product), id);
     this._recordIds.set(product, id);
     this._sellerIds.set(id, sellerId);
-    await this._queueUpload(id, 'Product saved locally; cloud sync queued');
+    await this._uploadNow('Product saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -143,9 +143,12 @@ export class ProductStore extends Listenable {
   ): Promise<void> {
     const id = this.productId(current);
     if (id === null) return;
-    await DatabaseHelper.instance.updateProduct(id, {
-      ...productColumns(sellerId, replacement),
-      sync_status: SyncStatus.pending,
+    await DatabaseHelper.instance.saveQueued('products', async (tx) => {
+      await tx.updateProduct(id, {
+        ...productColumns(sellerId, replacement),
+        sync_status: SyncStatus.pending,
+      });
+      return id;
     });
     const position = this._products.indexOf(current);
     if (position >= 0) {
@@ -156,7 +159,7 @@ export class ProductStore extends Listenable {
     this._keyIds.delete(productKey(current));
     this._keyIds.set(productKey(replacement), id);
     this._sellerIds.set(id, sellerId);
-    await this._queueUpload(id, 'Product update saved locally; cloud sync queued');
+    await this._uploadNow('Product update saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -176,8 +179,7 @@ export class ProductStore extends Listenable {
     this.notifyListeners();
   }
 
-  private async _queueUpload(id: number, failureLine: string): Promise<void> {
-    await FirebaseService.enqueueLocalSync('products', id);
+  private async _uploadNow(failureLine: string): Promise<void> {
     try {
       await FirebaseService.processPendingSyncQueue();
     } catch (error) {

@@ -13,6 +13,8 @@ const day = 86_400_000;
 function loadApp() {
   return {
     SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
+    sessionRefusedMessage: (require('./sessionStore') as typeof import('./sessionStore'))
+      .sessionRefusedMessage,
     AccountStore: (require('./accountStore') as typeof import('./accountStore')).AccountStore,
     installSecureStore: (
       require('../platform/secureStore') as typeof import('../platform/secureStore')
@@ -32,9 +34,17 @@ afterAll(async () => {
   await Promise.all([admin.close(), closeAllPhones()]);
 });
 
-/** A phone with one local account, an in-memory secure store and a clock moved by hand. */
-async function phoneWith(role: string, status: string, firebaseUid: string | null = 'uid-1') {
+/**
+ * A phone with one local account, an in-memory secure store and a clock moved by hand. The
+ * account's Firebase user is signed in on the phone unless a uid of its own is given.
+ */
+async function phoneWith(role: string, status: string, uid: string | null = 'signed in') {
   const phone = openPhone(projectId, loadApp);
+  let firebaseUid = uid;
+  if (uid === 'signed in') {
+    const user = await admin.createUser();
+    firebaseUid = await phone.signIn(user.email, user.password);
+  }
   const { SessionStore, AccountStore } = phone.modules;
   const store = new MemorySecureStore();
   phone.modules.installSecureStore(store);
@@ -72,13 +82,18 @@ async function phoneWith(role: string, status: string, firebaseUid: string | nul
     db,
     account,
     accounts,
-    /** A later start of the app: nothing is current until the record is restored. */
+    /**
+     * A later start of the app: nothing is current until the record is restored. Gives the
+     * account restored for the first screen; Firebase has had its say when it returns.
+     */
     async restart() {
       SessionStore.currentAccount = null;
       await accounts.loadFromDatabase();
       await SessionStore.restore();
       // Read again: restore has set it since the line above.
-      return SessionStore.currentAccount as LocalAccount | null;
+      const restored = SessionStore.currentAccount as LocalAccount | null;
+      await SessionStore.firebaseConfirmation;
+      return restored;
     },
   };
 }
@@ -218,17 +233,46 @@ describe('SessionStore.restore', () => {
     it.each([
       ['the same user', 'same', restored],
       ['a different user', 'other', refused],
-      ['no user', 'none', restored],
-    ] as const)('restores or refuses when it reports %s', async (_case, who, expected) => {
-      const user = await admin.createUser();
-      const other = await admin.createUser();
-      const p = await phoneWith('buyer', 'NOT APPLICABLE', user.uid);
-      await p.SessionStore.start(p.account);
-      if (who === 'same') await p.signIn(user.email, user.password);
-      if (who === 'other') await p.signIn(other.email, other.password);
-      const account = await p.restart();
-      expect(account === null).toBe(!expected);
-      expect(p.store.entries.size).toBe(expected ? 4 : 0);
+      ['no user', 'none', refused],
+    ] as const)(
+      'shows the first screen signed in, then keeps or ends the session when it reports %s',
+      async (_case, who, expected) => {
+        const user = await admin.createUser();
+        const other = await admin.createUser();
+        const p = await phoneWith('buyer', 'NOT APPLICABLE', user.uid);
+        await p.SessionStore.start(p.account);
+        if (who === 'same') await p.signIn(user.email, user.password);
+        if (who === 'other') await p.signIn(other.email, other.password);
+
+        expect((await p.restart())?.id).toBe(p.account.id);
+
+        expect(p.SessionStore.currentAccount === null).toBe(!expected);
+        expect(p.store.entries.size).toBe(expected ? 4 : 0);
+        expect(p.SessionStore.endings.message).toBe(
+          expected ? null : p.modules.sessionRefusedMessage,
+        );
+      },
+    );
+
+    it('ends the session at the next start once the user is removed from Firebase', async () => {
+      const before = await phoneWith('buyer', 'NOT APPLICABLE');
+      await before.SessionStore.start(before.account);
+      await admin.deleteUser(before.account.firebaseUid!);
+      await before.close();
+
+      const after = openPhone(projectId, loadApp, { device: before.device });
+      after.modules.installSecureStore(before.store);
+      after.modules.installClock(before.clock);
+      const { SessionStore, AccountStore } = after.modules;
+      await AccountStore.instance.loadFromDatabase();
+      await SessionStore.restore();
+      expect(SessionStore.currentAccount?.id).toBe(before.account.id);
+      await SessionStore.firebaseConfirmation;
+
+      expect(SessionStore.currentAccount).toBeNull();
+      expect(before.store.entries.size).toBe(0);
+      expect(SessionStore.endings.message).toBe(after.modules.sessionRefusedMessage);
+      expect(SessionStore.endings.count).toBe(1);
     });
   });
 

@@ -3,6 +3,7 @@ import { nowMilliseconds } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
 import { AccountStore } from './accountStore';
+import { Listenable } from './listenable';
 import type { LocalAccount } from './localAccount';
 import { UserRole, userRoleFromStoredText } from './userRole';
 import { isVerifiedFarmerStatus } from './vocabularies';
@@ -17,6 +18,36 @@ const sessionLengthMs = 86_400 * 1000;
 interface StoredSession {
   account: LocalAccount;
   uid: string;
+}
+
+export const sessionRefusedMessage =
+  'You have been signed out because this sign-in is no longer valid. Please sign in again.';
+
+/** Tells the app frame that the session it opened with was refused after the first screen. */
+export class SessionEndings extends Listenable {
+  private _message: string | null = null;
+  private _count = 0;
+
+  /** What to tell the user, until it is dismissed. */
+  get message(): string | null {
+    return this._message;
+  }
+
+  /** How many sessions have ended so; the frame starts again on the sign-in screen each time. */
+  get count(): number {
+    return this._count;
+  }
+
+  end(message: string): void {
+    this._message = message;
+    this._count += 1;
+    this.notifyListeners();
+  }
+
+  dismiss(): void {
+    this._message = null;
+    this.notifyListeners();
+  }
 }
 
 /** Decimal integer text; anything else counts as missing. */
@@ -39,6 +70,11 @@ function _mayKeepSession(account: LocalAccount): boolean {
 export class SessionStore {
   static currentAccount: LocalAccount | null = null;
 
+  static readonly endings = new SessionEndings();
+
+  /** Settles when Firebase has had its say on the restored session. */
+  static firebaseConfirmation: Promise<void> = Promise.resolve();
+
   /** Makes the account current at once; the record is written (or removed) afterwards. */
   static async start(account: LocalAccount): Promise<void> {
     SessionStore.currentAccount = account;
@@ -60,7 +96,12 @@ export class SessionStore {
     }
   }
 
-  /** At start-up, after the account store has loaded: signs the stored account back in. */
+  /**
+   * At start-up, after the account store has loaded: signs the stored account back in from the
+   * local checks alone, so the first screen never waits on the network. Firebase's own restore
+   * of its user finishes in the background; a user it no longer has, or another one, ends the
+   * session then (`endings`).
+   */
   static async restore(): Promise<void> {
     let stored: StoredSession | null;
     try {
@@ -74,17 +115,26 @@ export class SessionStore {
       await SessionStore.clear();
       return;
     }
-    let firebaseUid: string | null = null;
+    SessionStore.currentAccount = stored.account;
+    SessionStore.firebaseConfirmation = SessionStore._confirmWithFirebase(stored);
+  }
+
+  private static async _confirmWithFirebase(stored: StoredSession): Promise<void> {
+    let firebaseUid: string | null;
     try {
       firebaseUid = (await restoredFirebaseUser())?.uid ?? null;
     } catch {
-      // Without an answer from Firebase the local checks decide.
-    }
-    if (firebaseUid !== null && firebaseUid !== stored.uid) {
-      await SessionStore.clear();
+      // Without Firebase (it could not start) the local checks decide.
       return;
     }
-    SessionStore.currentAccount = stored.account;
+    // A sign-out or another sign-in meanwhile has replaced the restored session.
+    if (SessionStore.currentAccount?.id !== stored.account.id) return;
+    if (firebaseUid === stored.uid) return;
+    debugLog(
+      `Furrowly: Firebase Authentication no longer accepts the restored session of account ${stored.account.id}.`,
+    );
+    await SessionStore.clear();
+    SessionStore.endings.end(sessionRefusedMessage);
   }
 
   /** The record's account when the record is complete, unexpired and agrees with it. */

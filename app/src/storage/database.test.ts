@@ -119,26 +119,64 @@ describe('statements', () => {
     const texts = async () => (await db.query('notes')).map((row) => row.text).sort();
 
     it('runs overlapping transactions one after the other, so both land', async () => {
-      const first = db.transaction(async () => {
-        await db.insert('notes', { text: 'first' });
+      const first = db.transaction(async (tx) => {
+        await tx.insert('notes', { text: 'first' });
         await pause();
-        await db.insert('notes', { text: 'first again' });
+        await tx.insert('notes', { text: 'first again' });
       });
-      const second = db.transaction(() => db.insert('notes', { text: 'second' }));
+      const second = db.transaction((tx) => tx.insert('notes', { text: 'second' }));
       await expect(Promise.all([first, second])).resolves.toBeDefined();
       await expect(texts()).resolves.toEqual(['first', 'first again', 'second']);
     });
 
-    it('rolls back only the failing one of two queued transactions', async () => {
-      const failing = db.transaction(async () => {
-        await db.insert('notes', { text: 'dropped' });
-        await pause();
-        throw new Error('refused');
+    it.each([
+      ['commits', null, ['inside', 'outside']],
+      ['fails', new Error('refused'), ['outside']],
+    ])(
+      'holds statements issued outside it until it ends, and keeps them when it %s',
+      async (_outcome, failure, kept) => {
+        const events: string[] = [];
+        let outside: Promise<unknown> = Promise.resolve();
+        const transaction = db.transaction(async (tx) => {
+          await tx.insert('notes', { text: 'inside' });
+          outside = Promise.all([
+            db.insert('notes', { text: 'outside' }),
+            db.query('notes').then((seen) => events.push(`outside read ${seen.length} rows`)),
+          ]);
+          await pause();
+          events.push('transaction ending');
+          if (failure) throw failure;
+        });
+        await (failure ? expect(transaction).rejects.toBe(failure) : transaction);
+        await outside;
+        expect(events).toEqual(['transaction ending', `outside read ${kept.length} rows`]);
+        await expect(texts()).resolves.toEqual(kept);
+      },
+    );
+
+    it('undoes only the writes of a nested transaction that fails', async () => {
+      await db.transaction(async (tx) => {
+        await tx.insert('notes', { text: 'outer' });
+        await expect(
+          tx.transaction(async (nested) => {
+            await nested.insert('notes', { text: 'nested' });
+            throw new Error('refused');
+          }),
+        ).rejects.toThrow('refused');
+        await tx.transaction((nested) => nested.insert('notes', { text: 'nested again' }));
       });
-      const next = db.transaction(() => db.insert('notes', { text: 'kept' }));
-      await expect(failing).rejects.toThrow('refused');
-      await expect(next).resolves.toBe(1);
-      await expect(texts()).resolves.toEqual(['kept']);
+      await expect(texts()).resolves.toEqual(['nested again', 'outer']);
+    });
+
+    it('refuses statements on its handle once it has ended', async () => {
+      let handle: Database | undefined;
+      await db.transaction(async (tx) => {
+        handle = tx;
+      });
+      await expect(handle!.insert('notes', { text: 'late' })).rejects.toThrow(
+        'The transaction has already ended.',
+      );
+      await expect(texts()).resolves.toEqual([]);
     });
   });
 });

@@ -1,5 +1,5 @@
-import { ArgumentError } from '../domain/errors';
-import type { SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './sqliteDriver';
+import { ArgumentError, StateError } from '../domain/errors';
+import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './sqliteDriver';
 
 /** Column values of one row, by column name. */
 export type ColumnValues = Readonly<Record<string, SqlValue>>;
@@ -39,10 +39,12 @@ export interface Database {
   /** The rows of `PRAGMA table_info` for the table. */
   tableInfo(table: string): Promise<SqlRow[]>;
   /**
-   * Runs `work` in one transaction: all of its writes land, or none when it fails. Transactions
-   * started while one is open wait their turn, so `work` must not start another.
+   * Runs `work` in one transaction: all of its writes land, or none when it fails. While it runs
+   * it has the connection to itself: every other statement and transaction waits until it ends.
+   * `work` must therefore run its statements on the handle it is given, never on this one, which
+   * would wait for `work` itself.
    */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {
@@ -56,7 +58,8 @@ export interface OpenOptions {
 // Names cannot be bound, so only plain identifiers written in code are accepted.
 const plainName = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function name(identifier: string): string {
+/** A table or column name, checked and quoted for use in a statement. */
+export function sqlName(identifier: string): string {
   if (!plainName.test(identifier)) {
     throw new ArgumentError(`Not a plain SQL name: ${identifier}`);
   }
@@ -69,24 +72,24 @@ const conflictPrefix: Record<ConflictRule, string> = {
   none: 'INSERT',
 };
 
-class ConnectionDatabase implements Database {
-  // The connection holds one transaction at a time; this is the end of the queue for it.
-  private transactionsDone: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly connection: SqliteConnection) {}
+/** The statements, over whatever runs them on the connection. */
+abstract class Statements implements Database {
+  protected abstract run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  protected abstract all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  abstract transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.connection.run(sql, args);
+    await this.run(sql, args);
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.connection.all(sql, args);
+    return this.all(sql, args);
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
     const { columns, where, whereArgs = [], orderBy, limit } = options;
-    const selected = columns?.length ? columns.map(name).join(', ') : '*';
-    let sql = `SELECT ${selected} FROM ${name(table)}`;
+    const selected = columns?.length ? columns.map(sqlName).join(', ') : '*';
+    let sql = `SELECT ${selected} FROM ${sqlName(table)}`;
     const args = [...whereArgs];
     if (where) sql += ` WHERE ${where}`;
     if (orderBy) sql += ` ORDER BY ${orderBy}`;
@@ -97,7 +100,7 @@ class ConnectionDatabase implements Database {
       sql += ' LIMIT ?';
       args.push(limit);
     }
-    return this.connection.all(sql, args);
+    return this.all(sql, args);
   }
 
   async insert(
@@ -107,10 +110,10 @@ class ConnectionDatabase implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     const sql = columns.length
-      ? `${conflictPrefix[conflict]} INTO ${name(table)} (${columns.map(name).join(', ')}) ` +
+      ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
         `VALUES (${columns.map(() => '?').join(', ')})`
-      : `${conflictPrefix[conflict]} INTO ${name(table)} DEFAULT VALUES`;
-    const result = await this.connection.run(
+      : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`;
+    const result = await this.run(
       sql,
       columns.map((column) => values[column]),
     );
@@ -125,42 +128,106 @@ class ConnectionDatabase implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (!columns.length) throw new ArgumentError(`No column values to update in ${table}.`);
-    let sql = `UPDATE ${name(table)} SET ${columns.map((column) => `${name(column)} = ?`).join(', ')}`;
+    let sql = `UPDATE ${sqlName(table)} SET ${columns.map((column) => `${sqlName(column)} = ?`).join(', ')}`;
     if (where) sql += ` WHERE ${where}`;
-    const result = await this.connection.run(sql, [
-      ...columns.map((column) => values[column]),
-      ...whereArgs,
-    ]);
+    const result = await this.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
     return result.changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    const result = await this.connection.run(
-      `DELETE FROM ${name(table)} WHERE ${where}`,
-      whereArgs,
-    );
+    const result = await this.run(`DELETE FROM ${sqlName(table)} WHERE ${where}`, whereArgs);
     return result.changes;
   }
 
   async tableInfo(table: string): Promise<SqlRow[]> {
-    return this.connection.all(`PRAGMA table_info(${name(table)})`, []);
+    return this.all(`PRAGMA table_info(${sqlName(table)})`, []);
+  }
+}
+
+/**
+ * The shared connection, with one writer at a time: every statement and every transaction
+ * takes its turn in the order issued, and a transaction keeps the turn until it ends. Without
+ * this, statements of unrelated work issued while a transaction awaits would run inside it and
+ * be rolled back with it.
+ */
+class ConnectionDatabase extends Statements {
+  private lastTurn: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly connection: SqliteConnection) {
+    super();
   }
 
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.transactionsDone.then(() => this.runTransaction(work));
-    this.transactionsDone = turn.catch(() => undefined);
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const turn = this.lastTurn.then(task);
+    this.lastTurn = turn.catch(() => undefined);
     return turn;
   }
 
-  private async runTransaction<T>(work: () => Promise<T>): Promise<T> {
-    await this.execute('BEGIN IMMEDIATE');
+  protected run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.inTurn(() => this.connection.run(sql, args));
+  }
+
+  protected all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.inTurn(() => this.connection.all(sql, args));
+  }
+
+  transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    return this.inTurn(async () => {
+      const scope = new TransactionScope(this.connection);
+      await scope.execute('BEGIN IMMEDIATE');
+      try {
+        const result = await work(scope);
+        await scope.execute('COMMIT');
+        return result;
+      } catch (error) {
+        // The failure that matters is the original one; a failed rollback must not hide it.
+        await scope.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        scope.end();
+      }
+    });
+  }
+}
+
+/** The open transaction's own handle: its statements run at once, and only while it is open. */
+class TransactionScope extends Statements {
+  private open = true;
+  private savepoints = 0;
+
+  constructor(private readonly connection: SqliteConnection) {
+    super();
+  }
+
+  end(): void {
+    this.open = false;
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new StateError('The transaction has already ended.');
+  }
+
+  protected async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    this.checkOpen();
+    return this.connection.run(sql, args);
+  }
+
+  protected async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    this.checkOpen();
+    return this.connection.all(sql, args);
+  }
+
+  /** A transaction inside the open one: a savepoint, so that its failure undoes only its writes. */
+  async transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    const savepoint = `nested_${++this.savepoints}`;
+    await this.execute(`SAVEPOINT ${savepoint}`);
     try {
-      const result = await work();
-      await this.execute('COMMIT');
+      const result = await work(this);
+      await this.execute(`RELEASE ${savepoint}`);
       return result;
     } catch (error) {
-      // The failure that matters is the original one; a failed rollback must not hide it.
-      await this.execute('ROLLBACK').catch(() => undefined);
+      await this.execute(`ROLLBACK TO ${savepoint}`).catch(() => undefined);
+      await this.execute(`RELEASE ${savepoint}`).catch(() => undefined);
       throw error;
     }
   }
@@ -188,10 +255,10 @@ export async function openDatabase(
   const db = new ConnectionDatabase(await driver.open(fileName));
   const current = await userVersion(db);
   if (current < version) {
-    await db.transaction(async () => {
-      if (current === 0) await options.onCreate(db, version);
-      else await options.onUpgrade(db, current, version);
-      await db.execute(`PRAGMA user_version = ${version}`);
+    await db.transaction(async (upgrading) => {
+      if (current === 0) await options.onCreate(upgrading, version);
+      else await options.onUpgrade(upgrading, current, version);
+      await upgrading.execute(`PRAGMA user_version = ${version}`);
     });
   }
   await options.onOpen(db);

@@ -440,3 +440,51 @@ describe('messages', () => {
     }
   });
 });
+
+describe('the sync queue', () => {
+  const queued = async () =>
+    (await helper.getSyncQueue()).map((entry) => `${entry.table_name}/${entry.record_id}`);
+  const pechay = () => ({ name: 'Pechay', price: 30, quantity: 10, created_at: nextTime() });
+
+  it('writes a record and its entry together, once however often it is saved', async () => {
+    const id = await helper.saveQueued('products', (tx) => tx.insertProduct(pechay()));
+    await helper.saveQueued('products', async (tx) => {
+      await tx.updateProduct(id, { price: 32 });
+      return id;
+    });
+    await expect(queued()).resolves.toEqual([`products/${id}`]);
+    await expect(helper.getProduct(id)).resolves.toMatchObject({ price: 32 });
+  });
+
+  it('writes neither the record nor its entry when the save fails', async () => {
+    await expect(
+      helper.saveQueued('products', async (tx) => {
+        await tx.insertProduct(pechay());
+        return tx.insertProduct({ name: null });
+      }),
+    ).rejects.toThrow(/NOT NULL constraint failed: products.name/);
+    await expect(helper.getProducts()).resolves.toEqual([]);
+    await expect(queued()).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['unchanged', {}, true],
+    ['given its cloud id by the upload', { cloud_id: 'cloud-1' }, true],
+    ['edited meanwhile', { price: 35, sync_status: 'pending' }, false],
+    ['edited back to what was uploaded', { price: 30, sync_status: 'pending' }, true],
+  ])(
+    'completes the upload of a row %s only if nothing changed',
+    async (_case, change, completed) => {
+      const id = await helper.saveQueued('products', (tx) => tx.insertProduct(pechay()));
+      const uploaded = (await helper.getProduct(id))!;
+      if (Object.keys(change).length) await helper.updateProduct(id, change);
+
+      await expect(helper.completeUpload('products', uploaded)).resolves.toBe(completed);
+
+      await expect(helper.getProduct(id)).resolves.toMatchObject({
+        sync_status: completed ? 'synced' : 'pending',
+      });
+      await expect(queued()).resolves.toEqual(completed ? [] : [`products/${id}`]);
+    },
+  );
+});

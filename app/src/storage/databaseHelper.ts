@@ -1,14 +1,16 @@
 import { textOr, textOrNull } from '../domain/rowValues';
 import { nowTimeText } from '../domain/timeText';
-import { syncQueueAction } from '../domain/vocabularies';
-import { openDatabase, type ColumnValues, type Database } from './database';
+import { SyncStatus, syncQueueAction } from '../domain/vocabularies';
+import { openDatabase, sqlName, type ColumnValues, type Database } from './database';
 import {
   accountColumns,
   createAdvisoryExternalIdIndex,
   createTableStatements,
   databaseFileName,
   ensuredColumns,
+  queuedTables,
   schemaVersion,
+  type QueuedTable,
 } from './schema';
 import { installedSqliteDriver, type SqlRow, type SqlValue } from './sqliteDriver';
 
@@ -48,6 +50,13 @@ export class DatabaseHelper {
   }
 
   private _database: Promise<Database> | null = null;
+
+  /** A helper whose statements all run on the given handle, such as an open transaction's. */
+  private static _on(db: Database): DatabaseHelper {
+    const helper = new DatabaseHelper();
+    helper._database = Promise.resolve(db);
+    return helper;
+  }
 
   /**
    * The open connection; the first call opens the file. The pending open is shared, so two
@@ -213,13 +222,17 @@ export class DatabaseHelper {
     return db.delete('users', 'id = ?', [id]);
   }
 
-  // Products.
-
-  /** Runs several statements as one transaction, so a half-applied batch never stays. */
-  async runInTransaction<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs several statements as one transaction, so a half-applied batch never stays. While it
+   * runs, every other statement waits; `work` runs its own on the helper it is given (`tx`),
+   * because a statement through this helper would wait for `work` itself.
+   */
+  async runInTransaction<T>(work: (tx: DatabaseHelper) => Promise<T>): Promise<T> {
     const db = await this.database;
-    return db.transaction(work);
+    return db.transaction((scope) => work(DatabaseHelper._on(scope)));
   }
+
+  // Products.
 
   getProducts(): Promise<SqlRow[]> {
     return this._all('products', 'created_at DESC');
@@ -399,8 +412,8 @@ export class DatabaseHelper {
 
   /** Puts the account's whole cart in place of the stored one, in one transaction. */
   async replaceCartItems(userId: number, lines: readonly ColumnValues[]): Promise<void> {
-    await this.runInTransaction(async () => {
-      const db = await this.database;
+    await this.runInTransaction(async (tx) => {
+      const db = await tx.database;
       await db.delete('cart_items', 'user_id = ?', [userId]);
       for (const line of lines) await db.insert('cart_items', { ...line, user_id: userId });
     });
@@ -409,18 +422,10 @@ export class DatabaseHelper {
   // Feedback.
 
   /** Stores the feedback and queues it for upload in one transaction; returns its id. */
-  async insertFeedbackAndQueue(values: ColumnValues): Promise<number> {
-    const db = await this.database;
-    return db.transaction(async () => {
-      const id = await db.insert('feedback', values, 'abort');
-      await db.insert('sync_queue', {
-        table_name: 'feedback',
-        record_id: id,
-        action: syncQueueAction,
-        created_at: nowTimeText(),
-      });
-      return id;
-    });
+  insertFeedbackAndQueue(values: ColumnValues): Promise<number> {
+    return this.saveQueued('feedback', async (tx) =>
+      (await tx.database).insert('feedback', values, 'abort'),
+    );
   }
 
   getFeedbackById(id: number): Promise<SqlRow | null> {
@@ -460,5 +465,97 @@ export class DatabaseHelper {
   async removeFromSyncQueue(id: number): Promise<number> {
     const db = await this.database;
     return db.delete('sync_queue', 'id = ?', [id]);
+  }
+
+  /** Queues the record unless it already is, checked and added in one step. */
+  queueForUpload(tableName: QueuedTable, recordId: number): Promise<void> {
+    return this.runInTransaction((tx) => tx._queueOnce(tableName, recordId));
+  }
+
+  /**
+   * Writes a record and queues it for upload in one transaction, so that neither lands without
+   * the other. `write` makes its statements on the transaction's helper and gives the record's id.
+   */
+  saveQueued(
+    tableName: QueuedTable,
+    write: (tx: DatabaseHelper) => Promise<number>,
+  ): Promise<number> {
+    return this.runInTransaction(async (tx) => {
+      const id = await write(tx);
+      await tx._queueOnce(tableName, id);
+      return id;
+    });
+  }
+
+  private async _queueOnce(tableName: QueuedTable, recordId: number): Promise<void> {
+    if (!(await this.findSyncQueueEntry(tableName, recordId))) {
+      await this.addToSyncQueue(tableName, recordId);
+    }
+  }
+
+  /**
+   * Queues every row still marked pending that has no queue entry, as a phone that stopped
+   * between the two writes of an older version left it. Gives the number of rows queued.
+   */
+  queuePendingRows(): Promise<number> {
+    return this.runInTransaction(async (tx) => {
+      const db = await tx.database;
+      let queued = 0;
+      for (const table of queuedTables) {
+        const orphans = await db.rawQuery(
+          `SELECT id FROM ${sqlName(table)} WHERE sync_status = ? AND NOT EXISTS ` +
+            '(SELECT 1 FROM sync_queue WHERE table_name = ? AND record_id = ' +
+            `${sqlName(table)}.id AND action = ?) ORDER BY id`,
+          [SyncStatus.pending, table, syncQueueAction],
+        );
+        for (const row of orphans) await tx.addToSyncQueue(table, Number(row.id));
+        queued += orphans.length;
+      }
+      return queued;
+    });
+  }
+
+  /**
+   * After `uploaded`, the row as read for an upload, went to the cloud: marks the row synced
+   * (with `values` the cloud gave it) and removes its queue entry, in one step and only when no
+   * column changed since it was read, apart from the cloud id and sync state that the upload
+   * itself writes. Gives whether it did; a row changed meanwhile stays pending and queued.
+   */
+  completeUpload(
+    tableName: QueuedTable,
+    uploaded: SqlRow,
+    values: ColumnValues = {},
+  ): Promise<boolean> {
+    const id = Number(uploaded.id);
+    const compared = Object.keys(uploaded).filter(
+      (column) => column !== 'id' && column !== 'sync_status' && column !== 'cloud_id',
+    );
+    return this.runInTransaction(async (tx) => {
+      const db = await tx.database;
+      const marked = await db.update(
+        tableName,
+        { ...values, sync_status: SyncStatus.synced },
+        ['id = ?', ...compared.map((column) => `${sqlName(column)} IS ?`)].join(' AND '),
+        [id, ...compared.map((column) => uploaded[column])],
+      );
+      if (marked === 0) return false;
+      await db.delete('sync_queue', 'table_name = ? AND record_id = ? AND action = ?', [
+        tableName,
+        id,
+        syncQueueAction,
+      ]);
+      return true;
+    });
+  }
+
+  /** The ids of the records of a table that wait in the queue. */
+  async queuedRecordIds(tableName: QueuedTable): Promise<Set<number>> {
+    const db = await this.database;
+    const rows = await db.query('sync_queue', {
+      columns: ['record_id'],
+      where: 'table_name = ? AND action = ?',
+      whereArgs: [tableName, syncQueueAction],
+    });
+    return new Set(rows.map((row) => Number(row.record_id)));
   }
 }

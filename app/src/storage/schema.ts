@@ -187,6 +187,10 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
 export const createAdvisoryExternalIdIndex =
   'CREATE INDEX IF NOT EXISTS idx_advisories_external_id ON advisories(external_id)';
 
+/** The tables whose changed rows reach the cloud through the sync queue. */
+export const queuedTables = ['products', 'advisories', 'messages', 'feedback'] as const;
+export type QueuedTable = (typeof queuedTables)[number];
+
 /** The account columns that reads return: everything but the password. */
 export const accountColumns: readonly string[] = [
   'id',
