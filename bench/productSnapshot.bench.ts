@@ -14,7 +14,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _applyProductSnapshot, type ProductSnapshot } from '../app/src/cloud/inboundSync';
-import { ProductStore } from '../app/src/domain/productStore';
+import { ProductStore } from '../app/src/state/productStore';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { DatabaseHelper } from '../app/src/storage/databaseHelper';
 import { useTemporaryDatabase } from '../app/src/storage/testDatabase';

@@ -4,8 +4,8 @@ import {
   allowedOrderStatusMoves,
   storedOrderStatus,
   type OrderStatusActor,
-} from '../../app/src/domain/orderStatusTransitions';
-import { orderStatuses } from '../../app/src/domain/vocabularies';
+} from '../../app/src/model/orderStatusTransitions';
+import { orderStatuses } from '../../app/src/model/vocabularies';
 import { as, orderDocument, seedProfiles, timeText, type Who } from './appDocuments';
 import { rulesEnvironment, withoutRules } from './rulesEnvironment';
 

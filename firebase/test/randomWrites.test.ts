@@ -1,8 +1,8 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import fc from 'fast-check';
 import { doc, setDoc, updateDoc } from 'firebase/firestore';
-import { mayMoveOrderStatus } from '../../app/src/domain/orderStatusTransitions';
-import { orderStatuses, productCategories } from '../../app/src/domain/vocabularies';
+import { mayMoveOrderStatus } from '../../app/src/model/orderStatusTransitions';
+import { orderStatuses, productCategories } from '../../app/src/model/vocabularies';
 import {
   as,
   listingDocument,

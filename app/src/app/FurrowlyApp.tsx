@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SessionStore } from '../domain/sessionStore';
+import { SessionStore } from '../state/sessionStore';
 import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
@@ -15,10 +15,10 @@ import { NotificationCenterScreen } from '../screens/profile/NotificationCenterS
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { AdminLoginScreen } from '../screens/signin/AdminLoginScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
-import { PassingMessageHost } from './components/PassingMessage';
+import { PassingMessageHost } from '../ui/PassingMessage';
 import { MainScreen } from './MainScreen';
-import type { FurrowlyRoutes } from './navigation';
-import { furrowlyTheme } from './theme';
+import type { FurrowlyRoutes } from '../screens/navigation';
+import { furrowlyTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
 

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IconName } from './components/iconName';
-import { furrowlyGreen, greyText } from './theme';
+import type { IconName } from '../ui/iconName';
+import { furrowlyGreen, greyText } from '../ui/theme';
 
 interface MainTab {
   label: string;

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { SessionStore, sessionRefusedMessage } from '../domain/sessionStore';
+import { SessionStore, sessionRefusedMessage } from '../state/sessionStore';
 import { localAccount } from '../testing/localAccount';
 import { FurrowlyRoot, showFurrowlyApp } from './FurrowlyRoot';
 
@@ -16,7 +16,7 @@ jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/fireb
 jest.mock('./FurrowlyApp', () => {
   const { useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  const { SessionStore: Session } = jest.requireActual('../domain/sessionStore');
+  const { SessionStore: Session } = jest.requireActual('../state/sessionStore');
   return {
     FurrowlyApp: () => {
       const [home] = useState(() => (Session.currentAccount ? 'main screen' : 'sign-in screen'));

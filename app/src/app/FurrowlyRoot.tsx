@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SessionStore } from '../domain/sessionStore';
-import { MessageSnackbar } from './components/MessageSnackbar';
+import { SessionStore } from '../state/sessionStore';
+import { MessageSnackbar } from '../ui/MessageSnackbar';
 import { FurrowlyApp } from './FurrowlyApp';
-import { furrowlyTheme } from './theme';
-import { useListenable } from './useListenable';
+import { furrowlyTheme } from '../ui/theme';
+import { useListenable } from '../ui/useListenable';
 
 // The phone asks for the root component as soon as the bundle has loaded, long before start-up
 // has opened the database and restored the session. The root is registered at once and builds

@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { localAccountFromRows } from '../domain/localAccount';
-import { SettingsStore } from '../domain/settingsStore';
+import { localAccountFromRows } from '../model/localAccount';
+import { SettingsStore } from '../state/settingsStore';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { installSecureStore } from '../platform/secureStore';
-import { UserRole } from '../domain/userRole';
+import { UserRole } from '../model/userRole';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
 import { renderScreen } from '../testing/renderScreen';
 import { mainTabs } from './FurrowlyBottomNavigationBar';
 import { MainScreen } from './MainScreen';
-import type { FurrowlyRoutes } from './navigation';
+import type { FurrowlyRoutes } from '../screens/navigation';
 
 jest.mock('../cloud/firebaseApp', () => ({}));
 jest.mock('firebase/auth', () => ({}));

@@ -3,14 +3,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SettingsStore } from '../domain/settingsStore';
+import { SettingsStore } from '../state/settingsStore';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { OrdersScreen } from '../screens/buyer/OrdersScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { FurrowlyBackground } from './FurrowlyBackground';
+import { FurrowlyBackground } from '../ui/FurrowlyBackground';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
-import type { FurrowlyRoutes } from './navigation';
+import type { FurrowlyRoutes } from '../screens/navigation';
 import { NotificationButton } from './NotificationButton';
 import { refreshFurrowlyData } from './refreshFurrowlyData';
 

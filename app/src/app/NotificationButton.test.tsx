@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SettingsStore } from '../domain/settingsStore';
+import { SettingsStore } from '../state/settingsStore';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { installSecureStore } from '../platform/secureStore';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';

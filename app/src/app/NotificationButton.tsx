@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { FirebaseService } from '../cloud/firebaseService';
-import { SettingsStore } from '../domain/settingsStore';
-import { useListenable } from './useListenable';
+import { SettingsStore } from '../state/settingsStore';
+import { useListenable } from '../ui/useListenable';
 
 /** The badge text for a number of unread notices: none at 0, "99+" from 100. */
 export function notificationBadgeText(unread: number): string | null {

@@ -1,7 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
-import { AccountStore } from '../domain/accountStore';
-import { OrderController } from '../domain/orderController';
-import { ProductStore } from '../domain/productStore';
+import { AccountStore } from '../state/accountStore';
+import { OrderController } from '../state/orderController';
+import { ProductStore } from '../state/productStore';
 import { debugLog } from '../platform/debugLog';
 import { isBuyerSession } from './startup';
 

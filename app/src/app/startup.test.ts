@@ -15,14 +15,14 @@ function loadApp() {
     refreshFurrowlyData: (
       require('./refreshFurrowlyData') as typeof import('./refreshFurrowlyData')
     ).refreshFurrowlyData,
-    SessionStore: (require('../domain/sessionStore') as typeof import('../domain/sessionStore'))
+    SessionStore: (require('../state/sessionStore') as typeof import('../state/sessionStore'))
       .SessionStore,
-    AccountStore: (require('../domain/accountStore') as typeof import('../domain/accountStore'))
+    AccountStore: (require('../state/accountStore') as typeof import('../state/accountStore'))
       .AccountStore,
-    ProductStore: (require('../domain/productStore') as typeof import('../domain/productStore'))
+    ProductStore: (require('../state/productStore') as typeof import('../state/productStore'))
       .ProductStore,
     OrderController: (
-      require('../domain/orderController') as typeof import('../domain/orderController')
+      require('../state/orderController') as typeof import('../state/orderController')
     ).OrderController,
     DatabaseHelper: (
       require('../storage/databaseHelper') as typeof import('../storage/databaseHelper')

@@ -1,9 +1,9 @@
 import { FirebaseService } from '../cloud/firebaseService';
-import { AccountStore } from '../domain/accountStore';
-import { OrderController } from '../domain/orderController';
-import { ProductStore } from '../domain/productStore';
-import { SessionStore } from '../domain/sessionStore';
-import { UserRole } from '../domain/userRole';
+import { AccountStore } from '../state/accountStore';
+import { OrderController } from '../state/orderController';
+import { ProductStore } from '../state/productStore';
+import { SessionStore } from '../state/sessionStore';
+import { UserRole } from '../model/userRole';
 import { debugLog } from '../platform/debugLog';
 
 /** Looked at when it is needed, so that a sign-in meanwhile counts. */

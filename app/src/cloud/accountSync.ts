@@ -1,7 +1,7 @@
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
-import { lowerTrimmedText, rowIdOrNull, textOr } from '../domain/rowValues';
-import { nowTimeText } from '../domain/timeText';
-import { FarmerVerificationStatus, SyncStatus } from '../domain/vocabularies';
+import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { FarmerVerificationStatus, SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { _farmers, _profiles, _sanitize } from './documents';

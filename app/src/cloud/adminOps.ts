@@ -1,5 +1,5 @@
 import { deleteDoc, doc, getDoc } from 'firebase/firestore';
-import { textOr } from '../domain/rowValues';
+import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { _products } from './documents';

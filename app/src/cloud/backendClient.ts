@@ -1,7 +1,7 @@
-import { buildSettings } from '../app/buildSettings';
-import type { DeliveryDetails } from '../domain/deliveryDetails';
-import { StateError } from '../domain/errors';
-import { textOr } from '../domain/rowValues';
+import { buildSettings } from '../platform/buildSettings';
+import type { DeliveryDetails } from '../model/deliveryDetails';
+import { StateError } from '../model/errors';
+import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { postJson } from '../platform/http';
 import { DatabaseHelper } from '../storage/databaseHelper';

@@ -4,7 +4,7 @@ import { request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { File as NodeFile, FormData as NodeFormData } from 'undici-types';
 import { testStack } from '../../../tools/test-support/testStack';
-import { AppException, StateError } from '../domain/errors';
+import { AppException, StateError } from '../model/errors';
 import type { PickedImage } from '../platform/pickedImage';
 import { CloudinaryUploadService, cloudinaryUploadService } from './cloudinaryUploadService';
 

@@ -1,5 +1,5 @@
-import { buildSettings, type BuildSettings } from '../app/buildSettings';
-import { AppException, StateError } from '../domain/errors';
+import { buildSettings, type BuildSettings } from '../platform/buildSettings';
+import { AppException, StateError } from '../model/errors';
 import { postMultipart } from '../platform/http';
 import { appendImageFile } from '../platform/imageFormPart';
 import type { PickedImage } from '../platform/pickedImage';

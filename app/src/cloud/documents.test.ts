@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { _orderDateString, _sanitize } from './documents';
-import { timeText } from '../domain/timeText';
+import { timeText } from '../model/timeText';
 
 describe('_sanitize', () => {
   it('copies a local row exactly, keys in order', () => {

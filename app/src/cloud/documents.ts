@@ -5,7 +5,7 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { timeText } from '../domain/timeText';
+import { timeText } from '../model/timeText';
 import { firebaseHandles } from './firebaseApp';
 
 // The cloud layer's shared handle and the shapes of its documents. Everything here is internal

@@ -6,8 +6,8 @@ import {
   setDoc,
   type DocumentReference,
 } from 'firebase/firestore';
-import { StateError } from '../domain/errors';
-import { rowIdOrNull, textOr } from '../domain/rowValues';
+import { StateError } from '../model/errors';
+import { rowIdOrNull, textOr } from '../model/rowValues';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { _firestore } from './documents';
 import { currentFirebaseUser } from './firebaseApp';

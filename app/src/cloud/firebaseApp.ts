@@ -8,7 +8,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { buildSettings, type BuildSettings } from '../app/buildSettings';
+import { buildSettings, type BuildSettings } from '../platform/buildSettings';
 import { authPersistence } from './authPersistence';
 
 export interface FirebaseHandles {

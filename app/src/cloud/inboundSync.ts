@@ -1,7 +1,7 @@
 import { getDocs, onSnapshot, type DocumentData, type Unsubscribe } from 'firebase/firestore';
-import { realOr, rowIdOrNull, textOr, textOrNull } from '../domain/rowValues';
-import { nowTimeText } from '../domain/timeText';
-import { SyncStatus } from '../domain/vocabularies';
+import { realOr, rowIdOrNull, textOr, textOrNull } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { SyncStatus } from '../model/vocabularies';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
 import type { ColumnValues } from '../storage/database';

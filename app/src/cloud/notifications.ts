@@ -11,7 +11,7 @@ import {
   writeBatch,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { StateError } from '../domain/errors';
+import { StateError } from '../model/errors';
 import { _firestore, _notifications } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 

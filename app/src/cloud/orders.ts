@@ -9,10 +9,10 @@ import {
   where,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { ArgumentError, StateError } from '../domain/errors';
-import { textOr } from '../domain/rowValues';
-import { nowTimeText } from '../domain/timeText';
-import { orderStatuses, paymentDecisions, PaymentStatus } from '../domain/vocabularies';
+import { ArgumentError, StateError } from '../model/errors';
+import { textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
 import { getCurrentUserProfile } from './accountSync';
 import { _notifications, _orderDateString, _orders } from './documents';
 import { currentFirebaseUser } from './firebaseApp';

@@ -6,10 +6,10 @@ import {
   type DocumentData,
   type DocumentReference,
 } from 'firebase/firestore';
-import { StateError } from '../domain/errors';
-import { lowerTrimmedText, rowIdOrNull, textOr } from '../domain/rowValues';
-import { nowTimeText } from '../domain/timeText';
-import { isVerifiedFarmerStatus, syncQueueAction } from '../domain/vocabularies';
+import { StateError } from '../model/errors';
+import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { isVerifiedFarmerStatus, syncQueueAction } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { queuedTables, type QueuedTable } from '../storage/schema';

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ArgumentError } from '../domain/errors';
+import { ArgumentError } from '../model/errors';
 import { betterSqliteDriver } from './betterSqliteDriver';
 import { openDatabase, type Database, type OpenOptions } from './database';
 

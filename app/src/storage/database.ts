@@ -1,4 +1,4 @@
-import { ArgumentError, StateError } from '../domain/errors';
+import { ArgumentError, StateError } from '../model/errors';
 import type { RunResult, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './sqliteDriver';
 
 /** Column values of one row, by column name. */

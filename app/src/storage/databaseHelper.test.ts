@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { timeText } from '../domain/timeText';
+import { timeText } from '../model/timeText';
 import { DatabaseHelper } from './databaseHelper';
 import type { SqlRow } from './sqliteDriver';
 import { useTemporaryDatabase } from './testDatabase';

@@ -1,6 +1,6 @@
-import { textOr, textOrNull } from '../domain/rowValues';
-import { nowTimeText } from '../domain/timeText';
-import { SyncStatus, syncQueueAction } from '../domain/vocabularies';
+import { textOr, textOrNull } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { SyncStatus, syncQueueAction } from '../model/vocabularies';
 import { openDatabase, sqlName, type ColumnValues, type Database } from './database';
 import {
   accountColumns,

@@ -1,4 +1,4 @@
-import { StateError } from '../domain/errors';
+import { StateError } from '../model/errors';
 
 /** A value as SQLite stores it; every value reaches SQLite as a bound argument. */
 export type SqlValue = string | number | null;

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import type { FurrowlyRoutes } from '../app/navigation';
+import type { FurrowlyRoutes } from '../screens/navigation';
 
 /** Stands in for the main screen in screen tests: shows the role and name it was given. */
 export function MainStandIn({ route }: { route: { params: FurrowlyRoutes['Main'] } }) {

@@ -4,7 +4,7 @@
 //   jest.mock('firebase/auth', () => ({}));
 //   jest.mock('firebase/firestore', () => ({}));
 //   jest.mock('../../cloud/firebaseService', () => jest.requireActual('../../testing/firebaseServiceMock'));
-import { ProductStore } from '../domain/productStore';
+import { ProductStore } from '../state/productStore';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
 // Not a React hook, whatever its name says.

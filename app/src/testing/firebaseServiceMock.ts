@@ -1,6 +1,6 @@
 // Screen tests cannot reach the emulators (jest-expo stubs fetch), so they replace the cloud
 // facade with this fake:
-//   jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
+//   jest.mock('../cloud/firebaseService', () => jest.requireActual('./firebaseServiceMock'));
 // and drive it with notificationFeed.ts.
 
 export const FirebaseService = {

@@ -1,4 +1,4 @@
-import type { LocalAccount } from '../domain/localAccount';
+import type { LocalAccount } from '../model/localAccount';
 
 /** An account with the given fields and blank details for the rest, unlinked and unverified. */
 export function localAccount(

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PassingMessageHost } from '../app/components/PassingMessage';
-import { furrowlyTheme } from '../app/theme';
+import { PassingMessageHost } from '../ui/PassingMessage';
+import { furrowlyTheme } from '../ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

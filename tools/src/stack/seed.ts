@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import { nowTimeText } from '../../../app/src/domain/timeText';
+import { nowTimeText } from '../../../app/src/model/timeText';
 
 export interface SeedAccount {
   uid: string;

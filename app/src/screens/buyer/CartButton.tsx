@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from '../../app/theme';
-import { useListenable } from '../../app/useListenable';
-import { CartController } from '../../domain/cartController';
+import { furrowlyGreen } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { CartController } from '../../state/cartController';
 import { openCart } from './openCart';
 
 /** The cart icon with the number of kilograms in the cart, uncapped. */

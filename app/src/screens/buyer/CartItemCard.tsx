@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { ProductIcon } from '../../app/components/ProductIcon';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { CartController } from '../../domain/cartController';
-import type { CartItem } from '../../domain/cartItem';
-import { moneyText } from '../../domain/numberText';
+import { ProductIcon } from '../../ui/ProductIcon';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { CartController } from '../../state/cartController';
+import type { CartItem } from '../../model/cartItem';
+import { moneyText } from '../../model/numberText';
 import { SmallQuantityButton } from './SmallQuantityButton';
 
 /** One cart line; its controls change the cart at once. */

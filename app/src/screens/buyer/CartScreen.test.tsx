@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { CartController } from '../../domain/cartController';
-import type { Product } from '../../domain/product';
-import { ProductStore } from '../../domain/productStore';
+import { CartController } from '../../state/cartController';
+import type { Product } from '../../model/product';
+import { ProductStore } from '../../state/productStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';

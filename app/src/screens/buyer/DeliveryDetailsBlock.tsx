@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, greyText } from '../../app/theme';
-import type { OrderRecord } from '../../domain/orderRecord';
+import { darkText, greyText } from '../../ui/theme';
+import type { OrderRecord } from '../../model/orderRecord';
 
 /** Where an order goes; nothing for an order placed before delivery details were asked for. */
 export function DeliveryDetailsBlock({ order }: { order: OrderRecord }) {

@@ -1,11 +1,11 @@
 import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useMounted } from '../../app/useMounted';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
-import { OrderController } from '../../domain/orderController';
-import type { OrderRecord } from '../../domain/orderRecord';
+import { OrderController } from '../../state/orderController';
+import type { OrderRecord } from '../../model/orderRecord';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { ShowOrdersMessage } from './ordersMessage';

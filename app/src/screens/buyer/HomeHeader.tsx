@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from '../../app/theme';
+import { furrowlyGreen } from '../../ui/theme';
 import { CartButton } from './CartButton';
 
 export function HomeHeader({ action }: { action: ReactNode }) {

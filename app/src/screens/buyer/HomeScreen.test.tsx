@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CartController } from '../../domain/cartController';
-import { productFromRow } from '../../domain/product';
+import { CartController } from '../../state/cartController';
+import { productFromRow } from '../../model/product';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';

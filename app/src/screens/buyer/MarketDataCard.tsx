@@ -1,9 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
-import { moneyText } from '../../domain/numberText';
-import type { Product } from '../../domain/product';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { moneyText } from '../../model/numberText';
+import type { Product } from '../../model/product';
 
 /** A compact, read-only catalogue row: always the category icon, never the photo. */
 export function MarketDataCard({ product }: { product: Product }) {

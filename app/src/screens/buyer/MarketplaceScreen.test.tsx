@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SettingsStore } from '../../domain/settingsStore';
+import { SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';

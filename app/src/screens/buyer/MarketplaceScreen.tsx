@@ -3,18 +3,18 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PageHeader } from '../../app/components/PageHeader';
-import { SectionTitle } from '../../app/components/SectionTitle';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import { FurrowlyRefreshScrollView } from '../../app/FurrowlyRefreshScrollView';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useListenable } from '../../app/useListenable';
-import { useListSpacing } from '../../app/useListSpacing';
-import type { Product } from '../../domain/product';
-import { ProductStore } from '../../domain/productStore';
+import { PageHeader } from '../../ui/PageHeader';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useListSpacing } from '../../ui/useListSpacing';
+import type { Product } from '../../model/product';
+import { ProductStore } from '../../state/productStore';
 import { CartButton } from './CartButton';
-import { ProductCard } from './ProductCard';
+import { ProductCard } from '../shared/ProductCard';
 
 /** The second tab: the visible listings, narrowed by one search over names and categories. */
 export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void> }) {

@@ -1,10 +1,10 @@
 import { useNavigationState } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { localAccountFromRows } from '../../domain/localAccount';
-import { orderRecordFromRows, type OrderRecord } from '../../domain/orderRecord';
-import { SessionStore } from '../../domain/sessionStore';
+import type { FurrowlyRoutes } from '../navigation';
+import { localAccountFromRows } from '../../model/localAccount';
+import { orderRecordFromRows, type OrderRecord } from '../../model/orderRecord';
+import { SessionStore } from '../../state/sessionStore';
 import { renderInStack } from '../../testing/renderInStack';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
 

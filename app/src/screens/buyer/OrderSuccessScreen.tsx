@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { WhiteCard } from '../../app/components/WhiteCard';
+import { WhiteCard } from '../../ui/WhiteCard';
 import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
-import { SessionStore } from '../../domain/sessionStore';
-import { UserRole } from '../../domain/userRole';
-import { PaymentMethod } from '../../domain/vocabularies';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../navigation';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { SessionStore } from '../../state/sessionStore';
+import { UserRole } from '../../model/userRole';
+import { PaymentMethod } from '../../model/vocabularies';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'OrderSuccess'>;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
-import { AppException } from '../../domain/errors';
-import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
-import { OrderController } from '../../domain/orderController';
-import { SessionStore } from '../../domain/sessionStore';
+import { AppException } from '../../model/errors';
+import { localAccountFromRows, type LocalAccount } from '../../model/localAccount';
+import { OrderController } from '../../state/orderController';
+import { SessionStore } from '../../state/sessionStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { pickImage } from '../../platform/imagePicker';
 import type { ColumnValues } from '../../storage/database';

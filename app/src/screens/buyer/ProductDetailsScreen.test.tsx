@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccountStore } from '../../domain/accountStore';
-import { CartController } from '../../domain/cartController';
-import { productFromRow, type Product } from '../../domain/product';
-import { ProductStore } from '../../domain/productStore';
+import { AccountStore } from '../../state/accountStore';
+import { CartController } from '../../state/cartController';
+import { productFromRow, type Product } from '../../model/product';
+import { ProductStore } from '../../state/productStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';

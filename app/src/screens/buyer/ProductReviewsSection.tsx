@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { darkText, furrowlyGreen } from '../../app/theme';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { darkText, furrowlyGreen } from '../../ui/theme';
 
 interface Props {
   cloudId: string | null;

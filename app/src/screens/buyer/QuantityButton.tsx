@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
-import type { IconName } from '../../app/components/iconName';
-import { furrowlyGreen, paleGreen } from '../../app/theme';
+import type { IconName } from '../../ui/iconName';
+import { furrowlyGreen, paleGreen } from '../../ui/theme';
 
 export interface StepButtonProps {
   icon: IconName;

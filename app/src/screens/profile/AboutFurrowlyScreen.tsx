@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { IconName } from '../../app/components/iconName';
-import { PageHeader } from '../../app/components/PageHeader';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import { darkText, greyText } from '../../app/theme';
+import type { IconName } from '../../ui/iconName';
+import { PageHeader } from '../../ui/PageHeader';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { darkText, greyText } from '../../ui/theme';
 import { InfoAppBar } from './InfoAppBar';
 
 const _tiles: readonly InfoTileProps[] = [

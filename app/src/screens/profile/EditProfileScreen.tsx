@@ -4,12 +4,12 @@ import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { IconName } from '../../app/components/iconName';
-import { MessageSnackbar } from '../../app/components/MessageSnackbar';
-import { showPassingMessage } from '../../app/components/PassingMessage';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import type { FurrowlyRoutes } from '../../app/navigation';
+import type { IconName } from '../../ui/iconName';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { showPassingMessage } from '../../ui/PassingMessage';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import type { FurrowlyRoutes } from '../navigation';
 import {
   darkBorderGrey,
   darkText,
@@ -17,11 +17,11 @@ import {
   furrowlyGreen,
   greyText,
   white,
-} from '../../app/theme';
-import { useBusyFlag } from '../../app/useBusyFlag';
-import { useMounted } from '../../app/useMounted';
-import { StateError } from '../../domain/errors';
-import { saveProfileChanges } from '../../domain/profileChanges';
+} from '../../ui/theme';
+import { useBusyFlag } from '../../ui/useBusyFlag';
+import { useMounted } from '../../ui/useMounted';
+import { StateError } from '../../model/errors';
+import { saveProfileChanges } from '../../state/profileChanges';
 import { checkEditProfile, type EditProfileForm } from './editProfileForm';
 import { InfoAppBar } from './InfoAppBar';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
-import { SessionStore } from '../../domain/sessionStore';
+import { SessionStore } from '../../state/sessionStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
 import { localAccount } from '../../testing/localAccount';

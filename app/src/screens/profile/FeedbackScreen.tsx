@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../app/components/MessageSnackbar';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import {
   darkBorderGrey,
   darkText,
@@ -13,11 +13,11 @@ import {
   furrowlyGreen,
   lightGreen,
   white,
-} from '../../app/theme';
-import { useBusyFlag } from '../../app/useBusyFlag';
-import { useMounted } from '../../app/useMounted';
-import { StateError } from '../../domain/errors';
-import { FeedbackController } from '../../domain/feedbackController';
+} from '../../ui/theme';
+import { useBusyFlag } from '../../ui/useBusyFlag';
+import { useMounted } from '../../ui/useMounted';
+import { StateError } from '../../model/errors';
+import { FeedbackController } from '../../state/feedbackController';
 import { InfoAppBar } from './InfoAppBar';
 
 /** A rating from 1 to 5 and a few words, sent to the Furrowly team. */

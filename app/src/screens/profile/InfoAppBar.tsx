@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { screenBackground, white } from '../../app/theme';
+import { screenBackground, white } from '../../ui/theme';
 
 /** The app bar of the screens opened from the profile hub: white title on dark green. */
 export function InfoAppBar({ title }: { title: string }) {

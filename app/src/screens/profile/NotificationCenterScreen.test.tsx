@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { FurrowlyRoutes } from '../../app/navigation';
+import type { FurrowlyRoutes } from '../navigation';
 import { FirebaseService } from '../../cloud/firebaseService';
-import { StateError } from '../../domain/errors';
+import { StateError } from '../../model/errors';
 import { fakeNotificationFeed, notice } from '../../testing/notificationFeed';
 import { renderScreen } from '../../testing/renderScreen';
 import { NotificationCenterScreen } from './NotificationCenterScreen';

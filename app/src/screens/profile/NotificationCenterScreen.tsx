@@ -3,10 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
-import { MessageSnackbar } from '../../app/components/MessageSnackbar';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useMounted } from '../../app/useMounted';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import type { FurrowlyRoutes } from '../navigation';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { FirebaseService } from '../../cloud/firebaseService';
 import type { CloudNotification } from '../../cloud/notifications';
 

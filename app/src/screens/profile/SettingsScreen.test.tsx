@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { defaultDeviceSettings, SettingsStore } from '../../domain/settingsStore';
+import { defaultDeviceSettings, SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installSecureStore } from '../../platform/secureStore';

@@ -3,15 +3,15 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { IconName } from '../../app/components/iconName';
-import { MessageSnackbar } from '../../app/components/MessageSnackbar';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useListenable } from '../../app/useListenable';
-import { useMounted } from '../../app/useMounted';
-import { StateError } from '../../domain/errors';
-import { SettingsStore, type DeviceSettingName } from '../../domain/settingsStore';
+import type { IconName } from '../../ui/iconName';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { StateError } from '../../model/errors';
+import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
 import { InfoAppBar } from './InfoAppBar';
 
 const _switches: ReadonlyArray<{

@@ -1,4 +1,4 @@
-import type { AccountChanges } from '../../domain/accountStore';
+import type { AccountChanges } from '../../state/accountStore';
 
 /** What the user typed on the edit profile screen. */
 export interface EditProfileForm {

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { IconName } from '../../app/components/iconName';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import type { LocalAccount } from '../../domain/localAccount';
-import { userRoles, type UserRole } from '../../domain/userRole';
+import type { IconName } from '../../ui/iconName';
+import type { FurrowlyRoutes } from '../navigation';
+import type { LocalAccount } from '../../model/localAccount';
+import { userRoles, type UserRole } from '../../model/userRole';
 
 export type ProfileNavigation = NativeStackNavigationProp<FurrowlyRoutes>;
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { useConfirmation, type Confirmation } from '../../app/components/ConfirmationDialog';
-import { useListenable } from '../../app/useListenable';
-import { SettingsStore } from '../../domain/settingsStore';
+import { useConfirmation, type Confirmation } from '../../ui/ConfirmationDialog';
+import { useListenable } from '../../ui/useListenable';
+import { SettingsStore } from '../../state/settingsStore';
 
 /**
  * Whether to ask before an order action (placing an order, changing its status): while

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { InputField } from '../../app/components/InputField';
+import { InputField } from '../../ui/InputField';
 import type { SignInField, SignInForm } from './signInFlow';
 
 interface Props {

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { borderGrey, darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
-import { UserRole } from '../../domain/userRole';
+import { borderGrey, darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { UserRole } from '../../model/userRole';
 
 const roleTiles = {
   [UserRole.buyer]: {

@@ -1,18 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { AccountStore } from '../../domain/accountStore';
-import { AppException, StateError } from '../../domain/errors';
-import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
-import { SessionStore } from '../../domain/sessionStore';
+import type { FurrowlyRoutes } from '../navigation';
+import { AccountStore } from '../../state/accountStore';
+import { AppException, StateError } from '../../model/errors';
+import { localAccountFromRows, type LocalAccount } from '../../model/localAccount';
+import { SessionStore } from '../../state/sessionStore';
 import { MainStandIn } from '../../testing/MainStandIn';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminLoginScreen } from './AdminLoginScreen';
 
-jest.mock('../../domain/accountStore', () => ({
+jest.mock('../../state/accountStore', () => ({
   AccountStore: { instance: { login: jest.fn() } },
 }));
-jest.mock('../../domain/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
+jest.mock('../../state/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
 
 const login = jest.mocked(AccountStore.instance.login);
 const startSession = jest.mocked(SessionStore.start);

@@ -4,17 +4,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../app/components/MessageSnackbar';
-import { FurrowlyBackground } from '../../app/FurrowlyBackground';
-import { InputField } from '../../app/components/InputField';
-import { WhiteCard } from '../../app/components/WhiteCard';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useBusyFlag } from '../../app/useBusyFlag';
-import { useMounted } from '../../app/useMounted';
-import { AccountStore } from '../../domain/accountStore';
-import { SessionStore } from '../../domain/sessionStore';
-import { UserRole } from '../../domain/userRole';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { InputField } from '../../ui/InputField';
+import { WhiteCard } from '../../ui/WhiteCard';
+import type { FurrowlyRoutes } from '../navigation';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useBusyFlag } from '../../ui/useBusyFlag';
+import { useMounted } from '../../ui/useMounted';
+import { AccountStore } from '../../state/accountStore';
+import { SessionStore } from '../../state/sessionStore';
+import { UserRole } from '../../model/userRole';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'AdminLogin'>;
 

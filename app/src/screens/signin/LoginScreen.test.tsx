@@ -1,13 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { FurrowlyRoutes } from '../../app/navigation';
+import type { FurrowlyRoutes } from '../navigation';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../../cloud/firebaseService';
-import { AccountStore } from '../../domain/accountStore';
-import { AppException, StateError } from '../../domain/errors';
-import { localAccountFromRows, type LocalAccount } from '../../domain/localAccount';
-import { OrderController } from '../../domain/orderController';
-import { SessionStore } from '../../domain/sessionStore';
+import { AccountStore } from '../../state/accountStore';
+import { AppException, StateError } from '../../model/errors';
+import { localAccountFromRows, type LocalAccount } from '../../model/localAccount';
+import { OrderController } from '../../state/orderController';
+import { SessionStore } from '../../state/sessionStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { pickImage } from '../../platform/imagePicker';
 import { MainStandIn } from '../../testing/MainStandIn';
@@ -21,11 +21,11 @@ jest.mock('../../cloud/firebaseService', () => ({
     claimVerifiedPhone: jest.fn(),
   },
 }));
-jest.mock('../../domain/accountStore', () => ({
+jest.mock('../../state/accountStore', () => ({
   AccountStore: { instance: { login: jest.fn(), register: jest.fn(), emailExists: jest.fn() } },
 }));
-jest.mock('../../domain/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
-jest.mock('../../domain/orderController', () => ({
+jest.mock('../../state/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
+jest.mock('../../state/orderController', () => ({
   OrderController: { instance: { restorePendingCheckout: jest.fn() } },
 }));
 jest.mock('../../cloud/cloudinaryUploadService', () => ({

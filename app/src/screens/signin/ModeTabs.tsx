@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen, greyText, lightGrey, white } from '../../app/theme';
+import { furrowlyGreen, greyText, lightGrey, white } from '../../ui/theme';
 
 interface Props {
   isRegistering: boolean;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
-import { white } from '../../app/theme';
+import { white } from '../../ui/theme';
 import type { ImageSource } from '../../platform/imagePicker';
 
 interface Props {

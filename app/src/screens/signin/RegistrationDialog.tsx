@@ -1,7 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { furrowlyGreen } from '../../app/theme';
-import type { LocalAccount } from '../../domain/localAccount';
-import { UserRole } from '../../domain/userRole';
+import { furrowlyGreen } from '../../ui/theme';
+import type { LocalAccount } from '../../model/localAccount';
+import { UserRole } from '../../model/userRole';
 
 interface Props {
   /** The new account; the dialog shows while it is set. */

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { InputField } from '../../app/components/InputField';
-import { darkText, furrowlyGreen, greyText, lightGreen } from '../../app/theme';
+import { InputField } from '../../ui/InputField';
+import { darkText, furrowlyGreen, greyText, lightGreen } from '../../ui/theme';
 import type { PhoneVerification } from './signInFlow';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { phoneFormatMessage } from './philippinePhone';
+import { phoneFormatMessage } from '../../model/philippinePhone';
 import {
   checkRegistration,
   codeCheck,

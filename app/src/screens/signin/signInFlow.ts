@@ -1,8 +1,8 @@
-import type { Registration } from '../../domain/accountStore';
-import type { LocalAccount } from '../../domain/localAccount';
-import { UserRole } from '../../domain/userRole';
+import type { Registration } from '../../state/accountStore';
+import type { LocalAccount } from '../../model/localAccount';
+import { UserRole } from '../../model/userRole';
 import type { PickedImage } from '../../platform/pickedImage';
-import { normalizePhilippinePhone, phoneFormatMessage } from './philippinePhone';
+import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
 
 /** The sign-in card's text inputs, as typed. */
 export interface SignInForm {

@@ -1,18 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
-import { useBusyFlag } from '../../app/useBusyFlag';
-import { useMounted } from '../../app/useMounted';
+import { useBusyFlag } from '../../ui/useBusyFlag';
+import { useMounted } from '../../ui/useMounted';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../../cloud/firebaseService';
-import { AccountStore } from '../../domain/accountStore';
-import type { LocalAccount } from '../../domain/localAccount';
-import { OrderController } from '../../domain/orderController';
-import { SessionStore } from '../../domain/sessionStore';
-import { UserRole } from '../../domain/userRole';
-import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../domain/vocabularies';
+import { AccountStore } from '../../state/accountStore';
+import type { LocalAccount } from '../../model/localAccount';
+import { OrderController } from '../../state/orderController';
+import { SessionStore } from '../../state/sessionStore';
+import { UserRole } from '../../model/userRole';
+import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import { errorText } from './errorText';
-import { normalizePhilippinePhone, phoneFormatMessage } from './philippinePhone';
+import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
 import {
   checkRegistration,
   codeCheck,

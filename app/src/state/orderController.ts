@@ -6,31 +6,31 @@ import { secureStore } from '../platform/secureStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { CartController } from './cartController';
-import type { CartItem } from './cartItem';
-import { normalizedDeliveryDetails, type DeliveryDetails } from './deliveryDetails';
-import { StateError } from './errors';
+import type { CartItem } from '../model/cartItem';
+import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
+import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
-import { orderRecordFromRows, type OrderRecord } from './orderRecord';
+import { orderRecordFromRows, type OrderRecord } from '../model/orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
   newCheckoutId,
   pendingCheckoutJson,
   type PendingCheckout,
-} from './pendingCheckout';
-import type { Product } from './product';
+} from '../model/pendingCheckout';
+import type { Product } from '../model/product';
 import { ProductStore } from './productStore';
-import { integerOrNull, realOr, realOrNull, textOr } from './rowValues';
+import { integerOrNull, realOr, realOrNull, textOr } from '../model/rowValues';
 import { SessionStore } from './sessionStore';
-import { nowTimeText } from './timeText';
-import { UserRole } from './userRole';
+import { nowTimeText } from '../model/timeText';
+import { UserRole } from '../model/userRole';
 import {
   isFailedStockStatus,
   paymentDecisions,
   PaymentMethod,
   PaymentStatus,
   SyncStatus,
-} from './vocabularies';
+} from '../model/vocabularies';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../app/theme';
-import { useListSpacing } from '../../app/useListSpacing';
-import { moneyText } from '../../domain/numberText';
-import type { OrderRecord } from '../../domain/orderRecord';
-import { PaymentMethod, PaymentStatus } from '../../domain/vocabularies';
-import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
-import { GcashProofSubmissionCard } from './GcashProofSubmissionCard';
+import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { useListSpacing } from '../../ui/useListSpacing';
+import { moneyText } from '../../model/numberText';
+import type { OrderRecord } from '../../model/orderRecord';
+import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
+import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
+import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
 
 interface Props {
   order: OrderRecord;

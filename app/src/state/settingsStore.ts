@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
-import { StateError } from './errors';
+import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
 
 /** The three switches of the settings screen. */

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../theme';
+import { darkText, furrowlyGreen, greyText, paleGreen } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {

@@ -10,8 +10,8 @@ import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
 import { cloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { localAccount } from '../testing/localAccount';
-import type { LocalAccount } from './localAccount';
-import type { OrderRecord } from './orderRecord';
+import type { LocalAccount } from '../model/localAccount';
+import type { OrderRecord } from '../model/orderRecord';
 
 // Cloud orders coming into the app, and the changes that go to the cloud before the database.
 

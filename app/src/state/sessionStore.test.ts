@@ -2,7 +2,7 @@ import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUs
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
-import type { LocalAccount } from './localAccount';
+import type { LocalAccount } from '../model/localAccount';
 
 const projectId = isolatedProjectId('session-store');
 const signInTime = Date.parse('2026-05-01T09:00:00+08:00');

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
-import { existingDeviceFile } from '../../platform/deviceFiles';
+import { existingDeviceFile } from '../platform/deviceFiles';
 import { ProductIcon } from './ProductIcon';
 import { ProductImage } from './ProductImage';
 
 // Which files exist is the phone's business; the tests say which do.
-jest.mock('../../platform/deviceFiles', () => ({ existingDeviceFile: jest.fn() }));
+jest.mock('../platform/deviceFiles', () => ({ existingDeviceFile: jest.fn() }));
 const deviceFiles = new Set<string>();
 jest
   .mocked(existingDeviceFile)

@@ -1,4 +1,4 @@
-import { SettingsStore } from '../domain/settingsStore';
+import { SettingsStore } from '../state/settingsStore';
 import { listSpacing } from './theme';
 import { useListenable } from './useListenable';
 

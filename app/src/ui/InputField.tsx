@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText } from '../theme';
+import { darkText, furrowlyGreen, greyText } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore, type AccountChanges } from './accountStore';
-import { StateError } from './errors';
-import type { LocalAccount } from './localAccount';
+import { StateError } from '../model/errors';
+import type { LocalAccount } from '../model/localAccount';
 
 /**
  * Saves the signed-in user's changes through the account store and puts every failure into

@@ -3,8 +3,8 @@ import { HoldingProxy } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
 import { localAccount } from '../testing/localAccount';
-import type { LocalAccount } from './localAccount';
-import type { Product } from './product';
+import type { LocalAccount } from '../model/localAccount';
+import type { Product } from '../model/product';
 
 const projectId = isolatedProjectId('product-store');
 const created = '2026-04-01T07:30:00.000';

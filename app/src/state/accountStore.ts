@@ -12,14 +12,18 @@ import { currentFirebaseUser, firebaseHandles } from '../cloud/firebaseApp';
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { StateError } from './errors';
+import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
-import { localAccountFromRows, type LocalAccount } from './localAccount';
-import { textOr, textOrNull } from './rowValues';
+import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
+import { textOr, textOrNull } from '../model/rowValues';
 import { SessionStore } from './sessionStore';
-import { nowTimeText } from './timeText';
-import { UserRole, userRoleFromRow } from './userRole';
-import { FarmerVerificationStatus, isVerifiedFarmerStatus, SyncStatus } from './vocabularies';
+import { nowTimeText } from '../model/timeText';
+import { UserRole, userRoleFromRow } from '../model/userRole';
+import {
+  FarmerVerificationStatus,
+  isVerifiedFarmerStatus,
+  SyncStatus,
+} from '../model/vocabularies';
 
 export interface Registration {
   address: string;

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from '../theme';
+import { furrowlyGreen } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {

@@ -15,7 +15,7 @@ import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { localAccount } from '../testing/localAccount';
-import type { LocalAccount } from './localAccount';
+import type { LocalAccount } from '../model/localAccount';
 
 // Placing orders through our real backend service, on the emulators, including a checkout whose
 // answer never reaches the phone.

@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ProductIcon } from '../../app/components/ProductIcon';
-import type { FurrowlyRoutes } from '../../app/navigation';
-import { darkText, furrowlyGreen, greyText } from '../../app/theme';
-import { useListSpacing } from '../../app/useListSpacing';
-import { moneyText } from '../../domain/numberText';
-import type { Product } from '../../domain/product';
+import { ProductIcon } from '../../ui/ProductIcon';
+import type { FurrowlyRoutes } from '../navigation';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useListSpacing } from '../../ui/useListSpacing';
+import { moneyText } from '../../model/numberText';
+import type { Product } from '../../model/product';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {

@@ -1,11 +1,11 @@
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
-import type { CartItem } from './cartItem';
+import type { CartItem } from '../model/cartItem';
 import { Listenable } from './listenable';
-import { productFromRow, productKey, type Product } from './product';
+import { productFromRow, productKey, type Product } from '../model/product';
 import { ProductStore } from './productStore';
-import { integerOrNull, rowIdOrNull, textOr } from './rowValues';
+import { integerOrNull, rowIdOrNull, textOr } from '../model/rowValues';
 
 /**
  * The buyer's cart. Lines are matched by listing, so two farmers' products of the same name stay

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { furrowlyGreen, paleGreen } from '../theme';
+import { furrowlyGreen, paleGreen } from './theme';
 import type { IconName } from './iconName';
 import { ProductImage } from './ProductImage';
 

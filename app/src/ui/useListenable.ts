@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Listenable } from '../domain/listenable';
+import type { Listenable } from '../state/listenable';
 
 /** Rebuilds the calling component whenever the state holder notifies its listeners. */
 export function useListenable<T extends Listenable>(store: T): T {

@@ -4,9 +4,9 @@ import { debugLog } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
 import { AccountStore } from './accountStore';
 import { Listenable } from './listenable';
-import type { LocalAccount } from './localAccount';
-import { UserRole, userRoleFromStoredText } from './userRole';
-import { isVerifiedFarmerStatus } from './vocabularies';
+import type { LocalAccount } from '../model/localAccount';
+import { UserRole, userRoleFromStoredText } from '../model/userRole';
+import { isVerifiedFarmerStatus } from '../model/vocabularies';
 
 const localIdKey = 'session_local_id';
 const firebaseUidKey = 'session_firebase_uid';

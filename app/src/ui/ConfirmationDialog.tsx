@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { dangerRed, furrowlyGreen, greyText } from '../theme';
+import { dangerRed, furrowlyGreen, greyText } from './theme';
 
 export interface Confirmation {
   title: string;

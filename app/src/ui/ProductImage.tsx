@@ -8,8 +8,8 @@ import {
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
-import { existingDeviceFile } from '../../platform/deviceFiles';
-import { greyText } from '../theme';
+import { existingDeviceFile } from '../platform/deviceFiles';
+import { greyText } from './theme';
 
 interface Props {
   /** A web address or a device file path; blanks around it are ignored. */

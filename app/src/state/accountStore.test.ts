@@ -1,7 +1,7 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
-import type { LocalAccount } from './localAccount';
+import type { LocalAccount } from '../model/localAccount';
 
 const projectId = isolatedProjectId('account-store');
 const createdAt = '2026-04-01T08:00:00.000';

@@ -5,11 +5,11 @@ import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
-import type { LocalAccount } from './localAccount';
-import { productFromRow, productKey, type Product } from './product';
-import { rowIdOrNull, textOr } from './rowValues';
-import { nowTimeText } from './timeText';
-import { isApprovedListingStatus, SyncStatus } from './vocabularies';
+import type { LocalAccount } from '../model/localAccount';
+import { productFromRow, productKey, type Product } from '../model/product';
+import { rowIdOrNull, textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
 
 /** Listings the cloud knows, with no unpushed local change, whose seller is verified. */
 function isVisibleRow(row: SqlRow): boolean {

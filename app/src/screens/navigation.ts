@@ -1,7 +1,7 @@
-import type { LocalAccount } from '../domain/localAccount';
-import type { OrderRecord } from '../domain/orderRecord';
-import type { Product } from '../domain/product';
-import type { UserRole } from '../domain/userRole';
+import type { LocalAccount } from '../model/localAccount';
+import type { OrderRecord } from '../model/orderRecord';
+import type { Product } from '../model/product';
+import type { UserRole } from '../model/userRole';
 
 /** The app's stack routes and what each screen is given. */
 export type FurrowlyRoutes = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen } from '../theme';
+import { darkText, furrowlyGreen } from './theme';
 
 export function SectionTitle({ title }: { title: string }) {
   return (

@@ -2,9 +2,9 @@ import { FirebaseService } from '../cloud/firebaseService';
 import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { StateError } from './errors';
+import { StateError } from '../model/errors';
 import { SessionStore } from './sessionStore';
-import { nowTimeText } from './timeText';
+import { nowTimeText } from '../model/timeText';
 
 // Counted in UTF-16 units, as Firestore's rules count a text's size.
 export const feedbackMaxLength = 2000;

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Product } from './product';
+import type { Product } from '../model/product';
 
 // The cart on a real SQLite file; a "restart" loads fresh copies of the modules on the same file.
 
@@ -10,7 +10,7 @@ function startApp(directory: string) {
   let app!: {
     cart: import('./cartController').CartController;
     db: import('../storage/databaseHelper').DatabaseHelper;
-    productFromRow: typeof import('./product').productFromRow;
+    productFromRow: typeof import('../model/product').productFromRow;
   };
   jest.isolateModules(() => {
     const { installSqliteDriver } =
@@ -23,7 +23,8 @@ function startApp(directory: string) {
         .instance,
       db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
         .DatabaseHelper.instance,
-      productFromRow: (require('./product') as typeof import('./product')).productFromRow,
+      productFromRow: (require('../model/product') as typeof import('../model/product'))
+        .productFromRow,
     };
   });
   return app;

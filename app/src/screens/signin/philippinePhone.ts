@@ -1,1 +1,0 @@
-export { normalizePhilippinePhone, phoneFormatMessage } from '../../domain/philippinePhone';
