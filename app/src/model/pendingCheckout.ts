@@ -1,4 +1,4 @@
-import type { CheckoutLine } from '../cloud/backendClient';
+import type { RecordedCheckoutLine } from './checkoutLine';
 import { nowMilliseconds } from '../platform/clock';
 
 // The record of a checkout under way, kept in the secure store until its order is written
@@ -11,14 +11,14 @@ export interface PendingCheckout {
   readonly buyerId: number | null;
   readonly paymentMethod: string;
   readonly fingerprint: string;
-  readonly items: readonly CheckoutLine[];
+  readonly items: readonly RecordedCheckoutLine[];
 }
 
 /** Compact JSON; the same buyer, method, products and quantities give the same text in any line order. */
 export function cartFingerprint(
   buyerId: number | null,
   paymentMethod: string,
-  lines: readonly CheckoutLine[],
+  lines: readonly RecordedCheckoutLine[],
 ): string {
   const items = [...lines]
     .sort((a, b) => a.localProductId - b.localProductId)
