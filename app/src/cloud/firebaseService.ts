@@ -1,9 +1,11 @@
+import { changePassword, createEmailAccount, signInWithEmail } from './accountAuth';
 import {
   getCurrentUserProfile,
   syncFarmerByUserId,
   syncLocalDataToCloud,
   syncUserByLocalId,
 } from './accountSync';
+import { deleteProductByLocalId } from './adminOps';
 import {
   claimVerifiedPhone,
   createCheckoutOrder,
@@ -15,7 +17,12 @@ import {
 import { isOfflineError } from './cloudErrors';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
-import { authRestoreFinished, currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
+import {
+  authRestoreFinished,
+  currentFirebaseUser,
+  restoredFirebaseUser,
+  signOutOfFirebase,
+} from './firebaseApp';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -37,6 +44,8 @@ import {
   updateCloudOrderPaymentStatus,
   updateCloudOrderStatus,
 } from './orders';
+
+export type { SignedInUser } from './accountAuth';
 
 /** The one way to the cloud: Firestore, Firebase Authentication and the backend service. */
 export const FirebaseService = Object.freeze({
@@ -66,9 +75,14 @@ export const FirebaseService = Object.freeze({
   watchProducts,
   syncFeedbackByLocalId,
   currentFirebaseUser,
+  restoredFirebaseUser,
+  signInWithEmail,
+  createEmailAccount,
+  changePassword,
   signOut: signOutOfFirebase,
   isOfflineError,
   authRestoreFinished,
+  deleteProductByLocalId,
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,

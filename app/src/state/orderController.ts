@@ -1,6 +1,8 @@
+import { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import { nowMilliseconds } from '../platform/clock';
+import type { PickedImage } from '../platform/pickedImage';
 import { secureStore } from '../platform/secureStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
@@ -38,6 +40,7 @@ type JsonMap = Record<string, unknown>;
 type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 
 const orderNumberPrefix = '#FRW-';
+const gcashProofFolder = 'furrowly/payment-proofs';
 const orderNumberPattern = /#FRW-(\d+)/;
 const incompleteRecordMessage =
   'The saved checkout record is incomplete. Please contact the administrator.';
@@ -578,6 +581,16 @@ export class OrderController extends Listenable {
     }
     await FirebaseService.updateCloudOrderPaymentStatus(record.cloudId, status);
     await this._recordLocally(record, { payment_status: status }, { paymentStatus: status });
+  }
+
+  /** Uploads the receipt screenshot, then submits it with the reference (`submitGcashProof`). */
+  async submitGcashReceipt(
+    record: OrderRecord,
+    receipt: PickedImage,
+    reference: string,
+  ): Promise<void> {
+    const url = await CloudinaryUploadService.uploadFile(receipt, gcashProofFolder);
+    await this.submitGcashProof(record, url, reference);
   }
 
   /** The payment status stays "PENDING" until the administrator decides. */

@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
-import { FirebaseService } from '../../cloud/firebaseService';
 import { AccountStore } from '../../state/accountStore';
 import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
@@ -23,8 +21,6 @@ import {
   type SignInFlowAction,
   type SignInFlowState,
 } from './signInFlow';
-
-const farmerIdFolder = 'furrowly/farmer_ids';
 
 export interface SignInFlow {
   state: SignInFlowState;
@@ -117,7 +113,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (current().sendingCode) return;
     dispatch({ type: 'sendStarted' });
     try {
-      await FirebaseService.requestPhoneOtp(phone);
+      await AccountStore.instance.requestPhoneOtp(phone);
     } catch (error) {
       if (mounted()) dispatch({ type: 'sendFailed', message: errorText(error) });
       return;
@@ -135,7 +131,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (check.kind === 'verified') return check.ticket;
     let ticket: string;
     try {
-      ticket = await FirebaseService.verifyPhoneOtp(check.code, check.phone);
+      ticket = await AccountStore.instance.verifyPhoneOtp(check.code, check.phone);
     } catch (error) {
       if (mounted()) _message(errorText(error));
       return null;
@@ -170,7 +166,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         return;
       }
       try {
-        photoAddress = await CloudinaryUploadService.uploadFile(idPhoto, farmerIdFolder);
+        photoAddress = await AccountStore.instance.uploadFarmerIdPhoto(idPhoto);
       } catch (error) {
         if (mounted()) {
           _message(
@@ -193,7 +189,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       return;
     }
     try {
-      await FirebaseService.claimVerifiedPhone(details.contact, ticket);
+      await AccountStore.instance.claimVerifiedPhone(details.contact, ticket);
     } catch (error) {
       if (mounted()) {
         _message(
