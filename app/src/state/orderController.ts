@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secureStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { CartController } from './cartController';
+import { newCheckoutId } from './checkoutId';
 import type { CartItem } from '../model/cartItem';
 import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
@@ -16,7 +17,6 @@ import { orderRecordFromRows, type OrderRecord } from '../model/orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
-  newCheckoutId,
   pendingCheckoutJson,
   type PendingCheckout,
 } from '../model/pendingCheckout';
