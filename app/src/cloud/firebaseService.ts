@@ -47,7 +47,11 @@ import {
 
 export type { SignedInUser } from './accountAuth';
 
-/** The one way to the cloud: Firestore, Firebase Authentication and the backend service. */
+/**
+ * The one way to the cloud for the state holders. Despite its name it fronts our own backend
+ * service (checkout, SMS codes, phone claims, farmer orders) as well as Firestore and Firebase
+ * Authentication; each entry comes from a focused module of this folder.
+ */
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
   processPendingSyncQueue,
