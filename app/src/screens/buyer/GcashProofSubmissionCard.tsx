@@ -20,7 +20,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
   const _chooseReceipt = async () => {
     try {
       const picked = await pickImage('gallery');
-      if (picked !== null && mounted()) setReceipt(picked);
+      if (picked !== null) setReceipt(picked);
     } catch (error) {
       if (mounted()) showMessage(`Could not select receipt image: ${String(error)}`);
     }
@@ -47,7 +47,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
     } catch (error) {
       if (mounted()) showMessage(`Could not submit GCash proof: ${String(error)}`);
     } finally {
-      if (mounted()) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

@@ -6,7 +6,6 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
 import type { CloudNotification } from '../../model/cloudNotification';
 import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
 import { useListenable } from '../../ui/useListenable';
@@ -21,7 +20,6 @@ export function NotificationCenterScreen({ navigation }: Props) {
   const signedIn = notifications.signedIn;
   const feed = notifications.feed;
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useMounted();
 
   useEffect(() => (signedIn ? NotificationStore.instance.follow() : undefined), [signedIn]);
 
@@ -29,7 +27,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await NotificationStore.instance.markRead(id);
     } catch (error) {
-      if (mounted()) setMessage(`Could not mark as read: ${String(error)}`);
+      setMessage(`Could not mark as read: ${String(error)}`);
     }
   };
 
@@ -37,7 +35,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await NotificationStore.instance.markAllRead();
     } catch (error) {
-      if (mounted()) setMessage(`Could not update notifications: ${String(error)}`);
+      setMessage(`Could not update notifications: ${String(error)}`);
     }
   };
 

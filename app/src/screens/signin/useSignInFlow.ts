@@ -74,7 +74,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       account = await AccountStore.instance.login(email, form.password, selectedRole);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return;
     }
     if (!mounted()) return;
@@ -115,10 +115,10 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       await AccountStore.instance.requestPhoneOtp(phone);
     } catch (error) {
-      if (mounted()) dispatch({ type: 'sendFailed', message: errorText(error) });
+      dispatch({ type: 'sendFailed', message: errorText(error) });
       return;
     }
-    if (mounted()) dispatch({ type: 'codeSent', phone });
+    dispatch({ type: 'codeSent', phone });
   };
 
   /** The ticket for the entered code, or null when the number is not verified. */
@@ -133,7 +133,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       ticket = await AccountStore.instance.verifyPhoneOtp(check.code, check.phone);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return null;
     }
     if (!mounted()) return null;
@@ -168,12 +168,10 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       try {
         photoAddress = await AccountStore.instance.uploadFarmerIdPhoto(idPhoto);
       } catch (error) {
-        if (mounted()) {
-          _message(
-            'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
-              `connection and Cloudinary settings. ${String(error)}`,
-          );
-        }
+        _message(
+          'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
+            `connection and Cloudinary settings. ${String(error)}`,
+        );
         return;
       }
     }
@@ -185,23 +183,21 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         farmerIdImagePath: photoAddress,
       });
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return;
     }
     try {
       await AccountStore.instance.claimVerifiedPhone(details.contact, ticket);
     } catch (error) {
-      if (mounted()) {
-        _message(
-          'Your account was created, but phone verification could not be finalized. Please ' +
-            `contact the administrator before using checkout. ${String(error)}`,
-        );
-      }
+      _message(
+        'Your account was created, but phone verification could not be finalized. Please ' +
+          `contact the administrator before using checkout. ${String(error)}`,
+      );
       return;
     }
     if (!mounted()) return;
     await SessionStore.start(account);
-    if (mounted()) dispatch({ type: 'registered', account });
+    dispatch({ type: 'registered', account });
   };
 
   return {
@@ -214,7 +210,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     submit: () => submitting.guard(current().isRegistering ? register : continueLogin),
     pickFarmerIdImage: async (source) => {
       const picked = await pickImage(source);
-      if (picked && mounted()) dispatch({ type: 'photoChosen', photo: picked });
+      if (picked) dispatch({ type: 'photoChosen', photo: picked });
     },
     dismissMessage: () => dispatch({ type: 'dismissMessage' }),
   };
