@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { appBoundaries, appCycles } from './eslint.boundaries.mjs';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -30,6 +31,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: reactHooks.configs.recommended.rules,
   },
+  ...appBoundaries,
+  appCycles,
   {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -67,6 +67,21 @@ describe('NotificationButton', () => {
     expect(feed.openSubscriptions()).toBe(0);
   });
 
+  it('shares one subscription between everyone who follows the feed', () => {
+    const feed = fakeNotificationFeed('buyer-uid');
+    const { unmount } = renderScreen(
+      <>
+        <NotificationButton onPress={jest.fn()} />
+        <NotificationButton onPress={jest.fn()} />
+      </>,
+    );
+    expect(feed.openSubscriptions()).toBe(1);
+    feed.deliver(notices(2));
+    expect(screen.getAllByLabelText('2 unread notifications')).toHaveLength(2);
+    unmount();
+    expect(feed.openSubscriptions()).toBe(0);
+  });
+
   describe('with Notifications switched off in an earlier run of the app', () => {
     beforeEach(async () => {
       const earlierRun = new SettingsStore();

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
-import { FirebaseService } from '../cloud/firebaseService';
+import { NotificationStore } from '../state/notificationStore';
 import { SettingsStore } from '../state/settingsStore';
 import { useListenable } from '../ui/useListenable';
 
@@ -17,24 +17,14 @@ export function notificationBadgeText(unread: number): string | null {
  * shows no count and follows no feed, and still opens the center.
  */
 export function NotificationButton({ onPress }: { onPress: () => void }) {
-  const [unread, setUnread] = useState(0);
+  const notifications = useListenable(NotificationStore.instance);
   const notificationsOn = useListenable(SettingsStore.instance).settings?.notifications === true;
-  const following = FirebaseService.currentFirebaseUser() !== null && notificationsOn;
+  const following = notifications.signedIn && notificationsOn;
 
-  useEffect(() => {
-    if (!following) return;
-    // A failing feed has no notices to count; the notification center shows its error.
-    const stop = FirebaseService.watchMyNotifications(
-      (notifications) => setUnread(notifications.filter((notice) => !notice.isRead).length),
-      () => setUnread(0),
-    );
-    return () => {
-      stop();
-      setUnread(0);
-    };
-  }, [following]);
+  // A failing feed has no notices to count; the notification center shows its error.
+  useEffect(() => (following ? NotificationStore.instance.follow() : undefined), [following]);
 
-  const badge = following ? notificationBadgeText(unread) : null;
+  const badge = following ? notificationBadgeText(notifications.unreadCount) : null;
   return (
     <View>
       <IconButton

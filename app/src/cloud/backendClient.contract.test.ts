@@ -96,7 +96,7 @@ it('createCheckoutOrder places the order and maps its lines back to the local pr
   });
   orderId = newOrderId();
   const order = await phone.service.createCheckoutOrder(
-    [{ localProductId: localId, quantity: 2 }],
+    [{ localProductId: localId, cloudProductId: productId, quantity: 2 }],
     orderId,
     'GCASH',
   );
@@ -121,7 +121,7 @@ it('createCheckoutOrder places the order and maps its lines back to the local pr
 it('findCheckoutOrder tells a placed checkout of the buyer from one never placed', async () => {
   const [item] = (await backend.firestore.collection('orders').doc(orderId).get()).get('items');
   const localId = (await phone.db.getProductByCloudId(item.product_id))!.id as number;
-  const lines = [{ localProductId: localId, quantity: 2 }];
+  const lines = [{ localProductId: localId, cloudProductId: item.product_id, quantity: 2 }];
   expect(await phone.service.findCheckoutOrder(orderId, lines)).toMatchObject({
     placed: true,
     orderId,

@@ -171,7 +171,11 @@ describe('calls that need a signed-in user', () => {
       'Sign in before completing phone verification.',
     );
     await expectStateError(
-      phone.service.createCheckoutOrder([{ localProductId: 1, quantity: 1 }], 'frw_1', 'GCASH'),
+      phone.service.createCheckoutOrder(
+        [{ localProductId: 1, cloudProductId: 'cloud-rice', quantity: 1 }],
+        'frw_1',
+        'GCASH',
+      ),
       'Sign in before placing an order.',
     );
     expect(await phone.service.getOrdersForFarmer('uid')).toEqual([]);
@@ -184,61 +188,37 @@ describe('calls that need a signed-in user', () => {
 
 describe('checkout', () => {
   let p: TestPhone;
-  let riceId: number;
-  let pechayId: number;
-  let unsyncedId: number;
+  const [riceId, pechayId] = [11, 12];
 
   beforeAll(async () => {
     p = phoneAt(serverUrl);
     await p.signInNewUser();
-    const product = (name: string, cloudId: string | null) =>
-      p.db.insertProduct({
-        name,
-        price: 50,
-        created_at: '2026-05-01T09:00:00.000',
-        cloud_id: cloudId,
-      });
-    riceId = await product('Dinorado Rice', ' cloud-rice ');
-    pechayId = await product('Pechay', 'cloud-rice');
-    unsyncedId = await product('Okra', '  ');
   });
 
   it.each([
     ['no lines', [], 'Your cart is empty.'],
     [
       'a quantity of zero',
-      [{ localProductId: 1, quantity: 0 }],
+      [{ localProductId: 1, cloudProductId: 'cloud-rice', quantity: 0 }],
       'A cart item has an invalid product or quantity.',
     ],
     [
       'a fractional quantity',
-      [{ localProductId: 1, quantity: 1.5 }],
+      [{ localProductId: 1, cloudProductId: 'cloud-rice', quantity: 1.5 }],
       'A cart item has an invalid product or quantity.',
     ],
     [
       'a fractional product id',
-      [{ localProductId: 1.5, quantity: 1 }],
+      [{ localProductId: 1.5, cloudProductId: 'cloud-rice', quantity: 1 }],
       'A cart item has an invalid product or quantity.',
     ],
     [
-      'a product that is gone',
-      [{ localProductId: 999, quantity: 1 }],
+      'a product without a cloud id',
+      [{ localProductId: 999, cloudProductId: '', quantity: 1 }],
       '"A product" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.',
     ],
   ])('refuses %s before sending anything', async (_case, lines, message) => {
     await expectStateError(p.service.createCheckoutOrder(lines, 'frw_1', 'GCASH'), message);
-    expect(received).toEqual([]);
-  });
-
-  it('refuses a product the cloud does not know, after checking every earlier line', async () => {
-    const lines = [
-      { localProductId: riceId, quantity: 1 },
-      { localProductId: unsyncedId, quantity: 1 },
-    ];
-    await expectStateError(
-      p.service.createCheckoutOrder(lines, 'frw_1', 'GCASH'),
-      '"Okra" is not synced to the online marketplace.',
-    );
     expect(received).toEqual([]);
   });
 
@@ -261,8 +241,8 @@ describe('checkout', () => {
     });
     const order = await p.service.createCheckoutOrder(
       [
-        { localProductId: riceId, quantity: 2 },
-        { localProductId: pechayId, quantity: 1 },
+        { localProductId: riceId, cloudProductId: 'cloud-rice', quantity: 2 },
+        { localProductId: pechayId, cloudProductId: 'cloud-rice', quantity: 1 },
       ],
       'frw_1700',
       'CASH ON DELIVERY',
@@ -314,7 +294,7 @@ describe('checkout', () => {
     ],
   ])('refuses an answer with %s', async (_case, body, message) => {
     answerWith(200, body);
-    const lines = [{ localProductId: riceId, quantity: 1 }];
+    const lines = [{ localProductId: riceId, cloudProductId: 'cloud-rice', quantity: 1 }];
     await expectStateError(p.service.createCheckoutOrder(lines, 'frw_1', 'GCASH'), message);
   });
 
@@ -322,7 +302,7 @@ describe('checkout', () => {
     answerWith(200, { success: true, orderId: 'frw_1', items: [{ product_id: 'cloud-rice' }] });
     const delivery = { name: 'Lorna Cruz', address: 'Tarlac City', contact: '+639171234567' };
     await p.service.createCheckoutOrder(
-      [{ localProductId: riceId, quantity: 1 }],
+      [{ localProductId: riceId, cloudProductId: 'cloud-rice', quantity: 1 }],
       'frw_1',
       'GCASH',
       delivery,
@@ -338,7 +318,7 @@ describe('checkout', () => {
   });
 
   describe('asking whether a checkout was placed', () => {
-    const lines = () => [{ localProductId: riceId, quantity: 2 }];
+    const lines = () => [{ localProductId: riceId, cloudProductId: 'cloud-rice', quantity: 2 }];
 
     it('sends the identifier with the token and gives null when it was not placed', async () => {
       answerWith(200, { success: true, placed: false });

@@ -1,10 +1,10 @@
 import { buildSettings } from '../platform/buildSettings';
+import type { CheckoutLine } from '../model/checkoutLine';
 import type { DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { postJson } from '../platform/http';
-import { DatabaseHelper } from '../storage/databaseHelper';
 import { currentFirebaseUser } from './firebaseApp';
 
 // The app's side of our backend service: JSON POSTs that count only when they report success.
@@ -12,12 +12,6 @@ import { currentFirebaseUser } from './firebaseApp';
 type JsonMap = Record<string, unknown>;
 
 const backendTimeoutMs = 35_000;
-
-/** One cart line as checkout hands it over. */
-export interface CheckoutLine {
-  localProductId: number;
-  quantity: number;
-}
 
 function _isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -113,12 +107,10 @@ export async function createCheckoutOrder(
       throw new StateError('A cart item has an invalid product or quantity.');
     }
     if (line.quantity <= 0) throw new StateError('A cart item has an invalid product or quantity.');
-    const row = await DatabaseHelper.instance.getProduct(line.localProductId);
-    const cloudId = textOr(row?.cloud_id, '').trim();
-    if (!row || !cloudId) {
-      const name = row ? textOr(row.name, '') : 'A product';
+    const cloudId = line.cloudProductId;
+    if (!cloudId) {
       throw new StateError(
-        `"${name}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.`,
+        '"A product" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.',
       );
     }
     items.push({ productId: cloudId, quantity: line.quantity });
@@ -143,7 +135,7 @@ export async function createCheckoutOrder(
 /**
  * Asks the service whether the signed-in buyer's checkout with this identifier was placed.
  * Gives null when it was not, else the checkout's answer as `createCheckoutOrder` gives it, the
- * lines matched to local ids through the checkout lines that were sent.
+ * lines matched to local ids through the cloud ids of the given lines.
  */
 export async function findCheckoutOrder(
   orderId: string,
@@ -160,9 +152,7 @@ export async function findCheckoutOrder(
   }
   const localIdByCloudId = new Map<string, number>();
   for (const line of lines) {
-    const row = await DatabaseHelper.instance.getProduct(line.localProductId);
-    const cloudId = textOr(row?.cloud_id, '').trim();
-    if (cloudId) localIdByCloudId.set(cloudId, line.localProductId);
+    if (line.cloudProductId) localIdByCloudId.set(line.cloudProductId, line.localProductId);
   }
   answer.items = _withLocalProductIds(answer.items, localIdByCloudId);
   return answer;

@@ -1,9 +1,11 @@
+import { changePassword, createEmailAccount, signInWithEmail } from './accountAuth';
 import {
   getCurrentUserProfile,
   syncFarmerByUserId,
   syncLocalDataToCloud,
   syncUserByLocalId,
 } from './accountSync';
+import { deleteProductByLocalId } from './adminOps';
 import {
   claimVerifiedPhone,
   createCheckoutOrder,
@@ -15,7 +17,12 @@ import {
 import { isOfflineError } from './cloudErrors';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
-import { authRestoreFinished, currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
+import {
+  authRestoreFinished,
+  currentFirebaseUser,
+  restoredFirebaseUser,
+  signOutOfFirebase,
+} from './firebaseApp';
 import {
   markAllNotificationsRead,
   markNotificationRead,
@@ -38,7 +45,13 @@ import {
   updateCloudOrderStatus,
 } from './orders';
 
-/** The one way to the cloud: Firestore, Firebase Authentication and the backend service. */
+export type { SignedInUser } from './accountAuth';
+
+/**
+ * The one way to the cloud for the state holders. Despite its name it fronts our own backend
+ * service (checkout, SMS codes, phone claims, farmer orders) as well as Firestore and Firebase
+ * Authentication; each entry comes from a focused module of this folder.
+ */
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
   processPendingSyncQueue,
@@ -66,9 +79,14 @@ export const FirebaseService = Object.freeze({
   watchProducts,
   syncFeedbackByLocalId,
   currentFirebaseUser,
+  restoredFirebaseUser,
+  signInWithEmail,
+  createEmailAccount,
+  changePassword,
   signOut: signOutOfFirebase,
   isOfflineError,
   authRestoreFinished,
+  deleteProductByLocalId,
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,

@@ -6,7 +6,7 @@ import {
 } from '../../../tools/test-support/cloudUsers';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
-import type { CloudNotification } from './notifications';
+import type { CloudNotification } from '../model/cloudNotification';
 
 const projectId = isolatedProjectId('notifications');
 

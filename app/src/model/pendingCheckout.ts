@@ -1,5 +1,4 @@
-import type { CheckoutLine } from '../cloud/backendClient';
-import { nowMilliseconds } from '../platform/clock';
+import type { RecordedCheckoutLine } from './checkoutLine';
 
 // The record of a checkout under way, kept in the secure store until its order is written
 // locally, so that a resubmission after a failure or a crash reuses the checkout identifier.
@@ -11,14 +10,14 @@ export interface PendingCheckout {
   readonly buyerId: number | null;
   readonly paymentMethod: string;
   readonly fingerprint: string;
-  readonly items: readonly CheckoutLine[];
+  readonly items: readonly RecordedCheckoutLine[];
 }
 
 /** Compact JSON; the same buyer, method, products and quantities give the same text in any line order. */
 export function cartFingerprint(
   buyerId: number | null,
   paymentMethod: string,
-  lines: readonly CheckoutLine[],
+  lines: readonly RecordedCheckoutLine[],
 ): string {
   const items = [...lines]
     .sort((a, b) => a.localProductId - b.localProductId)
@@ -50,24 +49,4 @@ export function decodedPendingCheckout(text: string): Record<string, unknown> | 
   return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
     ? (decoded as Record<string, unknown>)
     : null;
-}
-
-const _randomAlphabet = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-/** The clock's milliseconds with the high-resolution timer's microseconds within them. */
-function _nowMicroseconds(): number {
-  const withinMillisecond = Math.floor((performance.now() % 1) * 1000);
-  return nowMilliseconds() * 1000 + withinMillisecond;
-}
-
-/**
- * A new checkout identifier: "frw_", the time in microseconds and ten random characters, so
- * that two phones checking out in the same microsecond still differ.
- */
-export function newCheckoutId(): string {
-  let random = '';
-  for (let index = 0; index < 10; index++) {
-    random += _randomAlphabet[Math.floor(Math.random() * _randomAlphabet.length)];
-  }
-  return `frw_${_nowMicroseconds()}_${random}`;
 }

@@ -1,22 +1,13 @@
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  reauthenticateWithCredential,
-  sendEmailVerification,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  type User,
-} from 'firebase/auth';
-import { currentFirebaseUser, firebaseHandles } from '../cloud/firebaseApp';
-import { FirebaseService } from '../cloud/firebaseService';
+import { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
+import { FirebaseService, type SignedInUser } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
+import type { PickedImage } from '../platform/pickedImage';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
 import { textOr, textOrNull } from '../model/rowValues';
-import { SessionStore } from './sessionStore';
+import { CurrentAccount } from './currentAccount';
 import { nowTimeText } from '../model/timeText';
 import { UserRole, userRoleFromRow } from '../model/userRole';
 import {
@@ -61,6 +52,8 @@ function _authErrorCode(error: unknown): string | null {
   return typeof code === 'string' && code.startsWith('auth/') ? code.slice('auth/'.length) : null;
 }
 
+const farmerIdFolder = 'furrowly/farmer_ids';
+
 const credentialRejected =
   'Firebase sign-in failed. Check the email and password, or reset the password and try again.';
 
@@ -86,10 +79,6 @@ function _authErrorMessage(error: AuthError): string {
   return (
     authMessages[code] ?? `Firebase Authentication failed (${code}). ${error.message ?? ''}`.trim()
   );
-}
-
-function _signOut(): Promise<void> {
-  return signOut(firebaseHandles().auth);
 }
 
 /** Every account on this device, and sign-in, registration and profile changes. */
@@ -139,12 +128,7 @@ export class AccountStore extends Listenable {
     const wanted = email.trim().toLowerCase();
     const local =
       this._accounts.find((account) => account.email.trim().toLowerCase() === wanted) ?? null;
-    const credential = await signInWithEmailAndPassword(
-      firebaseHandles().auth,
-      email.trim(),
-      password,
-    );
-    const user = credential.user as User | null;
+    const user = await FirebaseService.signInWithEmail(email.trim(), password);
     if (!user?.uid) return null;
 
     let account: LocalAccount | null;
@@ -152,11 +136,11 @@ export class AccountStore extends Listenable {
     try {
       ({ account, status } = await this._admittedAccount(user, local, email, role));
     } catch (error) {
-      await _signOut();
+      await FirebaseService.signOut();
       throw error;
     }
     if (!account) {
-      await _signOut();
+      await FirebaseService.signOut();
       return null;
     }
     return this._refreshAfterLogin(account, user.uid, status);
@@ -164,7 +148,7 @@ export class AccountStore extends Listenable {
 
   /** Checks the cloud profile, then finds, links or creates the local account. */
   private async _admittedAccount(
-    user: User,
+    user: SignedInUser,
     local: LocalAccount | null,
     email: string,
     role: UserRole,
@@ -256,12 +240,7 @@ export class AccountStore extends Listenable {
     const createdAt = nowTimeText();
     let uid: string | null;
     try {
-      const { auth } = firebaseHandles();
-      if (auth.currentUser) await signOut(auth);
-      const credential = await createUserWithEmailAndPassword(auth, email.trim(), password);
-      const user = credential.user as User | null;
-      uid = user?.uid ?? null;
-      if (user) await sendEmailVerification(user);
+      uid = await FirebaseService.createEmailAccount(email.trim(), password);
     } catch (error) {
       if (_authErrorCode(error) !== null) throw error;
       throw new StateError(`Could not create Firebase account: ${String(error)}`);
@@ -335,7 +314,7 @@ export class AccountStore extends Listenable {
       sync_status: SyncStatus.pending,
     });
     this._replace(updated);
-    if (SessionStore.currentAccount?.id === account.id) SessionStore.currentAccount = updated;
+    if (CurrentAccount.account?.id === account.id) CurrentAccount.account = updated;
     await FirebaseService.syncUserByLocalId(account.id);
     this.notifyListeners();
   }
@@ -345,7 +324,7 @@ export class AccountStore extends Listenable {
     currentPassword: string | null,
     newPassword: string,
   ): Promise<void> {
-    const user = currentFirebaseUser();
+    const user = FirebaseService.currentFirebaseUser();
     if (!user || user.uid !== account.firebaseUid) {
       throw new StateError('Your session does not match this account. Sign in again.');
     }
@@ -353,11 +332,7 @@ export class AccountStore extends Listenable {
       throw new StateError('Enter your current password to confirm this change.');
     }
     try {
-      await reauthenticateWithCredential(
-        user,
-        EmailAuthProvider.credential(account.email.trim(), currentPassword),
-      );
-      await updatePassword(user, newPassword);
+      await FirebaseService.changePassword(account.email.trim(), currentPassword, newPassword);
     } catch (error) {
       const code = _authErrorCode(error);
       if (code === null) throw error;
@@ -369,6 +344,26 @@ export class AccountStore extends Listenable {
       }
       throw new StateError(_authErrorMessage(error as AuthError));
     }
+  }
+
+  /** Completes once the backend service has accepted to send a code to the number. */
+  requestPhoneOtp(phone: string): Promise<void> {
+    return FirebaseService.requestPhoneOtp(phone);
+  }
+
+  /** The verification ticket for a correct code. */
+  verifyPhoneOtp(code: string, phone: string): Promise<string> {
+    return FirebaseService.verifyPhoneOtp(code, phone);
+  }
+
+  /** Attaches the verified number to the signed-in account. */
+  claimVerifiedPhone(phone: string, verificationTicket: string): Promise<void> {
+    return FirebaseService.claimVerifiedPhone(phone, verificationTicket);
+  }
+
+  /** Uploads a farmer's ID photo; its web address goes into the registration. */
+  uploadFarmerIdPhoto(photo: PickedImage): Promise<string> {
+    return CloudinaryUploadService.uploadFile(photo, farmerIdFolder);
   }
 
   /** Puts the record in place of the first one with the same id. */

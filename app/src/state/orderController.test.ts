@@ -706,5 +706,35 @@ describe('OrderController placing orders', () => {
       });
       expect(await cloudOrdersOf(user)).toEqual([]);
     });
+
+    it.each<[string, string | null, string]>([
+      ['was never uploaded', '  ', '"Okra" is not synced to the online marketplace.'],
+      ['is gone', null, '"A product" is not synced to the online marketplace.'],
+    ])(
+      'refuses a listing that %s, after checking the earlier lines, and sends nothing',
+      async (_case, cloudId, message) => {
+        const ids = await listings();
+        const user = await buyer();
+        const p = await phone(user);
+        const okraId =
+          cloudId === null
+            ? 999_999
+            : await p.db.insertProduct({
+                name: 'Okra',
+                price: 40,
+                created_at: '2026-05-01T09:00:00.000',
+                cloud_id: cloudId,
+              });
+        const okra = { ...p.line(ids.rice, 1).product, id: okraId, cloudId: '', name: 'Okra' };
+        await expect(
+          p.orders.addOrder(
+            buyerLocalId,
+            [p.line(ids.rice, 1), { product: okra, quantity: 1 }],
+            'GCASH',
+          ),
+        ).rejects.toThrow(message);
+        expect(await cloudOrdersOf(user)).toEqual([]);
+      },
+    );
   });
 });

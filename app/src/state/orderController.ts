@@ -1,12 +1,15 @@
-import type { CheckoutLine } from '../cloud/backendClient';
+import { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import { nowMilliseconds } from '../platform/clock';
+import type { PickedImage } from '../platform/pickedImage';
 import { secureStore } from '../platform/secureStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { CartController } from './cartController';
+import { newCheckoutId } from './checkoutId';
 import type { CartItem } from '../model/cartItem';
+import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
@@ -14,7 +17,6 @@ import { orderRecordFromRows, type OrderRecord } from '../model/orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
-  newCheckoutId,
   pendingCheckoutJson,
   type PendingCheckout,
 } from '../model/pendingCheckout';
@@ -38,6 +40,7 @@ type JsonMap = Record<string, unknown>;
 type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 
 const orderNumberPrefix = '#FRW-';
+const gcashProofFolder = 'furrowly/payment-proofs';
 const orderNumberPattern = /#FRW-(\d+)/;
 const incompleteRecordMessage =
   'The saved checkout record is incomplete. Please contact the administrator.';
@@ -143,7 +146,7 @@ export class OrderController extends Listenable {
     if (!uid) throw new StateError('Sign in before placing an order.');
     const details = delivery ? normalizedDeliveryDetails(delivery) : undefined;
 
-    const lines: CheckoutLine[] = items.map((item) => {
+    const recorded: RecordedCheckoutLine[] = items.map((item) => {
       const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
       if (localProductId === null || !(item.quantity > 0)) {
         throw new StateError('A product in your cart has an invalid local record or quantity.');
@@ -151,14 +154,14 @@ export class OrderController extends Listenable {
       return { localProductId, quantity: item.quantity };
     });
 
-    const fingerprint = cartFingerprint(buyerId, paymentMethod, lines);
+    const fingerprint = cartFingerprint(buyerId, paymentMethod, recorded);
     const key = this._pendingCheckoutKey(uid);
     const checkout =
       (await this._resumedCheckout(key, fingerprint)) ??
-      (await this._newCheckout(key, buyerId, paymentMethod, fingerprint, lines));
+      (await this._newCheckout(key, buyerId, paymentMethod, fingerprint, recorded));
 
     const result = await FirebaseService.createCheckoutOrder(
-      lines,
+      await _checkoutLines(recorded, 'refuse unsynced'),
       checkout.orderId,
       paymentMethod,
       details,
@@ -273,7 +276,7 @@ export class OrderController extends Listenable {
     buyerId: number | null,
     paymentMethod: string,
     fingerprint: string,
-    items: readonly CheckoutLine[],
+    items: readonly RecordedCheckoutLine[],
   ): Promise<PendingCheckout> {
     const checkout: PendingCheckout = {
       orderId: newCheckoutId(),
@@ -378,7 +381,7 @@ export class OrderController extends Listenable {
     if (!record || !Array.isArray(items) || items.length === 0) {
       throw new StateError('The saved checkout has no recoverable cart items.');
     }
-    const recorded: CheckoutLine[] = [];
+    const recorded: RecordedCheckoutLine[] = [];
     for (const item of items) {
       if (!_isMap(item)) continue;
       const { localProductId, quantity } = item;
@@ -392,7 +395,7 @@ export class OrderController extends Listenable {
   private async _settleInterruptedCheckout(
     key: string,
     record: JsonMap,
-    recorded: readonly CheckoutLine[],
+    recorded: readonly RecordedCheckoutLine[],
   ): Promise<void> {
     const orderId = textOr(record.orderId, '');
     try {
@@ -432,7 +435,7 @@ export class OrderController extends Listenable {
   private async _finishPlacedCheckout(
     key: string,
     record: JsonMap,
-    lines: readonly CheckoutLine[],
+    recorded: readonly RecordedCheckoutLine[],
   ): Promise<boolean> {
     const orderId = textOr(record.orderId, '').trim();
     const orderNumber = textOr(record.orderNumber, '');
@@ -440,7 +443,10 @@ export class OrderController extends Listenable {
     if (!orderId || !orderNumber || !createdAt) return false;
     let placed: JsonMap | null;
     try {
-      placed = await FirebaseService.findCheckoutOrder(orderId, lines);
+      placed = await FirebaseService.findCheckoutOrder(
+        orderId,
+        await _checkoutLines(recorded, 'keep unsynced'),
+      );
     } catch (error) {
       debugLog(`Furrowly: could not ask whether checkout ${orderId} was placed: ${String(error)}`);
       return false;
@@ -577,6 +583,16 @@ export class OrderController extends Listenable {
     await this._recordLocally(record, { payment_status: status }, { paymentStatus: status });
   }
 
+  /** Uploads the receipt screenshot, then submits it with the reference (`submitGcashProof`). */
+  async submitGcashReceipt(
+    record: OrderRecord,
+    receipt: PickedImage,
+    reference: string,
+  ): Promise<void> {
+    const url = await CloudinaryUploadService.uploadFile(receipt, gcashProofFolder);
+    await this.submitGcashProof(record, url, reference);
+  }
+
   /** The payment status stays "PENDING" until the administrator decides. */
   async submitGcashProof(
     record: OrderRecord,
@@ -642,6 +658,29 @@ function _cloudPaymentMethod(value: unknown): string {
 }
 
 /** The cloud's number unless it is empty or taken here; then one made from the cloud id. */
+/**
+ * The lines with the cloud ids their listings have now. Refusing, a listing that is gone or was
+ * never uploaded stops the checkout with a message that names it.
+ */
+async function _checkoutLines(
+  recorded: readonly RecordedCheckoutLine[],
+  unsynced: 'refuse unsynced' | 'keep unsynced',
+): Promise<CheckoutLine[]> {
+  const lines: CheckoutLine[] = [];
+  for (const { localProductId, quantity } of recorded) {
+    const row = await DatabaseHelper.instance.getProduct(localProductId);
+    const cloudProductId = textOr(row?.cloud_id, '').trim();
+    if (!cloudProductId && unsynced === 'refuse unsynced') {
+      const name = row ? textOr(row.name, '') : 'A product';
+      throw new StateError(
+        `"${name}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.`,
+      );
+    }
+    lines.push({ localProductId, cloudProductId, quantity });
+  }
+  return lines;
+}
+
 function _freeOrderNumber(cloudNumber: string, cloudId: string, used: Set<string>): string {
   if (cloudNumber && !used.has(cloudNumber)) return cloudNumber;
   const fromId = `${orderNumberPrefix}${cloudId}`;

@@ -1,5 +1,3 @@
-import type { Unsubscribe } from 'firebase/firestore';
-import { deleteProductByLocalId } from '../cloud/adminOps';
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -42,7 +40,7 @@ export class ProductStore extends Listenable {
   private readonly _recordIds = new Map<Product, number>();
   private readonly _sellerIds = new Map<number, number | null>();
   private readonly _visibleIds = new Set<number>();
-  private _listener: Unsubscribe | null = null;
+  private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getProducts();
@@ -119,6 +117,19 @@ export class ProductStore extends Listenable {
     return this._recordIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
   }
 
+  /** The listing's trimmed cloud id as stored now, or null when it has none or the lookup fails. */
+  async storedCloudId(product: Product): Promise<string | null> {
+    try {
+      const localId = this.productId(product);
+      if (localId === null) return null;
+      const row = await DatabaseHelper.instance.getProduct(localId);
+      return textOr(row?.cloud_id, '').trim() || null;
+    } catch (error) {
+      debugLog(`Could not resolve product ID for reviews: ${String(error)}`);
+      return null;
+    }
+  }
+
   farmerUserIdForProductId(productId: number): number | null {
     return this._sellerIds.get(productId) ?? null;
   }
@@ -167,7 +178,7 @@ export class ProductStore extends Listenable {
   async deleteProduct(product: Product): Promise<void> {
     const id = this.productId(product);
     if (id !== null) {
-      await deleteProductByLocalId(id);
+      await FirebaseService.deleteProductByLocalId(id);
       await DatabaseHelper.instance.deleteProduct(id);
       this._sellerIds.delete(id);
       this._visibleIds.delete(id);

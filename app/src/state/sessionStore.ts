@@ -1,8 +1,9 @@
-import { restoredFirebaseUser } from '../cloud/firebaseApp';
+import { FirebaseService } from '../cloud/firebaseService';
 import { nowMilliseconds } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
 import { AccountStore } from './accountStore';
+import { CurrentAccount } from './currentAccount';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
 import { UserRole, userRoleFromStoredText } from '../model/userRole';
@@ -68,7 +69,13 @@ function _mayKeepSession(account: LocalAccount): boolean {
  * itself is Firebase's; a record that disagrees with it or with the local account is dropped.
  */
 export class SessionStore {
-  static currentAccount: LocalAccount | null = null;
+  static get currentAccount(): LocalAccount | null {
+    return CurrentAccount.account;
+  }
+
+  static set currentAccount(account: LocalAccount | null) {
+    CurrentAccount.account = account;
+  }
 
   static readonly endings = new SessionEndings();
 
@@ -122,7 +129,7 @@ export class SessionStore {
   private static async _confirmWithFirebase(stored: StoredSession): Promise<void> {
     let firebaseUid: string | null;
     try {
-      firebaseUid = (await restoredFirebaseUser())?.uid ?? null;
+      firebaseUid = (await FirebaseService.restoredFirebaseUser())?.uid ?? null;
     } catch {
       // Without Firebase (it could not start) the local checks decide.
       return;

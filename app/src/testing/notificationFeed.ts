@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { User } from 'firebase/auth';
 import { FirebaseService } from '../cloud/firebaseService';
-import type { CloudNotification } from '../cloud/notifications';
+import type { CloudNotification } from '../model/cloudNotification';
 
 // Drives the fake FirebaseService of firebaseServiceMock.ts: who is signed in and what the live
 // feed delivers.

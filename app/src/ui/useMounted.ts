@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Tells a screen whether it is still shown. Check it after every asynchronous step before
- * changing state, showing a message or navigating.
+ * Tells a screen whether it is still shown. Check it after an asynchronous step before
+ * navigating, starting a session or showing a message outside the screen; a state update of a
+ * screen that is gone needs no check, React drops it.
  */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);

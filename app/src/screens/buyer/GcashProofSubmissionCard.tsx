@@ -3,14 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
 import { OrderController } from '../../state/orderController';
 import type { OrderRecord } from '../../model/orderRecord';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { ShowOrdersMessage } from './ordersMessage';
-
-const _proofFolder = 'furrowly/payment-proofs';
 
 /** The buyer's form for a GCash order's transaction reference and receipt screenshot. */
 export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
@@ -23,7 +20,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
   const _chooseReceipt = async () => {
     try {
       const picked = await pickImage('gallery');
-      if (picked !== null && mounted()) setReceipt(picked);
+      if (picked !== null) setReceipt(picked);
     } catch (error) {
       if (mounted()) showMessage(`Could not select receipt image: ${String(error)}`);
     }
@@ -45,13 +42,12 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
     }
     setSubmitting(true);
     try {
-      const url = await CloudinaryUploadService.uploadFile(receipt, _proofFolder);
-      await OrderController.instance.submitGcashProof(order, url, trimmed);
+      await OrderController.instance.submitGcashReceipt(order, receipt, trimmed);
       showMessage('GCash receipt submitted. Payment is awaiting admin verification.');
     } catch (error) {
       if (mounted()) showMessage(`Could not submit GCash proof: ${String(error)}`);
     } finally {
-      if (mounted()) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

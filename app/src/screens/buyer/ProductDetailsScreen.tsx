@@ -8,15 +8,10 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
 import { CartController } from '../../state/cartController';
 import { moneyText, quantityText } from '../../model/numberText';
-import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
-import { textOr } from '../../model/rowValues';
-import { debugLog } from '../../platform/debugLog';
-import { DatabaseHelper } from '../../storage/databaseHelper';
 import { CartButton } from './CartButton';
 import { openCart } from './openCart';
 import { ProductReviewsSection } from './ProductReviewsSection';
@@ -31,15 +26,13 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const [reviewCloudId, setReviewCloudId] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useMounted();
 
   useEffect(() => {
-    void _loadReviewProductCloudId(product).then((cloudId) => {
-      if (!mounted()) return;
+    void ProductStore.instance.storedCloudId(product).then((cloudId) => {
       setReviewCloudId(cloudId);
       setLookingUp(false);
     });
-  }, [product, mounted]);
+  }, [product]);
 
   const decrease = () => setQuantity((current) => (current > 1 ? current - 1 : current));
   const increase = () => setQuantity((current) => current + 1);
@@ -135,19 +128,6 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
-}
-
-/** The listing's trimmed cloud id, or null when it has none or the lookup fails. */
-async function _loadReviewProductCloudId(product: Product): Promise<string | null> {
-  try {
-    const localId = ProductStore.instance.productId(product);
-    if (localId === null) return null;
-    const row = await DatabaseHelper.instance.getProduct(localId);
-    return textOr(row?.cloud_id, '').trim() || null;
-  } catch (error) {
-    debugLog(`Could not resolve product ID for reviews: ${String(error)}`);
-    return null;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -12,7 +12,7 @@ import { renderInStack } from '../../testing/renderInStack';
 import { EditProfileScreen } from './EditProfileScreen';
 
 jest.mock('../../cloud/firebaseApp', () => ({
-  currentFirebaseUser: () => ({ uid: 'uid-juan' }),
+  firebaseHandles: () => ({ auth: { currentUser: { uid: 'uid-juan' } } }),
 }));
 jest.mock('firebase/auth', () => ({
   EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
@@ -20,9 +20,13 @@ jest.mock('firebase/auth', () => ({
   updatePassword: jest.fn(async () => undefined),
 }));
 jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
+jest.mock('../../cloud/firebaseService', () => ({
+  FirebaseService: {
+    ...jest.requireActual('../../testing/firebaseServiceMock').FirebaseService,
+    currentFirebaseUser: () => ({ uid: 'uid-juan' }),
+    changePassword: jest.requireActual('../../cloud/accountAuth').changePassword,
+  },
+}));
 
 const stored = {
   name: 'Juan Dela Cruz',

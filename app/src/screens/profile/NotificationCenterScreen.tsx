@@ -6,47 +6,36 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
-import { FirebaseService } from '../../cloud/firebaseService';
-import type { CloudNotification } from '../../cloud/notifications';
+import type { CloudNotification } from '../../model/cloudNotification';
+import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
+import { useListenable } from '../../ui/useListenable';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'NotificationCenter'>;
-
-type Feed =
-  | { state: 'waiting' }
-  | { state: 'loaded'; notifications: readonly CloudNotification[] }
-  | { state: 'failed'; error: unknown };
 
 const orange = '#F57C00';
 
 /** The signed-in user's notices as a live list, newest first. */
 export function NotificationCenterScreen({ navigation }: Props) {
-  const signedIn = FirebaseService.currentFirebaseUser() !== null;
-  const [feed, setFeed] = useState<Feed>({ state: 'waiting' });
+  const notifications = useListenable(NotificationStore.instance);
+  const signedIn = notifications.signedIn;
+  const feed = notifications.feed;
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useMounted();
 
-  useEffect(() => {
-    if (!signedIn) return;
-    return FirebaseService.watchMyNotifications(
-      (notifications) => setFeed({ state: 'loaded', notifications }),
-      (error) => setFeed({ state: 'failed', error }),
-    );
-  }, [signedIn]);
+  useEffect(() => (signedIn ? NotificationStore.instance.follow() : undefined), [signedIn]);
 
   const markRead = async (id: string) => {
     try {
-      await FirebaseService.markNotificationRead(id);
+      await NotificationStore.instance.markRead(id);
     } catch (error) {
-      if (mounted()) setMessage(`Could not mark as read: ${String(error)}`);
+      setMessage(`Could not mark as read: ${String(error)}`);
     }
   };
 
   const markAllRead = async () => {
     try {
-      await FirebaseService.markAllNotificationsRead();
+      await NotificationStore.instance.markAllRead();
     } catch (error) {
-      if (mounted()) setMessage(`Could not update notifications: ${String(error)}`);
+      setMessage(`Could not update notifications: ${String(error)}`);
     }
   };
 

@@ -21,9 +21,15 @@ jest.mock('../../cloud/firebaseService', () => ({
     claimVerifiedPhone: jest.fn(),
   },
 }));
-jest.mock('../../state/accountStore', () => ({
-  AccountStore: { instance: { login: jest.fn(), register: jest.fn(), emailExists: jest.fn() } },
-}));
+jest.mock('../../state/accountStore', () => {
+  const { AccountStore } = jest.requireActual('../../state/accountStore');
+  Object.assign(AccountStore.instance, {
+    login: jest.fn(),
+    register: jest.fn(),
+    emailExists: jest.fn(),
+  });
+  return { AccountStore };
+});
 jest.mock('../../state/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
 jest.mock('../../state/orderController', () => ({
   OrderController: { instance: { restorePendingCheckout: jest.fn() } },

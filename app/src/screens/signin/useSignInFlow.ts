@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
-import { FirebaseService } from '../../cloud/firebaseService';
 import { AccountStore } from '../../state/accountStore';
 import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
@@ -23,8 +21,6 @@ import {
   type SignInFlowAction,
   type SignInFlowState,
 } from './signInFlow';
-
-const farmerIdFolder = 'furrowly/farmer_ids';
 
 export interface SignInFlow {
   state: SignInFlowState;
@@ -78,7 +74,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       account = await AccountStore.instance.login(email, form.password, selectedRole);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return;
     }
     if (!mounted()) return;
@@ -117,12 +113,12 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (current().sendingCode) return;
     dispatch({ type: 'sendStarted' });
     try {
-      await FirebaseService.requestPhoneOtp(phone);
+      await AccountStore.instance.requestPhoneOtp(phone);
     } catch (error) {
-      if (mounted()) dispatch({ type: 'sendFailed', message: errorText(error) });
+      dispatch({ type: 'sendFailed', message: errorText(error) });
       return;
     }
-    if (mounted()) dispatch({ type: 'codeSent', phone });
+    dispatch({ type: 'codeSent', phone });
   };
 
   /** The ticket for the entered code, or null when the number is not verified. */
@@ -135,9 +131,9 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (check.kind === 'verified') return check.ticket;
     let ticket: string;
     try {
-      ticket = await FirebaseService.verifyPhoneOtp(check.code, check.phone);
+      ticket = await AccountStore.instance.verifyPhoneOtp(check.code, check.phone);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return null;
     }
     if (!mounted()) return null;
@@ -170,14 +166,12 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         return;
       }
       try {
-        photoAddress = await CloudinaryUploadService.uploadFile(idPhoto, farmerIdFolder);
+        photoAddress = await AccountStore.instance.uploadFarmerIdPhoto(idPhoto);
       } catch (error) {
-        if (mounted()) {
-          _message(
-            'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
-              `connection and Cloudinary settings. ${String(error)}`,
-          );
-        }
+        _message(
+          'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
+            `connection and Cloudinary settings. ${String(error)}`,
+        );
         return;
       }
     }
@@ -189,23 +183,21 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         farmerIdImagePath: photoAddress,
       });
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      _message(errorText(error));
       return;
     }
     try {
-      await FirebaseService.claimVerifiedPhone(details.contact, ticket);
+      await AccountStore.instance.claimVerifiedPhone(details.contact, ticket);
     } catch (error) {
-      if (mounted()) {
-        _message(
-          'Your account was created, but phone verification could not be finalized. Please ' +
-            `contact the administrator before using checkout. ${String(error)}`,
-        );
-      }
+      _message(
+        'Your account was created, but phone verification could not be finalized. Please ' +
+          `contact the administrator before using checkout. ${String(error)}`,
+      );
       return;
     }
     if (!mounted()) return;
     await SessionStore.start(account);
-    if (mounted()) dispatch({ type: 'registered', account });
+    dispatch({ type: 'registered', account });
   };
 
   return {
@@ -218,7 +210,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     submit: () => submitting.guard(current().isRegistering ? register : continueLogin),
     pickFarmerIdImage: async (source) => {
       const picked = await pickImage(source);
-      if (picked && mounted()) dispatch({ type: 'photoChosen', photo: picked });
+      if (picked) dispatch({ type: 'photoChosen', photo: picked });
     },
     dismissMessage: () => dispatch({ type: 'dismissMessage' }),
   };

@@ -1,5 +1,5 @@
 import { installClock } from '../platform/clock';
-import { newCheckoutId } from './pendingCheckout';
+import { newCheckoutId } from './checkoutId';
 
 describe('a new checkout identifier', () => {
   afterEach(() => installClock(null));
