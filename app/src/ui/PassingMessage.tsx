@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { MessageSnackbar } from './MessageSnackbar';
 
 // A message that outlives the screen that shows it, for a screen that closes itself on
@@ -32,6 +32,8 @@ export function showPassingMessage(text: string): void {
 /** Rendered once, inside the theme and beside the navigation container. */
 export function PassingMessageHost() {
   const current = useSyncExternalStore(_subscribe, () => shown);
+  // A message outlives screens, not the host: a later host starts without it.
+  useEffect(() => () => _set(null), []);
   return (
     <MessageSnackbar
       message={current?.text ?? null}

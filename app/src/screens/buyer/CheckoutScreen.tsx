@@ -12,6 +12,7 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { CartController } from '../../state/cartController';
@@ -94,7 +95,10 @@ export function CheckoutScreen({ navigation }: Props) {
         );
       } catch (error) {
         if (mounted()) {
-          setMessage(`Order was not completed: ${String(error).replace('Exception: ', '')}`);
+          const shown = failureText('Furrowly: checkout failed', error, {
+            kept: 'Your cart is kept',
+          });
+          setMessage(`Order was not completed: ${shown}`);
         }
       }
     });

@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
 import { OrderController } from '../../state/orderController';
@@ -25,7 +26,11 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       const picked = await pickImage('gallery');
       if (picked !== null && mounted()) setReceipt(picked);
     } catch (error) {
-      if (mounted()) showMessage(`Could not select receipt image: ${String(error)}`);
+      if (mounted()) {
+        showMessage(
+          `Could not select receipt image: ${failureText('Furrowly: receipt pick failed', error)}`,
+        );
+      }
     }
   };
 
@@ -49,7 +54,12 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       await OrderController.instance.submitGcashProof(order, url, trimmed);
       showMessage('GCash receipt submitted. Payment is awaiting admin verification.');
     } catch (error) {
-      if (mounted()) showMessage(`Could not submit GCash proof: ${String(error)}`);
+      if (mounted()) {
+        const shown = failureText('Furrowly: GCash proof submission failed', error, {
+          kept: 'Your reference and receipt are kept',
+        });
+        showMessage(`Could not submit GCash proof: ${shown}`);
+      }
     } finally {
       if (mounted()) setSubmitting(false);
     }

@@ -18,9 +18,9 @@ import {
   greyText,
   white,
 } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { saveProfileChanges } from '../../state/profileChanges';
 import { checkEditProfile, type EditProfileForm } from './editProfileForm';
 import { InfoAppBar } from './InfoAppBar';
@@ -68,10 +68,9 @@ export function EditProfileScreen({ navigation, route }: Props) {
       } catch (error) {
         if (!mounted()) return;
         setMessage({
-          text:
-            error instanceof StateError
-              ? error.message
-              : 'Could not save changes. Please check your connection and try again.',
+          text: failureText('Furrowly: profile save failed', error, {
+            otherwise: 'Could not save changes. Please check your connection and try again.',
+          }),
           duration: 5000,
         });
       }

@@ -14,9 +14,9 @@ import {
   lightGreen,
   white,
 } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { FeedbackController } from '../../state/feedbackController';
 import { InfoAppBar } from './InfoAppBar';
 
@@ -39,9 +39,9 @@ export function FeedbackScreen() {
         if (!mounted()) return;
         // What was typed stays in the field.
         setMessage(
-          error instanceof StateError
-            ? error.message
-            : 'Could not record your feedback on this phone. Please try again.',
+          failureText('Furrowly: feedback not recorded', error, {
+            otherwise: 'Could not record your feedback on this phone. Please try again.',
+          }),
         );
       }
     });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { FirebaseService } from '../../cloud/firebaseService';
 import type { CloudNotification } from '../../cloud/notifications';
@@ -15,7 +16,7 @@ type Props = NativeStackScreenProps<FurrowlyRoutes, 'NotificationCenter'>;
 type Feed =
   | { state: 'waiting' }
   | { state: 'loaded'; notifications: readonly CloudNotification[] }
-  | { state: 'failed'; error: unknown };
+  | { state: 'failed'; text: string };
 
 const orange = '#F57C00';
 
@@ -30,7 +31,11 @@ export function NotificationCenterScreen({ navigation }: Props) {
     if (!signedIn) return;
     return FirebaseService.watchMyNotifications(
       (notifications) => setFeed({ state: 'loaded', notifications }),
-      (error) => setFeed({ state: 'failed', error }),
+      (error) =>
+        setFeed({
+          state: 'failed',
+          text: failureText('Furrowly: notification feed failed', error),
+        }),
     );
   }, [signedIn]);
 
@@ -38,7 +43,9 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await FirebaseService.markNotificationRead(id);
     } catch (error) {
-      if (mounted()) setMessage(`Could not mark as read: ${String(error)}`);
+      if (mounted()) {
+        setMessage(`Could not mark as read: ${failureText('Furrowly: mark read failed', error)}`);
+      }
     }
   };
 
@@ -46,7 +53,10 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await FirebaseService.markAllNotificationsRead();
     } catch (error) {
-      if (mounted()) setMessage(`Could not update notifications: ${String(error)}`);
+      if (mounted()) {
+        const shown = failureText('Furrowly: mark all read failed', error);
+        setMessage(`Could not update notifications: ${shown}`);
+      }
     }
   };
 
@@ -77,7 +87,7 @@ function _FeedBody({ feed, onOpenUnread }: { feed: Feed; onOpenUnread: (id: stri
   if (feed.state === 'failed') {
     return (
       <_Centered>
-        <Text>{`Unable to load notifications. ${String(feed.error)}`}</Text>
+        <Text>{`Unable to load notifications. ${feed.text}`}</Text>
       </_Centered>
     );
   }

@@ -9,8 +9,8 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
 import { InfoAppBar } from './InfoAppBar';
 
@@ -52,9 +52,9 @@ export function SettingsScreen() {
     } catch (error) {
       if (!mounted()) return;
       setMessage(
-        error instanceof StateError
-          ? error.message
-          : 'Could not save this setting. Please try again.',
+        failureText('Furrowly: setting not saved', error, {
+          otherwise: 'Could not save this setting. Please try again.',
+        }),
       );
     }
   };

@@ -10,6 +10,7 @@ import { InputField } from '../../ui/InputField';
 import { WhiteCard } from '../../ui/WhiteCard';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
@@ -50,9 +51,7 @@ export function AdminLoginScreen({ navigation }: Props) {
         }
       }
     } catch (error) {
-      _message(
-        `Admin login failed: ${String(error).replace('Bad state: ', '').replace('Exception: ', '')}`,
-      );
+      _message(`Admin login failed: ${failureText('Furrowly: admin sign-in failed', error)}`);
     }
   };
 

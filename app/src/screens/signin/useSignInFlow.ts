@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
@@ -11,7 +12,6 @@ import { UserRole } from '../../model/userRole';
 import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
-import { errorText } from './errorText';
 import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
 import {
   checkRegistration,
@@ -78,7 +78,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       account = await AccountStore.instance.login(email, form.password, selectedRole);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      if (mounted()) _message(failureText('Furrowly: sign-in failed', error));
       return;
     }
     if (!mounted()) return;
@@ -119,7 +119,12 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       await FirebaseService.requestPhoneOtp(phone);
     } catch (error) {
-      if (mounted()) dispatch({ type: 'sendFailed', message: errorText(error) });
+      if (mounted()) {
+        dispatch({
+          type: 'sendFailed',
+          message: failureText('Furrowly: SMS code request failed', error),
+        });
+      }
       return;
     }
     if (mounted()) dispatch({ type: 'codeSent', phone });
@@ -137,7 +142,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       ticket = await FirebaseService.verifyPhoneOtp(check.code, check.phone);
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      if (mounted()) _message(failureText('Furrowly: SMS code check failed', error));
       return null;
     }
     if (!mounted()) return null;
@@ -175,7 +180,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         if (mounted()) {
           _message(
             'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
-              `connection and Cloudinary settings. ${String(error)}`,
+              `connection and Cloudinary settings. ${failureText('Furrowly: farmer ID upload failed', error)}`,
           );
         }
         return;
@@ -189,7 +194,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         farmerIdImagePath: photoAddress,
       });
     } catch (error) {
-      if (mounted()) _message(errorText(error));
+      if (mounted()) _message(failureText('Furrowly: registration failed', error));
       return;
     }
     try {
@@ -198,7 +203,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       if (mounted()) {
         _message(
           'Your account was created, but phone verification could not be finalized. Please ' +
-            `contact the administrator before using checkout. ${String(error)}`,
+            `contact the administrator before using checkout. ${failureText('Furrowly: phone claim failed', error)}`,
         );
       }
       return;
