@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { FirebaseService } from '../cloud/firebaseService';
 import { SettingsStore } from '../state/settingsStore';
+import { badgeRed, white } from '../ui/theme';
 import { useListenable } from '../ui/useListenable';
 
 /** The badge text for a number of unread notices: none at 0, "99+" from 100. */
@@ -39,7 +40,7 @@ export function NotificationButton({ onPress }: { onPress: () => void }) {
     <View>
       <IconButton
         icon="bell"
-        iconColor="#FFFFFF"
+        iconColor={white}
         accessibilityLabel="Notifications"
         onPress={onPress}
       />
@@ -53,5 +54,5 @@ export function NotificationButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: '#E53935', color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: badgeRed, color: white },
 });

@@ -5,6 +5,7 @@ import { Divider, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
@@ -12,7 +13,6 @@ import { useListenable } from '../../ui/useListenable';
 import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
-import { InfoAppBar } from './InfoAppBar';
 
 const _switches: ReadonlyArray<{
   name: DeviceSettingName;
@@ -61,7 +61,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <InfoAppBar title="SETTINGS" />
+      <ScreenAppBar title="SETTINGS" tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
