@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../ui/iconName';
-import { furrowlyGreen, greyText } from '../ui/theme';
+import { furrowlyGreen, greyText, navigationBarShadow, white } from '../ui/theme';
 
 interface MainTab {
   label: string;
@@ -59,9 +59,9 @@ export function FurrowlyBottomNavigationBar({ selectedIndex, onSelect }: Props) 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     paddingTop: 6,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+    boxShadow: navigationBarShadow,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },

@@ -9,6 +9,7 @@ import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { OrdersScreen } from '../screens/buyer/OrdersScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FurrowlyBackground } from '../ui/FurrowlyBackground';
+import { white } from '../ui/theme';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
 import type { FurrowlyRoutes } from '../screens/navigation';
 import { NotificationButton } from './NotificationButton';
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold' },
+  title: { color: white, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { NotificationStore } from '../state/notificationStore';
 import { SettingsStore } from '../state/settingsStore';
+import { badgeRed, white } from '../ui/theme';
 import { useListenable } from '../ui/useListenable';
 
 /** The badge text for a number of unread notices: none at 0, "99+" from 100. */
@@ -29,7 +30,7 @@ export function NotificationButton({ onPress }: { onPress: () => void }) {
     <View>
       <IconButton
         icon="bell"
-        iconColor="#FFFFFF"
+        iconColor={white}
         accessibilityLabel="Notifications"
         onPress={onPress}
       />
@@ -43,5 +44,5 @@ export function NotificationButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: '#E53935', color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 4, right: 4, backgroundColor: badgeRed, color: white },
 });

@@ -1,4 +1,5 @@
-// Screens strip these prefixes from String(error), so each kind keeps its exact text form.
+// Each kind keeps its exact text form for the log; screens show the message itself, through
+// userErrorText.
 
 /** A refusal or a failed precondition. */
 export class StateError extends Error {

@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import type { PickedImage } from '../platform/pickedImage';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { StateError } from '../model/errors';
+import { userErrorText } from '../model/userErrorText';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
 import { textOr, textOrNull } from '../model/rowValues';
@@ -40,7 +41,6 @@ export interface AccountChanges {
 
 interface AuthError {
   code: string;
-  message?: string;
 }
 
 /**
@@ -53,33 +53,6 @@ function _authErrorCode(error: unknown): string | null {
 }
 
 const farmerIdFolder = 'furrowly/farmer_ids';
-
-const credentialRejected =
-  'Firebase sign-in failed. Check the email and password, or reset the password and try again.';
-
-const authMessages: Readonly<Record<string, string>> = {
-  'operation-not-allowed':
-    'Email/password sign-in is disabled in Firebase Console. Enable Authentication > Sign-in method > Email/Password.',
-  'email-already-in-use':
-    'This email already exists in Firebase Authentication. Sign in with its Firebase password or reset the password.',
-  'invalid-email':
-    'Firebase rejected this email address. Use a valid email address for the account.',
-  'weak-password': 'Firebase requires a stronger password (at least 6 characters).',
-  'network-request-failed':
-    'Could not reach Firebase. Check your internet connection and try again.',
-  // Projects with e-mail enumeration protection answer "invalid-credential" for both of the
-  // older codes.
-  'invalid-credential': credentialRejected,
-  'wrong-password': credentialRejected,
-  'user-not-found': credentialRejected,
-};
-
-function _authErrorMessage(error: AuthError): string {
-  const code = _authErrorCode(error) ?? error.code;
-  return (
-    authMessages[code] ?? `Firebase Authentication failed (${code}). ${error.message ?? ''}`.trim()
-  );
-}
 
 /** Every account on this device, and sign-in, registration and profile changes. */
 export class AccountStore extends Listenable {
@@ -342,7 +315,8 @@ export class AccountStore extends Listenable {
       if (code === 'requires-recent-login') {
         throw new StateError('Please sign in again, then retry changing your password.');
       }
-      throw new StateError(_authErrorMessage(error as AuthError));
+      debugLog(`Furrowly: password change refused: ${String(error)}`);
+      throw new StateError(userErrorText(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import type { CloudNotification } from '../model/cloudNotification';
+import { debugLog } from '../platform/debugLog';
 import { Listenable } from './listenable';
 
 export type NotificationFeed =
@@ -44,7 +45,10 @@ export class NotificationStore extends Listenable {
           this._show(
             Object.freeze({ state: 'loaded', notifications: Object.freeze([...notifications]) }),
           ),
-        (error) => this._show(Object.freeze({ state: 'failed', error })),
+        (error) => {
+          debugLog(`Furrowly: notification feed failed: ${String(error)}`);
+          this._show(Object.freeze({ state: 'failed', error }));
+        },
       );
     }
     this._followers += 1;

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { pullToRefreshAvailable } from '../platform/pullToRefresh';
-import { furrowlyGreen } from './theme';
+import { furrowlyGreen, white } from './theme';
 import { useMounted } from './useMounted';
 
 interface Props {
@@ -36,7 +36,7 @@ export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             colors={[furrowlyGreen]}
-            tintColor="#FFFFFF"
+            tintColor={white}
           />
         ) : undefined
       }
@@ -44,11 +44,11 @@ export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
       {pullToRefreshAvailable ? null : (
         <View style={styles.webRefresh}>
           {refreshing ? (
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Refreshing" />
+            <ActivityIndicator color={white} accessibilityLabel="Refreshing" />
           ) : (
             <IconButton
               icon="refresh"
-              iconColor="#FFFFFF"
+              iconColor={white}
               accessibilityLabel="Refresh"
               onPress={() => void refresh()}
             />

@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText } from './theme';
+import { darkText, fieldFill, fieldOutline, furrowlyGreen, greyText } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {
@@ -32,7 +32,7 @@ export function InputField({
       keyboardType={keyboardType}
       secureTextEntry={secret}
       left={<TextInput.Icon icon={icon} color={furrowlyGreen} />}
-      outlineColor="#E0E0E0"
+      outlineColor={fieldOutline}
       activeOutlineColor={furrowlyGreen}
       textColor={darkText}
       style={styles.field}
@@ -42,6 +42,6 @@ export function InputField({
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: '#F7F8F7' },
+  field: { backgroundColor: fieldFill },
   content: { fontSize: 14 },
 });

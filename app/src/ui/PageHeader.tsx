@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from './theme';
+import { darkGreen, furrowlyGreen, white } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {
@@ -30,12 +30,12 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
-  subtitle: { color: '#1B5E20', fontSize: 13, fontWeight: 'bold' },
+  title: { color: white, fontSize: 24, fontWeight: 'bold' },
+  subtitle: { color: darkGreen, fontSize: 13, fontWeight: 'bold' },
 });

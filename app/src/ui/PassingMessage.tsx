@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { MessageSnackbar } from './MessageSnackbar';
 
 // A message that outlives the screen that shows it, for a screen that closes itself on
@@ -6,9 +6,12 @@ import { MessageSnackbar } from './MessageSnackbar';
 
 interface Shown {
   text: string;
+  /** Counts the messages shown, so that the same text shown twice gets its full time twice. */
+  serial: number;
 }
 
 let shown: Shown | null = null;
+let shownCount = 0;
 const listeners = new Set<() => void>();
 
 function _set(next: Shown | null): void {
@@ -22,11 +25,20 @@ function _subscribe(listener: () => void): () => void {
 }
 
 export function showPassingMessage(text: string): void {
-  _set({ text });
+  shownCount += 1;
+  _set({ text, serial: shownCount });
 }
 
 /** Rendered once, inside the theme and beside the navigation container. */
 export function PassingMessageHost() {
   const current = useSyncExternalStore(_subscribe, () => shown);
-  return <MessageSnackbar message={current?.text ?? null} onDismiss={() => _set(null)} />;
+  // A message outlives screens, not the host: a later host starts without it.
+  useEffect(() => () => _set(null), []);
+  return (
+    <MessageSnackbar
+      message={current?.text ?? null}
+      serial={current?.serial}
+      onDismiss={() => _set(null)}
+    />
+  );
 }

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from './theme';
+import { cardShadow, darkText, furrowlyGreen, greyText, paleGreen, white } from './theme';
 import type { IconName } from './iconName';
 
 interface Props {
@@ -32,10 +32,10 @@ const styles = StyleSheet.create({
   card: {
     height: 120,
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 16,
     padding: 14,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: cardShadow,
   },
   tile: {
     width: 40,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { cardShadow, white } from './theme';
 
 /** The standard container for forms and lists on the green background. */
 export function WhiteCard({ children }: { children: ReactNode }) {
@@ -9,9 +10,9 @@ export function WhiteCard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 16,
     padding: 16,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: cardShadow,
   },
 });

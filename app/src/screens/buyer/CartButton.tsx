@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from '../../ui/theme';
+import { furrowlyGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { CartController } from '../../state/cartController';
 import { openCart } from './openCart';
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -48,9 +48,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     backgroundColor: furrowlyGreen,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: white, fontSize: 11, fontWeight: 'bold' },
 });

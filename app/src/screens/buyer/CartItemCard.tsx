@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { ProductIcon } from '../../ui/ProductIcon';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { dangerRed, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { CartController } from '../../state/cartController';
 import type { CartItem } from '../../model/cartItem';
 import { moneyText } from '../../model/numberText';
@@ -35,7 +35,7 @@ export function CartItemCard({ item }: { item: CartItem }) {
       <View style={styles.right}>
         <IconButton
           icon="delete"
-          iconColor="#D32F2F"
+          iconColor={dangerRed}
           accessibilityLabel={`Remove ${product.name}`}
           onPress={() => void cart.remove(item)}
         />
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 16,
     padding: 12,
     gap: 12,

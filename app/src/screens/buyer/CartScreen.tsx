@@ -1,12 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { CartController } from '../../state/cartController';
 import { moneyText } from '../../model/numberText';
@@ -20,10 +22,7 @@ export function CartScreen({ navigation }: Props) {
   const items = cart.items;
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="SHOPPING CART" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <ScreenAppBar title="SHOPPING CART" />
       <FurrowlyBackground>
         {items.length === 0 ? (
           <View style={styles.centre}>
@@ -48,14 +47,9 @@ export function CartScreen({ navigation }: Props) {
                 <Text style={styles.subtotalLabel}>SUBTOTAL</Text>
                 <Text style={styles.subtotal}>{moneyText(cart.total)}</Text>
               </View>
-              <Button
-                mode="contained"
-                buttonColor={furrowlyGreen}
-                contentStyle={styles.buttonContent}
-                onPress={() => navigation.push('Checkout')}
-              >
+              <PrimaryButton onPress={() => navigation.push('Checkout')}>
                 PROCEED TO CHECKOUT
-              </Button>
+              </PrimaryButton>
             </View>
           </View>
         )}
@@ -66,15 +60,13 @@ export function CartScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { color: darkText, fontWeight: 'bold' },
   centre: { flex: 1, justifyContent: 'center', padding: 24 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   emptyTitle: { color: darkText, fontSize: 20, fontWeight: 'bold' },
   emptyText: { color: greyText, fontSize: 14, textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
@@ -83,5 +75,4 @@ const styles = StyleSheet.create({
   subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   subtotalLabel: { color: greyText, fontSize: 14, fontWeight: 'bold' },
   subtotal: { color: furrowlyGreen, fontSize: 22, fontWeight: 'bold' },
-  buttonContent: { height: 50 },
 });

@@ -2,7 +2,7 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 import { CartController } from '../../state/cartController';
-import { AppException, StateError } from '../../model/errors';
+import { StateError } from '../../model/errors';
 import { localAccountFromRows } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
 import { orderRecordFromRows, type OrderRecord } from '../../model/orderRecord';
@@ -212,17 +212,37 @@ describe('CheckoutScreen', () => {
   });
 
   it.each([
+    ['a refusal', new StateError('Your cart is empty.'), 'Your cart is empty.'],
     [
-      new StateError('Your cart is empty.'),
-      'Order was not completed: Bad state: Your cart is empty.',
+      'no connection',
+      new TypeError('Failed to fetch'),
+      'No connection to Furrowly. Your cart is kept; try again when you are online.',
     ],
-    [new AppException('Network down'), 'Order was not completed: Network down'],
-  ])('a failure %p shows one message and keeps the cart and method', async (error, text) => {
+    [
+      'no answer in time',
+      Object.assign(
+        new Error('No response from http://127.0.0.1:8787/api/checkout within 35 seconds.'),
+        { name: 'TimeoutError' },
+      ),
+      'Furrowly did not answer in time. Your cart is kept; try again in a moment.',
+    ],
+    [
+      'a failure of the platform',
+      new Error('SQLITE_BUSY: database is locked'),
+      'Something went wrong. Your cart is kept; please try again.',
+    ],
+  ])('after %s shows one message and keeps the cart and method', async (_, error, reason) => {
+    const text = `Order was not completed: ${reason}`;
+    const logged: string[] = [];
+    setDebugLogSink((line) => logged.push(line));
     const place = addOrder().mockRejectedValue(error);
     await openCheckout();
     fireEvent.press(screen.getByRole('radio', { name: 'GCASH' }));
     fireEvent.press(screen.getByText('PLACE ORDER'));
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    // The detail goes to the log only.
+    expect(logged).toContain(`Furrowly: checkout failed: ${String(error)}`);
+    setDebugLogSink(() => undefined);
     expect(place).toHaveBeenCalledTimes(1);
     expect(CartController.instance.itemCount).toBe(5);
     expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();

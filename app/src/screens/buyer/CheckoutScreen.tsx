@@ -3,15 +3,25 @@ import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import type { IconName } from '../../ui/iconName';
 import { InputField } from '../../ui/InputField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import {
+  darkText,
+  fieldFill,
+  fieldOutline,
+  furrowlyGreen,
+  greyText,
+  paleGreen,
+} from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { CartController } from '../../state/cartController';
@@ -94,7 +104,10 @@ export function CheckoutScreen({ navigation }: Props) {
         );
       } catch (error) {
         if (mounted()) {
-          setMessage(`Order was not completed: ${String(error).replace('Exception: ', '')}`);
+          const shown = failureText('Furrowly: checkout failed', error, {
+            kept: 'Your cart is kept',
+          });
+          setMessage(`Order was not completed: ${shown}`);
         }
       }
     });
@@ -102,10 +115,7 @@ export function CheckoutScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="CHECKOUT" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <ScreenAppBar title="CHECKOUT" />
       <FurrowlyBackground>
         <ScrollView contentContainerStyle={styles.body}>
           <SectionTitle title="ORDER SUMMARY" />
@@ -174,15 +184,9 @@ export function CheckoutScreen({ navigation }: Props) {
               ) : null}
             </View>
           </WhiteCard>
-          <Button
-            mode="contained"
-            buttonColor={furrowlyGreen}
-            contentStyle={styles.buttonContent}
-            disabled={placing.busy}
-            onPress={placeOrder}
-          >
+          <PrimaryButton disabled={placing.busy} onPress={placeOrder}>
             PLACE ORDER
-          </Button>
+          </PrimaryButton>
         </ScrollView>
       </FurrowlyBackground>
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
@@ -224,8 +228,6 @@ function _PaymentChoice({ title, description, icon, selected, onPress }: Payment
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { color: darkText, fontWeight: 'bold' },
   body: { padding: 16, gap: 14 },
   row: {
     flexDirection: 'row',
@@ -247,10 +249,9 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   choiceSelected: { backgroundColor: paleGreen, borderWidth: 2, borderColor: furrowlyGreen },
-  choiceUnselected: { backgroundColor: '#F7F8F7', borderWidth: 1, borderColor: '#E0E0E0' },
+  choiceUnselected: { backgroundColor: fieldFill, borderWidth: 1, borderColor: fieldOutline },
   choiceTexts: { flex: 1, gap: 2 },
   choiceTitle: { color: darkText, fontSize: 15, fontWeight: 'bold' },
   choiceDescription: { color: greyText, fontSize: 12 },
   note: { color: greyText, fontSize: 12, lineHeight: 18 },
-  buttonContent: { height: 50 },
 });

@@ -1,7 +1,16 @@
 import { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import {
+  darkText,
+  formBoxBackground,
+  furrowlyGreen,
+  greyText,
+  lightGreen,
+  white,
+} from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useMounted } from '../../ui/useMounted';
 import { OrderController } from '../../state/orderController';
 import type { OrderRecord } from '../../model/orderRecord';
@@ -22,7 +31,11 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       const picked = await pickImage('gallery');
       if (picked !== null) setReceipt(picked);
     } catch (error) {
-      if (mounted()) showMessage(`Could not select receipt image: ${String(error)}`);
+      if (mounted()) {
+        showMessage(
+          `Could not select receipt image: ${failureText('Furrowly: receipt pick failed', error)}`,
+        );
+      }
     }
   };
 
@@ -45,7 +58,12 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       await OrderController.instance.submitGcashReceipt(order, receipt, trimmed);
       showMessage('GCash receipt submitted. Payment is awaiting admin verification.');
     } catch (error) {
-      if (mounted()) showMessage(`Could not submit GCash proof: ${String(error)}`);
+      if (mounted()) {
+        const shown = failureText('Furrowly: GCash proof submission failed', error, {
+          kept: 'Your reference and receipt are kept',
+        });
+        showMessage(`Could not submit GCash proof: ${shown}`);
+      }
     } finally {
       setSubmitting(false);
     }
@@ -79,18 +97,14 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       >
         {receipt === null ? 'Choose receipt screenshot' : `Receipt selected: ${receipt.name}`}
       </Button>
-      <Button
-        mode="contained"
-        icon={submitting ? undefined : 'upload'}
-        loading={submitting}
-        buttonColor={furrowlyGreen}
-        textColor="#FFFFFF"
-        disabled={submitting}
-        contentStyle={styles.submitContent}
+      <PrimaryButton
+        icon="upload"
+        busy={submitting}
+        height="inCard"
         onPress={() => void _submitProof()}
       >
         {submitting ? 'UPLOADING...' : 'SUBMIT PAYMENT PROOF'}
-      </Button>
+      </PrimaryButton>
     </View>
   );
 }
@@ -102,12 +116,11 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#C8E6C9',
-    backgroundColor: '#F7FBF7',
+    borderColor: lightGreen,
+    backgroundColor: formBoxBackground,
   },
   title: { color: darkText, fontSize: 14, fontWeight: 'bold' },
   text: { color: greyText, fontSize: 12 },
-  field: { backgroundColor: '#FFFFFF' },
+  field: { backgroundColor: white },
   choose: { borderColor: furrowlyGreen },
-  submitContent: { height: 46 },
 });

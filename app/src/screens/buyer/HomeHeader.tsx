@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { furrowlyGreen } from '../../ui/theme';
+import { darkGreen, furrowlyGreen, white } from '../../ui/theme';
 import { CartButton } from './CartButton';
 
 export function HomeHeader({ action }: { action: ReactNode }) {
@@ -27,12 +27,12 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
   texts: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
-  subtitle: { color: '#1B5E20', fontSize: 11, fontWeight: 'bold' },
+  title: { color: white, fontSize: 24, fontWeight: 'bold' },
+  subtitle: { color: darkGreen, fontSize: 11, fontWeight: 'bold' },
 });

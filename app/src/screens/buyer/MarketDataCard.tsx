@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 14,
     padding: 12,
     gap: 12,

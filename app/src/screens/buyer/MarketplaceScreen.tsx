@@ -8,7 +8,7 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useListSpacing } from '../../ui/useListSpacing';
 import type { Product } from '../../model/product';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 14,
     paddingHorizontal: 12,
     gap: 8,

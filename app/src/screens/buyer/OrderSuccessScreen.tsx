@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
@@ -56,15 +57,9 @@ export function OrderSuccessScreen({ navigation, route }: Props) {
             <Text style={styles.number}>{`ORDER ${order.orderNumber}`}</Text>
             <Text style={styles.payment}>{_paymentLine(route.params.paymentMethod)}</Text>
             <DeliveryDetailsBlock order={order} />
-            <Button
-              mode="contained"
-              buttonColor={furrowlyGreen}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              onPress={continueShopping}
-            >
+            <PrimaryButton style={styles.button} onPress={continueShopping}>
               CONTINUE SHOPPING
-            </Button>
+            </PrimaryButton>
           </View>
         </WhiteCard>
       </View>
@@ -88,5 +83,4 @@ const styles = StyleSheet.create({
   number: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   payment: { color: furrowlyGreen, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
-  buttonContent: { height: 50 },
 });

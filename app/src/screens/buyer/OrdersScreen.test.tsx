@@ -228,7 +228,7 @@ describe('OrdersScreen', () => {
     fireEvent.press(screen.getByText('SUBMIT PAYMENT PROOF'));
     expect(
       await screen.findByText(
-        'Could not submit GCash proof: Exception: Image upload failed: HTTP 500',
+        'Could not submit GCash proof: The photo could not be uploaded. Your reference and receipt are kept; try again, or choose another photo.',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('GCash transaction reference').props.value).toBe('ABC123');
@@ -243,7 +243,9 @@ describe('OrdersScreen', () => {
     renderOrders(buyer);
     fireEvent.press(screen.getByText('Choose receipt screenshot'));
     expect(
-      await screen.findByText('Could not select receipt image: Error: No access'),
+      await screen.findByText(
+        'Could not select receipt image: Something went wrong. Please try again.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Choose receipt screenshot')).toBeOnTheScreen();
   });

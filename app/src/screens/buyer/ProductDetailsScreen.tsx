@@ -1,13 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ProductIcon } from '../../ui/ProductIcon';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { buttonHeight, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { AccountStore } from '../../state/accountStore';
 import { CartController } from '../../state/cartController';
 import { moneyText, quantityText } from '../../model/numberText';
@@ -58,11 +60,9 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="PRODUCT DETAILS" titleStyle={styles.appBarTitle} />
+      <ScreenAppBar title="PRODUCT DETAILS">
         <CartButton />
-      </Appbar.Header>
+      </ScreenAppBar>
       <FurrowlyBackground>
         <ScrollView contentContainerStyle={styles.body}>
           <WhiteCard>
@@ -102,18 +102,12 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           ) : (
             <ProductReviewsSection cloudId={reviewCloudId} name={product.name} />
           )}
-          <Button
-            mode="contained"
-            icon="cart"
-            buttonColor={furrowlyGreen}
-            contentStyle={styles.buttonContent}
-            onPress={addToCart}
-          >
+          <PrimaryButton icon="cart" onPress={addToCart}>
             ADD TO CART
-          </Button>
+          </PrimaryButton>
           <Button
             mode="outlined"
-            textColor="#FFFFFF"
+            textColor={white}
             style={styles.outlinedLight}
             contentStyle={styles.buttonContent}
             onPress={() => {
@@ -132,8 +126,6 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { color: darkText, fontWeight: 'bold' },
   body: { padding: 16, gap: 14 },
   centred: { alignItems: 'center', gap: 6 },
   category: { color: furrowlyGreen, fontSize: 12, fontWeight: 'bold', letterSpacing: 2 },
@@ -159,6 +151,6 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { color: greyText, fontSize: 14, fontWeight: 'bold' },
   total: { color: furrowlyGreen, fontSize: 20, fontWeight: 'bold' },
-  buttonContent: { height: 50 },
-  outlinedLight: { borderColor: '#FFFFFF' },
+  buttonContent: { height: buttonHeight.standard },
+  outlinedLight: { borderColor: white },
 });

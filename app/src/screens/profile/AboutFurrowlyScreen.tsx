@@ -3,10 +3,10 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, greyText } from '../../ui/theme';
-import { InfoAppBar } from './InfoAppBar';
 
 const _tiles: readonly InfoTileProps[] = [
   {
@@ -45,7 +45,7 @@ interface SimpleInfoProps {
 function _SimpleInfoScreen({ title, subtitle, icon, tiles }: SimpleInfoProps) {
   return (
     <View style={styles.screen}>
-      <InfoAppBar title={title} />
+      <ScreenAppBar title={title} tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>

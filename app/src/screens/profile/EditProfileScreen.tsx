@@ -2,28 +2,22 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { showPassingMessage } from '../../ui/PassingMessage';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
-import {
-  darkBorderGrey,
-  darkText,
-  fieldBackground,
-  furrowlyGreen,
-  greyText,
-  white,
-} from '../../ui/theme';
+import { darkBorderGrey, darkText, fieldBackground, furrowlyGreen, greyText } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { saveProfileChanges } from '../../state/profileChanges';
 import { checkEditProfile, type EditProfileForm } from './editProfileForm';
-import { InfoAppBar } from './InfoAppBar';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'EditProfile'>;
 
@@ -68,10 +62,9 @@ export function EditProfileScreen({ navigation, route }: Props) {
       } catch (error) {
         if (!mounted()) return;
         setMessage({
-          text:
-            error instanceof StateError
-              ? error.message
-              : 'Could not save changes. Please check your connection and try again.',
+          text: failureText('Furrowly: profile save failed', error, {
+            otherwise: 'Could not save changes. Please check your connection and try again.',
+          }),
           duration: 5000,
         });
       }
@@ -79,7 +72,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <InfoAppBar title="MY PROFILE" />
+      <ScreenAppBar title="MY PROFILE" tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -141,18 +134,9 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   autoCapitalize="none"
                   autoCorrect={false}
                 />
-                <Button
-                  mode="contained"
-                  buttonColor={furrowlyGreen}
-                  textColor={white}
-                  icon="content-save"
-                  loading={saving.busy}
-                  disabled={saving.busy}
-                  contentStyle={styles.saveContent}
-                  onPress={() => void _save()}
-                >
+                <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
                   {saving.busy ? 'SAVING...' : 'SAVE CHANGES'}
-                </Button>
+                </PrimaryButton>
               </View>
             </WhiteCard>
           </ScrollView>
@@ -197,5 +181,4 @@ const styles = StyleSheet.create({
   avatar: { alignSelf: 'center' },
   field: { backgroundColor: fieldBackground },
   outline: { borderRadius: 12 },
-  saveContent: { height: 50 },
 });

@@ -1,9 +1,11 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import {
@@ -12,13 +14,11 @@ import {
   fieldBackground,
   furrowlyGreen,
   lightGreen,
-  white,
 } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { FeedbackController } from '../../state/feedbackController';
-import { InfoAppBar } from './InfoAppBar';
 
 /** A rating from 1 to 5 and a few words, sent to the Furrowly team. */
 export function FeedbackScreen() {
@@ -39,16 +39,16 @@ export function FeedbackScreen() {
         if (!mounted()) return;
         // What was typed stays in the field.
         setMessage(
-          error instanceof StateError
-            ? error.message
-            : 'Could not record your feedback on this phone. Please try again.',
+          failureText('Furrowly: feedback not recorded', error, {
+            otherwise: 'Could not record your feedback on this phone. Please try again.',
+          }),
         );
       }
     });
 
   return (
     <View style={styles.screen}>
-      <InfoAppBar title="FEEDBACK" />
+      <ScreenAppBar title="FEEDBACK" tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -81,18 +81,9 @@ export function FeedbackScreen() {
                   textColor={darkText}
                   style={styles.field}
                 />
-                <Button
-                  mode="contained"
-                  icon="send"
-                  buttonColor={furrowlyGreen}
-                  textColor={white}
-                  loading={sending.busy}
-                  disabled={sending.busy}
-                  contentStyle={styles.buttonContent}
-                  onPress={() => void submit()}
-                >
+                <PrimaryButton icon="send" busy={sending.busy} onPress={() => void submit()}>
                   SUBMIT FEEDBACK
-                </Button>
+                </PrimaryButton>
               </View>
             </WhiteCard>
           </ScrollView>
@@ -110,5 +101,4 @@ const styles = StyleSheet.create({
   heading: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   rating: { color: furrowlyGreen, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
   field: { backgroundColor: fieldBackground, minHeight: 120 },
-  buttonContent: { height: 50 },
 });

@@ -50,7 +50,7 @@ describe('NotificationCenterScreen', () => {
 
     fireEvent.press(screen.getByText('MARK ALL READ'));
     expect(
-      await screen.findByText('Could not update notifications: Bad state: Sign in first.'),
+      await screen.findByText('Could not update notifications: Sign in first.'),
     ).toBeOnTheScreen();
   });
 
@@ -65,9 +65,16 @@ describe('NotificationCenterScreen', () => {
   it('shows a failing feed’s error in place of the list', () => {
     const feed = fakeNotificationFeed('buyer-uid');
     renderCenter();
-    feed.fail(new Error('permission-denied'));
+    feed.fail(
+      Object.assign(new Error('Missing or insufficient permissions.'), {
+        name: 'FirebaseError',
+        code: 'permission-denied',
+      }),
+    );
     expect(
-      screen.getByText('Unable to load notifications. Error: permission-denied'),
+      screen.getByText(
+        'Unable to load notifications. Your account is not allowed to do this. Sign in again, or contact the administrator.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('MARK ALL READ')).toBeOnTheScreen();
   });
@@ -105,12 +112,21 @@ describe('NotificationCenterScreen', () => {
 
   it('reports a refused mark, and the notice stays unread', async () => {
     const feed = fakeNotificationFeed('buyer-uid');
-    jest.mocked(FirebaseService.markNotificationRead).mockRejectedValue(new Error('offline'));
+    jest.mocked(FirebaseService.markNotificationRead).mockRejectedValue(
+      Object.assign(new Error('Failed to get document because the client is offline.'), {
+        name: 'FirebaseError',
+        code: 'unavailable',
+      }),
+    );
     renderCenter();
     feed.deliver([notice({ title: 'Payment' })]);
 
     fireEvent.press(screen.getByText('Payment'));
-    expect(await screen.findByText('Could not mark as read: Error: offline')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Could not mark as read: No connection to Furrowly. Try again when you are online.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText('Unread')).toBeOnTheScreen();
   });
 

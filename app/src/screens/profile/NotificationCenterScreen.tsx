@@ -1,21 +1,29 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
-import type { FurrowlyRoutes } from '../navigation';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
-import type { CloudNotification } from '../../model/cloudNotification';
-import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import {
+  darkText,
+  furrowlyGreen,
+  greyText,
+  lightGrey,
+  noticeListBackground,
+  noticeOrange,
+  noticeShadow,
+  unreadNoticeAvatar,
+  unreadNoticeBackground,
+  white,
+} from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useListenable } from '../../ui/useListenable';
-
-type Props = NativeStackScreenProps<FurrowlyRoutes, 'NotificationCenter'>;
-
-const orange = '#F57C00';
+import type { CloudNotification } from '../../model/cloudNotification';
+import { userErrorText } from '../../model/userErrorText';
+import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
 
 /** The signed-in user's notices as a live list, newest first. */
-export function NotificationCenterScreen({ navigation }: Props) {
+export function NotificationCenterScreen() {
   const notifications = useListenable(NotificationStore.instance);
   const signedIn = notifications.signedIn;
   const feed = notifications.feed;
@@ -27,7 +35,7 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await NotificationStore.instance.markRead(id);
     } catch (error) {
-      setMessage(`Could not mark as read: ${String(error)}`);
+      setMessage(`Could not mark as read: ${failureText('Furrowly: mark read failed', error)}`);
     }
   };
 
@@ -35,19 +43,18 @@ export function NotificationCenterScreen({ navigation }: Props) {
     try {
       await NotificationStore.instance.markAllRead();
     } catch (error) {
-      setMessage(`Could not update notifications: ${String(error)}`);
+      const shown = failureText('Furrowly: mark all read failed', error);
+      setMessage(`Could not update notifications: ${shown}`);
     }
   };
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="NOTIFICATIONS" titleStyle={styles.appBarTitle} />
+      <ScreenAppBar title="NOTIFICATIONS">
         <Button textColor={furrowlyGreen} onPress={() => void markAllRead()}>
           MARK ALL READ
         </Button>
-      </Appbar.Header>
+      </ScreenAppBar>
       <View style={styles.body}>
         {signedIn ? (
           <_FeedBody feed={feed} onOpenUnread={(id) => void markRead(id)} />
@@ -66,7 +73,7 @@ function _FeedBody({ feed, onOpenUnread }: { feed: Feed; onOpenUnread: (id: stri
   if (feed.state === 'failed') {
     return (
       <_Centered>
-        <Text>{`Unable to load notifications. ${String(feed.error)}`}</Text>
+        <Text>{`Unable to load notifications. ${userErrorText(feed.error)}`}</Text>
       </_Centered>
     );
   }
@@ -120,13 +127,13 @@ function _NotificationCard({
       accessibilityRole="button"
       accessibilityState={{ disabled: !unread }}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: unread ? '#FFF3D6' : '#FFFFFF' }]}
+      style={[styles.card, { backgroundColor: unread ? unreadNoticeBackground : white }]}
     >
-      <View style={[styles.avatar, { backgroundColor: unread ? '#FFE0A3' : '#EEEEEE' }]}>
+      <View style={[styles.avatar, { backgroundColor: unread ? unreadNoticeAvatar : lightGrey }]}>
         <MaterialCommunityIcons
           name={unread ? 'bell-ring' : 'bell-outline'}
           size={22}
-          color={orange}
+          color={noticeOrange}
         />
       </View>
       <View style={styles.texts}>
@@ -169,9 +176,7 @@ function _Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F7F5' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  appBarTitle: { color: darkText, fontWeight: 'bold' },
+  screen: { flex: 1, backgroundColor: noticeListBackground },
   body: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: greyText, marginTop: 12 },
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 14,
     padding: 14,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.06)',
+    boxShadow: noticeShadow,
   },
   avatar: {
     width: 40,
@@ -196,5 +201,5 @@ const styles = StyleSheet.create({
   title: { color: darkText, fontSize: 15 },
   bodyText: { color: darkText, fontSize: 13, marginTop: 2 },
   date: { color: greyText, fontSize: 11, marginTop: 4 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: orange, marginLeft: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: noticeOrange, marginLeft: 8 },
 });

@@ -8,7 +8,7 @@ import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { dangerRed, darkText, furrowlyGreen, paleGreen, white } from '../../ui/theme';
+import { cardShadow, dangerRed, darkText, furrowlyGreen, paleGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     padding: 14,
     overflow: 'hidden',
   },
-  option: { backgroundColor: white, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)' },
+  option: { backgroundColor: white, boxShadow: cardShadow },
   action: { backgroundColor: furrowlyGreen },
   iconTile: {
     width: 40,

@@ -5,14 +5,14 @@ import { Divider, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
-import { StateError } from '../../model/errors';
 import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
-import { InfoAppBar } from './InfoAppBar';
 
 const _switches: ReadonlyArray<{
   name: DeviceSettingName;
@@ -52,16 +52,16 @@ export function SettingsScreen() {
     } catch (error) {
       if (!mounted()) return;
       setMessage(
-        error instanceof StateError
-          ? error.message
-          : 'Could not save this setting. Please try again.',
+        failureText('Furrowly: setting not saved', error, {
+          otherwise: 'Could not save this setting. Please try again.',
+        }),
       );
     }
   };
 
   return (
     <View style={styles.screen}>
-      <InfoAppBar title="SETTINGS" />
+      <ScreenAppBar title="SETTINGS" tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>

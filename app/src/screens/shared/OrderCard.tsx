@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { StatusChip } from '../../ui/StatusChip';
 import { useListSpacing } from '../../ui/useListSpacing';
 import { moneyText } from '../../model/numberText';
 import type { OrderRecord } from '../../model/orderRecord';
@@ -30,9 +31,7 @@ export function OrderCard({ order, isBuyer }: Props) {
     <View style={[styles.card, { padding: spacing.cardPadding + 4 }]}>
       <View style={styles.header}>
         <Text style={styles.number}>{order.orderNumber}</Text>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>{order.status}</Text>
-        </View>
+        <StatusChip status={order.status} />
       </View>
       <Text style={styles.products}>{order.productSummary}</Text>
       <Text style={styles.detail}>{`QUANTITY: ${order.quantitySummary}`}</Text>
@@ -72,11 +71,9 @@ function ReceiptImage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 4 },
+  card: { backgroundColor: white, borderRadius: 16, padding: 16, gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { color: furrowlyGreen, fontSize: 16, fontWeight: 'bold' },
-  pill: { backgroundColor: paleGreen, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },
   products: { color: darkText, fontSize: 15, fontWeight: 'bold', marginTop: 6 },
   detail: { color: greyText, fontSize: 13 },
   receipt: { height: 150, width: '100%', marginTop: 6 },

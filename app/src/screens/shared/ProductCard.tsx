@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProductIcon } from '../../ui/ProductIcon';
 import type { FurrowlyRoutes } from '../navigation';
-import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { cardShadow, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListSpacing } from '../../ui/useListSpacing';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
@@ -30,7 +30,7 @@ export function ProductCard({ product }: { product: Product }) {
         <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
       </View>
       <View style={styles.plus}>
-        <MaterialCommunityIcons name="plus" size={20} color="#FFFFFF" />
+        <MaterialCommunityIcons name="plus" size={20} color={white} />
       </View>
     </Pressable>
   );
@@ -40,11 +40,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     borderRadius: 18,
     padding: 12,
     gap: 12,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: cardShadow,
   },
   texts: { flex: 1, gap: 2 },
   category: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FurrowlyRoutes } from '../navigation';
 import { AccountStore } from '../../state/accountStore';
-import { AppException, StateError } from '../../model/errors';
+import { StateError } from '../../model/errors';
 import { localAccountFromRows, type LocalAccount } from '../../model/localAccount';
 import { SessionStore } from '../../state/sessionStore';
 import { MainStandIn } from '../../testing/MainStandIn';
@@ -63,10 +63,25 @@ describe('AdminLoginScreen', () => {
     ['no account', 'pw', null, 'Invalid Admin credentials. Check the email and password.'],
     ['a buyer account', 'pw', account('buyer'), 'This account does not have Admin access.'],
     [
-      'a failure with both prefixes',
+      'a refusal of ours',
       'pw',
-      new StateError(String(new AppException('Firebase is not initialised.'))),
-      'Admin login failed: Firebase is not initialised.',
+      new StateError('This account is not registered with the selected role.'),
+      'Admin login failed: This account is not registered with the selected role.',
+    ],
+    [
+      'a wrong password',
+      'pw',
+      Object.assign(new Error('Firebase: Error (auth/wrong-password).'), {
+        name: 'FirebaseError',
+        code: 'auth/wrong-password',
+      }),
+      'Admin login failed: Firebase sign-in failed. Check the email and password, or reset the password and try again.',
+    ],
+    [
+      'a failure of the platform',
+      'pw',
+      new Error('Firebase is not initialised.'),
+      'Admin login failed: Something went wrong. Please try again.',
     ],
   ])('refuses %s and can be tried again', async (_, password, outcome, message) => {
     if (outcome instanceof Error) login.mockRejectedValue(outcome);

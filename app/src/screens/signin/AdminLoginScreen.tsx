@@ -2,14 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { InputField } from '../../ui/InputField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { WhiteCard } from '../../ui/WhiteCard';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
@@ -50,9 +52,7 @@ export function AdminLoginScreen({ navigation }: Props) {
         }
       }
     } catch (error) {
-      _message(
-        `Admin login failed: ${String(error).replace('Bad state: ', '').replace('Exception: ', '')}`,
-      );
+      _message(`Admin login failed: ${failureText('Furrowly: admin sign-in failed', error)}`);
     }
   };
 
@@ -89,20 +89,15 @@ export function AdminLoginScreen({ navigation }: Props) {
                 secret
               />
             </View>
-            <Button
-              mode="contained"
-              icon={
-                signingIn.busy
-                  ? ({ size }) => <ActivityIndicator size={size} color="#FFFFFF" />
-                  : 'login'
-              }
-              disabled={signingIn.busy}
+            <PrimaryButton
+              icon="login"
+              busy={signingIn.busy}
+              height="signIn"
               style={styles.button}
-              contentStyle={styles.buttonContent}
               onPress={() => void signingIn.guard(loginAdmin)}
             >
               {signingIn.busy ? 'SIGNING IN...' : 'LOGIN AS ADMIN'}
-            </Button>
+            </PrimaryButton>
             <Text style={styles.note}>
               Admin access is not included in Buyer/Farmer account selection.
             </Text>
@@ -123,6 +118,5 @@ const styles = StyleSheet.create({
   lead: { color: greyText, fontSize: 13, textAlign: 'center' },
   fields: { gap: 10 },
   button: { marginTop: 16, borderRadius: 12 },
-  buttonContent: { height: 52 },
   note: { color: greyText, fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

@@ -40,6 +40,9 @@ jest.mock('../../cloud/cloudinaryUploadService', () => ({
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const service = jest.mocked(FirebaseService);
+/** An error shaped as the Firebase SDK raises it. */
+const firebaseError = (code: string) =>
+  Object.assign(new Error(`Firebase: Error (${code}).`), { name: 'FirebaseError', code });
 const accounts = jest.mocked(AccountStore.instance);
 const startSession = jest.mocked(SessionStore.start);
 const restorePendingCheckout = jest.mocked(OrderController.instance.restorePendingCheckout);
@@ -264,12 +267,31 @@ describe('LoginScreen messages', () => {
     expect(service.requestPhoneOtp).not.toHaveBeenCalled();
   });
 
-  it('shows a failed send without its prefix and stays ready to send', async () => {
-    service.requestPhoneOtp.mockRejectedValueOnce(new StateError('SMS gateway is not reachable.'));
+  it.each([
+    [
+      'a refusal of the service, without its prefix',
+      new StateError('SMS gateway is not reachable.'),
+      'SMS gateway is not reachable.',
+    ],
+    [
+      'no connection',
+      new TypeError('Failed to fetch'),
+      'No connection to Furrowly. Try again when you are online.',
+    ],
+    [
+      'no answer in time',
+      Object.assign(
+        new Error('No response from http://127.0.0.1:8787/api/otp/send within 35 seconds.'),
+        { name: 'TimeoutError' },
+      ),
+      'Furrowly did not answer in time. Try again in a moment.',
+    ],
+  ])('shows a failed send after %s and stays ready to send', async (_, error, message) => {
+    service.requestPhoneOtp.mockRejectedValueOnce(error);
     renderLogin();
     fillRegistration();
     await pressAndSettle('SEND SMS CODE');
-    expect(screen.getByText('SMS gateway is not reachable.')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(mainButton('SEND SMS CODE')).toBeOnTheScreen();
   });
 
@@ -284,7 +306,7 @@ describe('LoginScreen messages', () => {
       'a failed upload',
       { uri: 'file:///photos/id.jpg', name: 'id.jpg' },
       new AppException('Image upload failed: HTTP 500'),
-      'Farmer ID upload failed. Your application was not submitted. Check your internet connection and Cloudinary settings. Exception: Image upload failed: HTTP 500',
+      'Farmer ID upload failed. Your application was not submitted. Check your internet connection and Cloudinary settings. The photo could not be uploaded. Try again, or choose another photo.',
     ],
   ])('stops a farmer registration with %s', async (_, photo, uploadError, message) => {
     jest.mocked(pickImage).mockResolvedValue(photo);
@@ -312,7 +334,7 @@ describe('LoginScreen messages', () => {
     await pressAndSettle('VERIFY SMS & CREATE ACCOUNT');
     expect(
       screen.getByText(
-        'Your account was created, but phone verification could not be finalized. Please contact the administrator before using checkout. Bad state: Ticket expired.',
+        'Your account was created, but phone verification could not be finalized. Please contact the administrator before using checkout. Ticket expired.',
       ),
     ).toBeOnTheScreen();
     expect(startSession).not.toHaveBeenCalled();
@@ -341,6 +363,18 @@ describe('LoginScreen sign-in', () => {
       new StateError('This account is not registered with the selected role.'),
       'secret',
       'This account is not registered with the selected role.',
+    ],
+    [
+      'a wrong password',
+      firebaseError('auth/invalid-credential'),
+      'secret',
+      'Firebase sign-in failed. Check the email and password, or reset the password and try again.',
+    ],
+    [
+      'a sign-in without a connection',
+      firebaseError('auth/network-request-failed'),
+      'secret',
+      'No connection to Furrowly. Try again when you are online.',
     ],
   ])('refuses %s', async (_, outcome, password, message) => {
     if (outcome instanceof Error) accounts.login.mockRejectedValue(outcome);

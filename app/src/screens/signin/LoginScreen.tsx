@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
@@ -70,15 +71,14 @@ export function LoginScreen({ navigation }: Props) {
                 onResend={() => void flow.sendPhoneOtp()}
               />
             ) : null}
-            <Button
-              mode="contained"
+            <PrimaryButton
               icon={isRegistering ? 'account-plus' : 'login'}
+              height="signIn"
               style={styles.mainButton}
-              contentStyle={styles.mainButtonContent}
               onPress={() => void flow.submit()}
             >
               {mainButtonLabel(state)}
-            </Button>
+            </PrimaryButton>
             <Button
               mode="outlined"
               icon="shield-account"
@@ -122,7 +122,6 @@ const styles = StyleSheet.create({
   heading: { color: darkText, fontSize: 20, fontWeight: 'bold' },
   lead: { color: greyText, fontSize: 13, marginTop: 4, marginBottom: 12 },
   mainButton: { marginTop: 16, borderRadius: 12 },
-  mainButtonContent: { height: 52 },
   adminButton: { marginTop: 10, borderRadius: 12, borderColor: furrowlyGreen },
   adminButtonContent: { height: 44 },
   footer: { alignSelf: 'center', color: paleGreen, fontSize: 11, marginTop: 8 },

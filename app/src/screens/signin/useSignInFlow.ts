@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
@@ -9,7 +10,6 @@ import { UserRole } from '../../model/userRole';
 import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
-import { errorText } from './errorText';
 import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
 import {
   checkRegistration,
@@ -74,7 +74,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       account = await AccountStore.instance.login(email, form.password, selectedRole);
     } catch (error) {
-      _message(errorText(error));
+      _message(failureText('Furrowly: sign-in failed', error));
       return;
     }
     if (!mounted()) return;
@@ -115,7 +115,10 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       await AccountStore.instance.requestPhoneOtp(phone);
     } catch (error) {
-      dispatch({ type: 'sendFailed', message: errorText(error) });
+      dispatch({
+        type: 'sendFailed',
+        message: failureText('Furrowly: SMS code request failed', error),
+      });
       return;
     }
     dispatch({ type: 'codeSent', phone });
@@ -133,7 +136,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     try {
       ticket = await AccountStore.instance.verifyPhoneOtp(check.code, check.phone);
     } catch (error) {
-      _message(errorText(error));
+      _message(failureText('Furrowly: SMS code check failed', error));
       return null;
     }
     if (!mounted()) return null;
@@ -170,7 +173,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       } catch (error) {
         _message(
           'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
-            `connection and Cloudinary settings. ${String(error)}`,
+            `connection and Cloudinary settings. ${failureText('Furrowly: farmer ID upload failed', error)}`,
         );
         return;
       }
@@ -183,7 +186,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
         farmerIdImagePath: photoAddress,
       });
     } catch (error) {
-      _message(errorText(error));
+      _message(failureText('Furrowly: registration failed', error));
       return;
     }
     try {
@@ -191,7 +194,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     } catch (error) {
       _message(
         'Your account was created, but phone verification could not be finalized. Please ' +
-          `contact the administrator before using checkout. ${String(error)}`,
+          `contact the administrator before using checkout. ${failureText('Furrowly: phone claim failed', error)}`,
       );
       return;
     }
