@@ -13,6 +13,7 @@ import {
   verifyPhoneOtp,
 } from './backendClient';
 import { isOfflineError } from './cloudErrors';
+import { markMessagesReadInCloud, syncMessagesFromCloud, watchMyMessages } from './messages';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
 import { authRestoreFinished, currentFirebaseUser, signOutOfFirebase } from './firebaseApp';
@@ -72,4 +73,7 @@ export const FirebaseService = Object.freeze({
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,
+  syncMessagesFromCloud,
+  watchMyMessages,
+  markMessagesReadInCloud,
 });

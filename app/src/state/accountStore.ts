@@ -12,6 +12,7 @@ import { currentFirebaseUser, firebaseHandles } from '../cloud/firebaseApp';
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import { isConversationPartnerEmail } from '../model/conversationPartner';
 import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
@@ -137,8 +138,13 @@ export class AccountStore extends Listenable {
    */
   async login(email: string, password: string, role: UserRole): Promise<LocalAccount | null> {
     const wanted = email.trim().toLowerCase();
+    // A conversation partner's row is never an account to sign in to.
     const local =
-      this._accounts.find((account) => account.email.trim().toLowerCase() === wanted) ?? null;
+      this._accounts.find(
+        (account) =>
+          account.email.trim().toLowerCase() === wanted &&
+          !isConversationPartnerEmail(account.email),
+      ) ?? null;
     const credential = await signInWithEmailAndPassword(
       firebaseHandles().auth,
       email.trim(),

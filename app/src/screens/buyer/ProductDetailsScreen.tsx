@@ -9,8 +9,8 @@ import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { AccountStore } from '../../state/accountStore';
 import { CartController } from '../../state/cartController';
+import { MessageController } from '../../state/messageController';
 import { moneyText, quantityText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
@@ -49,17 +49,15 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     setMessage(`${product.name} added to cart.`);
   };
 
-  const contactSeller = () => {
-    const store = ProductStore.instance;
-    const localId = store.productId(product);
-    const farmerUserId = localId === null ? null : store.farmerUserIdForProductId(localId);
-    if (farmerUserId === null) {
+  const contactSeller = async () => {
+    const contact = await MessageController.instance.sellerForListing(product);
+    if (!mounted()) return;
+    if (contact.kind === 'no contact') {
       setMessage('Seller contact is not available for this listing.');
-      return;
-    }
-    // The conversation screen comes with messaging; until then a known seller opens nothing.
-    if (AccountStore.instance.accountById(farmerUserId) === null) {
+    } else if (contact.kind === 'unavailable') {
       setMessage('Seller account is unavailable.');
+    } else {
+      navigation.push('Conversation', { otherUser: contact.account, product });
     }
   };
 
@@ -83,7 +81,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
                 icon="chat"
                 textColor={furrowlyGreen}
                 style={styles.contact}
-                onPress={contactSeller}
+                onPress={() => void contactSeller()}
               >
                 CONTACT SELLER
               </Button>
