@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
 import type { LocalAccount } from '../../model/localAccount';
 import { productFromRow } from '../../model/product';
+import { setDebugLogSink } from '../../platform/debugLog';
 import { AccountStore } from '../../state/accountStore';
 import { MessageController } from '../../state/messageController';
 import { SessionStore } from '../../state/sessionStore';
@@ -17,6 +18,9 @@ jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () =>
   jest.requireActual('../../testing/firebaseServiceMock'),
 );
+
+// The catalogue's load lines are not what these tests look at.
+beforeAll(() => setDebugLogSink(() => undefined));
 
 const helper = () => DatabaseHelper.instance;
 let me: LocalAccount;
