@@ -60,7 +60,7 @@ async function signOut(page: Page, name: string) {
 }
 
 /** The rows of the profile hub, top to bottom. */
-const hubEntries = ['MY PROFILE', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
+const hubEntries = ['MY PROFILE', 'MESSAGES', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
 
 describe('the profile hub in the browser', () => {
   let browser: Browser;

@@ -1,5 +1,17 @@
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, getDoc, runTransaction, setDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import {
   advisoryDocument,
   as,
@@ -7,6 +19,7 @@ import {
   seedProfiles,
   text,
   timeText,
+  uidOf,
   type Who,
 } from './appDocuments';
 import { expectOutcome, ruleCases, rulesEnvironment, type Outcome } from './rulesEnvironment';
@@ -22,6 +35,20 @@ const send =
       await transaction.get(reference);
       transaction.set(reference, messageDocument(sender, 'farmer', id, fields));
     });
+
+/** The messages of one side of a conversation, as a phone downloads them. */
+const listWhere =
+  (side: 'receiver_uid' | 'sender_uid', whose: Who): Operation =>
+  (firestore) =>
+    getDocs(query(collection(firestore, 'messages'), where(side, '==', uidOf(whose))));
+
+/** Changes the stored message `sent` (buyer to farmer). */
+const change =
+  (fields: Record<string, unknown>): Operation =>
+  (firestore) =>
+    updateDoc(doc(firestore, 'messages/sent'), fields);
+
+const readMark = () => ({ is_read: 1, read_at: serverTimestamp() });
 
 const writeAdvisory =
   (fields: Record<string, unknown> = {}, id = 'advisory-1'): Operation =>
@@ -117,6 +144,82 @@ describe('rules for messages and advisories', () => {
           send('buyer', { cloud_id: 'other' }),
           'refused',
         ],
+        [
+          'buyer',
+          'sending with the public name',
+          send('buyer', { sender_name: 'Maria' }),
+          'allowed',
+        ],
+        [
+          'buyer',
+          'sending a 101-character name',
+          send('buyer', { sender_name: text(101) }),
+          'refused',
+        ],
+        ['buyer', 'sending a number as the name', send('buyer', { sender_name: 7 }), 'refused'],
+
+        [
+          'farmer',
+          'listing the messages sent to them',
+          listWhere('receiver_uid', 'farmer'),
+          'allowed',
+        ],
+        ['buyer', 'listing the messages they sent', listWhere('sender_uid', 'buyer'), 'allowed'],
+        [
+          'other farmer',
+          'listing the farmer’s messages',
+          listWhere('receiver_uid', 'farmer'),
+          'refused',
+        ],
+        [
+          'other buyer',
+          'listing the buyer’s sent messages',
+          listWhere('sender_uid', 'buyer'),
+          'refused',
+        ],
+        [
+          'signed out',
+          'listing the farmer’s messages',
+          listWhere('receiver_uid', 'farmer'),
+          'refused',
+        ],
+        [
+          'buyer',
+          'listing every message',
+          (firestore) => getDocs(collection(firestore, 'messages')),
+          'refused',
+        ],
+
+        ['farmer', 'marking a received message read', change(readMark()), 'allowed'],
+        ['buyer', 'marking their own sent message read', change(readMark()), 'refused'],
+        ['other farmer', 'marking somebody’s message read', change(readMark()), 'refused'],
+        ['signed out', 'marking a message read', change(readMark()), 'refused'],
+        [
+          'farmer',
+          'marking read with the phone’s time',
+          change({ is_read: 1, read_at: timeText }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'marking it unread',
+          change({ is_read: 0, read_at: serverTimestamp() }),
+          'refused',
+        ],
+        ['farmer', 'marking read without a time', change({ is_read: 1 }), 'refused'],
+        [
+          'farmer',
+          'changing the text while marking',
+          change({ ...readMark(), message: 'Edited' }),
+          'refused',
+        ],
+        [
+          'farmer',
+          'taking over the message',
+          change({ ...readMark(), sender_uid: 'farmer' }),
+          'refused',
+        ],
+        ['buyer', 'editing a sent message', change({ message: 'Edited' }), 'refused'],
       ]),
     )('%s: %s → %s', async (who, _operation, outcome, operation) => {
       await expectOutcome(outcome, operation(as(environment, who)));

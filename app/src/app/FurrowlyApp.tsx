@@ -8,6 +8,8 @@ import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
+import { ConversationScreen } from '../screens/messages/ConversationScreen';
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
 import { AboutFurrowlyScreen } from '../screens/profile/AboutFurrowlyScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
@@ -54,6 +56,8 @@ export function FurrowlyApp() {
             <Stack.Screen name="Settings" component={SettingsScreen} />
             <Stack.Screen name="Feedback" component={FeedbackScreen} />
             <Stack.Screen name="AboutFurrowly" component={AboutFurrowlyScreen} />
+            <Stack.Screen name="Messages" component={MessagesScreen} />
+            <Stack.Screen name="Conversation" component={ConversationScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <PassingMessageHost />

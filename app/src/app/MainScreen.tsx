@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { MessageController } from '../state/messageController';
 import { SettingsStore } from '../state/settingsStore';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
@@ -27,6 +28,13 @@ export function MainScreen({ navigation, route }: Props) {
   useEffect(() => {
     void SettingsStore.instance.load(accountId);
   }, [accountId]);
+
+  // Messages to and from the signed-in user arrive while the main screen is up.
+  useEffect(() => {
+    const controller = MessageController.instance;
+    controller.startFollowing();
+    return () => controller.stopFollowing();
+  }, []);
 
   const changePage = (index: number) => setSelectedIndex(index);
   const _openNotifications = () => navigation.push('NotificationCenter');

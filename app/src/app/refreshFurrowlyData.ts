@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { debugLog } from '../platform/debugLog';
@@ -15,6 +16,11 @@ export async function refreshFurrowlyData(): Promise<void> {
     await FirebaseService.syncProductsFromCloud();
   } catch (error) {
     debugLog(`Refresh: cloud products unavailable; keeping local data: ${String(error)}`);
+  }
+  try {
+    await MessageController.instance.syncFromCloud();
+  } catch (error) {
+    debugLog(`Refresh: cloud messages unavailable; keeping local conversations: ${String(error)}`);
   }
   await AccountStore.instance.loadFromDatabase();
   await ProductStore.instance.loadFromDatabase();

@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { SessionStore } from '../state/sessionStore';
@@ -66,6 +67,11 @@ async function _syncCloudOnStartup(): Promise<void> {
     await ProductStore.instance.loadFromDatabase();
   } catch (error) {
     debugLog(`Cloud marketplace pull skipped; using local data: ${String(error)}`);
+  }
+  try {
+    await MessageController.instance.syncFromCloud();
+  } catch (error) {
+    debugLog(`Cloud messages unavailable; keeping local conversations: ${String(error)}`);
   }
   if (isBuyerSession()) {
     try {

@@ -15,6 +15,7 @@ import {
   verifyPhoneOtp,
 } from './backendClient';
 import { isOfflineError } from './cloudErrors';
+import { markMessagesReadInCloud, syncMessagesFromCloud, watchMyMessages } from './messages';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
 import {
@@ -90,4 +91,7 @@ export const FirebaseService = Object.freeze({
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,
+  syncMessagesFromCloud,
+  watchMyMessages,
+  markMessagesReadInCloud,
 });

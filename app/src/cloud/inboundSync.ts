@@ -40,6 +40,7 @@ function productColumns(id: string, data: DocumentData, farmerId: number | null)
     sync_status: SyncStatus.synced,
     cloud_id: id,
     farmer_verification_status: textOr(data.farmer_verification_status, '').toUpperCase(),
+    owner_uid: textOrNull(data.owner_uid),
   };
 }
 

@@ -281,6 +281,9 @@ export async function syncMessageByLocalId(localId: number): Promise<boolean> {
     const id = rowIdOrNull(accountId);
     return trimmedText(id === null ? null : (await helper.getUserById(id))?.firebase_uid);
   };
+  const senderId = rowIdOrNull(message.sender_user_id);
+  const senderName =
+    senderId === null ? '' : trimmedText((await helper.getUserById(senderId))?.name);
   const senderUid = await uidOf(message.sender_user_id);
   const receiverUid = await uidOf(message.receiver_user_id);
   if (!senderUid || !receiverUid) {
@@ -301,6 +304,8 @@ export async function syncMessageByLocalId(localId: number): Promise<boolean> {
     cloud_id: cloudId,
     sender_uid: senderUid,
     receiver_uid: receiverUid,
+    // The public name the receiver's phone gives a sender it does not know yet.
+    sender_name: senderName,
     updated_at: nowTimeText(),
   };
   await runTransaction(_firestore(), async (transaction) => {

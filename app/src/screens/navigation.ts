@@ -18,4 +18,7 @@ export type FurrowlyRoutes = {
   Settings: undefined;
   Feedback: undefined;
   AboutFurrowly: undefined;
+  /** No account lists the signed-in user's conversations. */
+  Messages: { account: LocalAccount | null };
+  Conversation: { otherUser: LocalAccount; product: Product | null };
 };

@@ -3,6 +3,7 @@ import { FirebaseService, type SignedInUser } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import type { PickedImage } from '../platform/pickedImage';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import { isConversationPartnerEmail } from '../model/conversationPartner';
 import { StateError } from '../model/errors';
 import { userErrorText } from '../model/userErrorText';
 import { Listenable } from './listenable';
@@ -99,8 +100,13 @@ export class AccountStore extends Listenable {
    */
   async login(email: string, password: string, role: UserRole): Promise<LocalAccount | null> {
     const wanted = email.trim().toLowerCase();
+    // A conversation partner's row is never an account to sign in to.
     const local =
-      this._accounts.find((account) => account.email.trim().toLowerCase() === wanted) ?? null;
+      this._accounts.find(
+        (account) =>
+          account.email.trim().toLowerCase() === wanted &&
+          !isConversationPartnerEmail(account.email),
+      ) ?? null;
     const user = await FirebaseService.signInWithEmail(email.trim(), password);
     if (!user?.uid) return null;
 

@@ -40,6 +40,7 @@ export class ProductStore extends Listenable {
   private readonly _recordIds = new Map<Product, number>();
   private readonly _sellerIds = new Map<number, number | null>();
   private readonly _visibleIds = new Set<number>();
+  private readonly _ownerUids = new Map<number, string>();
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
@@ -49,6 +50,7 @@ export class ProductStore extends Listenable {
     this._recordIds.clear();
     this._sellerIds.clear();
     this._visibleIds.clear();
+    this._ownerUids.clear();
     const logging = debugLogEnabled();
     for (const row of rows) {
       const id = Number(row.id);
@@ -59,6 +61,8 @@ export class ProductStore extends Listenable {
       this._recordIds.set(product, id);
       this._sellerIds.set(id, rowIdOrNull(row.farmer_id));
       if (visible) this._visibleIds.add(id);
+      const ownerUid = textOr(row.owner_uid, '').trim();
+      if (ownerUid) this._ownerUids.set(id, ownerUid);
       if (logging) {
         debugLog(
           `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
@@ -132,6 +136,11 @@ export class ProductStore extends Listenable {
 
   farmerUserIdForProductId(productId: number): number | null {
     return this._sellerIds.get(productId) ?? null;
+  }
+
+  /** The Firebase uid of the listing's seller as the cloud names it; null when unknown. */
+  ownerUidForProductId(productId: number): string | null {
+    return this._ownerUids.get(productId) ?? null;
   }
 
   /** The listing and its queue entry are written together, or neither is. */

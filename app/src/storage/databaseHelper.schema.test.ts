@@ -45,6 +45,8 @@ async function openWithApp(): Promise<void> {
   await new DatabaseHelper().database;
 }
 
+const messageIndexes = ['idx_messages_sender', 'idx_messages_receiver', 'idx_messages_cloud_id'];
+
 const tables = [
   'users',
   'farmers',
@@ -88,6 +90,15 @@ describe('a new install', () => {
     expect(columns(path, table).filter((entry) => entry.name === column)).toEqual([
       expect.objectContaining({ notnull, dflt_value }),
     ]);
+  });
+
+  it('gets the message indexes back on open when a file lacks them', async () => {
+    const file = new BetterSqlite3(path);
+    for (const name of messageIndexes) file.exec(`DROP INDEX ${name}`);
+    file.close();
+    await openWithApp();
+    const names = contents(path).objects.map((object) => object.name);
+    for (const name of messageIndexes) expect(names).toContain(name);
   });
 
   it('is not changed by opening it again', async () => {
@@ -294,6 +305,15 @@ describe.each([8, 9] as const)('upgrading a version %i file', (version) => {
       { farmer_user_id: 1, farmer_name: 'Aling Nena' },
     ]);
     expect(query(path, 'SELECT buyer_id FROM orders LIMIT 1')).toEqual([{ buyer_id: 2 }]);
+  });
+
+  it('gets the message indexes back on open when a file lacks them', async () => {
+    const file = new BetterSqlite3(path);
+    for (const name of messageIndexes) file.exec(`DROP INDEX ${name}`);
+    file.close();
+    await openWithApp();
+    const names = contents(path).objects.map((object) => object.name);
+    for (const name of messageIndexes) expect(names).toContain(name);
   });
 
   it('is not changed by opening it again', async () => {

@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { timeText } from '../model/timeText';
-import { DatabaseHelper } from './databaseHelper';
+import { conversationSummariesSql, DatabaseHelper } from './databaseHelper';
 import type { SqlRow } from './sqliteDriver';
 import { useTemporaryDatabase } from './testDatabase';
 
@@ -404,7 +404,8 @@ describe('messages', () => {
     const all = await db.query('messages', {
       where: 'sender_user_id = ? OR receiver_user_id = ?',
       whereArgs: [userId, userId],
-      orderBy: 'created_at DESC',
+      // Equal times go to the lower id, as the summaries promise.
+      orderBy: 'created_at DESC, id',
     });
     const seen = new Map<unknown, unknown>();
     for (const row of all) {
@@ -438,6 +439,30 @@ describe('messages', () => {
         await summariesByWalking(userId),
       );
     }
+  });
+});
+
+describe('conversation reads on a phone with many messages', () => {
+  const plan = async (sql: string, args: unknown[]) => {
+    const db = await helper.database;
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never);
+    return rows.map((row) => String(row.detail));
+  };
+
+  it.each([
+    ['the conversation list', () => plan(conversationSummariesSql, [1, 1, 1])],
+    [
+      'one conversation',
+      () =>
+        plan(
+          'SELECT * FROM messages WHERE (sender_user_id = ? AND receiver_user_id = ?) OR (sender_user_id = ? AND receiver_user_id = ?) ORDER BY created_at ASC',
+          [1, 2, 2, 1],
+        ),
+    ],
+  ])('reads %s through the indexes, never scanning every message', async (_read, explain) => {
+    const steps = await explain();
+    expect(steps.some((step) => /USING (COVERING )?INDEX idx_messages_/.test(step))).toBe(true);
+    expect(steps.filter((step) => /^SCAN messages\b/.test(step))).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { conversationPartnerEmail } from '../model/conversationPartner';
 import { textOr, textOrNull } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { SyncStatus, syncQueueAction } from '../model/vocabularies';
@@ -5,6 +6,7 @@ import { openDatabase, sqlName, type ColumnValues, type Database } from './datab
 import {
   accountColumns,
   createAdvisoryExternalIdIndex,
+  createMessageIndexes,
   createTableStatements,
   databaseFileName,
   ensuredColumns,
@@ -14,17 +16,18 @@ import {
 } from './schema';
 import { installedSqliteDriver, type SqlRow, type SqlValue } from './sqliteDriver';
 
-// The newest message of each conversation; ties in created_at go to the lower id, the order in
-// which SQLite returns rows of equal sort key from a table scan.
-const conversationSummariesSql = `
+// The newest message of each conversation; ties in created_at go to the lower id. Each side of
+// the account's messages is read through its own index, so the table is never scanned whole.
+export const conversationSummariesSql = `
   SELECT other_user_id, message, created_at, is_read FROM (
     SELECT id, other_user_id, message, created_at, is_read,
       ROW_NUMBER() OVER (PARTITION BY other_user_id ORDER BY created_at DESC, id) AS newest
     FROM (
-      SELECT id, message, created_at, is_read,
-        CASE WHEN sender_user_id = ? THEN receiver_user_id ELSE sender_user_id END AS other_user_id
-      FROM messages
-      WHERE sender_user_id = ? OR receiver_user_id = ?
+      SELECT id, message, created_at, is_read, receiver_user_id AS other_user_id
+      FROM messages WHERE sender_user_id = ?
+      UNION ALL
+      SELECT id, message, created_at, is_read, sender_user_id AS other_user_id
+      FROM messages WHERE receiver_user_id = ? AND sender_user_id != ?
     )
   )
   WHERE newest = 1
@@ -103,6 +106,7 @@ export class DatabaseHelper {
       await this._ensureColumn(db, table, column, declaration);
     }
     await db.execute(createAdvisoryExternalIdIndex);
+    for (const statement of createMessageIndexes) await db.execute(statement);
     // Earlier layouts named these columns differently; their values are copied, never moved.
     const productColumns = await this._columns(db, 'products');
     if (productColumns.has('farmer_user_id') && productColumns.has('farmer_id')) {
@@ -187,6 +191,23 @@ export class DatabaseHelper {
     return db.update('users', { firebase_uid: firebaseUid, sync_status: 'pending' }, 'id = ?', [
       id,
     ]);
+  }
+
+  /**
+   * The local account of a uid, or a new conversation partner row holding only the uid and the
+   * public name; it has no password and an address no sign-in can match. Gives its id.
+   */
+  async conversationPartnerId(firebaseUid: string, name: string, role: string): Promise<number> {
+    const known = await this.getUserByFirebaseUid(firebaseUid);
+    if (known) return Number(known.id);
+    return this.insertUser({
+      name,
+      email: conversationPartnerEmail(firebaseUid),
+      role,
+      created_at: nowTimeText(),
+      sync_status: SyncStatus.synced,
+      firebase_uid: firebaseUid,
+    });
   }
 
   getFarmerByUserId(userId: number): Promise<SqlRow | null> {
@@ -371,12 +392,35 @@ export class DatabaseHelper {
     });
   }
 
+  /** The cloud ids of the messages from the other account that the reader has not opened. */
+  async unreadCloudIdsFrom(readerUserId: number, otherUserId: number): Promise<string[]> {
+    const db = await this.database;
+    const rows = await db.query('messages', {
+      columns: ['cloud_id'],
+      where:
+        "receiver_user_id = ? AND sender_user_id = ? AND is_read = 0 AND cloud_id IS NOT NULL AND cloud_id != ''",
+      whereArgs: [readerUserId, otherUserId],
+    });
+    return rows.map((row) => String(row.cloud_id));
+  }
+
+  getMessageByCloudId(cloudId: string): Promise<SqlRow | null> {
+    return this._first('messages', 'cloud_id = ?', [cloudId]);
+  }
+
+  async setMessageRead(id: number): Promise<number> {
+    const db = await this.database;
+    return db.update('messages', { is_read: 1 }, 'id = ?', [id]);
+  }
+
   async markMessagesRead(readerUserId: number, otherUserId: number): Promise<number> {
     const db = await this.database;
-    return db.update('messages', { is_read: 1 }, 'receiver_user_id = ? AND sender_user_id = ?', [
-      readerUserId,
-      otherUserId,
-    ]);
+    return db.update(
+      'messages',
+      { is_read: 1 },
+      'receiver_user_id = ? AND sender_user_id = ? AND is_read != 1',
+      [readerUserId, otherUserId],
+    );
   }
 
   /**

@@ -161,6 +161,7 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
   ['products', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['products', 'cloud_id', 'TEXT'],
   ['products', 'farmer_verification_status', "TEXT NOT NULL DEFAULT ''"],
+  ['products', 'owner_uid', 'TEXT'],
   ['orders', 'user_id', 'INTEGER'],
   ['orders', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['orders', 'cloud_id', 'TEXT'],
@@ -186,6 +187,13 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
 
 export const createAdvisoryExternalIdIndex =
   'CREATE INDEX IF NOT EXISTS idx_advisories_external_id ON advisories(external_id)';
+
+/** Conversations are read by either side's id, and downloaded messages found by cloud id. */
+export const createMessageIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_messages_sender ON messages(sender_user_id, receiver_user_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_receiver ON messages(receiver_user_id, sender_user_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_cloud_id ON messages(cloud_id)',
+];
 
 /** The tables whose changed rows reach the cloud through the sync queue. */
 export const queuedTables = ['products', 'advisories', 'messages', 'feedback'] as const;

@@ -14,5 +14,8 @@ export const FirebaseService = {
   signOut: jest.fn(async () => undefined),
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),
+  markMessagesReadInCloud: jest.fn(async () => undefined),
+  syncMessagesFromCloud: jest.fn(async () => false),
+  watchMyMessages: jest.fn(() => () => undefined),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

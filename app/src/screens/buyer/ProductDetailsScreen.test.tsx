@@ -135,7 +135,9 @@ describe('ProductDetailsScreen', () => {
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('CONTACT SELLER'));
-    expect(screen.getByText('Seller contact is not available for this listing.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Seller contact is not available for this listing.'),
+    ).toBeOnTheScreen();
   });
 
   it('logs a failed lookup and shows the unlinked reviews text', async () => {
@@ -158,10 +160,10 @@ describe('ProductDetailsScreen', () => {
     await seedCatalogue([{ ...pechay, farmer_id: farmerId }]);
     await renderLoaded(storeProduct('Pechay'));
     fireEvent.press(screen.getByText('CONTACT SELLER'));
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 
-  it('"CONTACT SELLER" with a known seller shows nothing while messaging is still to come', async () => {
+  it('"CONTACT SELLER" with a known seller opens the conversation about the listing', async () => {
     const farmerId = await DatabaseHelper.instance.insertUser({
       name: 'Mang Jose',
       email: 'jose@farm.ph',
@@ -170,8 +172,17 @@ describe('ProductDetailsScreen', () => {
     });
     await AccountStore.instance.loadFromDatabase();
     await seedCatalogue([{ ...pechay, farmer_id: farmerId }]);
-    await renderLoaded(storeProduct('Pechay'));
+    await renderLoaded(storeProduct('Pechay'), ['Conversation']);
     fireEvent.press(screen.getByText('CONTACT SELLER'));
-    expect(screen.queryByText(/Seller/)).toBeNull();
+    expect(await screen.findByText('route Conversation')).toBeOnTheScreen();
+  });
+
+  it('"CONTACT SELLER" on a cloud listing whose seller never used this phone opens a conversation with them', async () => {
+    await seedCatalogue([{ ...pechay, farmer_id: null, owner_uid: 'seller-uid-1' }]);
+    await renderLoaded(storeProduct('Pechay'), ['Conversation']);
+    fireEvent.press(screen.getByText('CONTACT SELLER'));
+    expect(await screen.findByText('route Conversation')).toBeOnTheScreen();
+    const partner = await DatabaseHelper.instance.getUserByFirebaseUid('seller-uid-1');
+    expect(partner).toMatchObject({ name: 'Mang Jose', contact: '', address: '', role: 'farmer' });
   });
 });

@@ -10,8 +10,9 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { buttonHeight, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
-import { AccountStore } from '../../state/accountStore';
+import { useMounted } from '../../ui/useMounted';
 import { CartController } from '../../state/cartController';
+import { MessageController } from '../../state/messageController';
 import { moneyText, quantityText } from '../../model/numberText';
 import { ProductStore } from '../../state/productStore';
 import { CartButton } from './CartButton';
@@ -28,6 +29,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const [reviewCloudId, setReviewCloudId] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
+  const mounted = useMounted();
 
   useEffect(() => {
     void ProductStore.instance.storedCloudId(product).then((cloudId) => {
@@ -44,17 +46,15 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     setMessage(`${product.name} added to cart.`);
   };
 
-  const contactSeller = () => {
-    const store = ProductStore.instance;
-    const localId = store.productId(product);
-    const farmerUserId = localId === null ? null : store.farmerUserIdForProductId(localId);
-    if (farmerUserId === null) {
+  const contactSeller = async () => {
+    const contact = await MessageController.instance.sellerForListing(product);
+    if (!mounted()) return;
+    if (contact.kind === 'no contact') {
       setMessage('Seller contact is not available for this listing.');
-      return;
-    }
-    // The conversation screen comes with messaging; until then a known seller opens nothing.
-    if (AccountStore.instance.accountById(farmerUserId) === null) {
+    } else if (contact.kind === 'unavailable') {
       setMessage('Seller account is unavailable.');
+    } else {
+      navigation.push('Conversation', { otherUser: contact.account, product });
     }
   };
 
@@ -76,7 +76,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
                 icon="chat"
                 textColor={furrowlyGreen}
                 style={styles.contact}
-                onPress={contactSeller}
+                onPress={() => void contactSeller()}
               >
                 CONTACT SELLER
               </Button>

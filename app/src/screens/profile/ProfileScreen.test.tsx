@@ -53,7 +53,7 @@ function StackStandIn({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}; stack ${stack}`}</Text>;
 }
 
-const hubRoutes = ['Login', 'EditProfile', 'Feedback', 'Settings', 'AboutFurrowly'];
+const hubRoutes = ['Login', 'EditProfile', 'Messages', 'Feedback', 'Settings', 'AboutFurrowly'];
 
 function renderProfile(account: LocalAccount | null, role = account?.role ?? UserRole.buyer) {
   SessionStore.currentAccount = account;
@@ -70,7 +70,7 @@ const entryLabels = () =>
     .filter((label): label is string => label !== undefined && label !== 'LOGOUT');
 
 describe('ProfileScreen', () => {
-  const shared = ['MY PROFILE', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
+  const shared = ['MY PROFILE', 'MESSAGES', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
 
   it.each([
     [UserRole.buyer, 'NOT APPLICABLE', 'BUYER'],
@@ -91,6 +91,7 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['MY PROFILE', 'EditProfile'],
+    ['MESSAGES', 'Messages'],
     ['FEEDBACK', 'Feedback'],
     ['SETTINGS', 'Settings'],
     ['ABOUT FURROWLY', 'AboutFurrowly'],

@@ -36,10 +36,12 @@ const push =
     navigation.push(route);
 
 const editProfile: Open = (navigation, account) => navigation.push('EditProfile', { account });
+const messages: Open = (navigation, account) => navigation.push('Messages', { account });
 
 // One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
   entry('option', everyone, 'account', 'MY PROFILE', editProfile),
+  entry('option', everyone, 'message', 'MESSAGES', messages),
   entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),
   entry('option', everyone, 'cog', 'SETTINGS', push('Settings')),
   entry('option', everyone, 'information', 'ABOUT FURROWLY', push('AboutFurrowly')),

@@ -1,0 +1,157 @@
+import type { Unsubscribe } from 'firebase/firestore';
+import { FirebaseService } from '../cloud/firebaseService';
+import { MessageRecord } from '../model/messageRecord';
+import type { LocalAccount } from '../model/localAccount';
+import type { Product } from '../model/product';
+import { integerOrNull, textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { UserRole } from '../model/userRole';
+import { SyncStatus } from '../model/vocabularies';
+import { debugLog } from '../platform/debugLog';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { AccountStore } from './accountStore';
+import { Listenable } from './listenable';
+import { ProductStore } from './productStore';
+
+/** One line of the conversation list: the other account and the newest message either way. */
+export interface ConversationSummary {
+  readonly otherUserId: number;
+  readonly message: string;
+  readonly createdAt: string;
+  readonly isRead: boolean;
+}
+
+/** Who answers for a listing, or why nobody can be reached. */
+export type SellerContact =
+  | { readonly kind: 'seller'; readonly account: LocalAccount }
+  | { readonly kind: 'no contact' }
+  | { readonly kind: 'unavailable' };
+
+/**
+ * Chat messages between two accounts: read from the database on demand, written with their
+ * queue entry, and followed from the cloud. Listeners hear of every change.
+ */
+export class MessageController extends Listenable {
+  static readonly instance = new MessageController();
+
+  private _following: Unsubscribe | null = null;
+
+  /** Stores the trimmed text with its queue entry and tries to upload it at once. */
+  async send(
+    text: string,
+    productId: number | null,
+    productName: string,
+    receiverUserId: number,
+    senderUserId: number,
+  ): Promise<void> {
+    const message = text.trim();
+    if (!message) return;
+    await DatabaseHelper.instance.saveQueued('messages', (tx) =>
+      tx.insertMessage({
+        sender_user_id: senderUserId,
+        receiver_user_id: receiverUserId,
+        product_id: productId,
+        product_name: productName,
+        message,
+        created_at: nowTimeText(),
+        is_read: 0,
+        sync_status: SyncStatus.pending,
+      }),
+    );
+    try {
+      await FirebaseService.processPendingSyncQueue();
+    } catch (error) {
+      debugLog(`Message saved locally; cloud sync queued: ${String(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Both directions, oldest first. */
+  async conversation(readerUserId: number, otherUserId: number): Promise<readonly MessageRecord[]> {
+    const rows = await DatabaseHelper.instance.getMessagesBetween(readerUserId, otherUserId);
+    return Object.freeze(rows.map((row) => MessageRecord.fromRow(row)));
+  }
+
+  /**
+   * Marks what the other account sent to the reader as read, here and in the cloud; the reader's
+   * own messages stay as they are. Listeners hear of it only when a mark changed.
+   */
+  async markRead(readerUserId: number, otherUserId: number): Promise<void> {
+    const helper = DatabaseHelper.instance;
+    const cloudIds = await helper.unreadCloudIdsFrom(readerUserId, otherUserId);
+    const marked = await helper.markMessagesRead(readerUserId, otherUserId);
+    if (cloudIds.length > 0) {
+      // Not waited for: offline, the marks go up when the next download finds them missing.
+      FirebaseService.markMessagesReadInCloud(cloudIds).catch((error: unknown) =>
+        debugLog(`Furrowly: read marks not sent yet: ${String(error)}`),
+      );
+    }
+    if (marked > 0) this.notifyListeners();
+  }
+
+  /** The account's conversations, one per other account, newest first. */
+  async conversationSummaries(userId: number): Promise<readonly ConversationSummary[]> {
+    const rows = await DatabaseHelper.instance.getConversationSummaries(userId);
+    return Object.freeze(
+      rows.map((row) =>
+        Object.freeze({
+          otherUserId: integerOrNull(row.other_user_id) ?? 0,
+          message: textOr(row.message, ''),
+          createdAt: textOr(row.created_at, ''),
+          isRead: Number(row.is_read) === 1,
+        }),
+      ),
+    );
+  }
+
+  /**
+   * The seller to write to about a listing: the local account that owns it or, on a buyer's
+   * phone, a conversation partner made from the listing's owner uid and public name.
+   */
+  async sellerForListing(product: Product): Promise<SellerContact> {
+    const products = ProductStore.instance;
+    const accounts = AccountStore.instance;
+    const localId = products.productId(product);
+    if (localId === null) return { kind: 'no contact' };
+    const sellerId = products.farmerUserIdForProductId(localId);
+    if (sellerId !== null) {
+      const account = accounts.accountById(sellerId);
+      return account ? { kind: 'seller', account } : { kind: 'unavailable' };
+    }
+    const ownerUid = products.ownerUidForProductId(localId);
+    if (ownerUid === null) return { kind: 'no contact' };
+    const id = await DatabaseHelper.instance.conversationPartnerId(
+      ownerUid,
+      product.farmer.trim() || 'Farmer',
+      UserRole.farmer,
+    );
+    if (accounts.accountById(id) === null) await accounts.loadFromDatabase();
+    const account = accounts.accountById(id);
+    return account ? { kind: 'seller', account } : { kind: 'unavailable' };
+  }
+
+  /** Downloads the signed-in user's messages once; accounts made for new senders are loaded. */
+  async syncFromCloud(): Promise<void> {
+    if (await FirebaseService.syncMessagesFromCloud()) await this._arrived();
+  }
+
+  /** Follows the signed-in user's messages live until `stopFollowing`. */
+  startFollowing(): void {
+    if (this._following) return;
+    try {
+      this._following = FirebaseService.watchMyMessages(() => void this._arrived());
+    } catch (error) {
+      debugLog(`Furrowly ERROR: Firestore message listener failed: ${String(error)}`);
+    }
+  }
+
+  stopFollowing(): void {
+    this._following?.();
+    this._following = null;
+  }
+
+  private async _arrived(): Promise<void> {
+    await AccountStore.instance.loadFromDatabase();
+    this.notifyListeners();
+  }
+}
