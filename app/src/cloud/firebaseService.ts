@@ -12,6 +12,12 @@ import {
   requestPhoneOtp,
   verifyPhoneOtp,
 } from './backendClient';
+import {
+  backfillProductVerificationStatuses,
+  deleteUserByLocalId,
+  getPendingFarmerApplications,
+  setFarmerApplicationStatus,
+} from './adminOps';
 import { isOfflineError } from './cloudErrors';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
@@ -72,4 +78,8 @@ export const FirebaseService = Object.freeze({
   watchMyNotifications,
   markNotificationRead,
   markAllNotificationsRead,
+  getPendingFarmerApplications,
+  setFarmerApplicationStatus,
+  backfillProductVerificationStatuses,
+  deleteUserByLocalId,
 });
