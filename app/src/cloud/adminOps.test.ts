@@ -264,13 +264,7 @@ describe('a decision that fails on its way', () => {
 
     await cloud.as('admin').setFarmerApplicationStatus(farmer.uid, 'VERIFIED');
 
-    expect(await statuses()).toEqual([
-      'VERIFIED',
-      'VERIFIED',
-      'VERIFIED',
-      'VERIFIED',
-      'VERIFIED',
-    ]);
+    expect(await statuses()).toEqual(['VERIFIED', 'VERIFIED', 'VERIFIED', 'VERIFIED', 'VERIFIED']);
   });
 });
 
@@ -333,7 +327,10 @@ describe('the listing migration', () => {
             .doc(`products/listing-${String(index).padStart(4, '0')}`)
             .get()
         ).data()!;
-      expect(await listing(0)).toEqual({ name: 'Listing 0', farmer_verification_status: 'VERIFIED' });
+      expect(await listing(0)).toEqual({
+        name: 'Listing 0',
+        farmer_verification_status: 'VERIFIED',
+      });
       expect(await listing(1)).toMatchObject({ farmer_verification_status: 'UNVERIFIED' });
       expect(await listing(2)).toMatchObject({ farmer_verification_status: 'APPROVED' });
       expect(await listing(3)).toMatchObject({ farmer_verification_status: 'PENDING' });

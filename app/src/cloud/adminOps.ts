@@ -119,9 +119,7 @@ export async function setFarmerApplicationStatus(uid: string, decision: string):
     (batch) =>
       batch.update(reference, fields);
   const writes: Write[] = [
-    ...listings.docs.map((listing) =>
-      update(listing.ref, { farmer_verification_status: status }),
-    ),
+    ...listings.docs.map((listing) => update(listing.ref, { farmer_verification_status: status })),
     ...applications.docs.map((application) =>
       update(application.ref, { verification_status: status }),
     ),
@@ -176,7 +174,13 @@ export async function backfillProductVerificationStatuses(): Promise<MigrationCo
     const status = upperTrimmed(profile.get('verification_status'));
     owners.set(profile.id, migrationStatuses.includes(status) ? status : _unverified);
   }
-  const counts: MigrationCounts = { total: 0, updated: 0, approved: 0, hidden: 0, missing_owner: 0 };
+  const counts: MigrationCounts = {
+    total: 0,
+    updated: 0,
+    approved: 0,
+    hidden: 0,
+    missing_owner: 0,
+  };
   let last: QueryDocumentSnapshot | null = null;
   for (;;) {
     const constraints: QueryConstraint[] = [orderBy(documentId()), limit(_migrationPageSize)];

@@ -484,9 +484,7 @@ describe('AccountStore deciding on farmer applications', () => {
     const account = p.store.farmers.find((farmer) => farmer.firebaseUid === applicant.uid)!;
     const before = p.notifications();
 
-    await (decision === 'approve'
-      ? p.store.approveFarmer(account)
-      : p.store.rejectFarmer(account));
+    await (decision === 'approve' ? p.store.approveFarmer(account) : p.store.rejectFarmer(account));
 
     expect(p.store.accountById(account.id)?.verificationStatus).toBe(status);
     expect(await p.db.getFarmerByUserId(account.id)).toMatchObject({ verification_status: status });
