@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from '../state/sessionStore';
+import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
@@ -54,6 +55,7 @@ export function FurrowlyApp() {
             <Stack.Screen name="Settings" component={SettingsScreen} />
             <Stack.Screen name="Feedback" component={FeedbackScreen} />
             <Stack.Screen name="AboutFurrowly" component={AboutFurrowlyScreen} />
+            <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <PassingMessageHost />

@@ -18,4 +18,5 @@ export type FurrowlyRoutes = {
   Settings: undefined;
   Feedback: undefined;
   AboutFurrowly: undefined;
+  AdminDashboard: undefined;
 };

@@ -14,5 +14,14 @@ export const FirebaseService = {
   signOut: jest.fn(async () => undefined),
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),
+  getPendingFarmerApplications: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  setFarmerApplicationStatus: jest.fn(async (_uid: string, _status: string) => undefined),
+  backfillProductVerificationStatuses: jest.fn(async () => ({
+    total: 0,
+    updated: 0,
+    approved: 0,
+    hidden: 0,
+    missing_owner: 0,
+  })),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };
