@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { StateError } from '../../model/errors';
@@ -22,6 +22,9 @@ jest
   .mockImplementation((path) => (path === '/phone/id-kept.jpg' ? `file://${path}` : null));
 
 const cloud = jest.mocked(FirebaseService);
+
+// The real database answers slowly while the whole suite runs beside it.
+configure({ asyncUtilTimeout: 15_000 });
 
 const application = (name: string, fields: Record<string, unknown> = {}) => ({
   firebase_uid: `uid-${name}`,

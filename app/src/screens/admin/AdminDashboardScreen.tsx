@@ -41,9 +41,12 @@ export function AdminDashboardScreen() {
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
 
-  const show = useCallback((text: string, duration = shortMessage) => {
-    setMessage({ text, duration });
-  }, []);
+  const show = useCallback(
+    (text: string, duration = shortMessage) => {
+      if (mounted()) setMessage({ text, duration });
+    },
+    [mounted],
+  );
 
   const runLoad = useCallback(async () => {
     try {

@@ -45,14 +45,15 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
 
   const decide = (decision: Decision) =>
     deciding.guard(async () => {
+      // The decided farmer leaves the queue with the store's notice, which can take this card
+      // away before the decision returns; the message belongs to the dashboard.
       try {
         await decisions[decision].run(farmer);
-        if (!mounted()) return;
-        setAsking(null);
+        if (mounted()) setAsking(null);
         onMessage(decisions[decision].done);
       } catch (error) {
         // The dialog stays open, so the administrator may try again or cancel.
-        if (mounted()) onMessage(`Could not update farmer status: ${userErrorText(error)}`);
+        onMessage(`Could not update farmer status: ${userErrorText(error)}`);
       }
     });
 
