@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -8,11 +11,16 @@ const app = initializeApp({ projectId: isolatedProjectId('stack-seed') }, 'stack
 const auth = getAuth(app);
 const firestore = getFirestore(app);
 
+const images = {
+  storageDir: mkdtempSync(join(tmpdir(), 'furrowly-seed-images-')),
+  imageUrl: 'https://127.0.0.1:8791',
+};
+
 afterAll(() => deleteApp(app));
 
 describe('seeding the local cloud again', () => {
   it('keeps what changed since the first start and fills in only what is missing', async () => {
-    const accounts = await seedLocalCloud(auth, firestore);
+    const accounts = await seedLocalCloud(auth, firestore, images);
     const buyer = accounts.find((account) => account.role === 'buyer')!;
     const rice = firestore.doc('products/seed-rice-dinorado');
     const corn = firestore.doc('products/seed-corn-white');
@@ -25,7 +33,7 @@ describe('seeding the local cloud again', () => {
     const changedPassword = (await auth.getUser(buyer.uid)).passwordHash;
     await corn.delete();
 
-    await seedLocalCloud(auth, firestore);
+    await seedLocalCloud(auth, firestore, images);
 
     expect((await rice.get()).get('quantity')).toBe(12);
     expect((await firestore.doc(`profiles/${buyer.uid}`).get()).get('address')).toBe(
@@ -37,5 +45,31 @@ describe('seeding the local cloud again', () => {
       created_at: expect.any(String),
       updated_at: expect.any(String),
     });
+  });
+});
+
+describe('the waiting farmer', () => {
+  it('applies with an ID photo on the image host and keeps a decision made since', async () => {
+    await seedLocalCloud(auth, firestore, images);
+    const profile = firestore.doc('profiles/seed-pending-farmer');
+    const application = (await firestore.doc('farmers/seed-pending-farmer').get()).data()!;
+
+    expect((await profile.get()).data()).toMatchObject({
+      role: 'farmer',
+      verification_status: 'PENDING',
+    });
+    expect(application).toMatchObject({
+      owner_uid: 'seed-pending-farmer',
+      verification_status: 'PENDING',
+      farmer_id_image_path: 'https://127.0.0.1:8791/furrowly/farmer_ids/seed-pending-farmer-id.png',
+    });
+    const photo = readFileSync(
+      join(images.storageDir, 'furrowly', 'farmer_ids', 'seed-pending-farmer-id.png'),
+    );
+    expect(photo.subarray(1, 4).toString('ascii')).toBe('PNG');
+
+    await profile.update({ verification_status: 'VERIFIED' });
+    await seedLocalCloud(auth, firestore, images);
+    expect((await profile.get()).get('verification_status')).toBe('VERIFIED');
   });
 });

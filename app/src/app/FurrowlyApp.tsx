@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from '../state/sessionStore';
+import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
@@ -58,6 +59,7 @@ export function FurrowlyApp() {
             <Stack.Screen name="AboutFurrowly" component={AboutFurrowlyScreen} />
             <Stack.Screen name="Messages" component={MessagesScreen} />
             <Stack.Screen name="Conversation" component={ConversationScreen} />
+            <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <PassingMessageHost />

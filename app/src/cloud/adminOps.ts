@@ -1,8 +1,224 @@
-import { deleteDoc, doc, getDoc } from 'firebase/firestore';
-import { textOr } from '../model/rowValues';
+import {
+  deleteDoc,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  startAfter,
+  where,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+  type WriteBatch,
+} from 'firebase/firestore';
+import { ArgumentError, StateError } from '../model/errors';
+import { lowerTrimmedText, textOr } from '../model/rowValues';
+import { nowTimeText } from '../model/timeText';
+import { FarmerVerificationStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { _products } from './documents';
+import { _farmers, _firestore, _products, _profiles } from './documents';
+import { currentFirebaseUser } from './firebaseApp';
+
+// The administrator's work on other people's documents: farmer applications, the decision on
+// them, and the listing migration. The access rules hold the same line; these checks give the
+// administrator a message in plain words first.
+
+type JsonMap = Record<string, unknown>;
+
+interface AdministratorMessages {
+  signedOut: string;
+  notAdministrator: string;
+}
+
+/** The signed-in administrator's uid, or a refusal with the operation's own words. */
+async function _requireAdministrator(messages: AdministratorMessages): Promise<string> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError(messages.signedOut);
+  const profile = await getDoc(doc(_profiles(), user.uid));
+  if (lowerTrimmedText(profile.get('role')) !== 'admin') {
+    throw new StateError(messages.notAdministrator);
+  }
+  return user.uid;
+}
+
+const upperTrimmed = (value: unknown): string =>
+  typeof value === 'string' ? value.trim().toUpperCase() : '';
+
+/**
+ * Farmers whose profile status reads PENDING, each as its profile's fields overlaid with its
+ * first application's, its uid and the status PENDING.
+ */
+export async function getPendingFarmerApplications(): Promise<JsonMap[]> {
+  await _requireAdministrator({
+    signedOut: 'Sign in with the administrator Firebase account.',
+    notAdministrator: 'Only an administrator can view farmer applications.',
+  });
+  const farmerProfiles = await getDocs(query(_profiles(), where('role', '==', 'farmer')));
+  const applications: JsonMap[] = [];
+  for (const profile of farmerProfiles.docs) {
+    if (upperTrimmed(profile.get('verification_status')) !== FarmerVerificationStatus.pending) {
+      continue;
+    }
+    let details: DocumentData = {};
+    try {
+      const found = await getDocs(
+        query(_farmers(), where('owner_uid', '==', profile.id), limit(1)),
+      );
+      if (!found.empty) details = found.docs[0]!.data();
+    } catch (error) {
+      debugLog(`Furrowly: farmer detail lookup failed for ${profile.id}: ${String(error)}`);
+    }
+    applications.push({
+      ...profile.data(),
+      ...details,
+      firebase_uid: profile.id,
+      verification_status: FarmerVerificationStatus.pending,
+    });
+  }
+  return applications;
+}
+
+const applicationDecisions: readonly string[] = [
+  FarmerVerificationStatus.verified,
+  FarmerVerificationStatus.rejected,
+];
+
+/** Firestore takes at most 500 writes in one batch. */
+const _maxBatchWrites = 500;
+
+type Write = (batch: WriteBatch) => void;
+
+/**
+ * Records the decision on the applicant's listings, applications and profile. They go in one
+ * batch, or in several when the applicant has more listings than one batch holds, the profile
+ * in the last: a failure leaves the profile as it was, and the same decision again completes
+ * it, since every write sets the same value.
+ */
+export async function setFarmerApplicationStatus(uid: string, decision: string): Promise<void> {
+  const status = decision.trim().toUpperCase();
+  if (!applicationDecisions.includes(status)) {
+    throw new ArgumentError('Invalid farmer application status.');
+  }
+  const administrator = await _requireAdministrator({
+    signedOut: 'Sign in as an administrator first.',
+    notAdministrator: 'Only an administrator can review farmer applications.',
+  });
+  const [applications, listings] = await Promise.all([
+    getDocs(query(_farmers(), where('owner_uid', '==', uid))),
+    getDocs(query(_products(), where('owner_uid', '==', uid))),
+  ]);
+  const update =
+    (reference: DocumentReference, fields: JsonMap): Write =>
+    (batch) =>
+      batch.update(reference, fields);
+  const writes: Write[] = [
+    ...listings.docs.map((listing) => update(listing.ref, { farmer_verification_status: status })),
+    ...applications.docs.map((application) =>
+      update(application.ref, { verification_status: status }),
+    ),
+    update(doc(_profiles(), uid), {
+      verification_status: status,
+      updated_at: nowTimeText(),
+      reviewed_by: administrator,
+      reviewed_at: nowTimeText(),
+    }),
+  ];
+  for (let start = 0; start < writes.length; start += _maxBatchWrites) {
+    const batch = writeBatch(_firestore());
+    for (const write of writes.slice(start, start + _maxBatchWrites)) write(batch);
+    await batch.commit();
+  }
+}
+
+const migrationStatuses: readonly string[] = [
+  FarmerVerificationStatus.verified,
+  FarmerVerificationStatus.approved,
+  FarmerVerificationStatus.pending,
+  FarmerVerificationStatus.rejected,
+];
+
+const _unverified = 'UNVERIFIED';
+const _migrationPageSize = 400;
+
+export interface MigrationCounts extends Record<string, number> {
+  total: number;
+  updated: number;
+  approved: number;
+  hidden: number;
+  missing_owner: number;
+}
+
+function _listingOwner(listing: QueryDocumentSnapshot): string {
+  for (const field of ['owner_uid', 'farmer_uid', 'farmer_user_id']) {
+    const value = listing.get(field);
+    if (value !== null && value !== undefined) return textOr(value, '').trim();
+  }
+  return '';
+}
+
+/** Stamps every listing with its owner's current verification status, page by page. */
+export async function backfillProductVerificationStatuses(): Promise<MigrationCounts> {
+  await _requireAdministrator({
+    signedOut: 'Sign in as an administrator first.',
+    notAdministrator: 'Only an administrator can run this migration.',
+  });
+  const owners = new Map<string, string>();
+  for (const profile of (await getDocs(query(_profiles(), where('role', '==', 'farmer')))).docs) {
+    const status = upperTrimmed(profile.get('verification_status'));
+    owners.set(profile.id, migrationStatuses.includes(status) ? status : _unverified);
+  }
+  const counts: MigrationCounts = {
+    total: 0,
+    updated: 0,
+    approved: 0,
+    hidden: 0,
+    missing_owner: 0,
+  };
+  let last: QueryDocumentSnapshot | null = null;
+  for (;;) {
+    const constraints: QueryConstraint[] = [orderBy(documentId()), limit(_migrationPageSize)];
+    if (last) constraints.push(startAfter(last));
+    const page = await getDocs(query(_products(), ...constraints));
+    const batch = writeBatch(_firestore());
+    let updates = 0;
+    for (const listing of page.docs) {
+      counts.total += 1;
+      const owner = _listingOwner(listing);
+      if (!owner) {
+        counts.missing_owner += 1;
+        continue;
+      }
+      const target = owners.get(owner) ?? _unverified;
+      if (upperTrimmed(listing.get('farmer_verification_status')) !== target) {
+        batch.update(listing.ref, {
+          farmer_verification_status: target,
+          approval_status_migrated_at: serverTimestamp(),
+        });
+        updates += 1;
+      }
+      if (
+        target === FarmerVerificationStatus.verified ||
+        target === FarmerVerificationStatus.approved
+      ) {
+        counts.approved += 1;
+      } else {
+        counts.hidden += 1;
+      }
+    }
+    if (updates > 0) await batch.commit();
+    counts.updated += updates;
+    if (page.docs.length < _migrationPageSize) break;
+    last = page.docs[page.docs.length - 1]!;
+  }
+  return counts;
+}
 
 /**
  * Deletes a listing's cloud document before its local row goes. A failure reaches the caller,
@@ -11,14 +227,19 @@ import { _products } from './documents';
 export async function deleteProductByLocalId(localId: number): Promise<void> {
   const product = await DatabaseHelper.instance.getProduct(localId);
   if (!product) return;
-  const documentId = textOr(product.cloud_id, '').trim() || String(localId);
-  const reference = doc(_products(), documentId);
+  const cloudId = textOr(product.cloud_id, '').trim() || String(localId);
+  const reference = doc(_products(), cloudId);
   if (!(await getDoc(reference)).exists()) {
     debugLog(
-      `Furrowly: product ${localId} has no Firestore document (${documentId}); continuing with local deletion.`,
+      `Furrowly: product ${localId} has no Firestore document (${cloudId}); continuing with local deletion.`,
     );
     return;
   }
   await deleteDoc(reference);
-  debugLog(`Furrowly: deleted Firestore product ${documentId}.`);
+  debugLog(`Furrowly: deleted Firestore product ${cloudId}.`);
+}
+
+/** Removing a sign-in from Firebase Authentication needs an administrative process off the phone. */
+export async function deleteUserByLocalId(): Promise<void> {
+  debugLog('Furrowly: cloud account deletion skipped; use the authorized admin flow.');
 }

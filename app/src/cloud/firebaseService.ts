@@ -14,6 +14,12 @@ import {
   requestPhoneOtp,
   verifyPhoneOtp,
 } from './backendClient';
+import {
+  backfillProductVerificationStatuses,
+  deleteUserByLocalId,
+  getPendingFarmerApplications,
+  setFarmerApplicationStatus,
+} from './adminOps';
 import { isOfflineError } from './cloudErrors';
 import { markMessagesReadInCloud, syncMessagesFromCloud, watchMyMessages } from './messages';
 import { _orderDateString } from './documents';
@@ -94,4 +100,8 @@ export const FirebaseService = Object.freeze({
   syncMessagesFromCloud,
   watchMyMessages,
   markMessagesReadInCloud,
+  getPendingFarmerApplications,
+  setFarmerApplicationStatus,
+  backfillProductVerificationStatuses,
+  deleteUserByLocalId,
 });

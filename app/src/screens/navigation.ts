@@ -21,4 +21,5 @@ export type FurrowlyRoutes = {
   /** No account lists the signed-in user's conversations. */
   Messages: { account: LocalAccount | null };
   Conversation: { otherUser: LocalAccount; product: Product | null };
+  AdminDashboard: undefined;
 };

@@ -410,3 +410,114 @@ describe('AccountStore lists', () => {
     expect(p.store.emailExists(' buyer@example.ph')).toBe(false);
   });
 });
+
+describe('AccountStore deciding on farmer applications', () => {
+  async function administratorPhone() {
+    const p = phone();
+    const user = await admin.createUser(profile('admin', 'NOT APPLICABLE'));
+    await p.signIn(user.email, user.password);
+    return p;
+  }
+
+  async function cloudApplicant(fields: Record<string, unknown> = {}) {
+    const user = await admin.createUser({
+      ...profile('farmer', 'PENDING'),
+      email: `applicant-${Math.random().toString(36).slice(2)}@example.ph`,
+      created_at: createdAt,
+    });
+    await admin.firestore.doc(`farmers/${user.uid}`).set({
+      owner_uid: user.uid,
+      cloud_id: user.uid,
+      farmer_id_number: 'RSBSA-10-1',
+      id_image_url: 'https://images.example/old-id.jpg',
+      farm_location: 'Impasugong',
+      verification_status: 'PENDING',
+      ...fields,
+    });
+    return user;
+  }
+
+  it('brings pending applications in as local farmers and updates an account it knows', async () => {
+    const p = await administratorPhone();
+    const fresh = await cloudApplicant();
+    const known = await cloudApplicant({ farmer_id_image_path: 'https://images.example/new.jpg' });
+    const email = (await cloudProfileOf(known.uid))!.email as string;
+    const knownId = await p.localAccount(email.toUpperCase(), 'farmer', null);
+    await p.db.updateFarmerVerification(knownId, 'REJECTED');
+
+    await p.store.loadPendingFarmersFromCloud();
+
+    const byUid = new Map(p.store.farmers.map((account) => [account.firebaseUid, account]));
+    expect(byUid.get(fresh.uid)).toMatchObject({
+      name: 'Cloud Name',
+      contact: '+639178889999',
+      role: 'farmer',
+      farmerIdNumber: 'RSBSA-10-1',
+      farmerIdImagePath: 'https://images.example/old-id.jpg',
+      farmLocation: 'Impasugong',
+      verificationStatus: 'PENDING',
+    });
+    expect(byUid.get(known.uid)).toMatchObject({
+      id: knownId,
+      name: 'Cloud Name',
+      farmerIdImagePath: 'https://images.example/new.jpg',
+      verificationStatus: 'PENDING',
+    });
+    expect(await p.db.getUserById(knownId)).toMatchObject({
+      verification_status: 'PENDING',
+      firebase_uid: known.uid,
+      created_at: createdAt,
+    });
+    expect(await p.db.getFarmerByUserId(knownId)).toMatchObject({
+      verification_status: 'PENDING',
+      cloud_id: known.uid,
+    });
+  });
+
+  it.each([
+    ['approve', 'VERIFIED'],
+    ['reject', 'REJECTED'],
+  ] as const)('records a decision to %s in the cloud, then locally', async (decision, status) => {
+    const p = await administratorPhone();
+    const applicant = await cloudApplicant();
+    await p.store.loadPendingFarmersFromCloud();
+    const account = p.store.farmers.find((farmer) => farmer.firebaseUid === applicant.uid)!;
+    const before = p.notifications();
+
+    await (decision === 'approve' ? p.store.approveFarmer(account) : p.store.rejectFarmer(account));
+
+    expect(p.store.accountById(account.id)?.verificationStatus).toBe(status);
+    expect(await p.db.getFarmerByUserId(account.id)).toMatchObject({ verification_status: status });
+    expect((await cloudProfileOf(applicant.uid))?.verification_status).toBe(status);
+    expect(p.notifications()).toBe(before + 1);
+  });
+
+  it.each([
+    ['not linked to Firebase', null],
+    ['linked by blanks only', '   '],
+  ])('refuses an account %s and changes nothing', async (_what, uid) => {
+    const p = await administratorPhone();
+    const id = await p.localAccount(`unlinked-${Math.random()}@example.ph`, 'farmer', uid);
+    const account = p.store.accountById(id)!;
+
+    await expect(p.store.approveFarmer(account).catch(String)).resolves.toBe(
+      'Bad state: This farmer account is not linked to a Firebase UID. Refresh the applications and try again.',
+    );
+    expect(p.store.accountById(id)?.verificationStatus).toBe('PENDING');
+    expect(await p.db.getFarmerByUserId(id)).toMatchObject({ verification_status: 'PENDING' });
+  });
+
+  it('changes nothing locally when the cloud refuses the decision', async () => {
+    const p = phone();
+    const buyer = await admin.createUser(profile('buyer', 'NOT APPLICABLE'));
+    await p.signIn(buyer.email, buyer.password);
+    const applicant = await cloudApplicant();
+    const id = await p.localAccount(`refused-${Math.random()}@example.ph`, 'farmer', applicant.uid);
+
+    await expect(p.store.rejectFarmer(p.store.accountById(id)!).catch(String)).resolves.toBe(
+      'Bad state: Only an administrator can review farmer applications.',
+    );
+    expect(p.store.accountById(id)?.verificationStatus).toBe('PENDING');
+    expect((await cloudProfileOf(applicant.uid))?.verification_status).toBe('PENDING');
+  });
+});

@@ -55,6 +55,48 @@ function _authErrorCode(error: unknown): string | null {
 
 const farmerIdFolder = 'furrowly/farmer_ids';
 
+async function _storePendingApplication(
+  tx: DatabaseHelper,
+  application: Readonly<Record<string, unknown>>,
+  uid: string,
+  email: string,
+): Promise<void> {
+  const found = (await tx.getUserByFirebaseUid(uid)) ?? (await tx.getUserByEmail(email));
+  const createdAt = textOr(application.created_at, '') || nowTimeText();
+  const pending = FarmerVerificationStatus.pending;
+  const accountValues = {
+    name: textOr(application.name, ''),
+    email,
+    contact: textOr(application.contact, ''),
+    address: textOr(application.address, ''),
+    role: UserRole.farmer,
+    verification_status: pending,
+    created_at: createdAt,
+    firebase_uid: uid,
+    sync_status: SyncStatus.synced,
+  };
+  const userId = found ? Number(found.id) : await tx.insertUser(accountValues);
+  if (found) await tx.updateUser(userId, accountValues);
+  const farmerValues = {
+    user_id: userId,
+    farmer_id_number: textOr(application.farmer_id_number, ''),
+    farmer_id_image_path:
+      textOrNull(application.farmer_id_image_path) ?? textOr(application.id_image_url, ''),
+    farm_location: textOr(application.farm_location, ''),
+    verification_status: pending,
+    created_at: createdAt,
+    sync_status: SyncStatus.synced,
+    cloud_id: textOr(application.cloud_id, ''),
+  };
+  const farmer = await tx.getFarmerByUserId(userId);
+  if (!farmer) {
+    await tx.insertFarmer(farmerValues);
+    return;
+  }
+  await tx.updateFarmerVerification(userId, pending);
+  await tx.updateFarmerRecord(Number(farmer.id), farmerValues);
+}
+
 /** Every account on this device, and sign-in, registration and profile changes. */
 export class AccountStore extends Listenable {
   static readonly instance = new AccountStore();
@@ -344,6 +386,46 @@ export class AccountStore extends Listenable {
   /** Uploads a farmer's ID photo; its web address goes into the registration. */
   uploadFarmerIdPhoto(photo: PickedImage): Promise<string> {
     return CloudinaryUploadService.uploadFile(photo, farmerIdFolder);
+  }
+
+  /** Records the administrator's approval in the cloud, then on this device. */
+  approveFarmer(account: LocalAccount): Promise<void> {
+    return this._decideOnFarmer(account, FarmerVerificationStatus.verified);
+  }
+
+  /** Records the administrator's rejection in the cloud, then on this device. */
+  rejectFarmer(account: LocalAccount): Promise<void> {
+    return this._decideOnFarmer(account, FarmerVerificationStatus.rejected);
+  }
+
+  private async _decideOnFarmer(account: LocalAccount, status: string): Promise<void> {
+    const uid = (account.firebaseUid ?? '').trim();
+    if (!uid) {
+      throw new StateError(
+        'This farmer account is not linked to a Firebase UID. Refresh the applications and try again.',
+      );
+    }
+    await FirebaseService.setFarmerApplicationStatus(uid, status);
+    this._replace(Object.freeze({ ...account, verificationStatus: status }));
+    await DatabaseHelper.instance.updateFarmerVerification(account.id, status);
+    this.notifyListeners();
+  }
+
+  /**
+   * Brings the applications waiting in the cloud onto this device as pending farmers, each
+   * account with its farmer row in one transaction, then reloads the list.
+   */
+  async loadPendingFarmersFromCloud(): Promise<void> {
+    const applications = await FirebaseService.getPendingFarmerApplications();
+    for (const application of applications) {
+      const uid = textOr(application.firebase_uid, '');
+      const email = textOr(application.email, '');
+      if (!uid || !email) continue;
+      await DatabaseHelper.instance.runInTransaction((tx) =>
+        _storePendingApplication(tx, application, uid, email),
+      );
+    }
+    await this.loadFromDatabase();
   }
 
   /** Puts the record in place of the first one with the same id. */

@@ -1,4 +1,3 @@
-import type { Unsubscribe } from 'firebase/firestore';
 import { FirebaseService } from '../cloud/firebaseService';
 import { MessageRecord } from '../model/messageRecord';
 import type { LocalAccount } from '../model/localAccount';
@@ -34,7 +33,7 @@ export type SellerContact =
 export class MessageController extends Listenable {
   static readonly instance = new MessageController();
 
-  private _following: Unsubscribe | null = null;
+  private _following: (() => void) | null = null;
 
   /** Stores the trimmed text with its queue entry and tries to upload it at once. */
   async send(

@@ -17,5 +17,14 @@ export const FirebaseService = {
   markMessagesReadInCloud: jest.fn(async () => undefined),
   syncMessagesFromCloud: jest.fn(async () => false),
   watchMyMessages: jest.fn(() => () => undefined),
+  getPendingFarmerApplications: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  setFarmerApplicationStatus: jest.fn(async (_uid: string, _status: string) => undefined),
+  backfillProductVerificationStatuses: jest.fn(async () => ({
+    total: 0,
+    updated: 0,
+    approved: 0,
+    hidden: 0,
+    missing_owner: 0,
+  })),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

@@ -7,6 +7,10 @@ export const paleGreen = '#E8F5E9';
 export const screenBackground = '#2E7D32';
 export const backgroundTop = '#43A047';
 export const white = '#FFFFFF';
+export const black = '#000000';
+/** Light text on the black photo preview. */
+export const previewText = '#E0E0E0';
+export const previewHint = '#BDBDBD';
 export const lightGrey = '#EEEEEE';
 export const borderGrey = '#DDDDDD';
 export const darkBorderGrey = '#CCCCCC';

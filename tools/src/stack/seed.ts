@@ -1,6 +1,9 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { nowTimeText } from '../../../app/src/model/timeText';
+import { seedIdPhotoPng } from './seedIdPhoto';
 
 export interface SeedAccount {
   uid: string;
@@ -39,6 +42,16 @@ export function seedAccounts(): SeedAccount[] {
       contact: '+639170000002',
       address: 'Purok 3, Barangay Casisang, Malaybalay City',
       verificationStatus: 'VERIFIED',
+    },
+    {
+      uid: 'seed-pending-farmer',
+      role: 'farmer',
+      name: 'Lito Bautista',
+      email: setting('FURROWLY_SEED_PENDING_FARMER_EMAIL', 'applicant@furrowly.local'),
+      password: setting('FURROWLY_SEED_PENDING_FARMER_PASSWORD', 'furrowly-applicant'),
+      contact: '+639170000004',
+      address: 'Sitio Lantad, Barangay Kalilangan, Impasugong, Bukidnon',
+      verificationStatus: 'PENDING',
     },
     {
       uid: 'seed-buyer',
@@ -119,15 +132,39 @@ async function ensureUser(auth: Auth, account: SeedAccount): Promise<void> {
   }
 }
 
+/** Where the image host stand-in keeps its files and the address it serves them from. */
+export interface SeedImageHost {
+  storageDir: string;
+  imageUrl: string;
+}
+
+const idPhotoPath = ['furrowly', 'farmer_ids', 'seed-pending-farmer-id.png'];
+
+/** Puts the waiting applicant's ID photo on the image host unless it is there; its address. */
+function ensureIdPhoto(images: SeedImageHost): string {
+  const file = join(images.storageDir, ...idPhotoPath);
+  if (!existsSync(file)) {
+    mkdirSync(join(images.storageDir, ...idPhotoPath.slice(0, -1)), { recursive: true });
+    writeFileSync(file, seedIdPhotoPng());
+  }
+  return `${images.imageUrl}/${idPhotoPath.join('/')}`;
+}
+
 /**
- * Writes the demo accounts, their profiles, the farmer's application and listings, and published
- * advisories, each only where it is missing: a document or sign-in that exists is left as it
- * is, so stock sold and profiles edited since the first start stay as they are.
+ * Writes the demo accounts, their profiles, the farmers' applications, the verified farmer's
+ * listings, and published advisories, each only where it is missing: a document or sign-in
+ * that exists is left as it is, so stock sold, profiles edited and applications decided since
+ * the first start stay as they are.
  */
-export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<SeedAccount[]> {
+export async function seedLocalCloud(
+  auth: Auth,
+  firestore: Firestore,
+  images: SeedImageHost,
+): Promise<SeedAccount[]> {
   const accounts = seedAccounts();
   for (const account of accounts) await ensureUser(auth, account);
-  const documents = seedDocuments(accounts, nowTimeText());
+  const idPhoto = ensureIdPhoto(images);
+  const documents = seedDocuments(accounts, nowTimeText(), idPhoto);
   await firestore.runTransaction(async (transaction) => {
     const existing = await transaction.getAll(...documents.map(([path]) => firestore.doc(path)));
     documents.forEach(([path, data], index) => {
@@ -139,7 +176,7 @@ export async function seedLocalCloud(auth: Auth, firestore: Firestore): Promise<
 
 type SeedDocument = [path: string, data: Record<string, unknown>];
 
-function seedDocuments(accounts: SeedAccount[], now: string): SeedDocument[] {
+function seedDocuments(accounts: SeedAccount[], now: string, idPhoto: string): SeedDocument[] {
   const documents: SeedDocument[] = [];
   // The backend sells only to buyers with a claimed number (its phone_claims collection); the
   // demo buyer's counts as verified, so checkout works without an SMS round first.
@@ -168,7 +205,23 @@ function seedDocuments(accounts: SeedAccount[], now: string): SeedDocument[] {
     `phone_claims/${buyer.contact}`,
     { uid: buyer.uid, claimed_at: FieldValue.serverTimestamp() },
   ]);
-  const farmer = accounts.find((account) => account.role === 'farmer')!;
+  const farmer = accounts.find((account) => account.uid === 'seed-farmer')!;
+  const applicant = accounts.find((account) => account.uid === 'seed-pending-farmer')!;
+  // Waiting for the administrator from the first start.
+  documents.push([
+    `farmers/${applicant.uid}`,
+    {
+      farmer_id_number: 'RSBSA-10-13-0042',
+      farm_location: 'Sitio Lantad, Barangay Kalilangan, Impasugong, Bukidnon',
+      farmer_id_image_path: idPhoto,
+      id_image_url: idPhoto,
+      verification_status: 'PENDING',
+      created_at: now,
+      sync_status: 'synced',
+      cloud_id: applicant.uid,
+      owner_uid: applicant.uid,
+    },
+  ]);
   documents.push([
     `farmers/${farmer.uid}`,
     {

@@ -200,9 +200,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     say('Loading the demo accounts and listings...');
     const admin = initializeApp({ projectId }, `furrowly-seed-${Date.now()}`);
-    const accounts = await seedLocalCloud(getAuth(admin), getFirestore(admin)).finally(() =>
-      deleteApp(admin),
-    );
+    const accounts = await seedLocalCloud(getAuth(admin), getFirestore(admin), {
+      storageDir: join(options.stateDir, 'images'),
+      imageUrl: `https://127.0.0.1:${imagePort}`,
+    }).finally(() => deleteApp(admin));
     nextStep();
 
     const imageHost = await startImageHost({

@@ -53,7 +53,15 @@ function StackStandIn({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}; stack ${stack}`}</Text>;
 }
 
-const hubRoutes = ['Login', 'EditProfile', 'Messages', 'Feedback', 'Settings', 'AboutFurrowly'];
+const hubRoutes = [
+  'Login',
+  'EditProfile',
+  'Messages',
+  'Feedback',
+  'Settings',
+  'AboutFurrowly',
+  'AdminDashboard',
+];
 
 function renderProfile(account: LocalAccount | null, role = account?.role ?? UserRole.buyer) {
   SessionStore.currentAccount = account;
@@ -73,20 +81,26 @@ describe('ProfileScreen', () => {
   const shared = ['MY PROFILE', 'MESSAGES', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
 
   it.each([
-    [UserRole.buyer, 'NOT APPLICABLE', 'BUYER'],
-    [UserRole.farmer, 'VERIFIED', 'FARMER'],
-    [UserRole.farmer, 'APPROVED', 'FARMER'],
-    [UserRole.farmer, 'PENDING', 'FARMER'],
-    [UserRole.farmer, 'REJECTED', 'FARMER'],
-    [UserRole.admin, 'NOT APPLICABLE', 'ADMIN'],
-  ])('shows a %s (%s) their name, role and entries', (role, status, roleLabel) => {
+    [UserRole.buyer, 'NOT APPLICABLE', 'BUYER', shared],
+    [UserRole.farmer, 'VERIFIED', 'FARMER', shared],
+    [UserRole.farmer, 'APPROVED', 'FARMER', shared],
+    [UserRole.farmer, 'PENDING', 'FARMER', shared],
+    [UserRole.farmer, 'REJECTED', 'FARMER', shared],
+    [UserRole.admin, 'NOT APPLICABLE', 'ADMIN', ['ADMIN DASHBOARD', ...shared]],
+  ])('shows a %s (%s) their name, role and entries', (role, status, roleLabel, entries) => {
     renderProfile(accountOf(role, status));
     expect(screen.getByText('PROFILE')).toBeOnTheScreen();
     expect(screen.getByText('USER CONTROL INTERFACE')).toBeOnTheScreen();
     expect(screen.getByText('Juan Dela Cruz')).toBeOnTheScreen();
     expect(screen.getByText(roleLabel)).toBeOnTheScreen();
-    expect(entryLabels()).toEqual(shared);
+    expect(entryLabels()).toEqual(entries);
     expect(screen.getByRole('button', { name: 'LOGOUT' })).toBeOnTheScreen();
+  });
+
+  it('opens the administrator dashboard as a new page', () => {
+    renderProfile(accountOf(UserRole.admin, 'NOT APPLICABLE'));
+    fireEvent.press(screen.getByRole('button', { name: 'ADMIN DASHBOARD' }));
+    expect(screen.getByText('route AdminDashboard; stack First,AdminDashboard')).toBeOnTheScreen();
   });
 
   it.each([

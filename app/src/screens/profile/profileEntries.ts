@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IconName } from '../../ui/iconName';
 import type { FurrowlyRoutes } from '../navigation';
 import type { LocalAccount } from '../../model/localAccount';
-import { userRoles, type UserRole } from '../../model/userRole';
+import { UserRole, userRoles } from '../../model/userRole';
 
 export type ProfileNavigation = NativeStackNavigationProp<FurrowlyRoutes>;
 
@@ -31,7 +31,7 @@ const entry = (
 ): RoleEntry => ({ kind, roles, icon, label, open });
 
 const push =
-  (route: 'Feedback' | 'Settings' | 'AboutFurrowly'): Open =>
+  (route: 'Feedback' | 'Settings' | 'AboutFurrowly' | 'AdminDashboard'): Open =>
   (navigation) =>
     navigation.push(route);
 
@@ -40,6 +40,7 @@ const messages: Open = (navigation, account) => navigation.push('Messages', { ac
 
 // One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
+  entry('action', [UserRole.admin], 'view-dashboard', 'ADMIN DASHBOARD', push('AdminDashboard')),
   entry('option', everyone, 'account', 'MY PROFILE', editProfile),
   entry('option', everyone, 'message', 'MESSAGES', messages),
   entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),

@@ -1,0 +1,242 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { userErrorText } from '../../model/userErrorText';
+import { FarmerVerificationStatus } from '../../model/vocabularies';
+import { AccountStore } from '../../state/accountStore';
+import { runProductApprovalMigration } from '../../state/productApprovalMigration';
+import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import type { IconName } from '../../ui/iconName';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { PageHeader } from '../../ui/PageHeader';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { FarmerVerificationCard } from './FarmerVerificationCard';
+
+interface Message {
+  text: string;
+  duration: number;
+}
+
+const shortMessage = 4000;
+const migrationResultMessage = 8000;
+
+/** The administrator's home: counts, the farmers waiting for a decision, and maintenance. */
+export function AdminDashboardScreen() {
+  const store = useListenable(AccountStore.instance);
+  // The first load starts as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  // Seen by a second tap on RETRY before the first one's re-render.
+  const loadRunning = useRef(true);
+  const firstLoadStarted = useRef(false);
+  const mounted = useMounted();
+  const { confirm, dialog } = useConfirmation();
+
+  const show = useCallback(
+    (text: string, duration = shortMessage) => {
+      if (mounted()) setMessage({ text, duration });
+    },
+    [mounted],
+  );
+
+  const runLoad = useCallback(async () => {
+    try {
+      await AccountStore.instance.loadPendingFarmersFromCloud();
+    } catch (failure) {
+      if (mounted()) setError(userErrorText(failure));
+    } finally {
+      loadRunning.current = false;
+      if (mounted()) setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    if (firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
+    void runLoad();
+  }, [runLoad]);
+
+  const loadFarmerApplications = () => {
+    if (loadRunning.current) return;
+    loadRunning.current = true;
+    setLoading(true);
+    setError(null);
+    void runLoad();
+  };
+
+  const runMigration = async () => {
+    const confirmed = await confirm({
+      title: 'Update existing product approvals?',
+      text:
+        'Furrowly will check every Firestore product against its farmer profile. Products from ' +
+        'VERIFIED or APPROVED farmers will be marked accordingly. PENDING, REJECTED, and ' +
+        'unverified products will remain hidden from buyers. Products without an identifiable ' +
+        'owner will be left unchanged and reported.',
+      confirmLabel: 'RUN MIGRATION',
+    });
+    if (!confirmed || !mounted()) return;
+    show('Updating existing product approval statuses...');
+    try {
+      const counts = await runProductApprovalMigration();
+      if (!mounted()) return;
+      show(
+        `Migration complete. Products checked: ${counts.total}; updated: ${counts.updated}; ` +
+          `approved: ${counts.approved}; hidden: ${counts.hidden}; ` +
+          `missing owner: ${counts.missing_owner}.`,
+        migrationResultMessage,
+      );
+    } catch (failure) {
+      if (mounted()) show(`Migration failed: ${userErrorText(failure)}`);
+    }
+  };
+
+  const pending = store.farmers.filter(
+    (farmer) => farmer.verificationStatus === FarmerVerificationStatus.pending,
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar tone="dark" title="ADMIN DASHBOARD" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <PageHeader title="ADMIN" subtitle="SYSTEM MANAGEMENT" icon="shield-account" />
+            <View style={styles.stats}>
+              <DashboardStat label="USERS" value={store.accounts.length} icon="account-group" />
+              <DashboardStat label="PENDING" value={pending.length} icon="account-clock" />
+            </View>
+            <SectionTitle title="FARMER VERIFICATION" />
+            {loading ? (
+              <WhiteCard>
+                <ActivityIndicator
+                  accessibilityLabel="Loading farmer applications"
+                  color={furrowlyGreen}
+                />
+              </WhiteCard>
+            ) : error !== null ? (
+              <WhiteCard>
+                <Text style={styles.error}>{`Could not load farmer applications: ${error}`}</Text>
+                <Button
+                  mode="outlined"
+                  icon="refresh"
+                  textColor={furrowlyGreen}
+                  style={styles.retry}
+                  onPress={loadFarmerApplications}
+                >
+                  RETRY
+                </Button>
+              </WhiteCard>
+            ) : pending.length > 0 ? (
+              <View>
+                {pending.map((farmer) => (
+                  <FarmerVerificationCard key={farmer.id} farmer={farmer} onMessage={show} />
+                ))}
+              </View>
+            ) : (
+              <WhiteCard>
+                <View style={styles.empty}>
+                  <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
+                  <Text style={styles.emptyText}>No pending farmer applications.</Text>
+                </View>
+              </WhiteCard>
+            )}
+            <SectionTitle title="PRODUCT VISIBILITY MAINTENANCE" />
+            <AdminOption
+              icon="shield-check"
+              title="UPDATE EXISTING PRODUCT APPROVALS"
+              subtitle="One-time migration: match every product with its farmer verification status."
+              onPress={() => void runMigration()}
+            />
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+      {dialog}
+      <MessageSnackbar
+        message={message?.text ?? null}
+        duration={message?.duration}
+        onDismiss={() => setMessage(null)}
+      />
+    </View>
+  );
+}
+
+function DashboardStat({ label, value, icon }: { label: string; value: number; icon: IconName }) {
+  return (
+    <View style={styles.stat} accessibilityLabel={`${label}: ${value}`}>
+      <MaterialCommunityIcons name={icon} size={26} color={furrowlyGreen} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+interface OptionProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress(): void;
+}
+
+function AdminOption({ icon, title, subtitle, onPress }: OptionProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.option}>
+      <View style={styles.optionIcon}>
+        <MaterialCommunityIcons name={icon} size={24} color={furrowlyGreen} />
+      </View>
+      <View style={styles.optionTexts}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        <Text style={styles.optionSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 16 },
+  stats: { flexDirection: 'row', gap: 12 },
+  stat: {
+    flex: 1,
+    backgroundColor: white,
+    borderRadius: 16,
+    padding: 14,
+    alignItems: 'center',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  statValue: { color: darkText, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  statLabel: { color: greyText, fontSize: 12, fontWeight: 'bold' },
+  error: { color: dangerRed },
+  retry: { marginTop: 12, borderColor: furrowlyGreen, alignSelf: 'flex-start' },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emptyText: { color: darkText },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: white,
+    borderRadius: 16,
+    padding: 14,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  optionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionTexts: { flex: 1 },
+  optionTitle: { color: darkText, fontWeight: 'bold' },
+  optionSubtitle: { color: greyText, fontSize: 12 },
+});
