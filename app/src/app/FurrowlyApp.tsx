@@ -8,6 +8,9 @@ import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
+import { FarmerAddProductScreen } from '../screens/farmer/FarmerAddProductScreen';
+import { FarmerDashboardScreen } from '../screens/farmer/FarmerDashboardScreen';
+import { FarmerEditProductScreen } from '../screens/farmer/FarmerEditProductScreen';
 import { AboutFurrowlyScreen } from '../screens/profile/AboutFurrowlyScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
@@ -54,6 +57,9 @@ export function FurrowlyApp() {
             <Stack.Screen name="Settings" component={SettingsScreen} />
             <Stack.Screen name="Feedback" component={FeedbackScreen} />
             <Stack.Screen name="AboutFurrowly" component={AboutFurrowlyScreen} />
+            <Stack.Screen name="FarmerDashboard" component={FarmerDashboardScreen} />
+            <Stack.Screen name="FarmerAddProduct" component={FarmerAddProductScreen} />
+            <Stack.Screen name="FarmerEditProduct" component={FarmerEditProductScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <PassingMessageHost />

@@ -18,4 +18,7 @@ export type FurrowlyRoutes = {
   Settings: undefined;
   Feedback: undefined;
   AboutFurrowly: undefined;
+  FarmerDashboard: { account: LocalAccount | null };
+  FarmerAddProduct: { account: LocalAccount | null };
+  FarmerEditProduct: { product: Product; account: LocalAccount | null };
 };

@@ -53,7 +53,14 @@ function StackStandIn({ route }: { route: { name: string } }) {
   return <Text>{`route ${route.name}; stack ${stack}`}</Text>;
 }
 
-const hubRoutes = ['Login', 'EditProfile', 'Feedback', 'Settings', 'AboutFurrowly'];
+const hubRoutes = [
+  'Login',
+  'EditProfile',
+  'Feedback',
+  'Settings',
+  'AboutFurrowly',
+  'FarmerDashboard',
+];
 
 function renderProfile(account: LocalAccount | null, role = account?.role ?? UserRole.buyer) {
   SessionStore.currentAccount = account;
@@ -73,20 +80,29 @@ describe('ProfileScreen', () => {
   const shared = ['MY PROFILE', 'FEEDBACK', 'SETTINGS', 'ABOUT FURROWLY'];
 
   it.each([
-    [UserRole.buyer, 'NOT APPLICABLE', 'BUYER'],
-    [UserRole.farmer, 'VERIFIED', 'FARMER'],
-    [UserRole.farmer, 'APPROVED', 'FARMER'],
-    [UserRole.farmer, 'PENDING', 'FARMER'],
-    [UserRole.farmer, 'REJECTED', 'FARMER'],
-    [UserRole.admin, 'NOT APPLICABLE', 'ADMIN'],
-  ])('shows a %s (%s) their name, role and entries', (role, status, roleLabel) => {
+    [UserRole.buyer, 'NOT APPLICABLE', 'BUYER', shared],
+    [UserRole.farmer, 'VERIFIED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    [UserRole.farmer, 'APPROVED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    // A pending farmer reaches the dashboard too, to see why selling waits.
+    [UserRole.farmer, 'PENDING', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    [UserRole.farmer, 'REJECTED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    [UserRole.admin, 'NOT APPLICABLE', 'ADMIN', shared],
+  ])('shows a %s (%s) their name, role and entries', (role, status, roleLabel, entries) => {
     renderProfile(accountOf(role, status));
     expect(screen.getByText('PROFILE')).toBeOnTheScreen();
     expect(screen.getByText('USER CONTROL INTERFACE')).toBeOnTheScreen();
     expect(screen.getByText('Juan Dela Cruz')).toBeOnTheScreen();
     expect(screen.getByText(roleLabel)).toBeOnTheScreen();
-    expect(entryLabels()).toEqual(shared);
+    expect(entryLabels()).toEqual(entries);
     expect(screen.getByRole('button', { name: 'LOGOUT' })).toBeOnTheScreen();
+  });
+
+  it('FARMER DASHBOARD opens the dashboard with the farmer account', () => {
+    renderProfile(accountOf(UserRole.farmer, 'VERIFIED'));
+    fireEvent.press(screen.getByRole('button', { name: 'FARMER DASHBOARD' }));
+    expect(
+      screen.getByText('route FarmerDashboard; stack First,FarmerDashboard'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { IconName } from '../../ui/iconName';
 import type { FurrowlyRoutes } from '../navigation';
 import type { LocalAccount } from '../../model/localAccount';
-import { userRoles, type UserRole } from '../../model/userRole';
+import { UserRole, userRoles } from '../../model/userRole';
 
 export type ProfileNavigation = NativeStackNavigationProp<FurrowlyRoutes>;
 
@@ -35,10 +35,14 @@ const push =
   (navigation) =>
     navigation.push(route);
 
+const farmerDashboard: Open = (navigation, account) =>
+  navigation.push('FarmerDashboard', { account });
+
 const editProfile: Open = (navigation, account) => navigation.push('EditProfile', { account });
 
 // One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
+  entry('action', [UserRole.farmer], 'view-dashboard', 'FARMER DASHBOARD', farmerDashboard),
   entry('option', everyone, 'account', 'MY PROFILE', editProfile),
   entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),
   entry('option', everyone, 'cog', 'SETTINGS', push('Settings')),
