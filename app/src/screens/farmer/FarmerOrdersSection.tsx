@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import {
   allowedOrderStatusMoves,
   finalOrderStatuses,
@@ -22,6 +22,7 @@ import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/th
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
+import { OptionSheet } from './OptionSheet';
 
 type Load =
   | { state: 'loading' }
@@ -192,33 +193,25 @@ function FarmerOrderCard({
       </Text>
       <View style={styles.row}>
         <Text style={styles.text}>Update order status</Text>
-        <Menu
-          visible={open && !disabled}
-          onDismiss={() => setOpen(false)}
-          anchor={
-            <Button
-              mode="outlined"
-              disabled={disabled}
-              onPress={() => setOpen(true)}
-              textColor={furrowlyGreen}
-              icon="menu-down"
-              accessibilityLabel={`Status of ${number}`}
-            >
-              {status}
-            </Button>
-          }
+        <Button
+          mode="outlined"
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+          textColor={furrowlyGreen}
+          icon="menu-down"
+          accessibilityLabel={`Status of ${number}`}
         >
-          {moves.map((move) => (
-            <Menu.Item
-              key={move}
-              title={move}
-              onPress={() => {
-                setOpen(false);
-                onChoose(move);
-              }}
-            />
-          ))}
-        </Menu>
+          {status}
+        </Button>
+        <OptionSheet
+          visible={open && !disabled}
+          title={`Order ${number}`}
+          options={moves}
+          onClose={(move) => {
+            setOpen(false);
+            if (move !== null) onChoose(move);
+          }}
+        />
       </View>
     </View>
   );

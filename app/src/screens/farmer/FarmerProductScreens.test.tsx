@@ -106,6 +106,8 @@ describe('FarmerAddProductScreen', () => {
   it('publishes once on a double press, uploading the photo only then', async () => {
     await open('FarmerAddProduct', { account: farmer });
     await fillNewListing('🌽 Matamis na Mais ng Bukidnon, ani ngayong linggo — ' + 'x'.repeat(40));
+    fireEvent.press(screen.getByLabelText('Category'));
+    fireEvent.press(await screen.findByText('CORN'));
     expect(uploadFile).not.toHaveBeenCalled();
     const release = heldUpload();
     fireEvent.press(screen.getByText('PUBLISH PRODUCT'));
@@ -121,7 +123,7 @@ describe('FarmerAddProductScreen', () => {
     expect(rows[0]).toMatchObject({
       farmer_id: 41,
       farmer: 'Mang Jose',
-      category: 'RICE',
+      category: 'CORN',
       price: 12.5,
       quantity: 20,
       description: 'Fresh from Bukidnon',

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { pickImage, type ImageSource } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import type { IconName } from '../../ui/iconName';
@@ -16,6 +16,7 @@ import {
 } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { PhotoSourceSheet } from '../signin/PhotoSourceSheet';
+import { OptionSheet } from './OptionSheet';
 import { productFormCategories, type ProductFormValues } from './productForm';
 
 interface Props {
@@ -82,33 +83,25 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
         value={values.name}
         onChangeText={(name) => set({ name })}
       />
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Category"
-            onPress={() => setMenuOpen(true)}
-            style={styles.menuAnchor}
-          >
-            <MaterialCommunityIcons name="shape" size={22} color={furrowlyGreen} />
-            <Text style={styles.menuText}>{values.category}</Text>
-            <MaterialCommunityIcons name="menu-down" size={22} color={greyText} />
-          </Pressable>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Category"
+        onPress={() => setMenuOpen(true)}
+        style={styles.menuAnchor}
       >
-        {productFormCategories.map((category) => (
-          <Menu.Item
-            key={category}
-            title={category}
-            onPress={() => {
-              setMenuOpen(false);
-              set({ category });
-            }}
-          />
-        ))}
-      </Menu>
+        <MaterialCommunityIcons name="shape" size={22} color={furrowlyGreen} />
+        <Text style={styles.menuText}>{values.category}</Text>
+        <MaterialCommunityIcons name="menu-down" size={22} color={greyText} />
+      </Pressable>
+      <OptionSheet
+        visible={menuOpen}
+        title="Category"
+        options={productFormCategories}
+        onClose={(category) => {
+          setMenuOpen(false);
+          if (category !== null) set({ category });
+        }}
+      />
       <_Field
         icon="cash"
         hint="Price per KG"
