@@ -6,6 +6,7 @@ import {
 } from './accountSync';
 import {
   claimVerifiedPhone,
+  closeCloudOrder,
   createCheckoutOrder,
   findCheckoutOrder,
   getOrdersForFarmer,
@@ -55,6 +56,7 @@ export const FirebaseService = Object.freeze({
   claimVerifiedPhone,
   createCheckoutOrder,
   findCheckoutOrder,
+  closeCloudOrder,
   getOrdersForFarmer,
   getOrdersForBuyer,
   getOrdersForAdmin,
