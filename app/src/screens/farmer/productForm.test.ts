@@ -19,21 +19,28 @@ const editMessage = 'Please provide a product name, valid price, quantity, and p
 
 describe('the product form checks', () => {
   it.each`
-    changes                         | newListing                                            | changedListing
-    ${{}}                           | ${'ok'}                                               | ${'ok'}
-    ${{ name: '  ', price: 'abc' }} | ${'Enter a product name.'}                            | ${editMessage}
-    ${{ price: '0' }}               | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: '-5' }}              | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: 'abc' }}             | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: '12kg' }}            | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: '' }}                | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: '1e999' }}           | ${'Enter a valid price greater than 0.'}              | ${editMessage}
-    ${{ price: ' 12.50 ' }}         | ${'ok'}                                               | ${'ok'}
-    ${{ quantity: '0' }}            | ${'Enter a valid quantity greater than 0.'}           | ${'ok'}
-    ${{ quantity: '-1' }}           | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
-    ${{ quantity: '' }}             | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
-    ${{ imagePath: null }}          | ${'Please upload a product photo before publishing.'} | ${editMessage}
-    ${{ imagePath: '  ' }}          | ${'Please upload a product photo before publishing.'} | ${editMessage}
+    changes                                          | newListing                                            | changedListing
+    ${{}}                                            | ${'ok'}                                               | ${'ok'}
+    ${{ name: '  ', price: 'abc' }}                  | ${'Enter a product name.'}                            | ${editMessage}
+    ${{ price: '0' }}                                | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: '-5' }}                               | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: 'abc' }}                              | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: '12kg' }}                             | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: '' }}                                 | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: '1e999' }}                            | ${'Enter a valid price greater than 0.'}              | ${editMessage}
+    ${{ price: ' 12.50 ' }}                          | ${'ok'}                                               | ${'ok'}
+    ${{ quantity: '0' }}                             | ${'Enter a valid quantity greater than 0.'}           | ${'ok'}
+    ${{ quantity: '-1' }}                            | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
+    ${{ quantity: '' }}                              | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
+    ${{ imagePath: null }}                           | ${'Please upload a product photo before publishing.'} | ${editMessage}
+    ${{ imagePath: '  ' }}                           | ${'Please upload a product photo before publishing.'} | ${editMessage}
+    ${{ name: '🥬'.repeat(50) }}                     | ${'ok'}                                               | ${'ok'}
+    ${{ name: 'a'.repeat(101) }}                     | ${'A product name can be at most 100 characters.'}    | ${'A product name can be at most 100 characters.'}
+    ${{ price: '1000000' }}                          | ${'ok'}                                               | ${'ok'}
+    ${{ price: '1000000.01' }}                       | ${'Enter a price of at most ₱1,000,000.00 per KG.'}   | ${'Enter a price of at most ₱1,000,000.00 per KG.'}
+    ${{ quantity: '1000001' }}                       | ${'Enter a quantity of at most 1,000,000 KG.'}        | ${'Enter a quantity of at most 1,000,000 KG.'}
+    ${{ description: ' ' + 'd'.repeat(2000) + ' ' }} | ${'ok'}                                               | ${'ok'}
+    ${{ description: 'd'.repeat(2001) }}             | ${'A description can be at most 2000 characters.'}    | ${'A description can be at most 2000 characters.'}
   `(
     '$changes: new "$newListing", changed "$changedListing"',
     ({ changes, newListing, changedListing }) => {

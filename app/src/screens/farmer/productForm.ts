@@ -27,6 +27,21 @@ export function parseDecimal(text: string): number | null {
 const _positive = (value: number | null): value is number =>
   value !== null && Number.isFinite(value) && value > 0;
 
+// What the cloud accepts for a listing; a listing beyond these would wait in the queue forever.
+const _limits = { name: 100, description: 2000, amount: 1_000_000 };
+
+function _beyondLimits(name: string, price: number, quantity: number, description: string) {
+  if (name.length > _limits.name) {
+    return `A product name can be at most ${_limits.name} characters.`;
+  }
+  if (price > _limits.amount) return 'Enter a price of at most ₱1,000,000.00 per KG.';
+  if (quantity > _limits.amount) return 'Enter a quantity of at most 1,000,000 KG.';
+  if (description.trim().length > _limits.description) {
+    return `A description can be at most ${_limits.description} characters.`;
+  }
+  return null;
+}
+
 /** Checks for a new listing, the first failure only. */
 export function checkNewProduct(values: ProductFormValues): CheckedProductForm {
   const name = values.name.trim();
@@ -40,6 +55,8 @@ export function checkNewProduct(values: ProductFormValues): CheckedProductForm {
   if (!values.imagePath?.trim()) {
     return { ok: false, message: 'Please upload a product photo before publishing.' };
   }
+  const beyond = _beyondLimits(name, price, quantity, values.description);
+  if (beyond) return { ok: false, message: beyond };
   return { ok: true, name, price, quantity };
 }
 
@@ -58,12 +75,15 @@ export function checkChangedProduct(values: ProductFormValues): CheckedProductFo
     Number.isFinite(quantity) &&
     quantity >= 0 &&
     !!values.imagePath?.trim();
-  return fine
-    ? { ok: true, name, price: price!, quantity: quantity! }
-    : {
-        ok: false,
-        message: 'Please provide a product name, valid price, quantity, and product photo.',
-      };
+  if (!fine) {
+    return {
+      ok: false,
+      message: 'Please provide a product name, valid price, quantity, and product photo.',
+    };
+  }
+  const beyond = _beyondLimits(name, price!, quantity!, values.description);
+  if (beyond) return { ok: false, message: beyond };
+  return { ok: true, name, price: price!, quantity: quantity! };
 }
 
 /** A quantity as the edit form starts it: rounded to whole kilograms, halves away from zero. */
