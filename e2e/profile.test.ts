@@ -98,7 +98,9 @@ describe('the profile hub in the browser', () => {
       await openProfile(page);
       await page.getByText(demo[role].label, { exact: true }).waitFor();
       for (const entry of hubEntries) await button(page, entry).waitFor();
-      await expect(button(page, 'FARMER DASHBOARD').count()).resolves.toBe(0);
+      await expect(button(page, 'FARMER DASHBOARD').count()).resolves.toBe(
+        role === 'farmer' ? 1 : 0,
+      );
       await expect(button(page, 'ADMIN DASHBOARD').count()).resolves.toBe(role === 'admin' ? 1 : 0);
       await screenshot(page, `profile-${role}`);
 

@@ -41,6 +41,10 @@ function farmerView(id: string, order: DocumentData, farmerUid: string) {
     ),
     buyer_profile: { name: text(order.buyer_name), contact: text(order.buyer_contact) },
     delivery: deliveryOf(order),
+    // Only a farmer who sells every line may refuse or cancel the order.
+    every_line_yours: (Array.isArray(order.farmer_uids) ? order.farmer_uids : []).every(
+      (uid: unknown) => uid === farmerUid,
+    ),
   };
 }
 

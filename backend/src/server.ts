@@ -11,6 +11,7 @@ import { registerHealthRoute } from './health';
 import { registerReplies } from './http/replies';
 import { registerWellFormedTextCheck } from './http/wellFormedText';
 import { createOtpService } from './otp/otpService';
+import { registerOrderClosingRoute } from './orderClosing/route';
 import { registerOtpRoutes } from './otp/routes';
 import { registerPhoneClaimRoute } from './phoneClaim';
 import { createDevelopmentSender } from './sms/developmentSender';
@@ -76,6 +77,7 @@ export async function buildServer(
     gate: options.checkoutGate,
   });
   registerFarmerOrdersRoute(server, { firestore, auth });
+  registerOrderClosingRoute(server, { firestore, auth, clock });
 
   server.addHook('onClose', () => services.close());
   return server;

@@ -70,7 +70,10 @@ it("lists orders holding the farmer's products, newest first, with the buyer to 
     buyer_profile: { name: 'Carla Lim', contact: expect.stringMatching(/^\+639\d{9}$/) },
     // Placed without delivery details: the account's name and number.
     delivery: { name: 'Carla Lim', address: '', contact: expect.stringMatching(/^\+639\d{9}$/) },
+    // The neighbour sells on it too.
+    every_line_yours: false,
   });
+  expect(orders[1].every_line_yours).toBe(true);
   expect(String(orders[0].created_at) > String(orders[1].created_at)).toBe(true);
 });
 

@@ -84,6 +84,12 @@ describe('rules for listings', () => {
         publish('farmer', { name: text(100), description: text(2000), price: 0.01 }),
         'allowed',
       ],
+      [
+        'farmer',
+        'publishing a name of 100 characters with emoji and a price of 12.50',
+        publish('farmer', { name: `🥬${text(98)}`, price: 12.5 }),
+        'allowed',
+      ],
       ['farmer', 'editing their own listing', edit('owned', 'farmer', { price: 60 }), 'allowed'],
       [
         'farmer',

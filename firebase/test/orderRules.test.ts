@@ -63,6 +63,7 @@ describe('rules for orders', () => {
         'with-proof': orderDocument(proof),
         'pending-farmer': orderDocument({ farmer_uids: ['pending-farmer'] }),
         'rejected-farmer': orderDocument({ farmer_uids: ['rejected-farmer'] }),
+        'approved-farmer': orderDocument({ farmer_uids: ['other-farmer'] }),
       };
       for (const [id, order] of Object.entries(orders)) {
         await setDoc(doc(firestore, 'orders', id), order);
@@ -81,7 +82,7 @@ describe('rules for orders', () => {
       const mine = await getDocs(
         query(collection(firestore, 'orders'), where('buyer_uid', '==', 'buyer')),
       );
-      expect(mine.size).toBe(6);
+      expect(mine.size).toBe(7);
     });
 
     it.each(
@@ -121,7 +122,25 @@ describe('rules for orders', () => {
           moveTo('rejected-farmer', 'CONFIRMED'),
           'refused',
         ],
+        [
+          'other farmer',
+          'confirming an order of theirs as an "APPROVED" farmer',
+          moveTo('approved-farmer', 'CONFIRMED'),
+          'allowed',
+        ],
         ['buyer', 'cancelling their own order', moveTo('gcash', 'CANCELLED'), 'refused'],
+        [
+          'farmer',
+          'cancelling with the mark that the units are back',
+          moveTo('gcash', 'CANCELLED', { stock_returned_at: timeText }),
+          'refused',
+        ],
+        [
+          'admin',
+          'cancelling with the mark that the units are back',
+          moveTo('gcash', 'CANCELLED', { stock_returned_at: timeText }),
+          'refused',
+        ],
         ['signed out', 'confirming an order', moveTo('gcash', 'CONFIRMED'), 'refused'],
         ['admin', 'a status in lower case', moveTo('gcash', 'completed'), 'refused'],
         ['admin', 'an order refused for stock', moveTo('gcash', 'FAILED_STOCK'), 'refused'],

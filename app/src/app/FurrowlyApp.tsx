@@ -11,6 +11,9 @@ import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
 import { ProductDetailsScreen } from '../screens/buyer/ProductDetailsScreen';
 import { ConversationScreen } from '../screens/messages/ConversationScreen';
 import { MessagesScreen } from '../screens/messages/MessagesScreen';
+import { FarmerAddProductScreen } from '../screens/farmer/FarmerAddProductScreen';
+import { FarmerDashboardScreen } from '../screens/farmer/FarmerDashboardScreen';
+import { FarmerEditProductScreen } from '../screens/farmer/FarmerEditProductScreen';
 import { AboutFurrowlyScreen } from '../screens/profile/AboutFurrowlyScreen';
 import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
@@ -60,6 +63,9 @@ export function FurrowlyApp() {
             <Stack.Screen name="Messages" component={MessagesScreen} />
             <Stack.Screen name="Conversation" component={ConversationScreen} />
             <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+            <Stack.Screen name="FarmerDashboard" component={FarmerDashboardScreen} />
+            <Stack.Screen name="FarmerAddProduct" component={FarmerAddProductScreen} />
+            <Stack.Screen name="FarmerEditProduct" component={FarmerEditProductScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <PassingMessageHost />

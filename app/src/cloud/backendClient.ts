@@ -219,3 +219,19 @@ export async function getOrdersForFarmer(uid: string): Promise<JsonMap[]> {
     throw error;
   }
 }
+
+/**
+ * Cancels or refuses an order through the service, which puts its units back on the listings
+ * in the same transaction, once however often it is asked. Only the administrator and the
+ * order's farmers may.
+ */
+export async function closeCloudOrder(
+  orderId: string,
+  status: 'CANCELLED' | 'REJECTED',
+): Promise<void> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in before updating a cloud order.');
+  const token = await user.getIdToken();
+  if (!token) throw new StateError('Could not obtain a Firebase session token. Sign in again.');
+  await _backendPost('/api/orders/close', { orderId, status }, token);
+}

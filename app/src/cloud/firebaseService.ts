@@ -8,6 +8,7 @@ import {
 import { deleteProductByLocalId } from './adminOps';
 import {
   claimVerifiedPhone,
+  closeCloudOrder,
   createCheckoutOrder,
   findCheckoutOrder,
   getOrdersForFarmer,
@@ -75,6 +76,7 @@ export const FirebaseService = Object.freeze({
   claimVerifiedPhone,
   createCheckoutOrder,
   findCheckoutOrder,
+  closeCloudOrder,
   getOrdersForFarmer,
   getOrdersForBuyer,
   getOrdersForAdmin,

@@ -14,6 +14,7 @@ import { textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
 import { getCurrentUserProfile } from './accountSync';
+import { closeCloudOrder } from './backendClient';
 import { _notifications, _orderDateString, _orders } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
@@ -62,7 +63,10 @@ export async function getOrdersForAdmin(): Promise<JsonMap[]> {
   return (await getDocs(_orders())).docs.map(_orderMap);
 }
 
-/** Who may move an order along is for the access rules to decide: administrator or its farmers. */
+/**
+ * Who may move an order along is for the access rules to decide: administrator or its farmers.
+ * Cancelling and refusing go through the backend service, which puts the units back on sale.
+ */
 export async function updateCloudOrderStatus(orderId: string, status: string): Promise<void> {
   const id = orderId.trim();
   if (!id) throw new ArgumentError('Missing cloud order ID.');
@@ -70,6 +74,10 @@ export async function updateCloudOrderStatus(orderId: string, status: string): P
     throw new ArgumentError(`Invalid order status: ${status}`);
   }
   if (!currentFirebaseUser()) throw new StateError('Sign in before updating a cloud order.');
+  if (status === 'CANCELLED' || status === 'REJECTED') {
+    await closeCloudOrder(id, status);
+    return;
+  }
   await updateDoc(doc(_orders(), id), { status, updated_at: nowTimeText() });
 }
 

@@ -22,4 +22,7 @@ export type FurrowlyRoutes = {
   Messages: { account: LocalAccount | null };
   Conversation: { otherUser: LocalAccount; product: Product | null };
   AdminDashboard: undefined;
+  FarmerDashboard: { account: LocalAccount | null };
+  FarmerAddProduct: { account: LocalAccount | null };
+  FarmerEditProduct: { product: Product; account: LocalAccount | null };
 };

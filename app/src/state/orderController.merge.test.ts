@@ -416,8 +416,10 @@ describe('OrderController and cloud orders', () => {
 
     it('keeps the local order as it was when the cloud refuses a status change', async () => {
       const { p, cloudId, record } = await buyerWithOrder();
+      // A buyer cannot cancel: the backend service refuses, as the rules do for other moves.
       await expect(p.orders.updateStatus(record, 'CANCELLED')).rejects.toMatchObject({
-        code: 'permission-denied',
+        name: 'StateError',
+        message: 'Only the administrator or a farmer of this order can change its status.',
       });
       expect((await p.db.getOrders())[0].status).toBe('PENDING');
       expect(p.orders.orders[0]).toBe(record);

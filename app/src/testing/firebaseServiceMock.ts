@@ -11,6 +11,8 @@ export const FirebaseService = {
   syncProductsFromCloud: jest.fn(async () => undefined),
   watchProducts: jest.fn(() => () => undefined),
   submitGcashPaymentProof: jest.fn(async () => undefined),
+  getOrdersForFarmer: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  updateCloudOrderStatus: jest.fn(async () => undefined),
   signOut: jest.fn(async () => undefined),
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),

@@ -61,6 +61,7 @@ const hubRoutes = [
   'Settings',
   'AboutFurrowly',
   'AdminDashboard',
+  'FarmerDashboard',
 ];
 
 function renderProfile(account: LocalAccount | null, role = account?.role ?? UserRole.buyer) {
@@ -82,10 +83,11 @@ describe('ProfileScreen', () => {
 
   it.each([
     [UserRole.buyer, 'NOT APPLICABLE', 'BUYER', shared],
-    [UserRole.farmer, 'VERIFIED', 'FARMER', shared],
-    [UserRole.farmer, 'APPROVED', 'FARMER', shared],
-    [UserRole.farmer, 'PENDING', 'FARMER', shared],
-    [UserRole.farmer, 'REJECTED', 'FARMER', shared],
+    [UserRole.farmer, 'VERIFIED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    [UserRole.farmer, 'APPROVED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    // A pending farmer reaches the dashboard too, to see why selling waits.
+    [UserRole.farmer, 'PENDING', 'FARMER', ['FARMER DASHBOARD', ...shared]],
+    [UserRole.farmer, 'REJECTED', 'FARMER', ['FARMER DASHBOARD', ...shared]],
     [UserRole.admin, 'NOT APPLICABLE', 'ADMIN', ['ADMIN DASHBOARD', ...shared]],
   ])('shows a %s (%s) their name, role and entries', (role, status, roleLabel, entries) => {
     renderProfile(accountOf(role, status));
@@ -101,6 +103,14 @@ describe('ProfileScreen', () => {
     renderProfile(accountOf(UserRole.admin, 'NOT APPLICABLE'));
     fireEvent.press(screen.getByRole('button', { name: 'ADMIN DASHBOARD' }));
     expect(screen.getByText('route AdminDashboard; stack First,AdminDashboard')).toBeOnTheScreen();
+  });
+
+  it('FARMER DASHBOARD opens the dashboard with the farmer account', () => {
+    renderProfile(accountOf(UserRole.farmer, 'VERIFIED'));
+    fireEvent.press(screen.getByRole('button', { name: 'FARMER DASHBOARD' }));
+    expect(
+      screen.getByText('route FarmerDashboard; stack First,FarmerDashboard'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -35,12 +35,16 @@ const push =
   (navigation) =>
     navigation.push(route);
 
+const farmerDashboard: Open = (navigation, account) =>
+  navigation.push('FarmerDashboard', { account });
+
 const editProfile: Open = (navigation, account) => navigation.push('EditProfile', { account });
 const messages: Open = (navigation, account) => navigation.push('Messages', { account });
 
 // One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
   entry('action', [UserRole.admin], 'view-dashboard', 'ADMIN DASHBOARD', push('AdminDashboard')),
+  entry('action', [UserRole.farmer], 'view-dashboard', 'FARMER DASHBOARD', farmerDashboard),
   entry('option', everyone, 'account', 'MY PROFILE', editProfile),
   entry('option', everyone, 'message', 'MESSAGES', messages),
   entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),

@@ -1,0 +1,220 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { moneyText } from '../../model/numberText';
+import type { Product } from '../../model/product';
+import { userErrorText } from '../../model/userErrorText';
+import { isVerifiedFarmerStatus } from '../../model/vocabularies';
+import { debugLog } from '../../platform/debugLog';
+import { ProductStore } from '../../state/productStore';
+import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import type { IconName } from '../../ui/iconName';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { PageHeader } from '../../ui/PageHeader';
+import { ProductImage } from '../../ui/ProductImage';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+import type { FurrowlyRoutes } from '../navigation';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { FarmerOrdersSection } from './FarmerOrdersSection';
+import { wholeKilograms } from './productForm';
+
+type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerDashboard'>;
+
+/** A farmer's control panel: verification, listings with edit and delete, and their orders. */
+export function FarmerDashboardScreen({ route, navigation }: Props) {
+  const { account } = route.params;
+  const store = useListenable(ProductStore.instance);
+  const listings = store.forFarmer(account);
+  const status = account?.verificationStatus || 'PENDING';
+  const verified = isVerifiedFarmerStatus(account?.verificationStatus);
+  const [message, setMessage] = useState<{ text: string; long: boolean } | null>(null);
+  const { confirm, dialog } = useConfirmation();
+  const mounted = useMounted();
+
+  const remove = async (product: Product) => {
+    const confirmed = await confirm({
+      title: 'Delete Product?',
+      text: `Remove "${product.name}" from your listings?`,
+      confirmLabel: 'DELETE',
+      destructive: true,
+    });
+    if (!confirmed || !mounted()) return;
+    try {
+      await ProductStore.instance.deleteProduct(product);
+      if (mounted()) setMessage({ text: `${product.name} removed successfully.`, long: false });
+    } catch (error) {
+      debugLog(`Furrowly product deletion failed: ${String(error)}`);
+      if (mounted()) {
+        setMessage({
+          text: `Could not delete ${product.name}: ${userErrorText(error)}`,
+          long: true,
+        });
+      }
+    }
+  };
+
+  return (
+    <FurrowlyBackground>
+      <ScreenAppBar tone="dark" title="FARMER DASHBOARD" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <PageHeader title="MY FARM" subtitle="FARMER CONTROL PANEL" icon="sprout" />
+        <WhiteCard>
+          <View style={styles.row}>
+            <MaterialCommunityIcons
+              name={verified ? 'check-decagram' : 'clock-outline'}
+              size={32}
+              color={verified ? furrowlyGreen : greyText}
+              accessibilityLabel={verified ? 'Verified' : 'Pending'}
+            />
+            <View style={styles.grow}>
+              <Text style={styles.label}>FARMER VERIFICATION</Text>
+              <Text style={styles.value}>{status}</Text>
+              {verified ? null : (
+                <Text style={styles.note}>Admin approval is required before selling.</Text>
+              )}
+            </View>
+          </View>
+        </WhiteCard>
+        <View style={styles.stats}>
+          <_DashboardStat label="PRODUCTS" value={String(listings.length)} icon="package-variant" />
+          <_DashboardStat label="STATUS" value={status} icon="check-decagram-outline" />
+        </View>
+        <Button
+          mode="contained"
+          icon="camera-plus"
+          disabled={!verified}
+          buttonColor={white}
+          textColor={furrowlyGreen}
+          onPress={() => navigation.push('FarmerAddProduct', { account })}
+        >
+          ADD NEW PRODUCT
+        </Button>
+        <SectionTitle title="MY PRODUCT LISTINGS" />
+        {listings.length === 0 ? (
+          <WhiteCard>
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
+              <Text style={styles.grow}>You have no product listings yet.</Text>
+            </View>
+          </WhiteCard>
+        ) : (
+          listings.map((product, index) => (
+            <_FarmerProductManagementCard
+              key={`${product.id ?? 'new'}-${index}`}
+              product={product}
+              onEdit={() => navigation.push('FarmerEditProduct', { product, account })}
+              onDelete={() => remove(product)}
+            />
+          ))
+        )}
+        <SectionTitle title="ORDERS FOR MY PRODUCTS" />
+        <FarmerOrdersSection account={account} />
+      </ScrollView>
+      <MessageSnackbar
+        message={message?.text ?? null}
+        onDismiss={() => setMessage(null)}
+        duration={message?.long ? 6000 : undefined}
+      />
+      {dialog}
+    </FurrowlyBackground>
+  );
+}
+
+function _DashboardStat({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return (
+    <View style={styles.stat}>
+      <WhiteCard>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name={icon} size={28} color={furrowlyGreen} />
+          <View style={styles.grow}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value} accessibilityLabel={`${label} ${value}`}>
+              {value}
+            </Text>
+          </View>
+        </View>
+      </WhiteCard>
+    </View>
+  );
+}
+
+function _FarmerProductManagementCard({
+  product,
+  onEdit,
+  onDelete,
+}: {
+  product: Product;
+  onEdit(): void;
+  onDelete(): void;
+}) {
+  const icon = (
+    <View style={styles.iconTile}>
+      <MaterialCommunityIcons name={product.icon} size={32} color={furrowlyGreen} />
+    </View>
+  );
+  return (
+    <View style={styles.card}>
+      <View style={styles.thumb}>
+        {product.imagePath ? (
+          <ProductImage path={product.imagePath} fit="cover" style={styles.thumb} fallback={icon} />
+        ) : (
+          icon
+        )}
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.productName}>{product.name}</Text>
+        <Text style={styles.detail}>{`${product.category} • ${moneyText(product.price)}/KG`}</Text>
+        <Text style={styles.detail}>{`AVAILABLE: ${wholeKilograms(product.quantity)} KG`}</Text>
+      </View>
+      <IconButton
+        icon="pencil"
+        iconColor={furrowlyGreen}
+        accessibilityLabel="Edit"
+        onPress={onEdit}
+      />
+      <IconButton
+        icon="delete"
+        iconColor={dangerRed}
+        accessibilityLabel="Delete"
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  label: { color: greyText, fontSize: 12 },
+  value: { color: darkText, fontSize: 18, fontWeight: 'bold' },
+  note: { color: dangerRed, marginTop: 4 },
+  stats: { flexDirection: 'row', gap: 12 },
+  stat: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: 16,
+    padding: 12,
+    gap: 12,
+  },
+  thumb: { width: 70, height: 70, borderRadius: 12, overflow: 'hidden' },
+  iconTile: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  productName: { color: darkText, fontWeight: 'bold', fontSize: 15 },
+  detail: { color: greyText, fontSize: 13 },
+});

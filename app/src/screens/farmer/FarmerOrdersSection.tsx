@@ -1,0 +1,231 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import {
+  allowedOrderStatusMoves,
+  finalOrderStatuses,
+  storedOrderStatus,
+} from '../../model/orderStatusTransitions';
+import type { LocalAccount } from '../../model/localAccount';
+import { moneyText, quantityText } from '../../model/numberText';
+import { textOr } from '../../model/rowValues';
+import { userErrorText } from '../../model/userErrorText';
+import { debugLog } from '../../platform/debugLog';
+import {
+  changeFarmerOrderStatus,
+  loadFarmerOrders,
+  type FarmerOrderEntry,
+} from '../../state/farmerOrders';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { useOrderConfirmation } from '../shared/useOrderConfirmation';
+import { OptionSheet } from './OptionSheet';
+
+type Load =
+  | { state: 'loading' }
+  | { state: 'failed'; text: string }
+  | { state: 'done'; entries: FarmerOrderEntry[] };
+
+const _number = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** What the farmer's lines of an order come to: each subtotal, or quantity times price. */
+export function farmerItemsTotal(items: readonly Record<string, unknown>[]): number {
+  return items.reduce(
+    (sum, item) =>
+      sum +
+      (typeof item.subtotal === 'number'
+        ? _number(item.subtotal)
+        : _number(item.quantity) * _number(item.price)),
+    0,
+  );
+}
+
+/** The orders that hold the farmer's products, each with only the farmer's own lines. */
+export function FarmerOrdersSection({ account }: { account: LocalAccount | null }) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [updating, setUpdating] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const { asking, confirm, dialog } = useOrderConfirmation();
+  const mounted = useMounted();
+  // Sees a second choice that arrives before the first one's re-render.
+  const running = useRef(false);
+
+  // Each change of the generation starts a load; a successful status change moves it on.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    let current = true;
+    loadFarmerOrders(account).then(
+      (entries) => current && setLoad({ state: 'done', entries }),
+      (error) => {
+        debugLog(`Furrowly: farmer order refresh failed: ${String(error)}`);
+        if (current) {
+          setLoad({
+            state: 'failed',
+            text: `Unable to load farmer orders: ${userErrorText(error)}`,
+          });
+        }
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [account, generation]);
+
+  const reload = () => {
+    setLoad({ state: 'loading' });
+    setGeneration((value) => value + 1);
+  };
+
+  const updateStatus = async (entry: FarmerOrderEntry, status: string) => {
+    if (running.current) return;
+    const number = textOr(entry.order.order_number, 'ORDER');
+    if (
+      asking &&
+      !(await confirm({
+        title: 'Update order status?',
+        text: `Move order ${number} to ${status}?`,
+        confirmLabel: 'UPDATE',
+      }))
+    ) {
+      return;
+    }
+    if (!mounted() || running.current) return;
+    running.current = true;
+    setUpdating(true);
+    try {
+      await changeFarmerOrderStatus(entry, status);
+      if (!mounted()) return;
+      setMessage(`Order ${number} updated to ${status}.`);
+      reload();
+    } catch (error) {
+      if (mounted()) setMessage(`Could not update order: ${userErrorText(error)}`);
+    } finally {
+      running.current = false;
+      if (mounted()) setUpdating(false);
+    }
+  };
+
+  let body;
+  if (load.state === 'loading') {
+    body = (
+      <WhiteCard>
+        <ActivityIndicator color={furrowlyGreen} accessibilityLabel="Loading orders" />
+      </WhiteCard>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <WhiteCard>
+        <Text style={styles.text}>{load.text}</Text>
+      </WhiteCard>
+    );
+  } else if (load.entries.length === 0) {
+    body = (
+      <WhiteCard>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="receipt" size={24} color={greyText} />
+          <Text style={styles.emptyText}>No orders for your products yet.</Text>
+        </View>
+      </WhiteCard>
+    );
+  } else {
+    body = load.entries.map((entry, index) => (
+      <FarmerOrderCard
+        key={`${textOr(entry.order.order_number, '')}-${index}`}
+        entry={entry}
+        locked={updating}
+        onChoose={(status) => updateStatus(entry, status)}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.section}>
+      {body}
+      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {dialog}
+    </View>
+  );
+}
+
+function FarmerOrderCard({
+  entry,
+  locked,
+  onChoose,
+}: {
+  entry: FarmerOrderEntry;
+  locked: boolean;
+  onChoose(status: string): void;
+}) {
+  const [open, setOpen] = useState(false);
+  const status = storedOrderStatus(entry.order.status);
+  const moves = allowedOrderStatusMoves(entry.order.status, {
+    role: 'farmer',
+    ownsEveryLine: entry.ownsEveryLine,
+  });
+  const disabled = locked || finalOrderStatuses.includes(status) || moves.length === 0;
+  const names = entry.items
+    .map((item) => textOr(item.product_name, ''))
+    .filter((name) => name !== '')
+    .join(', ');
+  const quantities = entry.items.map((item) => quantityText(_number(item.quantity))).join(', ');
+  const buyerName = textOr(entry.buyer?.name, '') || 'Buyer';
+  const contact = textOr(entry.buyer?.contact, '').trim();
+  const number = textOr(entry.order.order_number, '') || 'ORDER';
+
+  return (
+    <View style={styles.card} accessibilityLabel={`Order ${number}`}>
+      <View style={styles.row}>
+        <Text style={styles.number}>{number}</Text>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{status}</Text>
+        </View>
+      </View>
+      <Text style={styles.names}>{names || 'Agricultural products'}</Text>
+      <Text style={styles.text}>{`QUANTITY: ${quantities}`}</Text>
+      <Text style={styles.text}>{`BUYER: ${buyerName}`}</Text>
+      {contact ? <Text style={styles.text}>{`CONTACT: ${contact}`}</Text> : null}
+      <Text style={styles.total}>
+        {`YOUR PRODUCTS TOTAL: ${moneyText(farmerItemsTotal(entry.items))}`}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.text}>Update order status</Text>
+        <Button
+          mode="outlined"
+          disabled={disabled}
+          onPress={() => setOpen(true)}
+          textColor={furrowlyGreen}
+          icon="menu-down"
+          accessibilityLabel={`Status of ${number}`}
+        >
+          {status}
+        </Button>
+        <OptionSheet
+          visible={open && !disabled}
+          title={`Order ${number}`}
+          options={moves}
+          onClose={(move) => {
+            setOpen(false);
+            if (move !== null) onChoose(move);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  emptyText: { flex: 1, color: darkText },
+  card: { backgroundColor: white, borderRadius: 16, padding: 16, gap: 6 },
+  number: { color: furrowlyGreen, fontWeight: 'bold', fontSize: 16 },
+  pill: { backgroundColor: paleGreen, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { color: furrowlyGreen, fontWeight: 'bold', fontSize: 12 },
+  names: { color: darkText, fontWeight: 'bold' },
+  text: { color: darkText },
+  total: { color: darkText, fontWeight: 'bold' },
+});
