@@ -14,5 +14,6 @@ export const FirebaseService = {
   signOut: jest.fn(async () => undefined),
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),
+  createCheckoutOrder: jest.fn(async () => ({})),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

@@ -55,7 +55,7 @@ describe('CartScreen', () => {
     expect(screen.getByText('₱277.50')).toBeOnTheScreen();
   });
 
-  it('steps quantities up without a bound and removes a line at once', () => {
+  it('steps quantities up and removes a line at once', () => {
     CartController.instance.add(storeProduct('Pechay'), 2);
     CartController.instance.add(storeProduct('Calamansi'), 1);
     renderCart();
@@ -68,6 +68,22 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByLabelText('Remove Pechay'));
     expect(screen.queryByText('Pechay')).toBeNull();
     expect(screen.getByText('CART ITEMS (1)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['10 kg of stock', 10, 3, 4, false],
+    ['a line that holds the whole stock', 3, 3, 3, true],
+    ['a fraction above the whole stock', 3.5, 3, 3, true],
+  ])('the plus button on %s', async (_case, stock, start, reached, stopped) => {
+    await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: stock })]);
+    CartController.instance.add(storeProduct('Pechay'), start);
+    renderCart();
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    expect(screen.getByText(String(reached))).toBeOnTheScreen();
+    expect(screen.getByLabelText('Increase Pechay')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: stopped }),
+    );
   });
 
   it('turns to the empty cart when the only line at 1 KG is decreased', () => {
