@@ -26,6 +26,16 @@ import {
 
 const farmerIdFolder = 'furrowly/farmer_ids';
 
+async function _mergeBuyerOrders(): Promise<void> {
+  try {
+    await OrderController.instance.mergeCloudOrdersForBuyer();
+  } catch (error) {
+    debugLog(
+      `Buyer cloud orders unavailable after sign-in; keeping SQLite order history: ${String(error)}`,
+    );
+  }
+}
+
 export interface SignInFlow {
   state: SignInFlowState;
   edit(field: SignInField, text: string): void;
@@ -104,6 +114,9 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       } catch (error) {
         debugLog(`Furrowly: pending checkout restore after login failed: ${String(error)}`);
       }
+      // A phone that has never listed this buyer's orders lists them at once; the main screen
+      // does not wait for the cloud.
+      void _mergeBuyerOrders();
     }
     if (mounted()) openMain(account);
   };
