@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { BackendHealth } from '../state/backendHealth';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { SessionStore } from '../state/sessionStore';
@@ -37,6 +38,7 @@ export async function startFurrowly(
     }
   }
   showFirstScreen();
+  BackendHealth.instance.start();
   const catchUp = _syncCloudOnStartup();
   // The catch-up drains the queue at start-up; the first tick comes a full period later.
   setInterval(() => void FirebaseService.processPendingSyncQueue(), _queueDrainPeriodMs);

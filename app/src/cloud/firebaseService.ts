@@ -5,6 +5,7 @@ import {
   syncUserByLocalId,
 } from './accountSync';
 import {
+  checkBackendHealth,
   claimVerifiedPhone,
   createCheckoutOrder,
   findCheckoutOrder,
@@ -53,6 +54,7 @@ export const FirebaseService = Object.freeze({
   requestPhoneOtp,
   verifyPhoneOtp,
   claimVerifiedPhone,
+  checkBackendHealth,
   createCheckoutOrder,
   findCheckoutOrder,
   getOrdersForFarmer,

@@ -15,5 +15,6 @@ export const FirebaseService = {
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),
   createCheckoutOrder: jest.fn(async () => ({})),
+  checkBackendHealth: jest.fn(async () => true),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };
