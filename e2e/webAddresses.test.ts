@@ -93,6 +93,33 @@ describe('web addresses and stock in the browser', () => {
     await screenshot(page, 'addresses-profile-by-address');
   });
 
+  it('never shows a signed-in page again after sign-out, whichever way the browser moves', async () => {
+    await signInAsBuyer(page);
+    await openTab(page, 'Market');
+    await page.getByText('Pechay', { exact: true }).click();
+    await page.getByText('PRODUCT DETAILS', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByText('AVAILABLE PRODUCTS', { exact: true }).waitFor();
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).last().click();
+    const signInScreen = page.getByText('LOGIN TO FURROWLY', { exact: true });
+    await signInScreen.waitFor();
+
+    // Forward would return to the listing opened before the sign-out.
+    for (const move of ['forward', 'back', 'forward', 'forward'] as const) {
+      if (move === 'forward') await page.goForward();
+      else await page.goBack();
+      if (!page.url().startsWith(testStack().webUrl)) await page.goForward();
+      await signInScreen.waitFor();
+      for (const signedIn of ['PRODUCT DETAILS', 'AVAILABLE PRODUCTS', 'USER CONTROL INTERFACE']) {
+        const shown = page.getByText(signedIn, { exact: true }).filter({ visible: true });
+        await expect(shown.count()).resolves.toBe(0);
+      }
+    }
+    await screenshot(page, 'addresses-after-sign-out-and-forward');
+  });
+
   it('opens the sign-in screen for a signed-in address when nobody is signed in', async () => {
     await page.goto(new URL('/market/seed-vegetables-pechay', testStack().webUrl).toString());
     await page.getByText('LOGIN TO FURROWLY', { exact: true }).waitFor();
