@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
@@ -50,6 +50,7 @@ describe('web addresses and stock in the browser', () => {
 
   afterAll(async () => {
     await firestore?.doc(soldOutDocument).delete();
+    await firestore?.doc('orders/e2e-addresses-earlier-order').delete();
     await browser?.close();
     await admin?.close();
   });
@@ -118,6 +119,43 @@ describe('web addresses and stock in the browser', () => {
       }
     }
     await screenshot(page, 'addresses-after-sign-out-and-forward');
+  });
+
+  it('lists a buyer’s cloud orders at once on a browser that has never shown them', async () => {
+    const buyer = await admin.createUser({
+      role: 'buyer',
+      verification_status: 'NOT APPLICABLE',
+      name: 'E2E Returning Buyer',
+      contact: '+639170000002',
+      address: 'Malaybalay City, Bukidnon',
+    });
+    await firestore.doc('orders/e2e-addresses-earlier-order').set({
+      order_number: '#FRW-77770001',
+      buyer_uid: buyer.uid,
+      total: 80,
+      status: 'PENDING',
+      payment_method: 'COD',
+      payment_status: 'UNPAID',
+      items: [
+        {
+          product_id: 'seed-vegetables-pechay',
+          product_name: 'Pechay',
+          quantity: 2,
+          price: 40,
+          subtotal: 80,
+        },
+      ],
+      created_at: Timestamp.now(),
+    });
+    await page.goto(testStack().webUrl);
+    await page.getByPlaceholder('EMAIL ADDRESS').fill(buyer.email);
+    await page.getByPlaceholder('PASSWORD').fill(buyer.password);
+    await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
+    await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
+    await openTab(page, 'Orders');
+    await page.getByText('#FRW-77770001', { exact: true }).waitFor();
+    await page.getByText('TOTAL: ₱80.00', { exact: true }).waitFor();
+    await screenshot(page, 'addresses-orders-after-sign-in');
   });
 
   it('opens the sign-in screen for a signed-in address when nobody is signed in', async () => {
