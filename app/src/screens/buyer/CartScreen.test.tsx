@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CartController } from '../../state/cartController';
 import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
 import { setDebugLogSink } from '../../platform/debugLog';
+import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
 import { CartScreen } from './CartScreen';
@@ -84,6 +85,18 @@ describe('CartScreen', () => {
       'accessibilityState',
       expect.objectContaining({ disabled: stopped }),
     );
+  });
+
+  it('lets the plus button step again once the catalogue loads more stock', async () => {
+    await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: 2 })]);
+    const pechay = storeProduct('Pechay');
+    CartController.instance.add(pechay, 2);
+    renderCart();
+    expect(screen.getByLabelText('Increase Pechay')).toBeDisabled();
+    await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 5 });
+    await act(() => ProductStore.instance.loadFromDatabase());
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    expect(screen.getByText('3')).toBeOnTheScreen();
   });
 
   it('turns to the empty cart when the only line at 1 KG is decreased', () => {
