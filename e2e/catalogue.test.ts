@@ -72,7 +72,8 @@ describe('the catalogue in the browser', () => {
 
     await openTab(page, 'Market');
     await page.getByText('AVAILABLE PRODUCTS', { exact: true }).waitFor();
-    expect((await marketNames(page)).sort()).toEqual([...listings].sort());
+    // Other journeys add listings of their own beside these.
+    expect(await marketNames(page)).toEqual(expect.arrayContaining(listings));
     await page.getByText('₱24.50 / KG', { exact: true }).waitFor();
     await screenshot(page, 'catalogue-market');
   });

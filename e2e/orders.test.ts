@@ -142,9 +142,12 @@ describe('placing orders in the browser', () => {
 
   it('keeps the cart when the app is opened again', async () => {
     await openCheckoutWith(page, 'Pechay');
+    // A reload opens the checkout again, over the cart.
     await page.reload();
-    await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByLabel('Cart', { exact: true }).click();
+    await page.getByText('ORDER SUMMARY', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('Pechay x1', { exact: true }).waitFor();
+    // The cart beneath has a back button of its own, hidden.
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByText('CART ITEMS (1)', { exact: true }).waitFor();
     await page.getByLabel('Remove Pechay', { exact: true }).waitFor();
     await screenshot(page, 'orders-cart-after-reload');

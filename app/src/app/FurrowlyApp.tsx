@@ -22,7 +22,9 @@ import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { AdminLoginScreen } from '../screens/signin/AdminLoginScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { PassingMessageHost } from '../ui/PassingMessage';
+import { furrowlyLinking } from './furrowlyLinking';
 import { MainScreen } from './MainScreen';
+import { SessionGuard } from './SessionGuard';
 import type { FurrowlyRoutes } from '../screens/navigation';
 import { furrowlyTheme } from '../ui/theme';
 
@@ -42,8 +44,15 @@ export function FurrowlyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={furrowlyTheme}>
-        <NavigationContainer documentTitle={{ formatter: () => 'Furrowly' }}>
-          <Stack.Navigator initialRouteName={home.name} screenOptions={{ headerShown: false }}>
+        <NavigationContainer
+          linking={furrowlyLinking}
+          documentTitle={{ formatter: () => 'Furrowly' }}
+        >
+          <Stack.Navigator
+            initialRouteName={home.name}
+            screenOptions={{ headerShown: false }}
+            screenLayout={(props) => <SessionGuard {...props} />}
+          >
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="AdminLogin" component={AdminLoginScreen} />
             <Stack.Screen

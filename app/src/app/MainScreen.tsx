@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { FurrowlyBackground } from '../ui/FurrowlyBackground';
 import { white } from '../ui/theme';
 import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
-import type { FurrowlyRoutes } from '../screens/navigation';
+import { mainTabNames, type FurrowlyRoutes } from '../screens/navigation';
 import { NotificationButton } from './NotificationButton';
 import { refreshFurrowlyData } from './refreshFurrowlyData';
 
@@ -20,8 +20,9 @@ type Props = NativeStackScreenProps<FurrowlyRoutes, 'Main'>;
 
 /** The screen every signed-in user lands on: five tabs and the notification button. */
 export function MainScreen({ navigation, route }: Props) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const { role, name, account } = route.params;
+  const { role, name, account, tab } = route.params;
+  // The tab is a route parameter, so that the web address names it and a reload keeps it.
+  const selectedIndex = Math.max(0, mainTabNames.indexOf(tab ?? 'home'));
   const accountId = account?.id ?? null;
 
   // The signed-in account's own settings; loading the account already loaded does nothing.
@@ -36,7 +37,8 @@ export function MainScreen({ navigation, route }: Props) {
     return () => controller.stopFollowing();
   }, []);
 
-  const changePage = (index: number) => setSelectedIndex(index);
+  const changePage = (index: number) =>
+    navigation.setParams({ tab: mainTabNames[index] ?? 'home' });
   const _openNotifications = () => navigation.push('NotificationCenter');
   const _notificationButton = () => <NotificationButton onPress={_openNotifications} />;
 

@@ -6,6 +6,7 @@ import { MemorySecureStore } from '../platform/memorySecureStore';
 
 const projectId = isolatedProjectId('startup');
 const queueDrainPeriodMs = 60_000;
+const backendCheckPeriodMs = 30_000;
 
 // Each phone loads its own copy of the app modules, so they are required, not imported.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -63,7 +64,8 @@ afterAll(async () => {
   await Promise.all([admin.close(), closeAllPhones()]);
 });
 
-// The queue drain's timer would outlive the test; it is caught here and ticked by hand.
+// The queue drain's timer would outlive the test; it is caught here and ticked by hand. The
+// backend health checks' timer is caught and never ticks.
 beforeEach(() => {
   drainTicks = [];
   const realSetInterval = global.setInterval;
@@ -72,6 +74,7 @@ beforeEach(() => {
     ms?: number,
     ...rest: unknown[]
   ) => {
+    if (ms === backendCheckPeriodMs) return 0;
     if (ms !== queueDrainPeriodMs) return realSetInterval(callback, ms, ...rest);
     drainTicks.push(callback);
     return 0;

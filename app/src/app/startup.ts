@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { BackendHealth } from '../state/backendHealth';
 import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
@@ -38,6 +39,7 @@ export async function startFurrowly(
     }
   }
   showFirstScreen();
+  BackendHealth.instance.start();
   const catchUp = _syncCloudOnStartup();
   // The catch-up drains the queue at start-up; the first tick comes a full period later.
   setInterval(() => void FirebaseService.processPendingSyncQueue(), _queueDrainPeriodMs);

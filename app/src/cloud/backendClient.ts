@@ -4,7 +4,7 @@ import type { DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
-import { postJson } from '../platform/http';
+import { getText, postJson } from '../platform/http';
 import { currentFirebaseUser } from './firebaseApp';
 
 // The app's side of our backend service: JSON POSTs that count only when they report success.
@@ -12,6 +12,8 @@ import { currentFirebaseUser } from './firebaseApp';
 type JsonMap = Record<string, unknown>;
 
 const backendTimeoutMs = 35_000;
+// A health check is a small answer: a service this slow counts as not answering.
+const healthTimeoutMs = 5_000;
 
 function _isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,6 +50,21 @@ async function _backendPost(path: string, body: JsonMap, idToken?: string): Prom
       ? `Backend request failed (${response.status}).`
       : String(error),
   );
+}
+
+/**
+ * True when the service answered its health check, with Firestore behind it, within the time
+ * limit. Network failures and time-outs reach the caller.
+ */
+export async function checkBackendHealth(): Promise<boolean> {
+  const response = await getText(_backendUri('/healthz'), healthTimeoutMs);
+  if (response.status !== 200) return false;
+  try {
+    const answer: unknown = JSON.parse(response.body);
+    return _isMap(answer) && answer.status === 'ok';
+  } catch {
+    return false;
+  }
 }
 
 /** Completes once the service has accepted to send a code to the number. */

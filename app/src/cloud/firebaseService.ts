@@ -7,6 +7,7 @@ import {
 } from './accountSync';
 import { deleteProductByLocalId } from './adminOps';
 import {
+  checkBackendHealth,
   claimVerifiedPhone,
   closeCloudOrder,
   createCheckoutOrder,
@@ -74,6 +75,7 @@ export const FirebaseService = Object.freeze({
   requestPhoneOtp,
   verifyPhoneOtp,
   claimVerifiedPhone,
+  checkBackendHealth,
   createCheckoutOrder,
   findCheckoutOrder,
   closeCloudOrder,

@@ -54,6 +54,14 @@ export function postJson(
   });
 }
 
+/** GETs `url` and reads the whole answer under one time limit, as `postJson` does. */
+export function getText(url: string, timeoutMs: number): Promise<HttpResponse> {
+  return _withTimeout(url, timeoutMs, async (signal) => {
+    const response = await fetch(url, { method: 'GET', signal });
+    return { status: response.status, body: await response.text() };
+  });
+}
+
 /**
  * POSTs a multipart form and reads the whole answer. The time limit covers only the wait for the
  * answer to begin; a body that cannot be read comes back empty.

@@ -3,12 +3,17 @@ import type { OrderRecord } from '../model/orderRecord';
 import type { Product } from '../model/product';
 import type { UserRole } from '../model/userRole';
 
+/** The main screen's tabs in bar order, as their web addresses name them. */
+export const mainTabNames = ['home', 'market', 'advisory', 'orders', 'profile'] as const;
+
+export type MainTabName = (typeof mainTabNames)[number];
+
 /** The app's stack routes and what each screen is given. */
 export type FurrowlyRoutes = {
   Login: undefined;
   AdminLogin: undefined;
   /** No account when an order was placed while signed out. */
-  Main: { role: UserRole; name: string; account: LocalAccount | null };
+  Main: { role: UserRole; name: string; account: LocalAccount | null; tab?: MainTabName };
   NotificationCenter: undefined;
   ProductDetails: { product: Product };
   Cart: undefined;

@@ -6,6 +6,7 @@ import { Listenable } from './listenable';
 import { productFromRow, productKey, type Product } from '../model/product';
 import { ProductStore } from './productStore';
 import { integerOrNull, rowIdOrNull, textOr } from '../model/rowValues';
+import { wholeKilogramsInStock } from '../model/stock';
 
 /**
  * The buyer's cart. Lines are matched by listing, so two farmers' products of the same name stay
@@ -61,6 +62,24 @@ export class CartController extends Listenable {
     if (lines.length !== rows.length) await this._save();
   }
 
+  /**
+   * The whole kilograms of the listing's stock as this phone last loaded it, or null when the
+   * catalogue does not hold the listing (the backend then has the last word).
+   */
+  stockLimit(product: Product): number | null {
+    const id = product.id ?? ProductStore.instance.productId(product);
+    const current = id === null ? null : ProductStore.instance.productById(id);
+    return current ? wholeKilogramsInStock(current) : null;
+  }
+
+  /** Kilograms of the listing the cart can still take before it holds the whole stock. */
+  room(product: Product): number {
+    const limit = this.stockLimit(product);
+    if (limit === null) return Number.POSITIVE_INFINITY;
+    const line = this._items.find((item) => _sameListing(item.product, product));
+    return Math.max(0, limit - (line?.quantity ?? 0));
+  }
+
   /** Adds to the listing's line, or starts one at the end. */
   add(product: Product, quantity: number): Promise<void> {
     const productId = product.id ?? ProductStore.instance.productId(product);
@@ -76,7 +95,9 @@ export class CartController extends Listenable {
     return this._changed();
   }
 
+  /** One kilogram more, unless the line already holds the whole stock. */
   increase(item: CartItem): Promise<void> {
+    if (this.room(item.product) < 1) return this._saved;
     this._replace(item, (line) => _line(line.product, line.quantity + 1));
     return this._changed();
   }

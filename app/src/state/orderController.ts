@@ -24,6 +24,7 @@ import type { Product } from '../model/product';
 import { ProductStore } from './productStore';
 import { integerOrNull, realOr, realOrNull, textOr } from '../model/rowValues';
 import { SessionStore } from './sessionStore';
+import { notEnoughStockMessage } from '../model/stock';
 import { nowTimeText } from '../model/timeText';
 import { UserRole } from '../model/userRole';
 import {
@@ -142,6 +143,15 @@ export class OrderController extends Listenable {
     delivery?: DeliveryDetails,
   ): Promise<OrderRecord> {
     if (items.length === 0) throw new StateError('Your cart is empty.');
+    // Refused here, before the backend is asked, when a line wants more than the phone knows
+    // is left; the backend still checks against the stock it holds.
+    for (const item of items) {
+      const limit = CartController.instance.stockLimit(item.product);
+      if (limit !== null && item.quantity > limit) {
+        throw new StateError(notEnoughStockMessage(item.product.name, limit));
+      }
+    }
+
     const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
     if (!uid) throw new StateError('Sign in before placing an order.');
     const details = delivery ? normalizedDeliveryDetails(delivery) : undefined;

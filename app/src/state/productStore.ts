@@ -117,6 +117,11 @@ export class ProductStore extends Listenable {
     );
   }
 
+  /** The listing's record as last loaded, visible or not, by its local row id. */
+  productById(id: number): Product | null {
+    return this._products.find((product) => this.productId(product) === id) ?? null;
+  }
+
   productId(product: Product): number | null {
     return this._recordIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
   }

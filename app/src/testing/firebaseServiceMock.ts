@@ -28,5 +28,7 @@ export const FirebaseService = {
     hidden: 0,
     missing_owner: 0,
   })),
+  createCheckoutOrder: jest.fn(async () => ({})),
+  checkBackendHealth: jest.fn(async () => true),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

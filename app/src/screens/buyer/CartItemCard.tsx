@@ -28,6 +28,7 @@ export function CartItemCard({ item }: { item: CartItem }) {
           <SmallQuantityButton
             icon="plus"
             accessibilityLabel={`Increase ${product.name}`}
+            disabled={cart.room(product) < 1}
             onPress={() => void cart.increase(item)}
           />
         </View>

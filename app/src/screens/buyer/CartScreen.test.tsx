@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CartController } from '../../state/cartController';
 import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
 import { setDebugLogSink } from '../../platform/debugLog';
+import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
 import { CartScreen } from './CartScreen';
@@ -55,7 +56,7 @@ describe('CartScreen', () => {
     expect(screen.getByText('₱277.50')).toBeOnTheScreen();
   });
 
-  it('steps quantities up without a bound and removes a line at once', () => {
+  it('steps quantities up and removes a line at once', () => {
     CartController.instance.add(storeProduct('Pechay'), 2);
     CartController.instance.add(storeProduct('Calamansi'), 1);
     renderCart();
@@ -68,6 +69,34 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByLabelText('Remove Pechay'));
     expect(screen.queryByText('Pechay')).toBeNull();
     expect(screen.getByText('CART ITEMS (1)')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['10 kg of stock', 10, 3, 4, false],
+    ['a line that holds the whole stock', 3, 3, 3, true],
+    ['a fraction above the whole stock', 3.5, 3, 3, true],
+  ])('the plus button on %s', async (_case, stock, start, reached, stopped) => {
+    await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: stock })]);
+    CartController.instance.add(storeProduct('Pechay'), start);
+    renderCart();
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    expect(screen.getByText(String(reached))).toBeOnTheScreen();
+    expect(screen.getByLabelText('Increase Pechay')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: stopped }),
+    );
+  });
+
+  it('lets the plus button step again once the catalogue loads more stock', async () => {
+    await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: 2 })]);
+    const pechay = storeProduct('Pechay');
+    CartController.instance.add(pechay, 2);
+    renderCart();
+    expect(screen.getByLabelText('Increase Pechay')).toBeDisabled();
+    await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 5 });
+    await act(() => ProductStore.instance.loadFromDatabase());
+    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    expect(screen.getByText('3')).toBeOnTheScreen();
   });
 
   it('turns to the empty cart when the only line at 1 KG is decreased', () => {

@@ -11,6 +11,7 @@ import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { CartController } from '../../state/cartController';
+import { ProductStore } from '../../state/productStore';
 import { moneyText } from '../../model/numberText';
 import { CartItemCard } from './CartItemCard';
 
@@ -19,6 +20,8 @@ type Props = NativeStackScreenProps<FurrowlyRoutes, 'Cart'>;
 /** The cart lines with their quantities, the subtotal and the way to checkout. */
 export function CartScreen({ navigation }: Props) {
   const cart = useListenable(CartController.instance);
+  // A line's plus button stops at the stock, which the catalogue's reloads change.
+  useListenable(ProductStore.instance);
   const items = cart.items;
   return (
     <View style={styles.screen}>

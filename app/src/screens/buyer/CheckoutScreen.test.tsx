@@ -13,6 +13,8 @@ import { SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installSecureStore } from '../../platform/secureStore';
+import { FirebaseService } from '../../cloud/firebaseService';
+import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -247,6 +249,21 @@ describe('CheckoutScreen', () => {
     expect(CartController.instance.itemCount).toBe(5);
     expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'PLACE ORDER' })).toBeEnabled();
+  });
+
+  it('refuses, naming the line, a cart that wants more than the stock left', async () => {
+    const pechay = storeProduct('Pechay');
+    await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 1.5 });
+    await ProductStore.instance.loadFromDatabase();
+    await openCheckout();
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(
+      await screen.findByText(
+        /^Order was not completed: .*Not enough stock for "Pechay": only 1 KG left\.$/,
+      ),
+    ).toBeOnTheScreen();
+    expect(FirebaseService.createCheckoutOrder).not.toHaveBeenCalled();
+    expect(CartController.instance.itemCount).toBe(5);
   });
 
   it('does nothing when the cart emptied before the press', async () => {

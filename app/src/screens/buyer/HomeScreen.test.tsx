@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FirebaseService } from '../../cloud/firebaseService';
+import { BackendHealth } from '../../state/backendHealth';
 import { CartController } from '../../state/cartController';
 import { productFromRow } from '../../model/product';
 import { setDebugLogSink } from '../../platform/debugLog';
@@ -44,6 +46,24 @@ function productLines(): string[][] {
 describe('HomeScreen', () => {
   beforeEach(() => {
     CartController.instance.clear();
+  });
+
+  it('says whether the backend answered its last health check, and follows it', async () => {
+    await seedCatalogue([]);
+    const answers = jest.mocked(FirebaseService.checkBackendHealth);
+    renderHome();
+    expect(screen.getByText('CHECKING CONNECTION')).toBeOnTheScreen();
+    for (const [answer, badge] of [
+      [async () => true, 'SYSTEM ONLINE'],
+      [async () => Promise.reject(new TypeError('Failed to fetch')), 'NO CONNECTION TO FURROWLY'],
+      [async () => true, 'SYSTEM ONLINE'],
+      [async () => false, 'NO CONNECTION TO FURROWLY'],
+    ] as const) {
+      answers.mockImplementationOnce(answer);
+      await act(() => BackendHealth.instance.check());
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('SYSTEM ONLINE')).toBeNull();
   });
 
   it('shows the single empty card and no product cards when nothing is visible', async () => {

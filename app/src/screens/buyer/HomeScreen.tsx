@@ -8,8 +8,9 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
-import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
+import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { BackendHealth } from '../../state/backendHealth';
 import { ProductStore } from '../../state/productStore';
 import { HomeHeader } from './HomeHeader';
 import { MarketDataCard } from './MarketDataCard';
@@ -33,10 +34,7 @@ export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefres
           <View style={styles.body}>
             <HomeHeader action={action} />
             <WhiteCard>
-              <View style={styles.pill}>
-                <View style={styles.dot} />
-                <Text style={styles.pillText}>SYSTEM ONLINE</Text>
-              </View>
+              <ConnectionBadge />
               <Text style={styles.welcomeTitle}>WELCOME TO FURROWLY</Text>
               <Text style={styles.welcomeText}>
                 Connect with farmers, discover agricultural products, monitor market information,
@@ -99,6 +97,23 @@ export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefres
   );
 }
 
+/** Whether the backend answered its last health check, in words and a coloured dot. */
+function ConnectionBadge() {
+  const { online } = useListenable(BackendHealth.instance);
+  const [text, colour] =
+    online === null
+      ? ['CHECKING CONNECTION', greyText]
+      : online
+        ? ['SYSTEM ONLINE', furrowlyGreen]
+        : ['NO CONNECTION TO FURROWLY', dangerRed];
+  return (
+    <View style={styles.pill} accessibilityLiveRegion="polite">
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text style={[styles.pillText, { color: colour }]}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 16, gap: 14 },
@@ -112,8 +127,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 10,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: furrowlyGreen, marginRight: 6 },
-  pillText: { color: furrowlyGreen, fontSize: 11, fontWeight: 'bold' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  pillText: { fontSize: 11, fontWeight: 'bold' },
   welcomeTitle: { color: darkText, fontSize: 20, fontWeight: 'bold', marginBottom: 6 },
   welcomeText: { color: greyText, fontSize: 14, lineHeight: 20 },
   quickRow: { flexDirection: 'row', gap: 12 },

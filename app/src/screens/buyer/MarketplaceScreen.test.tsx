@@ -94,6 +94,17 @@ describe('MarketplaceScreen', () => {
     expect(screen.getByText('₱30.50 / KG')).toBeOnTheScreen();
   });
 
+  it.each([
+    [80, 'STOCK: 80 KG'],
+    [2.5, 'STOCK: 2.50 KG'],
+    [0.4, 'SOLD OUT'],
+    [0, 'SOLD OUT'],
+  ])('a card with %p kg in stock reads "%s"', async (quantity, line) => {
+    await seedCatalogue([visibleListing('Pechay', { quantity })]);
+    renderInStack(Marketplace);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   it('keeps the search while the catalogue changes under it', async () => {
     renderInStack(Marketplace);
     search('rice');

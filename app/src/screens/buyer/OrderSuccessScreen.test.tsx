@@ -28,6 +28,7 @@ const placed = orderRecordFromRows(
   {
     id: 1,
     order_number: '#FRW-48213907',
+    total: 1282.5,
     delivery_name: 'Lorna Cruz',
     delivery_address: '12 Mabini St., Tarlac City',
     delivery_contact: '+639171234567',
@@ -59,9 +60,10 @@ describe('OrderSuccessScreen', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
-  it('names the order and where it goes', () => {
+  it('names the order, its total and where it goes', () => {
     renderSuccess('GCASH');
     expect(screen.getByText('ORDER #FRW-48213907')).toBeOnTheScreen();
+    expect(screen.getByText('TOTAL: ₱1282.50')).toBeOnTheScreen();
     expect(screen.getByText('DELIVER TO')).toBeOnTheScreen();
     for (const line of ['Lorna Cruz', '12 Mabini St., Tarlac City', '+639171234567']) {
       expect(screen.getByText(line)).toBeOnTheScreen();

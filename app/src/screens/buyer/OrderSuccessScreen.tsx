@@ -9,6 +9,7 @@ import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
 import { SessionStore } from '../../state/sessionStore';
+import { moneyText } from '../../model/numberText';
 import { UserRole } from '../../model/userRole';
 import { PaymentMethod } from '../../model/vocabularies';
 
@@ -24,8 +25,8 @@ function _paymentLine(paymentMethod: string): string {
 }
 
 /**
- * Tells the buyer the order was placed, under which number, how it is paid and where it goes;
- * continues on a fresh main screen.
+ * Tells the buyer the order was placed, under which number, for how much, how it is paid and
+ * where it goes; continues on a fresh main screen.
  */
 export function OrderSuccessScreen({ navigation, route }: Props) {
   const { order } = route.params;
@@ -55,6 +56,7 @@ export function OrderSuccessScreen({ navigation, route }: Props) {
               Your agricultural product order has been successfully placed.
             </Text>
             <Text style={styles.number}>{`ORDER ${order.orderNumber}`}</Text>
+            <Text style={styles.total}>{`TOTAL: ${moneyText(order.total)}`}</Text>
             <Text style={styles.payment}>{_paymentLine(route.params.paymentMethod)}</Text>
             <DeliveryDetailsBlock order={order} />
             <PrimaryButton style={styles.button} onPress={continueShopping}>
@@ -81,6 +83,7 @@ const styles = StyleSheet.create({
   title: { color: darkText, fontSize: 22, fontWeight: 'bold' },
   text: { color: greyText, fontSize: 14, textAlign: 'center' },
   number: { color: darkText, fontSize: 16, fontWeight: 'bold' },
+  total: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   payment: { color: furrowlyGreen, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -66,24 +66,78 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('₱45.00')).toBeOnTheScreen();
   });
 
-  it('never goes below 1 KG, has no upper bound, and totals price times quantity', async () => {
+  it('never goes below 1 KG, stops at the stock, and totals price times quantity', async () => {
     await renderLoaded(storeProduct('Pechay'));
     press('Decrease');
     expect(screen.getByText('1 KG')).toBeOnTheScreen();
     press('Increase');
+    expect(screen.getByText('2 KG')).toBeOnTheScreen();
+    expect(screen.getByText('₱90.00')).toBeOnTheScreen();
+    // The 2 kg in stock are the most one can choose.
     press('Increase');
-    expect(screen.getByText('3 KG')).toBeOnTheScreen();
-    expect(screen.getByText('₱135.00')).toBeOnTheScreen();
+    expect(screen.getByText('2 KG')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Increase')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: true }),
+    );
+  });
+
+  it.each([
+    ['80 kg of stock', 80, 'STOCK: 80 KG', false],
+    ['a fraction of a kilogram above 2', 2.5, 'STOCK: 2.50 KG', false],
+    ['less than one kilogram', 0.5, 'SOLD OUT', true],
+    ['no stock', 0, 'SOLD OUT', true],
+  ])('with %s shows "%s"', async (_case, quantity, line, soldOut) => {
+    await seedCatalogue([{ ...pechay, quantity }]);
+    await renderLoaded(storeProduct('Pechay'));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    for (const label of ['ADD TO CART', 'ADD & VIEW CART']) {
+      expect(screen.getByRole('button', { name: label })).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ disabled: soldOut }),
+      );
+    }
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    expect(CartController.instance.itemCount).toBe(soldOut ? 0 : 1);
+  });
+
+  it('shows the description, and the stock the catalogue loaded last', async () => {
+    const opened = storeProduct('Pechay');
+    const id = opened.id as number;
+    await DatabaseHelper.instance.updateProduct(id, { quantity: 0 });
+    await ProductStore.instance.loadFromDatabase();
+    await renderLoaded(opened);
+    expect(screen.getByText('SOLD OUT')).toBeOnTheScreen();
+
+    await DatabaseHelper.instance.updateProduct(id, {
+      quantity: 12,
+      description: 'Crisp native pechay, pesticide-free.',
+    });
+    await act(() => ProductStore.instance.loadFromDatabase());
+    expect(screen.getByText('Crisp native pechay, pesticide-free.')).toBeOnTheScreen();
+    expect(screen.getByText('STOCK: 12 KG')).toBeOnTheScreen();
+  });
+
+  it('adds no more than the stock beside what the cart holds', async () => {
+    await CartController.instance.add(storeProduct('Pechay'), 1);
+    await renderLoaded(storeProduct('Pechay'));
     press('Increase');
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    expect(
+      screen.getByText('Only 1 KG more of Pechay can be added: 2 KG are in stock.'),
+    ).toBeOnTheScreen();
+    expect(CartController.instance.items.map((item) => item.quantity)).toEqual([1]);
     press('Decrease');
-    press('Increase');
-    press('Increase');
-    // Beyond the 2 kg in stock.
-    expect(screen.getByText('5 KG')).toBeOnTheScreen();
-    expect(screen.getByText('₱225.00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    fireEvent.press(screen.getByText('ADD TO CART'));
+    expect(
+      screen.getByText('Your cart already holds all 2 KG of Pechay in stock.'),
+    ).toBeOnTheScreen();
+    expect(CartController.instance.items.map((item) => item.quantity)).toEqual([2]);
   });
 
   it('adds the chosen quantity to one cart line, with the message each time', async () => {
+    await seedCatalogue([{ ...pechay, quantity: 10 }]);
     jest.useFakeTimers();
     await renderLoaded(storeProduct('Pechay'));
     press('Increase');

@@ -9,11 +9,14 @@ import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
-import { buttonHeight, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { buttonHeight, dangerRed, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { CartController } from '../../state/cartController';
 import { MessageController } from '../../state/messageController';
 import { moneyText, quantityText } from '../../model/numberText';
+import { isSoldOut, wholeKilogramsInStock } from '../../model/stock';
+import { stockLine } from '../shared/stockLine';
 import { ProductStore } from '../../state/productStore';
 import { CartButton } from './CartButton';
 import { openCart } from './openCart';
@@ -25,6 +28,13 @@ type Props = NativeStackScreenProps<FurrowlyRoutes, 'ProductDetails'>;
 /** One listing large: a whole number of kilograms, its total, the cart and the seller. */
 export function ProductDetailsScreen({ navigation, route }: Props) {
   const { product } = route.params;
+  const cart = useListenable(CartController.instance);
+  // The stock as the catalogue last loaded it, which the listing given may no longer show.
+  const store = useListenable(ProductStore.instance);
+  const localId = product.id ?? store.productId(product);
+  const current = (localId === null ? null : store.productById(localId)) ?? product;
+  const limit = wholeKilogramsInStock(current);
+  const soldOut = isSoldOut(current);
   const [quantity, setQuantity] = useState(1);
   const [reviewCloudId, setReviewCloudId] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(true);
@@ -39,11 +49,22 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   }, [product]);
 
   const decrease = () => setQuantity((current) => (current > 1 ? current - 1 : current));
-  const increase = () => setQuantity((current) => current + 1);
+  const increase = () => setQuantity((chosen) => (chosen < limit ? chosen + 1 : chosen));
 
-  const addToCart = () => {
-    void CartController.instance.add(product, quantity);
+  /** True when the quantity went into the cart. */
+  const addToCart = (): boolean => {
+    const room = Math.min(cart.room(product), limit);
+    if (quantity > room) {
+      setMessage(
+        room < 1
+          ? `Your cart already holds all ${limit} KG of ${product.name} in stock.`
+          : `Only ${room} KG more of ${product.name} can be added: ${limit} KG are in stock.`,
+      );
+      return false;
+    }
+    void cart.add(product, quantity);
     setMessage(`${product.name} added to cart.`);
+    return true;
   };
 
   const contactSeller = async () => {
@@ -81,14 +102,28 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
                 CONTACT SELLER
               </Button>
               <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+              <Text style={soldOut ? styles.soldOut : styles.stock}>{stockLine(current)}</Text>
+              {current.description.trim() ? (
+                <Text style={styles.description}>{current.description.trim()}</Text>
+              ) : null}
             </View>
           </WhiteCard>
           <WhiteCard>
             <Text style={styles.heading}>QUANTITY</Text>
             <View style={styles.stepper}>
-              <QuantityButton icon="minus" accessibilityLabel="Decrease" onPress={decrease} />
+              <QuantityButton
+                icon="minus"
+                accessibilityLabel="Decrease"
+                disabled={soldOut}
+                onPress={decrease}
+              />
               <Text style={styles.quantity}>{quantityText(quantity)}</Text>
-              <QuantityButton icon="plus" accessibilityLabel="Increase" onPress={increase} />
+              <QuantityButton
+                icon="plus"
+                accessibilityLabel="Increase"
+                disabled={quantity >= limit}
+                onPress={increase}
+              />
             </View>
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>TOTAL</Text>
@@ -102,7 +137,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           ) : (
             <ProductReviewsSection cloudId={reviewCloudId} name={product.name} />
           )}
-          <PrimaryButton icon="cart" onPress={addToCart}>
+          <PrimaryButton icon="cart" disabled={soldOut} onPress={addToCart}>
             ADD TO CART
           </PrimaryButton>
           <Button
@@ -110,9 +145,9 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
             textColor={white}
             style={styles.outlinedLight}
             contentStyle={styles.buttonContent}
+            disabled={soldOut}
             onPress={() => {
-              addToCart();
-              openCart(navigation);
+              if (addToCart()) openCart(navigation);
             }}
           >
             ADD &amp; VIEW CART
@@ -133,6 +168,9 @@ const styles = StyleSheet.create({
   farmer: { color: greyText, fontSize: 14 },
   contact: { borderColor: furrowlyGreen, marginVertical: 6 },
   price: { color: furrowlyGreen, fontSize: 20, fontWeight: 'bold' },
+  stock: { color: greyText, fontSize: 14, fontWeight: 'bold' },
+  soldOut: { color: dangerRed, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  description: { color: darkText, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   heading: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   stepper: {
     flexDirection: 'row',

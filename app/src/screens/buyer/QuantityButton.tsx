@@ -7,9 +7,13 @@ export interface StepButtonProps {
   icon: IconName;
   onPress: () => void;
   accessibilityLabel: string;
+  /** A step past a limit (the stock) does nothing and says so. */
+  disabled?: boolean;
 }
 
-/** A tinted square step button of a given side; it never looks disabled. */
+const _disabledLook = { opacity: 0.35 };
+
+/** A tinted square step button of a given side; it looks faded where it can step no further. */
 export function stepButton(side: number, iconSize: number, radius: number) {
   const style = StyleSheet.create({
     square: {
@@ -21,13 +25,15 @@ export function stepButton(side: number, iconSize: number, radius: number) {
       justifyContent: 'center',
     },
   }).square;
-  return function StepButton({ icon, onPress, accessibilityLabel }: StepButtonProps) {
+  return function StepButton({ icon, onPress, accessibilityLabel, disabled }: StepButtonProps) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: disabled === true }}
+        disabled={disabled}
         onPress={onPress}
-        style={style}
+        style={[style, disabled ? _disabledLook : null]}
       >
         <MaterialCommunityIcons name={icon} size={iconSize} color={furrowlyGreen} />
       </Pressable>
@@ -35,5 +41,5 @@ export function stepButton(side: number, iconSize: number, radius: number) {
   };
 }
 
-/** The product details' step button; it never looks disabled, even when a step does nothing. */
+/** The product details' step button. */
 export const QuantityButton = stepButton(44, 22, 12);

@@ -5,10 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ProductIcon } from '../../ui/ProductIcon';
 import type { FurrowlyRoutes } from '../navigation';
-import { cardShadow, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { cardShadow, dangerRed, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListSpacing } from '../../ui/useListSpacing';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
+import { isSoldOut } from '../../model/stock';
+import { stockLine } from './stockLine';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {
@@ -28,6 +30,7 @@ export function ProductCard({ product }: { product: Product }) {
           {product.farmer}
         </Text>
         <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <Text style={isSoldOut(product) ? styles.soldOut : styles.stock}>{stockLine(product)}</Text>
       </View>
       <View style={styles.plus}>
         <MaterialCommunityIcons name="plus" size={20} color={white} />
@@ -51,6 +54,8 @@ const styles = StyleSheet.create({
   name: { color: darkText, fontSize: 16, fontWeight: 'bold' },
   farmer: { color: greyText, fontSize: 13 },
   price: { color: furrowlyGreen, fontSize: 15, fontWeight: 'bold' },
+  stock: { color: greyText, fontSize: 12 },
+  soldOut: { color: dangerRed, fontSize: 12, fontWeight: 'bold' },
   plus: {
     width: 34,
     height: 34,

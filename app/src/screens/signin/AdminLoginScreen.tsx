@@ -48,7 +48,13 @@ export function AdminLoginScreen({ navigation }: Props) {
       } else {
         await SessionStore.start(account);
         if (mounted()) {
-          navigation.replace('Main', { role: UserRole.admin, name: account.name, account });
+          // The main screen becomes the only page: Back never returns to a sign-in form.
+          navigation.reset({
+            index: 0,
+            routes: [
+              { name: 'Main', params: { role: UserRole.admin, name: account.name, account } },
+            ],
+          });
         }
       }
     } catch (error) {

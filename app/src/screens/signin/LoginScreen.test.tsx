@@ -32,7 +32,9 @@ jest.mock('../../state/accountStore', () => {
 });
 jest.mock('../../state/sessionStore', () => ({ SessionStore: { start: jest.fn() } }));
 jest.mock('../../state/orderController', () => ({
-  OrderController: { instance: { restorePendingCheckout: jest.fn() } },
+  OrderController: {
+    instance: { restorePendingCheckout: jest.fn(), mergeCloudOrdersForBuyer: jest.fn() },
+  },
 }));
 jest.mock('../../cloud/cloudinaryUploadService', () => ({
   CloudinaryUploadService: { uploadFile: jest.fn() },
@@ -46,6 +48,7 @@ const firebaseError = (code: string) =>
 const accounts = jest.mocked(AccountStore.instance);
 const startSession = jest.mocked(SessionStore.start);
 const restorePendingCheckout = jest.mocked(OrderController.instance.restorePendingCheckout);
+const mergeBuyerOrders = jest.mocked(OrderController.instance.mergeCloudOrdersForBuyer);
 const uploadFile = jest.mocked(CloudinaryUploadService.uploadFile);
 
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
@@ -401,6 +404,28 @@ describe('LoginScreen sign-in', () => {
     expect(startSession).toHaveBeenCalledWith(signedIn);
     await waitFor(() => expect(screen.getByText(`MAIN ${role} Ana Santos`)).toBeOnTheScreen());
     expect(restorePendingCheckout).toHaveBeenCalledTimes(role === 'buyer' ? 1 : 0);
+    expect(mergeBuyerOrders).toHaveBeenCalledTimes(role === 'buyer' ? 1 : 0);
+  });
+
+  it.each([
+    ['still running', () => new Promise<void>(() => undefined), null],
+    [
+      'failing',
+      () => Promise.reject(new StateError('Firestore is unreachable.')),
+      'Buyer cloud orders unavailable after sign-in; keeping SQLite order history: Bad state: Firestore is unreachable.',
+    ],
+  ])('lands the buyer on the main screen with the order merge %s', async (_, merge, line) => {
+    const logs: string[] = [];
+    setDebugLogSink((logged) => logs.push(logged));
+    accounts.login.mockResolvedValue(account('buyer'));
+    mergeBuyerOrders.mockImplementationOnce(merge);
+    renderLogin();
+    type('EMAIL ADDRESS', 'ana@example.ph');
+    type('PASSWORD', 'secret');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    await waitFor(() => expect(screen.getByText('MAIN buyer Ana Santos')).toBeOnTheScreen());
+    expect(mergeBuyerOrders).toHaveBeenCalledTimes(1);
+    if (line) await waitFor(() => expect(logs).toContain(line));
   });
 
   it('logs a failed checkout recovery and still lands the buyer on the main screen', async () => {

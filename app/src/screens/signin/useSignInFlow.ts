@@ -22,6 +22,16 @@ import {
   type SignInFlowState,
 } from './signInFlow';
 
+async function _mergeBuyerOrders(): Promise<void> {
+  try {
+    await OrderController.instance.mergeCloudOrdersForBuyer();
+  } catch (error) {
+    debugLog(
+      `Buyer cloud orders unavailable after sign-in; keeping SQLite order history: ${String(error)}`,
+    );
+  }
+}
+
 export interface SignInFlow {
   state: SignInFlowState;
   edit(field: SignInField, text: string): void;
@@ -100,6 +110,9 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       } catch (error) {
         debugLog(`Furrowly: pending checkout restore after login failed: ${String(error)}`);
       }
+      // A phone that has never listed this buyer's orders lists them at once; the main screen
+      // does not wait for the cloud.
+      void _mergeBuyerOrders();
     }
     if (mounted()) openMain(account);
   };

@@ -1,0 +1,8 @@
+import type { Product } from '../../model/product';
+import { quantityText } from '../../model/numberText';
+import { isSoldOut } from '../../model/stock';
+
+/** What a buyer reads about a listing's stock: the kilograms left, or that none are. */
+export function stockLine(product: Product): string {
+  return isSoldOut(product) ? 'SOLD OUT' : `STOCK: ${quantityText(product.quantity)}`;
+}
