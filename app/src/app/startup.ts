@@ -1,6 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
 import { BackendHealth } from '../state/backendHealth';
+import { NotificationStore } from '../state/notificationStore';
 import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
@@ -38,6 +39,7 @@ export async function startFurrowly(
       debugLog(`Furrowly: pending checkout could not be restored: ${String(error)}`);
     }
   }
+  NotificationStore.instance.followSignIns();
   showFirstScreen();
   BackendHealth.instance.start();
   const catchUp = _syncCloudOnStartup();

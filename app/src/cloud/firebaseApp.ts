@@ -2,6 +2,7 @@ import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   initializeAuth,
+  onAuthStateChanged,
   signOut,
   type Auth,
   type Persistence,
@@ -77,6 +78,12 @@ export async function restoredFirebaseUser(): Promise<User | null> {
 }
 
 /** Signs the current Firebase user out; fails when Firebase never started. */
+/** Calls `listener` whenever Firebase's signed-in user changes; without Firebase, never. */
+export function watchFirebaseUser(listener: () => void): () => void {
+  if (!handles) return () => undefined;
+  return onAuthStateChanged(handles.auth, () => listener());
+}
+
 export async function signOutOfFirebase(): Promise<void> {
   await signOut(firebaseHandles().auth);
 }

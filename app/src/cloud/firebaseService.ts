@@ -31,6 +31,7 @@ import {
   currentFirebaseUser,
   restoredFirebaseUser,
   signOutOfFirebase,
+  watchFirebaseUser,
 } from './firebaseApp';
 import {
   markAllNotificationsRead,
@@ -90,6 +91,7 @@ export const FirebaseService = Object.freeze({
   watchProducts,
   syncFeedbackByLocalId,
   currentFirebaseUser,
+  watchFirebaseUser,
   restoredFirebaseUser,
   signInWithEmail,
   createEmailAccount,

@@ -20,6 +20,15 @@ export class NotificationStore extends Listenable {
   private _feed: NotificationFeed = waiting;
   private _followers = 0;
   private _stop: (() => void) | null = null;
+  private _signIns: (() => void) | null = null;
+
+  /**
+   * Rebuilds the bell and the center when Firebase learns who is signed in: a saved session is
+   * shown before Firebase has read its user back.
+   */
+  followSignIns(): void {
+    this._signIns ??= FirebaseService.watchFirebaseUser(() => this.notifyListeners());
+  }
 
   get signedIn(): boolean {
     return FirebaseService.currentFirebaseUser() !== null;

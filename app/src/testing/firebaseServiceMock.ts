@@ -5,6 +5,7 @@
 
 export const FirebaseService = {
   currentFirebaseUser: jest.fn(() => null),
+  watchFirebaseUser: jest.fn(() => () => undefined),
   watchMyNotifications: jest.fn(() => () => undefined),
   markNotificationRead: jest.fn(async () => undefined),
   markAllNotificationsRead: jest.fn(async () => undefined),
@@ -30,5 +31,6 @@ export const FirebaseService = {
   })),
   createCheckoutOrder: jest.fn(async () => ({})),
   checkBackendHealth: jest.fn(async () => true),
+  deleteProductByLocalId: jest.fn(async (_id: number) => 1),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

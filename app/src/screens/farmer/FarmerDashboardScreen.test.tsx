@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
-import { deleteProductByLocalId } from '../../cloud/adminOps';
+import { FirebaseService } from '../../cloud/firebaseService';
 import type { LocalAccount } from '../../model/localAccount';
 import { UserRole } from '../../model/userRole';
 import { ProductStore } from '../../state/productStore';
@@ -17,7 +17,8 @@ jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () =>
   jest.requireActual('../../testing/firebaseServiceMock'),
 );
-jest.mock('../../cloud/adminOps', () => ({ deleteProductByLocalId: jest.fn(async () => 1) }));
+
+const deleteProductByLocalId = jest.mocked(FirebaseService.deleteProductByLocalId);
 
 const farmer = (verificationStatus: string) =>
   localAccount({

@@ -158,7 +158,9 @@ describe('FarmerAddProductScreen', () => {
     await fillNewListing();
     fireEvent.press(screen.getByText('PUBLISH PRODUCT'));
     expect(
-      await screen.findByText('Publishing failed: Image upload failed: Upload preset not found'),
+      await screen.findByText(
+        'Publishing failed: The photo could not be uploaded. Try again, or choose another photo.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('PUBLISH PRODUCT')).toBeOnTheScreen();
     expect(screen.getByLabelText('Product name').props.value).toBe('Pechay');
