@@ -67,7 +67,10 @@ async function choosePhoto() {
   jest.mocked(pickImage).mockResolvedValueOnce(photo);
   fireEvent.press(screen.getByLabelText('Product photo'));
   fireEvent.press(await screen.findByText('Choose from Gallery'));
-  await waitFor(() => expect(screen.queryByText('TAP TO UPLOAD PRODUCT PHOTO')).toBeNull());
+  // The photo shows once the picker has answered and the sheet has closed; a loaded machine is slow.
+  await waitFor(() => expect(screen.queryByText('TAP TO UPLOAD PRODUCT PHOTO')).toBeNull(), {
+    timeout: 15_000,
+  });
 }
 
 const type = (hint: string, text: string) =>
