@@ -190,6 +190,21 @@ export async function farmerProfile(
 
 let productSerial = 0;
 
+// A busy emulator now and then cancels a call ("CANCELLED", gRPC code 1); a set is safe to repeat.
+async function _setRepeatingCancelled(
+  ref: FirebaseFirestore.DocumentReference,
+  data: FirebaseFirestore.DocumentData,
+): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await ref.set(data);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || (error as { code?: unknown }).code !== 1) throw error;
+    }
+  }
+}
+
 export async function listing(
   firestore: Firestore,
   ownerUid: string,
@@ -197,7 +212,7 @@ export async function listing(
 ): Promise<string> {
   productSerial += 1;
   const ref = firestore.collection('products').doc(`product-${productSerial}`);
-  await ref.set({
+  await _setRepeatingCancelled(ref, {
     name: `Produce ${productSerial}`,
     price: 40,
     quantity: 100,

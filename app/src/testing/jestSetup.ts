@@ -5,4 +5,4 @@ import { configure } from '@testing-library/react-native';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // A busy CI machine runs many suites side by side; one second is too short for a screen to settle.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 15_000 });
