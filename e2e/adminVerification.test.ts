@@ -1,42 +1,16 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { seedIdPhotoPng } from '../tools/src/stack/seedIdPhoto';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { openTab } from './support/journeys';
-
-interface Applicant {
-  name: string;
-  email: string;
-  password: string;
-  typedPhone: string;
-  phone: string;
-}
-
-function newApplicant(name: string): Applicant {
-  const digits = String(randomInt(0, 10_000_000)).padStart(7, '0');
-  return {
-    name,
-    email: `e2e-${randomBytes(5).toString('hex')}@test.furrowly.local`,
-    password: 'e2e-secret',
-    typedPhone: `0918 ${digits.slice(0, 3)} ${digits.slice(3)}`,
-    phone: `+63918${digits}`,
-  };
-}
-
-async function lastSmsCode(phone: string): Promise<string> {
-  const response = await fetch(
-    `${testStack().backendUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`,
-  );
-  const { messages } = (await response.json()) as { messages: Array<{ code: string }> };
-  const last = messages.at(-1);
-  if (!last) throw new Error(`No SMS was sent to ${phone}.`);
-  return last.code;
-}
-
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+import {
+  button,
+  lastSmsCode,
+  newUser,
+  openTab,
+  type NewUser as Applicant,
+} from './support/journeys';
 
 /** Registers a farmer with an SMS code and an ID photo, up to the submitted application. */
 async function registerFarmer(page: Page, applicant: Applicant): Promise<void> {
@@ -135,8 +109,8 @@ describe('the administrator verifying farmers in the browser', () => {
   it('approves a farmer who then signs in, and rejects another whose listings leave Market', async () => {
     const farmerPage = await phonePage();
     const adminPage = await phonePage();
-    const approved = newApplicant('Rosa Approved Farmer');
-    const rejected = newApplicant('Rodel Rejected Farmer');
+    const approved = newUser('Rosa Approved Farmer', '918');
+    const rejected = newUser('Rodel Rejected Farmer', '918');
 
     await registerFarmer(farmerPage, approved);
     await screenshot(farmerPage, 'verification-farmer-submitted');

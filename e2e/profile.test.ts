@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { openTab } from './support/journeys';
+import { button, openTab } from './support/journeys';
 
 type Role = 'buyer' | 'farmer' | 'admin';
 
@@ -12,9 +12,6 @@ const demo: Record<Role, { email: string; password: string; label: string }> = {
   farmer: { email: 'farmer@furrowly.local', password: 'furrowly-farmer', label: 'FARMER' },
   admin: { email: 'admin@furrowly.local', password: 'furrowly-admin', label: 'ADMIN' },
 };
-
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 /** A screenshot once the text fields' floating labels have finished moving. */
 async function settledScreenshot(page: Page, name: string) {

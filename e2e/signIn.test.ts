@@ -1,49 +1,15 @@
-import { randomBytes, randomInt } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { button, lastSmsCode, newUser, type NewUser } from './support/journeys';
 
 // A 1×1 PNG, enough for the image host stand-in.
 const idPhoto = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-interface NewUser {
-  name: string;
-  email: string;
-  password: string;
-  /** As typed, and as the backend keys its outbox. */
-  typedPhone: string;
-  phone: string;
-}
-
-function newUser(name: string): NewUser {
-  const digits = String(randomInt(0, 10_000_000)).padStart(7, '0');
-  return {
-    name,
-    email: `e2e-${randomBytes(5).toString('hex')}@test.furrowly.local`,
-    password: 'e2e-secret',
-    typedPhone: `0917 ${digits.slice(0, 3)} ${digits.slice(3)}`,
-    phone: `+63917${digits}`,
-  };
-}
-
-/** The code of the last SMS the development sender "sent" to the number. */
-async function lastSmsCode(phone: string): Promise<string> {
-  const response = await fetch(
-    `${testStack().backendUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`,
-  );
-  const { messages } = (await response.json()) as { messages: Array<{ code: string }> };
-  const last = messages.at(-1);
-  if (!last) throw new Error(`No SMS was sent to ${phone}.`);
-  return last.code;
-}
-
-const button = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 const mainScreen = (page: Page) => page.getByRole('tab', { name: 'Home', exact: true });
 
