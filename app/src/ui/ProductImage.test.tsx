@@ -25,6 +25,17 @@ describe('ProductImage', () => {
       '  http://images.example/b.png \n',
       'http://images.example/b.png',
     ],
+    [
+      'a photo the browser picked',
+      'blob:http://127.0.0.1/4f1c-picked',
+      'blob:http://127.0.0.1/4f1c-picked',
+    ],
+    [
+      'a picked photo read inline',
+      'data:image/png;base64,iVBORw0K',
+      'data:image/png;base64,iVBORw0K',
+    ],
+    ['inline text that is no image', 'data:text/html,<b>x</b>', null],
     ['an existing device file', '/data/photos/c.jpg', 'file:///data/photos/c.jpg'],
     ['a missing device file', '/data/photos/gone.jpg', null],
     ['an empty path', '', null],

@@ -37,9 +37,12 @@ export function ProductImage({ path, fit, fallback, style }: Props) {
   );
 }
 
-/** A network address as given, a device path only while a file exists there. */
+/**
+ * A network address as given, and so a photo the browser's picker holds in the page's memory;
+ * a device path only while a file exists there.
+ */
 function _imageSource(path: string): string | null {
-  if (path.startsWith('https://') || path.startsWith('http://')) return path;
+  if (/^(https?:\/\/|blob:|data:image\/)/.test(path)) return path;
   return existingDeviceFile(path);
 }
 
