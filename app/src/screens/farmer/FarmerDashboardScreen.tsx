@@ -173,18 +173,23 @@ function _FarmerProductManagementCard({
         <Text style={styles.detail}>{`${product.category} • ${moneyText(product.price)}/KG`}</Text>
         <Text style={styles.detail}>{`AVAILABLE: ${wholeKilograms(product.quantity)} KG`}</Text>
       </View>
-      <IconButton
-        icon="pencil"
-        iconColor={furrowlyGreen}
-        accessibilityLabel="Edit"
-        onPress={onEdit}
-      />
-      <IconButton
-        icon="delete"
-        iconColor={dangerRed}
-        accessibilityLabel="Delete"
-        onPress={onDelete}
-      />
+      {/* Side by side without margins, so that the listing's lines keep the width. */}
+      <View style={styles.actions}>
+        <IconButton
+          icon="pencil"
+          iconColor={furrowlyGreen}
+          accessibilityLabel="Edit"
+          onPress={onEdit}
+          style={styles.action}
+        />
+        <IconButton
+          icon="delete"
+          iconColor={dangerRed}
+          accessibilityLabel="Delete"
+          onPress={onDelete}
+          style={styles.action}
+        />
+      </View>
     </View>
   );
 }
@@ -215,6 +220,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  actions: { flexDirection: 'row' },
+  action: { margin: 0 },
   productName: { color: darkText, fontWeight: 'bold', fontSize: 15 },
   detail: { color: greyText, fontSize: 13 },
 });

@@ -206,10 +206,11 @@ const styles = StyleSheet.create({
     borderColor: fieldOutline,
     borderRadius: 4,
     backgroundColor: fieldBackground,
-    paddingHorizontal: 12,
+    // Lined up with the text fields' icons and text.
+    paddingHorizontal: 16,
     height: 52,
     marginBottom: 12,
   },
-  menuText: { flex: 1, marginLeft: 12, color: darkText },
+  menuText: { flex: 1, marginLeft: 18, color: darkText, fontSize: 16 },
   submit: { marginTop: 16, borderRadius: 12 },
 });
