@@ -2,41 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
-import { seedIdPhotoPng } from '../tools/src/stack/seedIdPhoto';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import {
   button,
-  lastSmsCode,
   newUser,
   openTab,
+  registerFarmer,
   type NewUser as Applicant,
 } from './support/journeys';
-
-/** Registers a farmer with an SMS code and an ID photo, up to the submitted application. */
-async function registerFarmer(page: Page, applicant: Applicant): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await page.getByRole('tab', { name: 'REGISTER', exact: true }).click();
-  await page.getByPlaceholder('FULL NAME').fill(applicant.name);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill(applicant.email);
-  await page.getByPlaceholder('PASSWORD (MIN. 6 CHARACTERS)').fill(applicant.password);
-  await page.getByPlaceholder('CONTACT NUMBER').fill(applicant.typedPhone);
-  await page.getByPlaceholder('ADDRESS', { exact: true }).fill('Impasugong, Bukidnon');
-  await page.getByRole('radio', { name: 'FARMER' }).click();
-  await page.getByPlaceholder('FARMER ID NUMBER').fill('RSBSA-10-13-0777');
-  await page.getByPlaceholder('FARM LOCATION').fill('Kalilangan, Impasugong');
-  await page.getByLabel('Farmer ID photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery', { exact: true }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'farmer-id.png', mimeType: 'image/png', buffer: seedIdPhotoPng() });
-  await page.getByRole('img').first().waitFor();
-  await button(page, 'SEND SMS CODE').click();
-  await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
-  await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(applicant.phone));
-  await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
-  await page.getByText('Registration Submitted', { exact: true }).waitFor();
-}
 
 async function signInAsFarmer(page: Page, applicant: Applicant): Promise<void> {
   await page.goto(testStack().webUrl);

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import { seedIdPhotoPng } from '../../tools/src/stack/seedIdPhoto';
 import { testStack } from '../../tools/test-support/testStack';
 
 /** Opens the app and signs the seeded buyer in, up to the main screen. */
@@ -50,4 +51,30 @@ export async function lastSmsCode(phone: string): Promise<string> {
   const last = messages.at(-1);
   if (!last) throw new Error(`No SMS was sent to ${phone}.`);
   return last.code;
+}
+
+/** Registers a farmer with an SMS code and an ID photo, up to the submitted application. */
+export async function registerFarmer(page: Page, applicant: NewUser): Promise<void> {
+  await page.goto(testStack().webUrl);
+  await page.getByRole('tab', { name: 'REGISTER', exact: true }).click();
+  await page.getByPlaceholder('FULL NAME').fill(applicant.name);
+  await page.getByPlaceholder('EMAIL ADDRESS').fill(applicant.email);
+  await page.getByPlaceholder('PASSWORD (MIN. 6 CHARACTERS)').fill(applicant.password);
+  await page.getByPlaceholder('CONTACT NUMBER').fill(applicant.typedPhone);
+  await page.getByPlaceholder('ADDRESS', { exact: true }).fill('Impasugong, Bukidnon');
+  await page.getByRole('radio', { name: 'FARMER' }).click();
+  await page.getByPlaceholder('FARMER ID NUMBER').fill('RSBSA-10-13-0777');
+  await page.getByPlaceholder('FARM LOCATION').fill('Kalilangan, Impasugong');
+  await page.getByLabel('Farmer ID photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'farmer-id.png', mimeType: 'image/png', buffer: seedIdPhotoPng() });
+  await page.getByRole('img').first().waitFor();
+  await button(page, 'SEND SMS CODE').click();
+  await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
+  await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(applicant.phone));
+  await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
+  await page.getByText('Registration Submitted', { exact: true }).waitFor();
 }
