@@ -129,6 +129,11 @@ describe('rules for orders', () => {
           'allowed',
         ],
         ['buyer', 'cancelling their own order', moveTo('gcash', 'CANCELLED'), 'refused'],
+        // Closing an order returns its units, which only the backend service does.
+        ['admin', 'cancelling an order', moveTo('gcash', 'CANCELLED'), 'refused'],
+        ['admin', 'refusing an order', moveTo('gcash', 'REJECTED'), 'refused'],
+        ['farmer', 'cancelling an order of theirs alone', moveTo('gcash', 'CANCELLED'), 'refused'],
+        ['farmer', 'refusing a new order of theirs alone', moveTo('gcash', 'REJECTED'), 'refused'],
         [
           'farmer',
           'cancelling with the mark that the units are back',

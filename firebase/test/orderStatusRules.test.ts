@@ -9,9 +9,11 @@ import { orderStatuses } from '../../app/src/model/vocabularies';
 import { as, orderDocument, seedProfiles, timeText, type Who } from './appDocuments';
 import { rulesEnvironment, withoutRules } from './rulesEnvironment';
 
-// The order status moves, written out once: the transition module offers them to the app, the
-// rules enforce them in the cloud, and both must give exactly this table.
+// The order status moves, written out once: the transition module offers them to the app and
+// must give exactly this table; the rules enforce it in the cloud for every status but
+// cancelling and refusing, which only the backend service writes (its own tests hold those).
 const forward = ['CONFIRMED', 'PROCESSING', 'SHIPPED', 'COMPLETED'];
+const closing = ['REJECTED', 'CANCELLED'];
 const everyStatus = [...orderStatuses];
 
 type Actor = 'administrator' | 'farmer with every line' | 'farmer sharing the order';
@@ -107,7 +109,7 @@ describe('order status moves', () => {
   });
 
   it.each(cases)(
-    'from %p, the %s may move to the table’s statuses',
+    'from %p, the %s may move to the table’s statuses, writing all but a closing one',
     async (stored, actor, reads) => {
       const expected = moves[reads][actor];
       const { who, actor: mover } = actors[actor];
@@ -126,7 +128,7 @@ describe('order status moves', () => {
         );
         if (outcome) allowed.push(to);
       }
-      expect(allowed).toEqual(expected);
+      expect(allowed).toEqual(expected.filter((status) => !closing.includes(status)));
     },
   );
 

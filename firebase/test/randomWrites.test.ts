@@ -226,7 +226,7 @@ describe('random writes the app makes', () => {
     );
   });
 
-  it('allows exactly the status moves of the transition table', async () => {
+  it('allows exactly the transition table’s moves, none of them closing an order', async () => {
     const status = fc.constantFrom(...orderStatuses, 'FAILED_STOCK', ' shipped ', 'ON HOLD');
     await fc.assert(
       fc.asyncProperty(
@@ -247,7 +247,9 @@ describe('random writes the app makes', () => {
               updated_at: timeText,
             }),
           );
-          expect(allowed).toBe(mayMoveOrderStatus(from, to, actor));
+          // Cancelling and refusing return the units: the backend service alone writes them.
+          const closing = to === 'CANCELLED' || to === 'REJECTED';
+          expect(allowed).toBe(!closing && mayMoveOrderStatus(from, to, actor));
         },
       ),
       { numRuns: 40 },

@@ -1,7 +1,8 @@
 import { failedStockStatus, orderStatuses } from './vocabularies';
 
 // Who may move an order from one status to another. The Firestore rules enforce the same table,
-// so a status menu built from it offers exactly the moves the cloud accepts.
+// and the backend service its cancelling and refusing, which the rules leave to it alone; so a
+// status menu built from it offers exactly the moves the cloud accepts.
 
 export type OrderStatus = (typeof orderStatuses)[number];
 

@@ -1,6 +1,7 @@
-// Who may close an order. The app's status menus and the Firestore rules hold the same table:
-// the administrator closes any order; a farmer of the order closes it only while it is open and
-// every line is theirs, and refuses it only while it is new.
+// Who may close an order, here alone: the Firestore rules refuse a client that writes these
+// statuses. The app's status menus hold the same table: the administrator closes any order; a
+// farmer of the order closes it only while it is open and every line is theirs, and refuses it
+// only while it is new.
 
 export const closingStatuses = ['CANCELLED', 'REJECTED'] as const;
 export type ClosingStatus = (typeof closingStatuses)[number];
