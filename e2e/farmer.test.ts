@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
@@ -235,6 +235,7 @@ describe('a farmer selling in the browser', () => {
     const marketCard = buyerPage
       .getByRole('button')
       .filter({ has: buyerPage.getByText(name, { exact: true }) });
+    await marketCard.getByText('₱12.50 / KG', { exact: true }).waitFor();
     const photo = marketCard.locator('img').first();
     await expect(photo.getAttribute('src')).resolves.toBe(published.get('image_path'));
     await photo.evaluate((image: HTMLImageElement) => image.decode());
@@ -254,7 +255,7 @@ describe('a farmer selling in the browser', () => {
     // The dashboard loads its orders when it opens.
     await farmerPage.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await openDashboard(farmerPage);
-    const sharedCard: Locator = farmerOrderCard(farmerPage, shared);
+    const sharedCard = farmerOrderCard(farmerPage, shared);
     await sharedCard.getByText(name, { exact: true }).waitFor({ timeout: 30_000 });
     await sharedCard.getByText('QUANTITY: 2 KG', { exact: true }).waitFor();
     await sharedCard.getByText('YOUR PRODUCTS TOTAL: ₱25.00', { exact: true }).waitFor();
