@@ -53,8 +53,15 @@ export async function lastSmsCode(phone: string): Promise<string> {
   return last.code;
 }
 
+/** The moments of a registration a journey may take a picture of. */
+export type RegistrationStep = 'form' | 'photo source' | 'sms code';
+
 /** Registers a farmer with an SMS code and an ID photo, up to the submitted application. */
-export async function registerFarmer(page: Page, applicant: NewUser): Promise<void> {
+export async function registerFarmer(
+  page: Page,
+  applicant: NewUser,
+  atStep: (step: RegistrationStep) => Promise<void> = async () => {},
+): Promise<void> {
   await page.goto(testStack().webUrl);
   await page.getByRole('tab', { name: 'REGISTER', exact: true }).click();
   await page.getByPlaceholder('FULL NAME').fill(applicant.name);
@@ -66,15 +73,18 @@ export async function registerFarmer(page: Page, applicant: NewUser): Promise<vo
   await page.getByPlaceholder('FARMER ID NUMBER').fill('RSBSA-10-13-0777');
   await page.getByPlaceholder('FARM LOCATION').fill('Kalilangan, Impasugong');
   await page.getByLabel('Farmer ID photo').click();
+  await atStep('photo source');
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose from Gallery', { exact: true }).click();
   await (
     await chooser
   ).setFiles({ name: 'farmer-id.png', mimeType: 'image/png', buffer: seedIdPhotoPng() });
   await page.getByRole('img').first().waitFor();
+  await atStep('form');
   await button(page, 'SEND SMS CODE').click();
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
   await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(applicant.phone));
+  await atStep('sms code');
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
   await page.getByText('Registration Submitted', { exact: true }).waitFor();
 }

@@ -200,7 +200,8 @@ describe('ProductStore uploading a farmer’s listings', () => {
     await proxy.close();
   });
 
-  it('uploads a save made while the listing’s first save is on its way up', async () => {
+  /** A phone whose Firestore traffic goes through the proxy, with a verified farmer signed in. */
+  async function signedInFarmer() {
     const farmer = await admin.createUser({
       role: 'farmer',
       name: 'Mang Jose',
@@ -217,6 +218,22 @@ describe('ProductStore uploading a farmer’s listings', () => {
       firebase_uid: farmer.uid,
     });
     await p.signIn(farmer.email, farmer.password);
+    return { ...p, farmerId };
+  }
+
+  /** The listing's row once the background upload has marked it synced and emptied the queue. */
+  async function untilSynced(db: ReturnType<typeof phone>['db'], id: number) {
+    for (let attempt = 0; attempt < 100; attempt += 1) {
+      const row = await db.getProduct(id);
+      if (row?.sync_status === 'synced' && (await db.getSyncQueue()).length === 0) return row;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('The listing was never uploaded.');
+  }
+
+  it('uploads a save made while the listing’s first save is on its way up', async () => {
+    const p = await signedInFarmer();
+    const farmerId = p.farmerId;
     const tag = Math.random().toString(36).slice(2, 10);
     const first: Product = {
       id: null,
@@ -239,10 +256,46 @@ describe('ProductStore uploading a farmer’s listings', () => {
     await p.store.addProduct(farmerId, first);
 
     const id = p.store.productId(second)!;
-    const row = await p.db.getProduct(id);
+    const row = await untilSynced(p.db, id);
     const cloud = await admin.firestore.doc(`products/${String(row?.cloud_id)}`).get();
     expect(cloud.data()).toMatchObject({ description: second.description, quantity: 15 });
     expect(row).toMatchObject({ description: second.description, sync_status: 'synced' });
     expect(await p.db.getSyncQueue()).toEqual([]);
+  });
+
+  it('saves a listing on the phone while its upload waits for the cloud, which gets it once', async () => {
+    const p = await signedInFarmer();
+    const tag = Math.random().toString(36).slice(2, 10);
+    const product: Product = {
+      id: null,
+      cloudId: '',
+      name: `Okra ${tag}`,
+      category: 'VEGETABLES',
+      icon: 'leaf',
+      price: 30,
+      farmer: 'Mang Jose',
+      quantity: 8,
+      description: `held save ${tag}`,
+      imagePath: null,
+    };
+    let answer: () => void = () => {};
+    const cloudAnswers = new Promise<void>((resolve) => (answer = resolve));
+    proxy.holdWhenClientSends(product.description, () => cloudAnswers);
+
+    // Before, the save waited for the held upload and never came back while the cloud was away.
+    await p.store.addProduct(p.farmerId, product);
+    const id = p.store.productId(product)!;
+    expect(await p.db.getProduct(id)).toMatchObject({ sync_status: 'pending' });
+    expect(p.store.forFarmer(account(p.farmerId, 'Mang Jose')).map((shown) => shown.name)).toEqual([
+      product.name,
+    ]);
+
+    answer();
+    const row = await untilSynced(p.db, id);
+    const uploaded = await admin.firestore
+      .collection('products')
+      .where('description', '==', product.description)
+      .get();
+    expect(uploaded.docs.map((doc) => doc.id)).toEqual([row?.cloud_id]);
   });
 });

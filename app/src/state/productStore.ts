@@ -157,7 +157,7 @@ export class ProductStore extends Listenable {
     this._keyIds.set(productKey(product), id);
     this._recordIds.set(product, id);
     this._sellerIds.set(id, sellerId);
-    await this._uploadNow('Product saved locally; cloud sync queued');
+    this._uploadSoon('Product saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -184,7 +184,7 @@ export class ProductStore extends Listenable {
     this._keyIds.delete(productKey(current));
     this._keyIds.set(productKey(replacement), id);
     this._sellerIds.set(id, sellerId);
-    await this._uploadNow('Product update saved locally; cloud sync queued');
+    this._uploadSoon('Product update saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -204,11 +204,13 @@ export class ProductStore extends Listenable {
     this.notifyListeners();
   }
 
-  private async _uploadNow(failureLine: string): Promise<void> {
-    try {
-      await FirebaseService.processPendingSyncQueue();
-    } catch (error) {
-      debugLog(`${failureLine}: ${String(error)}`);
-    }
+  /**
+   * Starts a queue drain without waiting for it: without a connection a Firestore write waits
+   * until the cloud answers, and the save is complete once it is on the phone.
+   */
+  private _uploadSoon(failureLine: string): void {
+    FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
+      debugLog(`${failureLine}: ${String(error)}`),
+    );
   }
 }

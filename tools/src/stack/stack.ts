@@ -60,6 +60,10 @@ export interface Stack {
   environment: Record<string, string>;
   /** Settles when one of the stack's processes ends before stop() was called; never fails. */
   serviceExited: Promise<ServiceExitedError>;
+  /** Stops the backend service alone, as if the phones had lost their way to it. */
+  stopBackend(): Promise<void>;
+  /** Starts the stopped backend again on its port. */
+  startBackend(): Promise<void>;
   /** Stops every service; fails, once all are stopped, when data could not be saved. */
   stop(): Promise<void>;
 }
@@ -219,32 +223,37 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     say(`Image host stand-in: uploads on ${imageHost.apiUrl}, images on ${imageHost.imageUrl}.`);
 
     const backendLog = join(logs, 'backend.log');
-    const backend: ManagedProcess = startProcess(
-      'backend service',
-      process.execPath,
-      [require.resolve('tsx/cli'), join(repositoryRoot, 'backend', 'src', 'main.ts')],
-      {
-        cwd: join(repositoryRoot, 'backend'),
-        logFile: backendLog,
-        env: {
-          ...process.env,
-          ...cloudEnvironment,
-          ...temporaryFolder,
-          // The backend refuses emulator hosts unless told it runs for development.
-          FURROWLY_DEVELOPMENT_MODE: 'true',
-          FURROWLY_BACKEND_HOST: '127.0.0.1',
-          FURROWLY_BACKEND_PORT: String(backendPort),
-          FURROWLY_WEB_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    const startBackend = async (): Promise<ManagedProcess> => {
+      const started: ManagedProcess = startProcess(
+        'backend service',
+        process.execPath,
+        [require.resolve('tsx/cli'), join(repositoryRoot, 'backend', 'src', 'main.ts')],
+        {
+          cwd: join(repositoryRoot, 'backend'),
+          logFile: backendLog,
+          env: {
+            ...process.env,
+            ...cloudEnvironment,
+            ...temporaryFolder,
+            // The backend refuses emulator hosts unless told it runs for development.
+            FURROWLY_DEVELOPMENT_MODE: 'true',
+            FURROWLY_BACKEND_HOST: '127.0.0.1',
+            FURROWLY_BACKEND_PORT: String(backendPort),
+            FURROWLY_WEB_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+          },
         },
-      },
-    );
-    stops.push(() => backend.stop());
-    watch(backend);
-    await waitUntil('The backend service', () => answersHttp(`${backendUrl}/healthz`), {
-      timeoutMs: 60_000,
-      process: backend,
-      logFile: backendLog,
-    });
+      );
+      watch(started);
+      await waitUntil('The backend service', () => answersHttp(`${backendUrl}/healthz`), {
+        timeoutMs: 60_000,
+        process: started,
+        logFile: backendLog,
+      });
+      return started;
+    };
+    let backend: ManagedProcess | undefined;
+    stops.push(async () => backend?.stop());
+    backend = await startBackend();
     say(`Backend service on ${backendUrl}.`);
 
     await unlessAborted(webExport.built, signal);
@@ -268,6 +277,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         FURROWLY_IMAGE_HOST_URL: imageHost.imageUrl,
       },
       serviceExited,
+      async stopBackend() {
+        await backend?.stop();
+        backend = undefined;
+      },
+      async startBackend() {
+        backend ??= await startBackend();
+      },
       stop: stopAll,
     };
   } catch (error) {
