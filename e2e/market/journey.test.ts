@@ -14,7 +14,7 @@ import {
   openPhones,
   openProfileEntry,
   picture,
-  producePhoto,
+  publishListing,
   receiptPhoto,
   refresh,
   registerBuyer,
@@ -187,30 +187,17 @@ describe('the whole market on three phones', () => {
     await picture(farmer, '11-farmer-home');
     await openFarmerDashboard(farmer);
     await farmer.getByText('You have no product listings yet.', { exact: true }).waitFor();
-    await button(farmer, 'ADD NEW PRODUCT').click();
-    await farmer.getByText('NEW PRODUCT', { exact: true }).waitFor();
-    await farmer.getByLabel('Product photo', { exact: true }).click();
-    const chooser = farmer.waitForEvent('filechooser');
-    await farmer.getByText('Choose from Gallery', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'squash.png',
-      mimeType: 'image/png',
-      buffer: await producePhoto(phones.browser),
-    });
-    await farmer.getByLabel('Product photo', { exact: true }).locator('img').waitFor();
-    await farmer.getByPlaceholder('Product name', { exact: true }).fill(listing);
-    await farmer.getByLabel('Category', { exact: true }).click();
-    await farmer.getByText('VEGETABLES', { exact: true }).click();
-    await farmer.getByPlaceholder('Price per KG', { exact: true }).fill('45');
-    await farmer.getByPlaceholder('Available quantity in KG', { exact: true }).fill('30');
-    await farmer
-      .getByPlaceholder('Product description', { exact: true })
-      .fill('Sweet squash from the upland farm in Impasugong.');
-    await picture(farmer, '12-farmer-add-product');
-    await button(farmer, 'PUBLISH PRODUCT').click();
-    await farmer.getByText('Product published successfully.', { exact: true }).waitFor();
+    await publishListing(
+      farmer,
+      phones.browser,
+      {
+        name: listing,
+        price: '45',
+        stock: '30',
+        description: 'Sweet squash from the upland farm in Impasugong.',
+      },
+      '12-farmer-add-product',
+    );
     await farmer.getByText('VEGETABLES • ₱45.00/KG', { exact: true }).waitFor();
     await farmer.getByText('AVAILABLE: 30 KG', { exact: true }).waitFor();
     await picture(farmer, '13-farmer-dashboard');

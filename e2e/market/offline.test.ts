@@ -10,6 +10,7 @@ import {
   openPhones,
   openProfileEntry,
   picture,
+  publishListing,
   refresh,
   signIn,
   signInAsAdmin,
@@ -78,8 +79,11 @@ describe('three phones offline and back', () => {
   const message = `Can you keep 2 KG of pechay for Saturday? (${suffix})`;
   const feedback = `Written with no signal at the farm road (${suffix}).`;
   const webUrl = () => own.stack.webUrl;
-  const pechay = () =>
-    [...before].find(([path, fields]) => path.startsWith('products/') && fields.name === 'Pechay')!;
+  const listingName = `Ampalaya ${suffix}`;
+  const edited = () =>
+    [...before].find(
+      ([path, fields]) => path.startsWith('products/') && fields.name === listingName,
+    )!;
 
   beforeAll(async () => {
     own = await startOwnStack();
@@ -101,7 +105,14 @@ describe('three phones offline and back', () => {
   it('online, each phone signs in; the buyer fills the cart', async () => {
     await signIn(farmer, webUrl(), seeded.farmer, 'FARMER');
     await openProfileEntry(farmer, 'FARMER DASHBOARD');
-    await farmer.getByText('Pechay', { exact: true }).waitFor();
+    // A listing with a photo, which its edit form asks for; the photo goes up while online.
+    await publishListing(farmer, phones.browser, {
+      name: listingName,
+      price: '60',
+      stock: '40',
+      description: 'Bitter gourd from the lowland plot.',
+    });
+    await back(farmer);
     await signIn(buyer, webUrl(), seeded.buyer, 'BUYER');
     await openListing(buyer, 'Pechay');
     await addAndViewCart(buyer, 2);
@@ -110,7 +121,7 @@ describe('three phones offline and back', () => {
     await back(buyer);
     await signInAsAdmin(administrator, webUrl());
     before = await settledDocuments(own.firestore());
-    expect(pechay()[1]).toMatchObject({ price: 40, quantity: 80 });
+    expect(edited()[1]).toMatchObject({ price: 60, quantity: 40 });
   }, 120_000);
 
   it('with the emulators and the backend stopped, the app starts on each phone with its local data', async () => {
@@ -121,16 +132,19 @@ describe('three phones offline and back', () => {
     }
     await picture(administrator, '37-offline-admin-home');
     await openTab(buyer, 'Market');
-    await buyer.getByText('Pechay', { exact: true }).first().waitFor();
-    await buyer.getByText('₱40.00 / KG', { exact: true }).first().waitFor();
+    await buyer
+      .getByRole('button')
+      .filter({ has: buyer.getByText(listingName, { exact: true }) })
+      .getByText('₱60.00 / KG', { exact: true })
+      .waitFor();
     await picture(buyer, '38-offline-market');
     await openProfileEntry(farmer, 'FARMER DASHBOARD');
-    await farmer.getByText('VEGETABLES • ₱40.00/KG', { exact: true }).waitFor();
+    await farmer.getByText('VEGETABLES • ₱60.00/KG', { exact: true }).waitFor();
   }, 120_000);
 
   it('offline, the farmer changes the price and stock of a listing', async () => {
     const card = farmer
-      .locator('div', { has: farmer.getByText('Pechay', { exact: true }) })
+      .locator('div', { has: farmer.getByText(listingName, { exact: true }) })
       .filter({ has: farmer.getByLabel('Edit', { exact: true }) })
       .last();
     await card.getByLabel('Edit', { exact: true }).click();
@@ -171,14 +185,11 @@ describe('three phones offline and back', () => {
     await buyer.getByText('Place order?', { exact: true }).waitFor();
     await button(buyer, 'CONFIRM').click();
     await buyer
-      .getByText('No connection to Furrowly. Your cart is kept; try again when you are online.', {
-        exact: true,
-      })
-      .waitFor({ timeout: 60_000 })
-      .catch(async (error: unknown) => {
-        await picture(buyer, 'debug-checkout');
-        throw error;
-      });
+      .getByText(
+        'Order was not completed: No connection to Furrowly. Your cart is kept; try again when you are online.',
+        { exact: true },
+      )
+      .waitFor({ timeout: 60_000 });
     await picture(buyer, '42-offline-checkout');
     await back(buyer);
     await buyer.getByText('CART ITEMS (2)', { exact: true }).waitFor();
@@ -195,7 +206,7 @@ describe('three phones offline and back', () => {
     await eventually(async () => {
       const sent = await firestore.collection('feedback').where('message', '==', feedback).get();
       const asked = await firestore.collection('messages').where('message', '==', message).get();
-      const listing = await firestore.doc(pechay()[0]).get();
+      const listing = await firestore.doc(edited()[0]).get();
       return sent.size > 0 && asked.size > 0 && listing.get('price') === 42.5 ? true : undefined;
     }, 'the offline writes in the cloud');
     const after = await settledDocuments(firestore);
@@ -215,11 +226,15 @@ describe('three phones offline and back', () => {
       sender_uid: 'seed-buyer',
       receiver_uid: 'seed-farmer',
     });
-    expect(changed).toEqual({ [pechay()[0]]: expect.arrayContaining(['price', 'quantity']) });
-    expect(after.get(pechay()[0])).toMatchObject({ price: 42.5, quantity: 64 });
+    expect(changed).toEqual({ [edited()[0]]: ['price', 'quantity', 'updated_at'] });
+    expect(after.get(edited()[0])).toMatchObject({ price: 42.5, quantity: 64 });
 
     await openTab(buyer, 'Market');
-    await buyer.getByText('₱42.50 / KG', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await buyer
+      .getByRole('button')
+      .filter({ has: buyer.getByText(listingName, { exact: true }) })
+      .getByText('₱42.50 / KG', { exact: true })
+      .waitFor({ timeout: 30_000 });
     await picture(buyer, '43-online-market');
     await openProfileEntry(farmer, 'MESSAGES');
     await farmer.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });

@@ -162,6 +162,41 @@ export async function receiptPhoto(browser: Browser, reference: string): Promise
   return bytes;
 }
 
+export interface NewListing {
+  name: string;
+  price: string;
+  stock: string;
+  description: string;
+}
+
+/** From the farmer dashboard: publishes a vegetable listing with a photo, back to the dashboard. */
+export async function publishListing(
+  page: Page,
+  browser: Browser,
+  listing: NewListing,
+  filledPicture?: string,
+): Promise<void> {
+  await button(page, 'ADD NEW PRODUCT').click();
+  await page.getByText('NEW PRODUCT', { exact: true }).waitFor();
+  await page.getByLabel('Product photo', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'produce.png', mimeType: 'image/png', buffer: await producePhoto(browser) });
+  await page.getByLabel('Product photo', { exact: true }).locator('img').waitFor();
+  await page.getByPlaceholder('Product name', { exact: true }).fill(listing.name);
+  await page.getByLabel('Category', { exact: true }).click();
+  await page.getByText('VEGETABLES', { exact: true }).click();
+  await page.getByPlaceholder('Price per KG', { exact: true }).fill(listing.price);
+  await page.getByPlaceholder('Available quantity in KG', { exact: true }).fill(listing.stock);
+  await page.getByPlaceholder('Product description', { exact: true }).fill(listing.description);
+  if (filledPicture) await picture(page, filledPicture);
+  await button(page, 'PUBLISH PRODUCT').click();
+  await page.getByText('Product published successfully.', { exact: true }).waitFor();
+  await page.getByText(listing.name, { exact: true }).waitFor();
+}
+
 /** Polls until `read` gives a value, since the app writes to the cloud in the background. */
 export async function eventually<T>(read: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let attempt = 0; attempt < 100; attempt += 1) {

@@ -349,6 +349,32 @@ describe('start-up after working offline', () => {
     return phone;
   }
 
+  it('logs a timer tick whose drain fails while Firestore is unreachable, and keeps the row queued', async () => {
+    const { device, store, accountId } = await farmerPhone();
+    const offline = restarted(device, store, await refusingAddress());
+    const { catchUp } = await offline.modules.startFurrowly(() => undefined);
+    await catchUp;
+    const productId = await offline.db.insertProduct({
+      farmer_id: accountId,
+      name: 'Tick Tomatoes',
+      category: 'VEGETABLES',
+      price: 40,
+      farmer: 'Mang Jose',
+      quantity: 20,
+      description: 'Queued with no connection',
+      created_at: '2026-04-01T09:00:00.000',
+    });
+    await offline.service.enqueueLocalSync('products', productId);
+
+    // Before, the tick left the drain's failure unhandled.
+    drainTicks[0]();
+    await _eventually(async () =>
+      offline.logs.some((line) => line.startsWith('Furrowly: timed queue drain failed; ')),
+    );
+    expect((await offline.db.getSyncQueue()).map((row) => row.record_id)).toContain(productId);
+    await offline.close();
+  });
+
   it('uploads a listing edited while Firestore was unreachable at the next start, and keeps it', async () => {
     const { device, store, accountId, listingId, listingName } = await farmerPhone();
     const offline = restarted(device, store, await refusingAddress());

@@ -43,8 +43,15 @@ export async function startFurrowly(
   showFirstScreen();
   BackendHealth.instance.start();
   const catchUp = _syncCloudOnStartup();
-  // The catch-up drains the queue at start-up; the first tick comes a full period later.
-  setInterval(() => void FirebaseService.processPendingSyncQueue(), _queueDrainPeriodMs);
+  // The catch-up drains the queue at start-up; the first tick comes a full period later. A
+  // drain that fails, offline for one, is logged here: nobody else waits for it.
+  setInterval(
+    () =>
+      FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
+        debugLog(`Furrowly: timed queue drain failed; changes remain queued: ${String(error)}`),
+      ),
+    _queueDrainPeriodMs,
+  );
   return { catchUp };
 }
 
