@@ -3,7 +3,7 @@ import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 // Collections that no rule has opened refuse everyone, signed in or not, the administrator
-// included: an unopened name, and the backend's own shared request counts.
+// included: an unopened name, and the backend's own request counts and checkout turns.
 describe('rules on an unopened collection', () => {
   let environment: RulesTestEnvironment;
 
@@ -15,6 +15,7 @@ describe('rules on an unopened collection', () => {
         firebase_uid: 'the-admin',
       });
       await setDoc(doc(firestore, 'request_limits/counted'), { count: 1 });
+      await setDoc(doc(firestore, 'checkout_turns/a-listing'), { taken_at: 1 });
     });
   });
 
@@ -28,6 +29,8 @@ describe('rules on an unopened collection', () => {
     ['a signed-out user', null, 'request_limits/counted'],
     ['a signed-in user', 'someone', 'request_limits/counted'],
     ['the administrator', 'the-admin', 'request_limits/counted'],
+    ['a signed-in user', 'someone', 'checkout_turns/a-listing'],
+    ['the administrator', 'the-admin', 'checkout_turns/a-listing'],
   ])('refuses writes and reads by %s of %s', async (_who, uid, path) => {
     const firestore = firestoreAs(environment, uid);
     await assertFails(setDoc(doc(firestore, path), { count: 0 }));

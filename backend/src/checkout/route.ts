@@ -10,6 +10,7 @@ import { phoneClaimsCollection } from '../otp/collections';
 import { phoneNumber } from '../phone';
 import { profileContact, profileName, profilesCollection, roleOf } from '../profiles';
 import { createKeyedGate, type KeyedGateOptions } from './keyedGate';
+import { createListingTurns } from './listingTurns';
 import { ownerUidOf, productsCollection } from './listings';
 import { checkoutAnswer, type CheckoutAnswer } from './answer';
 import { createOrderGroups } from './orderGroups';
@@ -133,18 +134,19 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
   const { firestore, auth, limits } = options;
   const gateOptions = options.gate ?? defaultGateOptions;
   const gate = createKeyedGate(gateOptions);
+  const turns = createListingTurns(firestore);
   // A lane is the set of listings an order takes from; lanes that share a listing take turns
-  // at the gate, so this instance never aims two transactions at one listing.
+  // at the gate, so this instance never aims two transactions at one listing, and then wait for
+  // the listings' turns, so that no two instances do.
   const groups = createOrderGroups<PendingOrder & { owners: string[] }, CheckoutAnswer>(
     { maxGroup, ...gateOptions },
-    (lane, group) =>
-      gate.run(JSON.parse(lane) as string[], () =>
-        withRetries(() =>
-          placeOrders(firestore, group, limits, [
-            ...new Set(group.flatMap((order) => order.owners)),
-          ]),
-        ),
-      ),
+    (lane, group) => {
+      const listings = JSON.parse(lane) as string[];
+      const owners = [...new Set(group.flatMap((order) => order.owners))];
+      return gate.run(listings, () =>
+        turns.run(listings, () => withRetries(() => placeOrders(firestore, group, limits, owners))),
+      );
+    },
   );
 
   server.post('/api/checkout', async (request) => {
