@@ -19,6 +19,7 @@ import {
 // instance guarantees must hold across both.
 const dataProject = isolatedProjectId('backend-instances');
 const addressLimit = 3;
+const openUnpaidOrders = 3;
 
 let services: AdminServices;
 let instances: BackendInstances;
@@ -38,6 +39,7 @@ beforeAll(async () => {
     settings: {
       FURROWLY_TRUST_PROXY: 'true',
       FURROWLY_OTP_SENDS_PER_ADDRESS_PER_HOUR: String(addressLimit),
+      FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER: String(openUnpaidOrders),
     },
   });
   farmer = await farmerProfile(services.firestore);
@@ -126,6 +128,24 @@ describe('checkout on two instances', () => {
       status: 409,
       body: { success: false, error: 'This order id is already used by another account.' },
     });
+  });
+  it("holds one buyer's open orders to the limit when their checkouts reach both at once", async () => {
+    const buyer = await verifiedBuyer(services.firestore);
+    const products = await Promise.all(
+      Array.from({ length: 8 }, () => listing(services.firestore, farmer.uid)),
+    );
+    const answers = await Promise.all(
+      products.map((product, index) => checkout(index % 2, buyer, product)),
+    );
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(openUnpaidOrders);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(
+      products.length - openUnpaidOrders,
+    );
+    const open = await services.firestore
+      .collection('orders')
+      .where('buyer_uid', '==', buyer.uid)
+      .get();
+    expect(open.size).toBe(openUnpaidOrders);
   });
 });
 

@@ -137,9 +137,10 @@ export async function timedPost(
   url: string,
   body: unknown,
   idToken?: string,
+  extraHeaders: Record<string, string> = {},
 ): Promise<Outcome & { body: Record<string, unknown> }> {
   const started = performance.now();
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...extraHeaders };
   if (idToken) headers.authorization = `Bearer ${idToken}`;
   try {
     const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });

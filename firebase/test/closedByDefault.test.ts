@@ -3,7 +3,7 @@ import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { firestoreAs, rulesEnvironment, withoutRules } from './rulesEnvironment';
 
 // Collections that no rule has opened refuse everyone, signed in or not, the administrator
-// included: an unopened name, and the backend's own request counts and checkout turns.
+// included: an unopened name, and the backend's own request counts, checkout turns and buyers' checkout marks.
 describe('rules on an unopened collection', () => {
   let environment: RulesTestEnvironment;
 
@@ -16,6 +16,7 @@ describe('rules on an unopened collection', () => {
       });
       await setDoc(doc(firestore, 'request_limits/counted'), { count: 1 });
       await setDoc(doc(firestore, 'checkout_turns/a-listing'), { taken_at: 1 });
+      await setDoc(doc(firestore, 'buyer_checkouts/someone'), { placed_at: 1 });
     });
   });
 
@@ -31,6 +32,8 @@ describe('rules on an unopened collection', () => {
     ['the administrator', 'the-admin', 'request_limits/counted'],
     ['a signed-in user', 'someone', 'checkout_turns/a-listing'],
     ['the administrator', 'the-admin', 'checkout_turns/a-listing'],
+    ['the buyer themselves', 'someone', 'buyer_checkouts/someone'],
+    ['the administrator', 'the-admin', 'buyer_checkouts/someone'],
   ])('refuses writes and reads by %s of %s', async (_who, uid, path) => {
     const firestore = firestoreAs(environment, uid);
     await assertFails(setDoc(doc(firestore, path), { count: 0 }));

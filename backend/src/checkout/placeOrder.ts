@@ -9,7 +9,7 @@ import { ApiError, conflict, notFound } from '../http/apiError';
 import { profilesCollection } from '../profiles';
 import type { BuyerLimits } from '../config';
 import { checkoutAnswer, type CheckoutAnswer } from './answer';
-import { checkBuyerLimits, openOrdersOf } from './buyerLimits';
+import { buyerCheckoutsCollection, checkBuyerLimits, openOrdersOf } from './buyerLimits';
 import {
   listingName,
   ownerUidOf,
@@ -18,6 +18,7 @@ import {
   type Listing,
 } from './listings';
 import { newOrderDigits, orderNumberPrefix, orderNumbersCollection } from './orderNumbers';
+import { Contention } from './retry';
 
 export const ordersCollection = 'orders';
 
@@ -144,7 +145,8 @@ function orderDocument(
  * orders are read once, the orders are then decided one after another in arrival order against
  * the stock the earlier ones left, and the listings are written once. Each order gets its own
  * answer or refusal; nothing is written when the transaction fails, and the caller retries the
- * whole group when it was aborted. `likelyOwners` are the listings' owners as last seen, read in
+ * whole group when it was aborted. The buyers' open orders are read just before the transaction
+ * (see buyerCheckoutsCollection). `likelyOwners` are the listings' owners as last seen, read in
  * the first round with everything else, so the listings are held for fewer round trips.
  */
 export async function placeOrders(
@@ -161,17 +163,28 @@ export async function placeOrders(
     ...new Set(group.flatMap(({ request }) => request.lines.map((line) => line.productId))),
   ];
   const buyerUids = [...new Set(group.map(({ buyer }) => buyer.uid))];
+  const markRef = (uid: string) => firestore.collection(buyerCheckoutsCollection).doc(uid);
+
+  const marksBefore = await firestore.getAll(...buyerUids.map(markRef));
+  const openOrders = await Promise.all(
+    buyerUids.map((uid) => openOrdersOf(firestore, ordersCollection, uid).get()),
+  );
 
   return firestore.runTransaction(
     async (tx) => {
       const candidates = group.map(() => newOrderDigits());
-      const [existing, candidatesTaken, openOrders, products, owned] = await Promise.all([
+      const [existing, candidatesTaken, marks, products, owned] = await Promise.all([
         Promise.all(group.map(({ request }) => tx.get(orderRef(request.orderId)))),
         Promise.all(candidates.map((digits) => tx.get(numberRef(digits)))),
-        Promise.all(buyerUids.map((uid) => tx.get(openOrdersOf(firestore, ordersCollection, uid)))),
+        Promise.all(buyerUids.map((uid) => tx.get(markRef(uid)))),
         Promise.all(productIds.map((id) => tx.get(productRef(id)))),
         Promise.all(likelyOwners.map((uid) => tx.get(profileRef(uid)))),
       ]);
+      const changed = marks.some((mark, index) => {
+        const before = marksBefore[index].updateTime;
+        return mark.updateTime && before ? !mark.updateTime.isEqual(before) : mark.exists;
+      });
+      if (changed) throw new Contention('A buyer placed an order since their orders were read.');
       const owners = new Map<string, DocumentData | undefined>(
         likelyOwners.map((uid, index) => [uid, owned[index].data()]),
       );
@@ -295,6 +308,9 @@ export async function placeOrders(
         if (stock !== undefined && stock !== startingStock.get(id)) {
           tx.update(productRef(id), { quantity: stock });
         }
+      }
+      for (const uid of new Set(toNumber.map((index) => group[index].buyer.uid))) {
+        tx.set(markRef(uid), { placed_at: FieldValue.serverTimestamp() });
       }
       for (const index of toNumber) {
         const order = orders.get(index)!;

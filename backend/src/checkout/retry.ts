@@ -12,6 +12,11 @@ export interface RetryOptions {
 
 export const transactionRetry: RetryOptions = { attempts: 8, baseDelayMs: 25, maxDelayMs: 1_000 };
 
+/** Thrown in a transaction that read something another request changed: try again. */
+export class Contention extends Error {
+  readonly code = abortedCode;
+}
+
 function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   return code === abortedCode || code === unavailableCode || code === alreadyExistsCode;
