@@ -36,6 +36,8 @@ export async function benchCloud(dataProject: string): Promise<BenchCloud> {
     persistData: false,
     onProgress: say,
   });
+  // firebase-admin in this process finds the emulators through the environment.
+  Object.assign(process.env, cloud.environment);
   return {
     firestoreHost: cloud.firestoreHost,
     authHost: cloud.authHost,
