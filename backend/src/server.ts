@@ -10,6 +10,7 @@ import type { AdminServices } from './firebaseAdmin';
 import { registerHealthRoute } from './health';
 import { registerReplies } from './http/replies';
 import { registerWellFormedTextCheck } from './http/wellFormedText';
+import { sharedAddressLimits } from './otp/addressLimits';
 import { createOtpService } from './otp/otpService';
 import { registerOrderClosingRoute } from './orderClosing/route';
 import { registerOtpRoutes } from './otp/routes';
@@ -50,8 +51,12 @@ export async function buildServer(
   registerReplies(server);
   registerWellFormedTextCheck(server);
   await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
-  // Only the routes that name a limit are limited (the SMS code endpoints).
-  await server.register(rateLimit, { global: false });
+  // Only the routes that name a limit are limited (the SMS code endpoints), on counts that
+  // every instance of the service shares.
+  await server.register(rateLimit, {
+    global: false,
+    store: sharedAddressLimits(firestore, config.codeSecret, clock),
+  });
   registerHealthRoute(server, firestore);
 
   const developmentSender =
