@@ -341,16 +341,12 @@ export class DatabaseHelper {
 
   /**
    * Merges a cloud advisory into the local table, found by cloud id and then by the collected
-   * advisory's external id. The cloud copy wins over unpushed local edits.
+   * advisory's external id. A row that waits to go up (pending, or queued) keeps its local
+   * values, as listings do: the cloud's copy applies again once the edit has been uploaded.
    */
   async upsertAdvisoryFromCloud(advisory: Readonly<Record<string, unknown>>): Promise<void> {
     const cloudId = textOr(advisory.cloud_id, '');
     const externalId = textOr(advisory.external_id, '');
-    let local: SqlRow | null = null;
-    if (cloudId) local = await this._first('advisories', 'cloud_id = ?', [cloudId]);
-    if (!local && externalId) {
-      local = await this._first('advisories', 'external_id = ?', [externalId]);
-    }
     const values: ColumnValues = {
       title: textOr(advisory.title, 'Agricultural Advisory'),
       content: textOr(advisory.content, ''),
@@ -369,9 +365,23 @@ export class DatabaseHelper {
       content_hash: textOrNull(advisory.content_hash),
       collected_at: textOrNull(advisory.collected_at),
     };
-    const db = await this.database;
-    if (local) await db.update('advisories', values, 'id = ?', [local.id]);
-    else await db.insert('advisories', values);
+    await this.runInTransaction(async (tx) => {
+      let local: SqlRow | null = null;
+      if (cloudId) local = await tx._first('advisories', 'cloud_id = ?', [cloudId]);
+      if (!local && externalId) {
+        local = await tx._first('advisories', 'external_id = ?', [externalId]);
+      }
+      const db = await tx.database;
+      if (!local) {
+        await db.insert('advisories', values);
+        return;
+      }
+      const id = Number(local.id);
+      const waiting =
+        textOr(local.sync_status, '') === SyncStatus.pending ||
+        (await tx.findSyncQueueEntry('advisories', id)) !== null;
+      if (!waiting) await db.update('advisories', values, 'id = ?', [id]);
+    });
   }
 
   // Messages.
