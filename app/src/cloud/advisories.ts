@@ -9,12 +9,15 @@ import { currentFirebaseUser } from './firebaseApp';
 /**
  * Brings the cloud's advisories into the local database: every one for the administrator, the
  * approved ones for everybody else; nothing when nobody is signed in. Fails on any error.
+ * Everybody else also drops the copies the cloud no longer publishes (an edited advisory goes
+ * back to review), so that they leave the advisory tab until approved again.
  */
 export async function syncAdvisoriesFromCloud(): Promise<void> {
   if (!currentFirebaseUser()) return;
   const role = lowerTrimmedText((await getCurrentUserProfile())?.role);
+  const isAdmin = role === 'admin';
   const snapshot = await getDocs(
-    role === 'admin'
+    isAdmin
       ? _advisories()
       : query(_advisories(), where('status', '==', AdvisoryStatus.approved)),
   );
@@ -25,5 +28,8 @@ export async function syncAdvisoriesFromCloud(): Promise<void> {
       cloud_id: document.id,
       status: data.status == null ? AdvisoryStatus.approved : String(data.status),
     });
+  }
+  if (!isAdmin) {
+    await DatabaseHelper.instance.removeWithdrawnAdvisories(snapshot.docs.map((doc) => doc.id));
   }
 }

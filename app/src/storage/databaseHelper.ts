@@ -384,6 +384,26 @@ export class DatabaseHelper {
     });
   }
 
+  /**
+   * Removes the cloud copies of advisories the cloud no longer publishes: synced rows with a
+   * cloud id outside `publishedCloudIds` that wait for no upload. Gives the number removed.
+   */
+  async removeWithdrawnAdvisories(publishedCloudIds: readonly string[]): Promise<number> {
+    return this.runInTransaction(async (tx) => {
+      const db = await tx.database;
+      const rows = await db.rawQuery(
+        "SELECT id, cloud_id FROM advisories WHERE cloud_id IS NOT NULL AND cloud_id != '' " +
+          'AND sync_status = ? AND NOT EXISTS (SELECT 1 FROM sync_queue WHERE ' +
+          'table_name = ? AND record_id = advisories.id AND action = ?)',
+        [SyncStatus.synced, 'advisories', syncQueueAction],
+      );
+      const published = new Set(publishedCloudIds);
+      const withdrawn = rows.filter((row) => !published.has(String(row.cloud_id)));
+      for (const row of withdrawn) await db.delete('advisories', 'id = ?', [Number(row.id)]);
+      return withdrawn.length;
+    });
+  }
+
   // Messages.
 
   async insertMessage(values: ColumnValues): Promise<number> {
