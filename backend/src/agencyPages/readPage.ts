@@ -42,15 +42,14 @@ export async function readAgencyAddress(
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    if (response.body) {
-      for await (const chunk of response.body) {
-        size += chunk.byteLength;
-        if (size > limits.maxBytes) {
-          controller.abort();
-          return { kind: 'too large' };
-        }
-        chunks.push(Buffer.from(chunk));
+    const reader = response.body?.getReader();
+    for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+      size += part.value.byteLength;
+      if (size > limits.maxBytes) {
+        controller.abort();
+        return { kind: 'too large' };
       }
+      chunks.push(Buffer.from(part.value));
     }
     return {
       kind: 'page',
