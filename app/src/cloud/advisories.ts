@@ -17,9 +17,7 @@ export async function syncAdvisoriesFromCloud(): Promise<void> {
   const role = lowerTrimmedText((await getCurrentUserProfile())?.role);
   const isAdmin = role === 'admin';
   const snapshot = await getDocs(
-    isAdmin
-      ? _advisories()
-      : query(_advisories(), where('status', '==', AdvisoryStatus.approved)),
+    isAdmin ? _advisories() : query(_advisories(), where('status', '==', AdvisoryStatus.approved)),
   );
   for (const document of snapshot.docs) {
     const data = document.data();
