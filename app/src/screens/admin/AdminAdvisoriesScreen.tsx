@@ -179,6 +179,8 @@ export function AdminAdvisoriesScreen() {
       <ScreenAppBar tone="dark" title="MANAGE ADVISORIES">
         <Button
           mode="text"
+          compact
+          labelStyle={styles.fetchLabel}
           textColor={white}
           disabled={fetching}
           icon={fetching ? undefined : 'cloud-download'}
@@ -305,7 +307,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: lightGrey, textAlign: 'center', fontSize: 15 },
   fetching: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fetchingText: { color: white, fontWeight: 'bold' },
+  fetchingText: { color: white, fontWeight: 'bold', fontSize: 12 },
+  fetchLabel: { fontSize: 12, fontWeight: 'bold' },
   cardRow: { flexDirection: 'row', gap: 12 },
   tile: {
     width: 44,

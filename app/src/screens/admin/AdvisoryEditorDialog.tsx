@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { furrowlyGreen, greyText } from '../../ui/theme';
+import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
 
 /** What the editor's three fields hold. */
 export interface AdvisoryDraft {
@@ -35,7 +35,9 @@ export function AdvisoryEditorDialog(props: Props) {
             value={draft.title}
             onChangeText={field('title')}
             autoCapitalize="sentences"
+            outlineColor={fieldOutline}
             activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
             style={styles.field}
           />
           <TextInput
@@ -47,7 +49,9 @@ export function AdvisoryEditorDialog(props: Props) {
             autoCapitalize="sentences"
             multiline
             numberOfLines={4}
+            outlineColor={fieldOutline}
             activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
             style={styles.field}
           />
           <TextInput
@@ -56,7 +60,9 @@ export function AdvisoryEditorDialog(props: Props) {
             accessibilityLabel="Source"
             value={draft.source}
             onChangeText={field('source')}
+            outlineColor={fieldOutline}
             activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
             style={styles.field}
           />
         </Dialog.ScrollArea>
@@ -75,5 +81,5 @@ export function AdvisoryEditorDialog(props: Props) {
 
 const styles = StyleSheet.create({
   area: { paddingTop: 8, paddingBottom: 8 },
-  field: { marginBottom: 10, maxHeight: 140 },
+  field: { marginBottom: 10, maxHeight: 140, backgroundColor: white },
 });
