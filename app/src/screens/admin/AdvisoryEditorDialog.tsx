@@ -30,7 +30,8 @@ export function AdvisoryEditorDialog(props: Props) {
         <Dialog.ScrollArea style={styles.area}>
           <TextInput
             mode="outlined"
-            label="Title"
+            placeholder="Title"
+            placeholderTextColor={greyText}
             accessibilityLabel="Title"
             value={draft.title}
             onChangeText={field('title')}
@@ -42,7 +43,8 @@ export function AdvisoryEditorDialog(props: Props) {
           />
           <TextInput
             mode="outlined"
-            label="Description"
+            placeholder="Description"
+            placeholderTextColor={greyText}
             accessibilityLabel="Description"
             value={draft.content}
             onChangeText={field('content')}
@@ -56,7 +58,8 @@ export function AdvisoryEditorDialog(props: Props) {
           />
           <TextInput
             mode="outlined"
-            label="Source"
+            placeholder="Source"
+            placeholderTextColor={greyText}
             accessibilityLabel="Source"
             value={draft.source}
             onChangeText={field('source')}
