@@ -53,6 +53,9 @@ const schema = z.object({
   FURROWLY_SMS_PER_HOUR: positiveInt(300),
   FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER: positiveInt(10),
   FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT: z.coerce.number().int().min(1).max(100).default(50),
+  FURROWLY_AGENCY_BASE_URL: z
+    .url({ protocol: /^https?$/, error: 'write the weather agency address as http(s)://host.' })
+    .default('https://www.pagasa.dost.gov.ph'),
 });
 
 export type SmsSenderKind = 'semaphore' | 'development';
@@ -101,6 +104,8 @@ export interface BackendConfig {
   semaphore: SemaphoreSettings;
   otpLimits: OtpLimits;
   buyerLimits: BuyerLimits;
+  /** The weather agency's address, whose two farm advisory pages the web app reads through us. */
+  agencyBaseUrl: string;
 }
 
 /** Reads the service's settings, failing with every problem listed at once. */
@@ -175,5 +180,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       openUnpaidOrders: settings.FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER,
       listingSharePercent: settings.FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT,
     },
+    agencyBaseUrl: settings.FURROWLY_AGENCY_BASE_URL,
   };
 }

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAgencyPagesRoute, type AgencyPagesOptions } from './agencyPages/route';
 import { registerCheckoutRoute } from './checkout/route';
 import type { KeyedGateOptions } from './checkout/keyedGate';
 import { systemClock, type Clock } from './clock';
@@ -25,6 +26,7 @@ const bodyLimitBytes = 64 * 1024;
 export interface ServerOptions {
   clock?: Clock;
   checkoutGate?: KeyedGateOptions;
+  agencyPages?: Pick<AgencyPagesOptions, 'limits'>;
 }
 
 /** A number of trusted hops becomes the check Fastify takes: the nearest `hops` proxies. */
@@ -83,6 +85,12 @@ export async function buildServer(
   });
   registerFarmerOrdersRoute(server, { firestore, auth });
   registerOrderClosingRoute(server, { firestore, auth, clock });
+  registerAgencyPagesRoute(server, {
+    firestore,
+    auth,
+    agencyBaseUrl: config.agencyBaseUrl,
+    ...options.agencyPages,
+  });
 
   server.addHook('onClose', () => services.close());
   return server;
