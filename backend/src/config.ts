@@ -53,6 +53,7 @@ const schema = z.object({
   FURROWLY_SMS_PER_HOUR: positiveInt(300),
   FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER: positiveInt(10),
   FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT: z.coerce.number().int().min(1).max(100).default(50),
+  FURROWLY_SHUTDOWN_GRACE_SECONDS: positiveInt(8),
 });
 
 export type SmsSenderKind = 'semaphore' | 'development';
@@ -101,6 +102,8 @@ export interface BackendConfig {
   semaphore: SemaphoreSettings;
   otpLimits: OtpLimits;
   buyerLimits: BuyerLimits;
+  /** How long answers in flight may take after SIGTERM before the process gives up on them. */
+  shutdownGraceMs: number;
 }
 
 /** Reads the service's settings, failing with every problem listed at once. */
@@ -175,5 +178,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       openUnpaidOrders: settings.FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER,
       listingSharePercent: settings.FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT,
     },
+    shutdownGraceMs: settings.FURROWLY_SHUTDOWN_GRACE_SECONDS * 1000,
   };
 }
