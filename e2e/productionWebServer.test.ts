@@ -101,6 +101,8 @@ describe('the production web server', () => {
     await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
     await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
     await expect(page.evaluate(() => globalThis.crossOriginIsolated)).resolves.toBe(true);
+    // The page's own splash is gone once the app has drawn its first screen.
+    await expect(page.locator('#splash').count()).resolves.toBe(0);
     await screenshot(page, 'production-server-home');
     expect(violations).toEqual([]);
     await context.close();
