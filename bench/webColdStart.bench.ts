@@ -1,6 +1,7 @@
 /**
  * The production web build on a cold load in headless Chromium: the first paint and the bytes
- * transferred until the sign-in screen is up and the network is quiet. Goals: ≤ 1.0 s, ≤ 1.5 MB.
+ * transferred (headers included, the worker's too) until the sign-in screen is up and the network
+ * is quiet. Goals: first paint ≤ 1.0 s, ≤ 1.5 MB.
  * The build is made here with the production profile (settings that name no real service: the
  * first screen needs none) and served by the production web server on 127.0.0.1; every round is
  * a new browser with an empty cache.
@@ -65,22 +66,25 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round += 1) {
       const browser = await launchBrowser();
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // The context sees the worker's requests too (the SQLite engine is fetched from there).
       let transferredBytes = 0;
       let requests = 0;
       const encodings = new Set<string>();
-      cdp.on('Network.loadingFinished', (event) => {
-        transferredBytes += event.encodedDataLength;
-        requests += 1;
-      });
-      cdp.on('Network.responseReceived', (event) => {
-        const encoding =
-          event.response.headers['content-encoding'] ?? event.response.headers['Content-Encoding'];
-        if (encoding) encodings.add(encoding);
-      });
+      const counted: Array<Promise<void>> = [];
+      context.on('requestfinished', (request) =>
+        counted.push(
+          (async () => {
+            if (!request.url().startsWith('http')) return;
+            const sizes = await request.sizes();
+            const response = await request.response();
+            const encoding = await response?.headerValue('content-encoding');
+            if (encoding) encodings.add(encoding);
+            transferredBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+            requests += 1;
+          })(),
+        ),
+      );
+      const page = await context.newPage();
       await page.goto(server.url);
       const signInShownMs = await (
         await page.waitForFunction(
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
           performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
         ),
       );
+      await Promise.all(counted);
       runs.push({
         firstPaintMs: paints['first-paint'],
         firstContentfulPaintMs: paints['first-contentful-paint'],

@@ -56,7 +56,7 @@ describe('reading queries out of the code', () => {
     return { shapes, unreadable };
   };
 
-  it('follows constants, helpers, parameters, spread lists and aggregations', () => {
+  it('follows constants, helpers, parameters, spread lists and aggregations, and nothing else', () => {
     const { shapes, unreadable } = read({
       'names.ts': `export const reportsCollection = 'reports';\n`,
       'web.ts': `
@@ -77,6 +77,12 @@ describe('reading queries out of the code', () => {
           return query(collectionGroup(db, 'lines'), where(field, '==', 'x'));
         }
         export const both = () => [side('sender_uid'), side('receiver_uid')];
+      `,
+      'elsewhere.ts': `
+        import { orderBy } from 'lodash';
+        declare const db: { query(table: string, options: object): unknown };
+        export const sorted = orderBy([], 'price');
+        export const rows = db.query('products', { orderBy: 'created_at DESC' });
       `,
       'admin.ts': `
         declare const firestore: any;

@@ -177,6 +177,22 @@ export function readQueries(root: string, files: string[]): QueryReading {
     return undefined;
   };
 
+  /** A web SDK function: a call of a name imported from firebase/firestore. */
+  const isFirestoreImport = (callee: ts.Expression): boolean => {
+    if (!ts.isIdentifier(callee)) return false;
+    const declaration = checker.getSymbolAtLocation(callee)?.declarations?.[0];
+    if (!declaration || !ts.isImportSpecifier(declaration)) return false;
+    const from = declaration.parent.parent.parent.moduleSpecifier;
+    return ts.isStringLiteral(from) && /^@?firebase\/firestore/.test(from.text);
+  };
+
+  /** A filter or order: the web SDK's function, or a firebase-admin query's method. */
+  const isConstraintCall = (call: ts.CallExpression): boolean => {
+    const name = calleeName(call);
+    if (!name || !constraintNames.has(name)) return false;
+    return ts.isPropertyAccessExpression(call.expression) || isFirestoreImport(call.expression);
+  };
+
   const isDocumentId = (expression: ts.Expression) =>
     ts.isCallExpression(expression) && calleeName(expression) === 'documentId';
 
@@ -253,10 +269,7 @@ export function readQueries(root: string, files: string[]): QueryReading {
 
   /** Constraint calls held in an expression: a call, a variable, or a list with its pushes. */
   const constraintCalls = (expression: ts.Expression): ts.CallExpression[] => {
-    if (ts.isCallExpression(expression)) {
-      const name = calleeName(expression);
-      return name && constraintNames.has(name) ? [expression] : [];
-    }
+    if (ts.isCallExpression(expression)) return isConstraintCall(expression) ? [expression] : [];
     if (ts.isArrayLiteralExpression(expression))
       return expression.elements.flatMap((element) =>
         constraintCalls(ts.isSpreadElement(element) ? element.expression : element),
@@ -296,7 +309,7 @@ export function readQueries(root: string, files: string[]): QueryReading {
       const name = calleeName(expression);
       const callee = expression.expression;
       // Web SDK: query(base, ...constraints)
-      if (name === 'query' && ts.isIdentifier(callee)) {
+      if (name === 'query' && isFirestoreImport(callee)) {
         const [base, ...rest] = expression.arguments;
         const partial = baseOf(base, depth + 1);
         for (const argument of rest) {
@@ -374,7 +387,7 @@ export function readQueries(root: string, files: string[]): QueryReading {
           ts.isPropertyAccessExpression(outer) &&
           chainMethods.has(outer.name.text) &&
           ts.isCallExpression(outer.parent);
-        if (name === 'query' && ts.isIdentifier(node.expression)) roots.push(node);
+        if (name === 'query' && isFirestoreImport(node.expression)) roots.push(node);
         else if (isChainLink(node) && !continues && chainHasConstraint(node)) roots.push(node);
       }
       ts.forEachChild(node, visit);
@@ -406,13 +419,10 @@ export function readQueries(root: string, files: string[]): QueryReading {
   for (const source of program.getSourceFiles()) {
     if (!files.includes(source.fileName)) continue;
     const visit = (node: ts.Node) => {
-      if (ts.isCallExpression(node)) {
-        const name = calleeName(node);
-        if (name && constraintNames.has(name) && !placed.has(node)) {
-          unreadable.push(
-            `${describe(node)}: ${name}(...) is not part of a query this check can read`,
-          );
-        }
+      if (ts.isCallExpression(node) && isConstraintCall(node) && !placed.has(node)) {
+        unreadable.push(
+          `${describe(node)}: ${calleeName(node)}(...) is not part of a query this check can read`,
+        );
       }
       ts.forEachChild(node, visit);
     };
