@@ -6,6 +6,8 @@ import { environmentPolicy } from './settings';
 // build (its policy names the services the build talks to), on FURROWLY_WEB_HOST and
 // FURROWLY_WEB_PORT.
 async function main(): Promise<void> {
+  // Checked as the production build checks them, so a missing one is named, not a broken policy.
+  process.env.FURROWLY_BUILD_PROFILE ||= 'production';
   const server = await serveWebBuild({
     directory: resolve(process.argv[2] ?? 'app/dist/web'),
     host: process.env.FURROWLY_WEB_HOST?.trim() || '0.0.0.0',
