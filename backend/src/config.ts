@@ -56,6 +56,7 @@ const schema = z.object({
   FURROWLY_AGENCY_BASE_URL: z
     .url({ protocol: /^https?$/, error: 'write the weather agency address as http(s)://host.' })
     .default('https://www.pagasa.dost.gov.ph'),
+  FURROWLY_SHUTDOWN_GRACE_SECONDS: positiveInt(8),
 });
 
 export type SmsSenderKind = 'semaphore' | 'development';
@@ -106,6 +107,8 @@ export interface BackendConfig {
   buyerLimits: BuyerLimits;
   /** The weather agency's address, whose two farm advisory pages the web app reads through us. */
   agencyBaseUrl: string;
+  /** How long answers in flight may take after SIGTERM before the process gives up on them. */
+  shutdownGraceMs: number;
 }
 
 /** Reads the service's settings, failing with every problem listed at once. */
@@ -181,5 +184,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       listingSharePercent: settings.FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT,
     },
     agencyBaseUrl: settings.FURROWLY_AGENCY_BASE_URL,
+    shutdownGraceMs: settings.FURROWLY_SHUTDOWN_GRACE_SECONDS * 1000,
   };
 }
