@@ -53,6 +53,10 @@ const schema = z.object({
   FURROWLY_SMS_PER_HOUR: positiveInt(300),
   FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER: positiveInt(10),
   FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT: z.coerce.number().int().min(1).max(100).default(50),
+  FURROWLY_AGENCY_BASE_URL: z
+    .url({ protocol: /^https?$/, error: 'write the weather agency address as http(s)://host.' })
+    .default('https://www.pagasa.dost.gov.ph'),
+  FURROWLY_SHUTDOWN_GRACE_SECONDS: positiveInt(8),
 });
 
 export type SmsSenderKind = 'semaphore' | 'development';
@@ -101,6 +105,10 @@ export interface BackendConfig {
   semaphore: SemaphoreSettings;
   otpLimits: OtpLimits;
   buyerLimits: BuyerLimits;
+  /** The weather agency's address, whose two farm advisory pages the web app reads through us. */
+  agencyBaseUrl: string;
+  /** How long answers in flight may take after SIGTERM before the process gives up on them. */
+  shutdownGraceMs: number;
 }
 
 /** Reads the service's settings, failing with every problem listed at once. */
@@ -175,5 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
       openUnpaidOrders: settings.FURROWLY_OPEN_UNPAID_ORDERS_PER_BUYER,
       listingSharePercent: settings.FURROWLY_LISTING_SHARE_PER_BUYER_PERCENT,
     },
+    agencyBaseUrl: settings.FURROWLY_AGENCY_BASE_URL,
+    shutdownGraceMs: settings.FURROWLY_SHUTDOWN_GRACE_SECONDS * 1000,
   };
 }

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAgencyPagesRoute, type AgencyPagesOptions } from './agencyPages/route';
 import { registerCheckoutRoute } from './checkout/route';
 import type { KeyedGateOptions } from './checkout/keyedGate';
 import { systemClock, type Clock } from './clock';
@@ -10,6 +11,7 @@ import type { AdminServices } from './firebaseAdmin';
 import { registerHealthRoute } from './health';
 import { registerReplies } from './http/replies';
 import { registerWellFormedTextCheck } from './http/wellFormedText';
+import { sharedAddressLimits } from './otp/addressLimits';
 import { createOtpService } from './otp/otpService';
 import { registerOrderClosingRoute } from './orderClosing/route';
 import { registerOtpRoutes } from './otp/routes';
@@ -24,6 +26,7 @@ const bodyLimitBytes = 64 * 1024;
 export interface ServerOptions {
   clock?: Clock;
   checkoutGate?: KeyedGateOptions;
+  agencyPages?: Pick<AgencyPagesOptions, 'limits'>;
 }
 
 /** A number of trusted hops becomes the check Fastify takes: the nearest `hops` proxies. */
@@ -50,8 +53,12 @@ export async function buildServer(
   registerReplies(server);
   registerWellFormedTextCheck(server);
   await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
-  // Only the routes that name a limit are limited (the SMS code endpoints).
-  await server.register(rateLimit, { global: false });
+  // Only the routes that name a limit are limited (the SMS code endpoints), on counts that
+  // every instance of the service shares.
+  await server.register(rateLimit, {
+    global: false,
+    store: sharedAddressLimits(firestore, config.codeSecret, clock),
+  });
   registerHealthRoute(server, firestore);
 
   const developmentSender =
@@ -78,6 +85,12 @@ export async function buildServer(
   });
   registerFarmerOrdersRoute(server, { firestore, auth });
   registerOrderClosingRoute(server, { firestore, auth, clock });
+  registerAgencyPagesRoute(server, {
+    firestore,
+    auth,
+    agencyBaseUrl: config.agencyBaseUrl,
+    ...options.agencyPages,
+  });
 
   server.addHook('onClose', () => services.close());
   return server;

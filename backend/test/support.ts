@@ -38,7 +38,7 @@ export class ManualClock implements Clock {
   }
 }
 
-async function clearFirestore(projectId: string): Promise<void> {
+export async function clearFirestore(projectId: string): Promise<void> {
   const { firestoreHost } = testStack();
   const response = await fetch(
     `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
@@ -51,7 +51,7 @@ async function clearFirestore(projectId: string): Promise<void> {
  * The Auth emulator serves one project, the stack's, so identities come from there while each
  * test file keeps its Firestore data in a project of its own.
  */
-function servicesFor(dataProject: string): AdminServices {
+export function servicesFor(dataProject: string): AdminServices {
   const data = createAdminServices(dataProject);
   const identity = createAdminServices(testStack().projectId);
   return {

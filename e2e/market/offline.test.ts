@@ -1,6 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Firestore } from 'firebase-admin/firestore';
+import { leaveApp, readAppDatabase } from '../support/appDatabase';
 import { button, openTab } from '../support/journeys';
 import {
   addAndViewCart,
@@ -59,6 +64,21 @@ function changes(before: Documents, after: Documents) {
     if (different.length > 0) changed[path] = different.sort();
   }
   return { added, removed, changed };
+}
+
+/** What is still queued for the cloud in the phone's database, read from a copy of its file. */
+async function stillQueued(page: Page, webUrl: string): Promise<unknown[]> {
+  await leaveApp(page, webUrl);
+  const folder = mkdtempSync(join(tmpdir(), 'furrowly-queue-'));
+  const path = join(folder, 'furrowly.db');
+  writeFileSync(path, await readAppDatabase(page));
+  const file = new BetterSqlite3(path, { readonly: true });
+  try {
+    return file.prepare('SELECT table_name, record_id FROM sync_queue').all();
+  } finally {
+    file.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 const seeded = {
@@ -130,6 +150,7 @@ describe('three phones offline and back', () => {
       await page.goto(webUrl());
       await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor({ timeout: 30_000 });
     }
+    await administrator.getByText('NO CONNECTION TO FURROWLY', { exact: true }).waitFor();
     await picture(administrator, '37-offline-admin-home');
     await openTab(buyer, 'Market');
     await buyer
@@ -239,5 +260,10 @@ describe('three phones offline and back', () => {
     await openProfileEntry(farmer, 'MESSAGES');
     await farmer.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
     await picture(farmer, '44-online-farmer-messages');
+
+    // Each phone's queue emptied: nothing goes up a second time at the next drain.
+    for (const page of [farmer, buyer, administrator]) {
+      await expect(stillQueued(page, webUrl())).resolves.toEqual([]);
+    }
   }, 240_000);
 });

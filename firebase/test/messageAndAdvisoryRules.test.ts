@@ -22,7 +22,13 @@ import {
   uidOf,
   type Who,
 } from './appDocuments';
-import { expectOutcome, ruleCases, rulesEnvironment, type Outcome } from './rulesEnvironment';
+import {
+  expectOutcome,
+  ruleCases,
+  rulesEnvironment,
+  withoutRules,
+  type Outcome,
+} from './rulesEnvironment';
 
 type Operation = (firestore: Firestore) => Promise<unknown>;
 
@@ -55,20 +61,21 @@ const writeAdvisory =
   (firestore) =>
     setDoc(doc(firestore, 'advisories', id), advisoryDocument(id, fields), { merge: true });
 
+const collectedHash = 'ab'.repeat(32);
+const collectedId = `pagasa_${collectedHash}`;
+
 /** A weather advisory as the collector writes it: a full write under its content hash. */
 const collect =
-  (fields: Record<string, unknown> = {}): Operation =>
-  (firestore) => {
-    const hash = 'ab'.repeat(32);
-    const id = `pagasa_${hash}`;
-    return setDoc(doc(firestore, 'advisories', id), {
+  (fields: Record<string, unknown> = {}, id = collectedId): Operation =>
+  (firestore) =>
+    setDoc(doc(firestore, 'advisories', id), {
       title: 'Farm Weather Forecast',
       content: 'Rains over Northern Mindanao; delay fertiliser application.',
       category: 'AGRICULTURE',
       source: 'DOST-PAGASA',
       source_url: 'https://www.pagasa.dost.gov.ph/agri-weather',
       external_id: id,
-      content_hash: hash,
+      content_hash: id.slice('pagasa_'.length),
       status: 'PENDING',
       reviewed_by_uid: null,
       reviewed_at: null,
@@ -78,7 +85,40 @@ const collect =
       collected_at: timeText,
       ...fields,
     });
-  };
+
+/** Stored advisories the read rows look at: one approved, one waiting, one rejected. */
+const storedAdvisories = {
+  approved: advisoryDocument('approved', { status: 'APPROVED', sync_status: 'synced' }),
+  waiting: advisoryDocument('waiting'),
+  rejected: advisoryDocument('rejected', { status: 'REJECTED' }),
+};
+
+const read =
+  (id: keyof typeof storedAdvisories | 'collected'): Operation =>
+  (firestore) =>
+    getDoc(doc(firestore, 'advisories', id === 'collected' ? collectedId : id));
+
+const listAll: Operation = (firestore) => getDocs(collection(firestore, 'advisories'));
+
+const listApproved: Operation = (firestore) =>
+  getDocs(query(collection(firestore, 'advisories'), where('status', '==', 'APPROVED')));
+
+/** The administrator's upload of a collected advisory's local row after a review. */
+const reviewCollected =
+  (fields: Record<string, unknown> = {}): Operation =>
+  (firestore) =>
+    setDoc(
+      doc(firestore, 'advisories', collectedId),
+      {
+        id: 4,
+        status: 'APPROVED',
+        reviewed_by_uid: 'admin',
+        sync_status: 'pending',
+        cloud_id: collectedId,
+        ...fields,
+      },
+      { merge: true },
+    );
 
 describe('rules for messages and advisories', () => {
   let environment: RulesTestEnvironment;
@@ -300,6 +340,83 @@ describe('rules for messages and advisories', () => {
           'admin',
           'collecting a hash of 900 KB',
           collect({ content_hash: text(900_000) }),
+          'refused',
+        ],
+      ]),
+    )('%s: %s → %s', async (who, _operation, outcome, operation) => {
+      await expectOutcome(outcome, operation(as(environment, who)));
+    });
+  });
+
+  describe('reading advisories and reviewing collected ones', () => {
+    beforeEach(async () => {
+      await withoutRules(environment, async (firestore) => {
+        for (const [id, data] of Object.entries(storedAdvisories)) {
+          await setDoc(doc(firestore, 'advisories', id), data);
+        }
+      });
+      await collect()(firestoreAsAdmin());
+    });
+
+    const firestoreAsAdmin = () => as(environment, 'admin');
+
+    it.each(
+      ruleCases<Who, Operation>([
+        ['buyer', 'reading an approved advisory', read('approved'), 'allowed'],
+        ['farmer', 'listing the approved advisories', listApproved, 'allowed'],
+        ['no profile', 'listing the approved advisories', listApproved, 'allowed'],
+        ['admin', 'listing every advisory', listAll, 'allowed'],
+        ['admin', 'reading a collected advisory', read('collected'), 'allowed'],
+        ['admin', 'approving a collected advisory', reviewCollected(), 'allowed'],
+        [
+          'admin',
+          'editing a collected advisory’s text',
+          reviewCollected({ content: 'Corrected text.', status: 'PENDING' }),
+          'allowed',
+        ],
+
+        ['signed out', 'listing the approved advisories', listApproved, 'refused'],
+        ['signed out', 'reading an approved advisory', read('approved'), 'refused'],
+        ['buyer', 'reading an advisory waiting for review', read('waiting'), 'refused'],
+        ['farmer', 'reading a rejected advisory', read('rejected'), 'refused'],
+        ['buyer', 'reading a collected advisory', read('collected'), 'refused'],
+        ['buyer', 'listing every advisory', listAll, 'refused'],
+        [
+          'admin',
+          'collecting again over a stored one',
+          collect({ collected_at: `${timeText.slice(0, -3)}999` }),
+          'refused',
+        ],
+        [
+          'admin',
+          'changing a collected advisory’s hash',
+          reviewCollected({ content_hash: 'cd'.repeat(32) }),
+          'refused',
+        ],
+        [
+          'admin',
+          'changing a collected advisory’s page',
+          reviewCollected({ source_url: 'https://example.com/' }),
+          'refused',
+        ],
+        ['buyer', 'approving a collected advisory', reviewCollected(), 'refused'],
+        [
+          'admin',
+          'collecting under a hash of another text',
+          collect({}, `pagasa_${'cd'.repeat(32)}`),
+          'allowed',
+        ],
+        [
+          'admin',
+          'collecting under an id that is not its hash',
+          collect({ content_hash: 'cd'.repeat(32) }, `pagasa_${'ef'.repeat(32)}`),
+          'refused',
+        ],
+        ['admin', 'collecting under a short id', collect({}, 'pagasa_abc'), 'refused'],
+        [
+          'admin',
+          'collecting without the page address',
+          collect({ source_url: null }, `pagasa_${'12'.repeat(32)}`),
           'refused',
         ],
       ]),

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from '../state/sessionStore';
+import { AdminAdvisoriesScreen } from '../screens/admin/AdminAdvisoriesScreen';
 import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
@@ -72,6 +73,7 @@ export function FurrowlyApp() {
             <Stack.Screen name="Messages" component={MessagesScreen} />
             <Stack.Screen name="Conversation" component={ConversationScreen} />
             <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+            <Stack.Screen name="AdminAdvisories" component={AdminAdvisoriesScreen} />
             <Stack.Screen name="FarmerDashboard" component={FarmerDashboardScreen} />
             <Stack.Screen name="FarmerAddProduct" component={FarmerAddProductScreen} />
             <Stack.Screen name="FarmerEditProduct" component={FarmerEditProductScreen} />

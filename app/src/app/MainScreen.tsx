@@ -1,17 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageController } from '../state/messageController';
 import { SettingsStore } from '../state/settingsStore';
 import { HomeScreen } from '../screens/buyer/HomeScreen';
 import { MarketplaceScreen } from '../screens/buyer/MarketplaceScreen';
 import { OrdersScreen } from '../screens/buyer/OrdersScreen';
+import { AdvisoryScreen } from '../screens/profile/AdvisoryScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { FurrowlyBackground } from '../ui/FurrowlyBackground';
-import { white } from '../ui/theme';
-import { FurrowlyBottomNavigationBar, mainTabs } from './FurrowlyBottomNavigationBar';
+import { FurrowlyBottomNavigationBar } from './FurrowlyBottomNavigationBar';
 import { mainTabNames, type FurrowlyRoutes } from '../screens/navigation';
 import { NotificationButton } from './NotificationButton';
 import { refreshFurrowlyData } from './refreshFurrowlyData';
@@ -42,7 +39,6 @@ export function MainScreen({ navigation, route }: Props) {
   const _openNotifications = () => navigation.push('NotificationCenter');
   const _notificationButton = () => <NotificationButton onPress={_openNotifications} />;
 
-  // Tabs whose screens are still to come show their title on the background.
   const _page = (index: number): ReactNode => {
     switch (index) {
       case 0:
@@ -56,12 +52,12 @@ export function MainScreen({ navigation, route }: Props) {
         );
       case 1:
         return <MarketplaceScreen onRefresh={refreshFurrowlyData} />;
+      case 2:
+        return <AdvisoryScreen onRefresh={refreshFurrowlyData} />;
       case 3:
         return <OrdersScreen account={account} onRefresh={refreshFurrowlyData} />;
-      case 4:
-        return <ProfileScreen role={role} name={name} account={account} />;
       default:
-        return <_TabPlaceholder title={mainTabs[index].label} />;
+        return <ProfileScreen role={role} name={name} account={account} />;
     }
   };
 
@@ -73,25 +69,7 @@ export function MainScreen({ navigation, route }: Props) {
   );
 }
 
-function _TabPlaceholder({ title }: { title: string }) {
-  return (
-    <FurrowlyBackground>
-      <SafeAreaView edges={['top']} style={styles.page}>
-        <View style={styles.header} />
-        <View style={styles.center}>
-          <Text variant="headlineMedium" style={styles.title}>
-            {title}
-          </Text>
-        </View>
-      </SafeAreaView>
-    </FurrowlyBackground>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
-  header: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 48 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: white, fontWeight: 'bold' },
 });

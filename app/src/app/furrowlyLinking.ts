@@ -41,6 +41,7 @@ const screens: Record<RouteName, string> = {
   Messages: 'messages',
   Conversation: 'messages/conversation',
   AdminDashboard: 'admin',
+  AdminAdvisories: 'admin/advisories',
   FarmerDashboard: 'farmer',
   FarmerAddProduct: 'farmer/new',
   FarmerEditProduct: 'farmer/listings/:listing',
@@ -105,6 +106,10 @@ function _stackFor(name: RouteName, params: PathParams, account: LocalAccount): 
     case 'AdminDashboard':
       return account.role === UserRole.admin
         ? [_main(account, 'profile'), { name }]
+        : [_main(account, 'profile')];
+    case 'AdminAdvisories':
+      return account.role === UserRole.admin
+        ? [_main(account, 'profile'), { name: 'AdminDashboard' }, { name }]
         : [_main(account, 'profile')];
     case 'FarmerDashboard':
     case 'FarmerAddProduct':

@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { AdvisoryStore } from '../state/advisoryStore';
 import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
@@ -18,6 +19,11 @@ export async function refreshFurrowlyData(): Promise<void> {
     debugLog(`Refresh: cloud products unavailable; keeping local data: ${String(error)}`);
   }
   try {
+    await FirebaseService.syncAdvisoriesFromCloud();
+  } catch (error) {
+    debugLog(`Refresh: cloud advisories unavailable; keeping local data: ${String(error)}`);
+  }
+  try {
     await MessageController.instance.syncFromCloud();
   } catch (error) {
     debugLog(`Refresh: cloud messages unavailable; keeping local conversations: ${String(error)}`);
@@ -34,6 +40,7 @@ export async function refreshFurrowlyData(): Promise<void> {
       );
     }
   }
+  await AdvisoryStore.instance.loadFromDatabase();
   try {
     await FirebaseService.processPendingSyncQueue();
   } catch (error) {

@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { AccountStore } from '../state/accountStore';
+import { AdvisoryStore } from '../state/advisoryStore';
 import { BackendHealth } from '../state/backendHealth';
 import { NotificationStore } from '../state/notificationStore';
 import { MessageController } from '../state/messageController';
@@ -39,6 +40,7 @@ export async function startFurrowly(
       debugLog(`Furrowly: pending checkout could not be restored: ${String(error)}`);
     }
   }
+  await AdvisoryStore.instance.loadFromDatabase();
   NotificationStore.instance.followSignIns();
   showFirstScreen();
   BackendHealth.instance.start();
@@ -78,6 +80,12 @@ async function _syncCloudOnStartup(): Promise<void> {
     await ProductStore.instance.loadFromDatabase();
   } catch (error) {
     debugLog(`Cloud marketplace pull skipped; using local data: ${String(error)}`);
+  }
+  try {
+    await FirebaseService.syncAdvisoriesFromCloud();
+    await AdvisoryStore.instance.loadFromDatabase();
+  } catch (error) {
+    debugLog(`Cloud advisory pull skipped; using cached advisories: ${String(error)}`);
   }
   try {
     await MessageController.instance.syncFromCloud();

@@ -47,6 +47,8 @@ import {
   syncProductByLocalId,
 } from './outboundSync';
 import { syncProductsFromCloud, watchProducts } from './inboundSync';
+import { syncAdvisoriesFromCloud } from './advisories';
+import { PagasaAdvisoryCollector } from './pagasaAdvisoryCollector';
 import {
   getOrdersForAdmin,
   getOrdersForBuyer,
@@ -56,6 +58,7 @@ import {
 } from './orders';
 
 export type { SignedInUser } from './accountAuth';
+export type { PagasaFetchResult } from './pagasaAdvisoryCollector';
 
 /**
  * The one way to the cloud for the state holders. Despite its name it fronts our own backend
@@ -110,4 +113,6 @@ export const FirebaseService = Object.freeze({
   setFarmerApplicationStatus,
   backfillProductVerificationStatuses,
   deleteUserByLocalId,
+  syncAdvisoriesFromCloud,
+  fetchAndQueuePagasaAdvisories: PagasaAdvisoryCollector.fetchAndQueue,
 });

@@ -76,3 +76,26 @@ export async function postMultipart(
   );
   return { status: response.status, body: await response.text().catch(() => '') };
 }
+
+/** A response whose body is kept as bytes, with the content type it declared. */
+export interface ByteResponse {
+  status: number;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+/** One request whose whole answer, body included, arrives within the time limit. */
+export function fetchBytes(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  timeoutMs: number,
+): Promise<ByteResponse> {
+  return _withTimeout(url, timeoutMs, async (signal) => {
+    const response = await fetch(url, { ...init, signal });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
+  });
+}

@@ -27,6 +27,7 @@ export type FurrowlyRoutes = {
   Messages: { account: LocalAccount | null };
   Conversation: { otherUser: LocalAccount; product: Product | null };
   AdminDashboard: undefined;
+  AdminAdvisories: undefined;
   FarmerDashboard: { account: LocalAccount | null };
   FarmerAddProduct: { account: LocalAccount | null };
   FarmerEditProduct: { product: Product; account: LocalAccount | null };

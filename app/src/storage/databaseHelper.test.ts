@@ -272,6 +272,7 @@ describe('merging a cloud advisory', () => {
       title: 'Gale warning',
       external_id: 'pagasa-1',
       status: 'PENDING',
+      sync_status: 'synced',
       created_at: nextTime(),
     });
     await helper.upsertAdvisoryFromCloud({
@@ -292,24 +293,23 @@ describe('merging a cloud advisory', () => {
     ]);
   });
 
-  it('overwrites unpushed local edits of the row with the same cloud id', async () => {
+  it.each([
+    ['an unpushed edit', 'pending', false, 'Edited here'],
+    ['a queued row', 'synced', true, 'Edited here'],
+    ['a synced row', 'synced', false, 'From the cloud'],
+  ])('merging into %s leaves the title %#', async (_case, syncStatus, queued, title) => {
     const id = await helper.insertAdvisory({
       title: 'Edited here',
       content: 'local text',
       cloud_id: 'cloud-7',
-      external_id: 'other',
-      sync_status: 'pending',
+      sync_status: syncStatus,
       created_at: nextTime(),
     });
+    if (queued) await helper.queueForUpload('advisories', id);
     await helper.upsertAdvisoryFromCloud({ cloud_id: 'cloud-7', title: 'From the cloud' });
     const [row] = await helper.getAdvisories();
-    expect(row).toMatchObject({
-      id,
-      title: 'From the cloud',
-      content: '',
-      external_id: null,
-      sync_status: 'synced',
-    });
+    expect(row).toMatchObject({ id, title });
+    expect(row.sync_status).toBe(title === 'Edited here' ? syncStatus : 'synced');
   });
 
   it('inserts an advisory found neither way, with the defaults for what it lacks', async () => {

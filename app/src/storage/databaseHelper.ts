@@ -341,16 +341,12 @@ export class DatabaseHelper {
 
   /**
    * Merges a cloud advisory into the local table, found by cloud id and then by the collected
-   * advisory's external id. The cloud copy wins over unpushed local edits.
+   * advisory's external id. A row that waits to go up (pending, or queued) keeps its local
+   * values, as listings do: the cloud's copy applies again once the edit has been uploaded.
    */
   async upsertAdvisoryFromCloud(advisory: Readonly<Record<string, unknown>>): Promise<void> {
     const cloudId = textOr(advisory.cloud_id, '');
     const externalId = textOr(advisory.external_id, '');
-    let local: SqlRow | null = null;
-    if (cloudId) local = await this._first('advisories', 'cloud_id = ?', [cloudId]);
-    if (!local && externalId) {
-      local = await this._first('advisories', 'external_id = ?', [externalId]);
-    }
     const values: ColumnValues = {
       title: textOr(advisory.title, 'Agricultural Advisory'),
       content: textOr(advisory.content, ''),
@@ -369,9 +365,43 @@ export class DatabaseHelper {
       content_hash: textOrNull(advisory.content_hash),
       collected_at: textOrNull(advisory.collected_at),
     };
-    const db = await this.database;
-    if (local) await db.update('advisories', values, 'id = ?', [local.id]);
-    else await db.insert('advisories', values);
+    await this.runInTransaction(async (tx) => {
+      let local: SqlRow | null = null;
+      if (cloudId) local = await tx._first('advisories', 'cloud_id = ?', [cloudId]);
+      if (!local && externalId) {
+        local = await tx._first('advisories', 'external_id = ?', [externalId]);
+      }
+      const db = await tx.database;
+      if (!local) {
+        await db.insert('advisories', values);
+        return;
+      }
+      const id = Number(local.id);
+      const waiting =
+        textOr(local.sync_status, '') === SyncStatus.pending ||
+        (await tx.findSyncQueueEntry('advisories', id)) !== null;
+      if (!waiting) await db.update('advisories', values, 'id = ?', [id]);
+    });
+  }
+
+  /**
+   * Removes the cloud copies of advisories the cloud no longer publishes: synced rows with a
+   * cloud id outside `publishedCloudIds` that wait for no upload. Gives the number removed.
+   */
+  async removeWithdrawnAdvisories(publishedCloudIds: readonly string[]): Promise<number> {
+    return this.runInTransaction(async (tx) => {
+      const db = await tx.database;
+      const rows = await db.rawQuery(
+        "SELECT id, cloud_id FROM advisories WHERE cloud_id IS NOT NULL AND cloud_id != '' " +
+          'AND sync_status = ? AND NOT EXISTS (SELECT 1 FROM sync_queue WHERE ' +
+          'table_name = ? AND record_id = advisories.id AND action = ?)',
+        [SyncStatus.synced, 'advisories', syncQueueAction],
+      );
+      const published = new Set(publishedCloudIds);
+      const withdrawn = rows.filter((row) => !published.has(String(row.cloud_id)));
+      for (const row of withdrawn) await db.delete('advisories', 'id = ?', [Number(row.id)]);
+      return withdrawn.length;
+    });
   }
 
   // Messages.

@@ -32,5 +32,7 @@ export const FirebaseService = {
   createCheckoutOrder: jest.fn(async () => ({})),
   checkBackendHealth: jest.fn(async () => true),
   deleteProductByLocalId: jest.fn(async (_id: number) => 1),
+  syncAdvisoriesFromCloud: jest.fn(async () => undefined),
+  fetchAndQueuePagasaAdvisories: jest.fn(async () => ({ added: 0, existing: 0 })),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

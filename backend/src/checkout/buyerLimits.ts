@@ -18,7 +18,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 const kilograms = (amount: number) => String(Math.round(amount * 100) / 100);
 
-/** The buyer's open orders; read inside the checkout transaction. */
+/**
+ * buyer_checkouts/{uid}: touched by every checkout that places an order for the buyer (backend
+ * only). The buyer's open orders are queried before the checkout transaction, since a query in a
+ * transaction holds far more than the buyer's orders on some stores (the emulator holds the
+ * whole collection); the transaction reads this document and refuses to commit when it changed
+ * after the query, so the limits still count every order before this one.
+ */
+export const buyerCheckoutsCollection = 'buyer_checkouts';
+
+/** The buyer's open orders. */
 export function openOrdersOf(firestore: Firestore, ordersCollection: string, uid: string): Query {
   return firestore
     .collection(ordersCollection)

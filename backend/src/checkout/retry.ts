@@ -1,5 +1,8 @@
 const abortedCode = 10; // gRPC ABORTED: contention, including the emulator's lock time-outs
 const unavailableCode = 14;
+// An order created meanwhile by another instance (the same checkout sent twice): the next
+// attempt reads it and answers it as a replay.
+const alreadyExistsCode = 6;
 
 export interface RetryOptions {
   attempts: number;
@@ -9,9 +12,14 @@ export interface RetryOptions {
 
 export const transactionRetry: RetryOptions = { attempts: 8, baseDelayMs: 25, maxDelayMs: 1_000 };
 
+/** Thrown in a transaction that read something another request changed: try again. */
+export class Contention extends Error {
+  readonly code = abortedCode;
+}
+
 function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
-  return code === abortedCode || code === unavailableCode;
+  return code === abortedCode || code === unavailableCode || code === alreadyExistsCode;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

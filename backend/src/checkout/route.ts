@@ -10,9 +10,17 @@ import { phoneClaimsCollection } from '../otp/collections';
 import { phoneNumber } from '../phone';
 import { profileContact, profileName, profilesCollection, roleOf } from '../profiles';
 import { createKeyedGate, type KeyedGateOptions } from './keyedGate';
+import { createListingTurns } from './listingTurns';
 import { ownerUidOf, productsCollection } from './listings';
-import { checkoutAnswer } from './answer';
-import { ordersCollection, placeOrder, replayOf, type Buyer } from './placeOrder';
+import { checkoutAnswer, type CheckoutAnswer } from './answer';
+import { createOrderGroups } from './orderGroups';
+import {
+  ordersCollection,
+  placeOrders,
+  replayOf,
+  type Buyer,
+  type PendingOrder,
+} from './placeOrder';
 import { withRetries } from './retry';
 
 const lineError = 'Each cart line needs a product and a whole quantity from 1 to 10000.';
@@ -85,6 +93,10 @@ const lookupBody = z.strictObject({ orderId: checkoutOrderId });
 // A queue this long on one listing means far more buyers than stock: send the rest away.
 export const defaultGateOptions: KeyedGateOptions = { maxWaiting: 500, maxWaitMs: 25_000 };
 
+// Orders placed in one transaction at most: two writes each plus the listings stay far below
+// Firestore's 500 writes per commit, and one slow group holds few buyers.
+const maxGroup = 25;
+
 export interface CheckoutOptions {
   firestore: Firestore;
   auth: Auth;
@@ -120,7 +132,22 @@ async function likelyOwners(firestore: Firestore, productIds: string[]): Promise
 
 export function registerCheckoutRoute(server: FastifyInstance, options: CheckoutOptions): void {
   const { firestore, auth, limits } = options;
-  const gate = createKeyedGate(options.gate ?? defaultGateOptions);
+  const gateOptions = options.gate ?? defaultGateOptions;
+  const gate = createKeyedGate(gateOptions);
+  const turns = createListingTurns(firestore);
+  // A lane is the set of listings an order takes from; lanes that share a listing take turns
+  // at the gate, so this instance never aims two transactions at one listing, and then wait for
+  // the listings' turns, so that no two instances do.
+  const groups = createOrderGroups<PendingOrder & { owners: string[] }, CheckoutAnswer>(
+    { maxGroup, ...gateOptions },
+    (lane, group) => {
+      const listings = JSON.parse(lane) as string[];
+      const owners = [...new Set(group.flatMap((order) => order.owners))];
+      return gate.run(listings, () =>
+        turns.run(listings, () => withRetries(() => placeOrders(firestore, group, limits, owners))),
+      );
+    },
+  );
 
   server.post('/api/checkout', async (request) => {
     const { uid } = await verifyCaller(auth, request);
@@ -146,10 +173,7 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
       paymentMethod: body.paymentMethod,
       delivery: body.delivery ?? { name: buyer.name, address: '', contact: buyer.contact },
     };
-    // One buyer's checkouts take turns too, so that each counts the orders before it.
-    return gate.run([...productIds, `buyer:${uid}`], () =>
-      withRetries(() => placeOrder(firestore, buyer, order, limits, owners)),
-    );
+    return groups.submit(JSON.stringify(productIds.sort()), { buyer, request: order, owners });
   });
 
   // Whether the caller's own checkout was placed, for a phone that lost the answer. Someone

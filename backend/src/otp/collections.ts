@@ -17,11 +17,16 @@
  *
  * sms_budget/service             SMS codes sent by the whole service in the current hour
  *   window_started_at, window_sends
+ *
+ * request_limits/{keyed hash of route and client address}   per-address limits of the SMS code
+ *   endpoints, shared by every instance
+ *   count, window_started_at, expires_at (Timestamp, the end of the window)
  */
 export const otpCodesCollection = 'otp_codes';
 export const ticketsCollection = 'verification_tickets';
 export const phoneClaimsCollection = 'phone_claims';
 export const smsBudgetDocument = 'sms_budget/service';
+export const requestLimitsCollection = 'request_limits';
 
 export const codeLifetimeMs = 5 * 60_000;
 export const ticketLifetimeMs = 30 * 60_000;

@@ -16,6 +16,7 @@ Furrowly is running.
   Open the app:      ${stack.webUrl}
   Backend service:   ${stack.backendUrl}
   Image host:        ${stack.imageHost.apiUrl} (uploads), ${stack.imageHost.imageUrl} (images)
+  Weather agency:    ${stack.agencyUrl} (local stand-in for FETCH PAGASA)
   Firestore:         ${stack.firestoreHost}   Auth: ${stack.authHost}   project: ${stack.projectId}
 
   Demo sign-ins (as first created; a change made in the app since is kept):

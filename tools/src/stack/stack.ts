@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { startAgencySite } from '../agencySite/server';
 import { startImageHost, type ImageHost } from '../imageHost/server';
 import { checkFirestoreEmulatorPrerequisites } from './firestoreEmulator';
 import { startLocalCloud, type LocalCloud } from './localCloud';
@@ -52,6 +53,8 @@ export interface Stack {
   authHost: string;
   backendUrl: string;
   imageHost: ImageHost;
+  /** The weather agency stand-in's base address. */
+  agencyUrl: string;
   webUrl: string;
   cloudName: string;
   uploadPreset: string;
@@ -68,7 +71,7 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-const defaultPorts = { backend: 8787, imageApi: 8790, images: 8791, web: 8081 };
+const defaultPorts = { backend: 8787, imageApi: 8790, images: 8791, agency: 8792, web: 8081 };
 const cloudName = 'furrowly-local';
 const uploadPreset = 'furrowly_unsigned';
 
@@ -148,12 +151,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const authPort = await pick(emulatorPorts.auth);
     const imageApiPort = await pick(defaultPorts.imageApi);
     const imagePort = await pick(defaultPorts.images);
+    const agencyPort = await pick(defaultPorts.agency);
     const backendPort = await pick(defaultPorts.backend);
     const webPort = await pick(defaultPorts.web);
     const firestoreHost = options.emulators?.firestoreHost ?? `127.0.0.1:${firestorePort}`;
     const authHost = options.emulators?.authHost ?? `127.0.0.1:${authPort}`;
     const backendUrl = `http://127.0.0.1:${backendPort}`;
     const imageApiUrl = `http://127.0.0.1:${imageApiPort}`;
+    const agencyUrl = `http://127.0.0.1:${agencyPort}`;
     const settings = {
       FURROWLY_API_BASE_URL: backendUrl,
       FURROWLY_FIREBASE_API_KEY: 'local-emulator-key',
@@ -166,6 +171,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       FURROWLY_IMAGE_HOST_API_URL: imageApiUrl,
       FURROWLY_CLOUDINARY_CLOUD_NAME: cloudName,
       FURROWLY_CLOUDINARY_UPLOAD_PRESET: uploadPreset,
+      FURROWLY_AGENCY_BASE_URL: agencyUrl,
     };
     say('Building the web app in the background (about half a minute)...');
     const webDir = join(options.stateDir, 'web');
@@ -222,6 +228,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     nextStep();
     say(`Image host stand-in: uploads on ${imageHost.apiUrl}, images on ${imageHost.imageUrl}.`);
 
+    const agencySite = await startAgencySite(agencyPort);
+    stops.push(() => agencySite.close());
+    nextStep();
+    say(`Weather agency stand-in on ${agencySite.url}.`);
+
     const backendLog = join(logs, 'backend.log');
     const startBackend = async (): Promise<ManagedProcess> => {
       const started: ManagedProcess = startProcess(
@@ -240,6 +251,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
             FURROWLY_BACKEND_HOST: '127.0.0.1',
             FURROWLY_BACKEND_PORT: String(backendPort),
             FURROWLY_WEB_ORIGIN: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+            FURROWLY_AGENCY_BASE_URL: agencyUrl,
           },
         },
       );
@@ -266,6 +278,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       authHost,
       backendUrl,
       imageHost,
+      agencyUrl,
       webUrl: web.url,
       cloudName,
       uploadPreset,

@@ -6,6 +6,7 @@ import { existingDeviceFile } from '../../platform/deviceFiles';
 import { AccountStore } from '../../state/accountStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { renderInStack } from '../../testing/renderInStack';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
@@ -287,5 +288,11 @@ describe('AdminDashboardScreen', () => {
       await screen.findByText('Migration failed: Only an administrator can run this migration.'),
     ).toBeOnTheScreen();
     expect(within(screen.root).queryByText(/Migration complete/)).toBeNull();
+  });
+
+  it('opens advisory management from MANAGE ADVISORIES', async () => {
+    renderInStack(AdminDashboardScreen, ['AdminAdvisories']);
+    fireEvent.press(await screen.findByText('MANAGE ADVISORIES'));
+    expect(await screen.findByText('route AdminAdvisories')).toBeOnTheScreen();
   });
 });

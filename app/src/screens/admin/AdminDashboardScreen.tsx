@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -18,6 +19,7 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import type { FurrowlyRoutes } from '../navigation';
 import { FarmerVerificationCard } from './FarmerVerificationCard';
 
 interface Message {
@@ -40,6 +42,7 @@ export function AdminDashboardScreen() {
   const firstLoadStarted = useRef(false);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
+  const navigation = useNavigation<NavigationProp<FurrowlyRoutes>>();
 
   const show = useCallback(
     (text: string, duration = shortMessage) => {
@@ -149,6 +152,12 @@ export function AdminDashboardScreen() {
                 </View>
               </WhiteCard>
             )}
+            <AdminOption
+              icon="text-box-edit"
+              title="MANAGE ADVISORIES"
+              subtitle="Write, review and publish advisories; collect PAGASA farm advisories."
+              onPress={() => navigation.navigate('AdminAdvisories')}
+            />
             <SectionTitle title="PRODUCT VISIBILITY MAINTENANCE" />
             <AdminOption
               icon="shield-check"

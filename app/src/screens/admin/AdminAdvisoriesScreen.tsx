@@ -1,0 +1,327 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AdvisoryRecord } from '../../model/advisoryRecord';
+import { userErrorText } from '../../model/userErrorText';
+import { AdvisoryStatus } from '../../model/vocabularies';
+import { debugLog } from '../../platform/debugLog';
+import { AdvisoryStore } from '../../state/advisoryStore';
+import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import {
+  dangerRed,
+  darkText,
+  furrowlyGreen,
+  greyText,
+  lightGrey,
+  paleGreen,
+  processingGreen,
+  statusRed,
+  white,
+} from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
+
+interface Message {
+  text: string;
+  duration: number;
+  serial: number;
+}
+
+const shortMessage = 4000;
+const collectionResult = 5000;
+const collectionFailure = 7000;
+
+const emptyDraft: AdvisoryDraft = { title: '', content: '', source: '' };
+
+function statusColour(status: string): string {
+  if (status === AdvisoryStatus.approved) return processingGreen;
+  if (status === AdvisoryStatus.rejected) return statusRed;
+  return furrowlyGreen;
+}
+
+/** The administrator writes, reviews and removes advisories, and collects the agency's. */
+export function AdminAdvisoriesScreen() {
+  const store = useListenable(AdvisoryStore.instance);
+  const mounted = useMounted();
+  const { confirm, dialog } = useConfirmation();
+  const [message, setMessage] = useState<Message | null>(null);
+  // The editor: closed (null), a new advisory ('new') or the advisory being changed.
+  const [editing, setEditing] = useState<AdvisoryRecord | 'new' | null>(null);
+  const [draft, setDraft] = useState<AdvisoryDraft>(emptyDraft);
+  const [saving, setSaving] = useState(false);
+  const [fetching, setFetching] = useState(false);
+  // Seen by a second tap before the first one's re-render.
+  const savingNow = useRef(false);
+  const fetchingNow = useRef(false);
+  const serial = useRef(0);
+
+  const show = useCallback(
+    (text: string, duration = shortMessage) => {
+      if (!mounted()) return;
+      serial.current += 1;
+      setMessage({ text, duration, serial: serial.current });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    const store = AdvisoryStore.instance;
+    void (async () => {
+      try {
+        await store.pullFromCloud();
+      } catch (error) {
+        debugLog(`Admin advisory cloud refresh skipped; showing local queue: ${String(error)}`);
+      }
+      await store.loadFromDatabase();
+    })();
+  }, []);
+
+  const showEditor = (record: AdvisoryRecord | null) => {
+    setDraft(
+      record ? { title: record.title, content: record.content, source: record.source } : emptyDraft,
+    );
+    setEditing(record ?? 'new');
+  };
+
+  const save = async () => {
+    if (savingNow.current || editing === null) return;
+    const title = draft.title.trim().toUpperCase();
+    const content = draft.content.trim();
+    if (!title || !content) {
+      show('Please enter both a title and description.');
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    const store = AdvisoryStore.instance;
+    const text = { title, content, source: draft.source.trim() };
+    try {
+      if (editing === 'new') await store.add(text);
+      else await store.update(editing, editing.category, text);
+      try {
+        await store.uploadChanges();
+      } catch (error) {
+        debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
+      }
+      if (mounted()) {
+        setEditing(null);
+        show(editing === 'new' ? 'Advisory saved on this device.' : 'Advisory changes saved.');
+      }
+    } catch (error) {
+      show(`Could not save advisory: ${userErrorText(error)}`);
+    } finally {
+      savingNow.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const review = async (record: AdvisoryRecord, status: string) => {
+    const store = AdvisoryStore.instance;
+    try {
+      await store.setStatus(record, status);
+      try {
+        await store.uploadChanges();
+      } catch (error) {
+        debugLog(`Review saved locally; cloud sync will need retry: ${String(error)}`);
+      }
+      show(`Advisory marked ${status}.`);
+    } catch (error) {
+      show(`Could not update advisory: ${userErrorText(error)}`);
+    }
+  };
+
+  const confirmDelete = async (record: AdvisoryRecord) => {
+    const confirmed = await confirm({
+      title: 'DELETE ADVISORY?',
+      text: `Delete "${record.title}" from this device?`,
+      confirmLabel: 'DELETE',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await AdvisoryStore.instance.delete(record);
+      show('Advisory deleted from this device.');
+    } catch (error) {
+      show(`Could not delete advisory: ${userErrorText(error)}`);
+    }
+  };
+
+  const fetchPagasaAdvisories = async () => {
+    if (fetchingNow.current) return;
+    fetchingNow.current = true;
+    setFetching(true);
+    try {
+      const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
+      show(
+        added < 1
+          ? `No new PAGASA advisories found. ${existing} already existed.`
+          : `${added} new PAGASA advisory/advisories added to the pending review queue. ${existing} already existed.`,
+        collectionResult,
+      );
+    } catch (error) {
+      show(`PAGASA collection failed: ${userErrorText(error)}`, collectionFailure);
+    } finally {
+      fetchingNow.current = false;
+      if (mounted()) setFetching(false);
+    }
+  };
+
+  const records = store.records;
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar tone="dark" title="MANAGE ADVISORIES">
+        <Button
+          mode="text"
+          compact
+          labelStyle={styles.fetchLabel}
+          textColor={white}
+          disabled={fetching}
+          icon={fetching ? undefined : 'cloud-download'}
+          onPress={() => void fetchPagasaAdvisories()}
+          accessibilityLabel={fetching ? 'FETCHING' : 'FETCH PAGASA'}
+        >
+          {fetching ? (
+            <View style={styles.fetching}>
+              <ActivityIndicator size={14} color={white} />
+              <Text style={styles.fetchingText}>FETCHING</Text>
+            </View>
+          ) : (
+            'FETCH PAGASA'
+          )}
+        </Button>
+        <Appbar.Action
+          icon="plus"
+          color={white}
+          accessibilityLabel="Add advisory"
+          onPress={() => showEditor(null)}
+        />
+      </ScreenAppBar>
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          {records.length === 0 ? (
+            <View style={styles.center}>
+              <Text style={styles.empty}>
+                No advisories yet. Tap + to publish the first advisory.
+              </Text>
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.body}>
+              {records.map((record) => (
+                <AdvisoryReviewCard
+                  key={record.id ?? record.title}
+                  record={record}
+                  onReview={(status) => void review(record, status)}
+                  onEdit={() => showEditor(record)}
+                  onDelete={() => void confirmDelete(record)}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </SafeAreaView>
+      </FurrowlyBackground>
+      <AdvisoryEditorDialog
+        visible={editing !== null}
+        isNew={editing === 'new'}
+        draft={draft}
+        saving={saving}
+        onChange={setDraft}
+        onCancel={() => setEditing(null)}
+        onSave={() => void save()}
+      />
+      {dialog}
+      <MessageSnackbar
+        message={message?.text ?? null}
+        duration={message?.duration}
+        serial={message?.serial}
+        onDismiss={() => setMessage(null)}
+      />
+    </View>
+  );
+}
+
+interface CardProps {
+  record: AdvisoryRecord;
+  onReview(status: string): void;
+  onEdit(): void;
+  onDelete(): void;
+}
+
+function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
+  return (
+    <WhiteCard>
+      <View style={styles.cardRow}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="file-document" size={24} color={furrowlyGreen} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{record.title}</Text>
+          <Text style={styles.content}>{record.content}</Text>
+          <Text style={styles.source}>{`SOURCE: ${record.source}`}</Text>
+          <Text style={[styles.status, { color: statusColour(record.status) }]}>
+            {`STATUS: ${record.status}`}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {record.status !== AdvisoryStatus.approved ? (
+          <Button
+            compact
+            icon="check"
+            textColor={furrowlyGreen}
+            onPress={() => onReview(AdvisoryStatus.approved)}
+          >
+            APPROVE
+          </Button>
+        ) : null}
+        {record.status !== AdvisoryStatus.rejected ? (
+          <Button
+            compact
+            icon="cancel"
+            textColor={dangerRed}
+            onPress={() => onReview(AdvisoryStatus.rejected)}
+          >
+            REJECT
+          </Button>
+        ) : null}
+        <Button compact icon="pencil" textColor={darkText} onPress={onEdit}>
+          EDIT
+        </Button>
+        <Button compact icon="delete" textColor={dangerRed} onPress={onDelete}>
+          DELETE
+        </Button>
+      </View>
+    </WhiteCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: lightGrey, textAlign: 'center', fontSize: 15 },
+  fetching: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fetchingText: { color: white, fontWeight: 'bold', fontSize: 12 },
+  fetchLabel: { fontSize: 12, fontWeight: 'bold' },
+  cardRow: { flexDirection: 'row', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { color: darkText, fontWeight: 'bold', fontSize: 15 },
+  content: { color: greyText, fontSize: 14, lineHeight: 20 },
+  source: { color: darkText, fontSize: 11, fontWeight: 'bold', marginTop: 4 },
+  status: { fontSize: 12, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 8 },
+});

@@ -1,0 +1,88 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
+
+/** What the editor's three fields hold. */
+export interface AdvisoryDraft {
+  title: string;
+  content: string;
+  source: string;
+}
+
+interface Props {
+  visible: boolean;
+  isNew: boolean;
+  draft: AdvisoryDraft;
+  saving: boolean;
+  onChange(draft: AdvisoryDraft): void;
+  onCancel(): void;
+  onSave(): void;
+}
+
+/** Writes a new advisory or changes one; there is no category to choose. */
+export function AdvisoryEditorDialog(props: Props) {
+  const { visible, isNew, draft, saving, onChange, onCancel, onSave } = props;
+  const field = (key: keyof AdvisoryDraft) => (text: string) => onChange({ ...draft, [key]: text });
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={saving ? undefined : onCancel}>
+        <Dialog.Title>{isNew ? 'NEW ADVISORY' : 'EDIT ADVISORY'}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <TextInput
+            mode="outlined"
+            placeholder="Title"
+            placeholderTextColor={greyText}
+            accessibilityLabel="Title"
+            value={draft.title}
+            onChangeText={field('title')}
+            autoCapitalize="sentences"
+            outlineColor={fieldOutline}
+            activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            placeholder="Description"
+            placeholderTextColor={greyText}
+            accessibilityLabel="Description"
+            value={draft.content}
+            onChangeText={field('content')}
+            autoCapitalize="sentences"
+            multiline
+            numberOfLines={4}
+            outlineColor={fieldOutline}
+            activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
+            style={styles.field}
+          />
+          <TextInput
+            mode="outlined"
+            placeholder="Source"
+            placeholderTextColor={greyText}
+            accessibilityLabel="Source"
+            value={draft.source}
+            onChangeText={field('source')}
+            outlineColor={fieldOutline}
+            activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
+            style={styles.field}
+          />
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button textColor={greyText} disabled={saving} onPress={onCancel}>
+            CANCEL
+          </Button>
+          <Button mode="contained" buttonColor={furrowlyGreen} disabled={saving} onPress={onSave}>
+            {saving ? 'SAVING...' : isNew ? 'PUBLISH' : 'SAVE CHANGES'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingTop: 8, paddingBottom: 8 },
+  field: { marginBottom: 10, maxHeight: 140, backgroundColor: white },
+});

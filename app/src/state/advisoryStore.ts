@@ -1,0 +1,168 @@
+import { FirebaseService, type PagasaFetchResult } from '../cloud/firebaseService';
+import { _cleanAdvisoryContent } from '../model/advisoryContent';
+import { advisoryRecordFromRow, type AdvisoryRecord } from '../model/advisoryRecord';
+import { StateError } from '../model/errors';
+import { nowTimeText, parseTimeText } from '../model/timeText';
+import {
+  AdvisoryCategory,
+  AdvisorySource,
+  AdvisoryStatus,
+  advisoryStatuses,
+  SyncStatus,
+} from '../model/vocabularies';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { Listenable } from './listenable';
+
+/** What the administrator writes into an advisory. */
+export interface AdvisoryText {
+  readonly title: string;
+  readonly content: string;
+  readonly source: string;
+}
+
+const noLocalId = 'This advisory has no local database ID.';
+
+function sourceOf(source: string): string {
+  return source.trim() || AdvisorySource.admin;
+}
+
+/**
+ * The advisories on this device: every one for the administrator's review, the approved ones for
+ * everybody. Each change is written with its queue entry and leaves uploading to the queue.
+ */
+export class AdvisoryStore extends Listenable {
+  static readonly instance = new AdvisoryStore();
+
+  private _records: AdvisoryRecord[] = [];
+
+  get records(): readonly AdvisoryRecord[] {
+    return Object.freeze([...this._records]);
+  }
+
+  get publishedRecords(): readonly AdvisoryRecord[] {
+    return Object.freeze(
+      this._records.filter((record) => record.status === AdvisoryStatus.approved),
+    );
+  }
+
+  async loadFromDatabase(): Promise<void> {
+    const rows = await DatabaseHelper.instance.getAdvisories();
+    this._records = rows.map((row) => advisoryRecordFromRow(row, _cleanAdvisoryContent));
+    this.notifyListeners();
+  }
+
+  /** A new advisory, waiting for review, at the front of the list; gives its local id. */
+  async add({ content, source, title }: AdvisoryText): Promise<number> {
+    const now = nowTimeText();
+    const values = {
+      title: title.trim(),
+      content: content.trim(),
+      category: AdvisoryCategory.general,
+      source: sourceOf(source),
+    };
+    const id = await DatabaseHelper.instance.saveQueued('advisories', (tx) =>
+      tx.insertAdvisory({
+        ...values,
+        created_at: now,
+        updated_at: now,
+        sync_status: SyncStatus.pending,
+        status: AdvisoryStatus.pending,
+      }),
+    );
+    this._records.unshift(
+      Object.freeze({
+        id,
+        ...values,
+        createdAt: parseTimeText(now) ?? new Date(),
+        status: AdvisoryStatus.pending,
+      }),
+    );
+    this.notifyListeners();
+    return id;
+  }
+
+  /** Rewrites the advisory; it goes back to review, so it leaves the published list. */
+  async update(record: AdvisoryRecord, category: string, text: AdvisoryText): Promise<void> {
+    const id = record.id;
+    if (id === null) throw new StateError(noLocalId);
+    const values = {
+      title: text.title.trim(),
+      content: text.content.trim(),
+      source: sourceOf(text.source),
+      category: category.trim() || AdvisoryCategory.general,
+    };
+    await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
+      await tx.updateAdvisory(id, {
+        ...values,
+        updated_at: nowTimeText(),
+        sync_status: SyncStatus.pending,
+        status: AdvisoryStatus.pending,
+        reviewed_by_uid: null,
+        reviewed_at: null,
+        rejection_reason: null,
+      });
+      return id;
+    });
+    this._replace(id, (old) => ({ ...old, ...values, status: AdvisoryStatus.pending }));
+  }
+
+  /** The review: "PENDING", "APPROVED" or "REJECTED", with the reviewer and the time. */
+  async setStatus(record: AdvisoryRecord, status: string): Promise<void> {
+    const id = record.id;
+    if (id === null) throw new StateError(noLocalId);
+    const word = status.toUpperCase();
+    if (!(advisoryStatuses as readonly string[]).includes(word)) {
+      throw new StateError('Invalid advisory status.');
+    }
+    const pending = word === AdvisoryStatus.pending;
+    const reviewer = FirebaseService.currentFirebaseUser()?.uid ?? null;
+    await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
+      await tx.updateAdvisory(id, {
+        status: word,
+        reviewed_by_uid: pending ? null : reviewer,
+        reviewed_at: pending ? null : nowTimeText(),
+        rejection_reason: null,
+        sync_status: SyncStatus.pending,
+      });
+      return id;
+    });
+    this._replace(id, (old) => ({ ...old, status: word }));
+  }
+
+  /** Removes the advisory from this device only: the cloud's copy stays and may come back. */
+  async delete(record: AdvisoryRecord): Promise<void> {
+    const id = record.id;
+    if (id === null) return;
+    await DatabaseHelper.instance.deleteAdvisory(id);
+    this._records = this._records.filter((kept) => kept.id !== id);
+    this.notifyListeners();
+  }
+
+  /** Pulls the cloud's advisories into the database; fails when the cloud cannot be read. */
+  pullFromCloud(): Promise<void> {
+    return FirebaseService.syncAdvisoriesFromCloud();
+  }
+
+  /** Tries to upload the queued changes now; fails when the queue cannot be drained. */
+  uploadChanges(): Promise<void> {
+    return FirebaseService.processPendingSyncQueue();
+  }
+
+  /**
+   * Collects the weather agency's advisories into the cloud's review queue, then brings them
+   * down and reloads. Fails with the collector's message.
+   */
+  async collectWeatherAdvisories(): Promise<PagasaFetchResult> {
+    const result = await FirebaseService.fetchAndQueuePagasaAdvisories();
+    await this.pullFromCloud();
+    await this.loadFromDatabase();
+    return result;
+  }
+
+  private _replace(id: number, change: (old: AdvisoryRecord) => AdvisoryRecord): void {
+    const index = this._records.findIndex((kept) => kept.id === id);
+    if (index < 0) return;
+    this._records[index] = Object.freeze(change(this._records[index]));
+    this.notifyListeners();
+  }
+}
