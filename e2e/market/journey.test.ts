@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { cloudAdmin, type CloudAdmin } from '../../tools/test-support/cloudUsers';
-import { testStack } from '../../tools/test-support/testStack';
+import type { Firestore } from 'firebase-admin/firestore';
 import { button, newUser, openTab, registerFarmer } from '../support/journeys';
 import {
   addAndViewCart,
@@ -24,6 +23,7 @@ import {
   writeMessage,
   type Phones,
 } from '../support/market';
+import { startOwnStack, type OwnStack } from '../support/ownStack';
 
 /** Checks out the cart as it stands; gives the backend's order number from the confirmation. */
 async function checkOut(page: Page, gcash: boolean, pictures: string[]): Promise<string> {
@@ -57,8 +57,8 @@ async function openFarmerDashboard(page: Page): Promise<void> {
 }
 
 /** The one cloud document of `collection` whose `field` is `value`. */
-async function onlyDocument(admin: CloudAdmin, collection: string, field: string, value: unknown) {
-  const found = await admin.firestore.collection(collection).where(field, '==', value).get();
+async function onlyDocument(cloud: Firestore, collection: string, field: string, value: unknown) {
+  const found = await cloud.collection(collection).where(field, '==', value).get();
   expect(found.size).toBe(1);
   return found.docs[0]!;
 }
@@ -66,11 +66,15 @@ async function onlyDocument(admin: CloudAdmin, collection: string, field: string
 // One market, three phones: each step goes on from where the one before left every phone.
 describe('the whole market on three phones', () => {
   let phones: Phones;
-  let admin: CloudAdmin;
+  // A stack of its own: the administrator's collection of the agency's advisories must find
+  // them new, as it would in another file on the run's shared stack.
+  let own: OwnStack;
   let farmer: Page;
   let administrator: Page;
   let buyer: Page;
-  const webUrl = () => testStack().webUrl;
+  const webUrl = () => own.stack.webUrl;
+  const imageUrl = () => own.stack.imageHost.imageUrl;
+  const cloud = () => own.firestore();
   const suffix = randomBytes(3).toString('hex');
   const applicant = newUser('Rosa Dela Cruz', '918');
   const shopper = newUser('Carmen Villanueva', '917');
@@ -84,18 +88,18 @@ describe('the whole market on three phones', () => {
   let gcashOrder = '';
 
   beforeAll(async () => {
-    admin = cloudAdmin(testStack().projectId);
+    own = await startOwnStack();
     phones = await openPhones();
     [farmer, administrator, buyer] = [
       await phones.open(),
       await phones.open(),
       await phones.open(),
     ];
-  });
+  }, 240_000);
 
   afterAll(async () => {
     await phones?.close();
-    await admin?.close();
+    await own?.close();
   });
 
   afterEach(() => expect(phones.errors).toEqual([]));
@@ -104,17 +108,20 @@ describe('the whole market on three phones', () => {
     await farmer.goto(webUrl());
     await farmer.getByText('LOGIN TO FURROWLY', { exact: true }).waitFor();
     await picture(farmer, '01-sign-in');
-    await registerFarmer(farmer, applicant, async (step) => {
-      const names = {
-        form: '02-register-farmer',
-        'photo source': '03-register-photo-source',
-        'sms code': '04-register-sms-code',
-      } as const;
-      await picture(farmer, names[step]);
+    await registerFarmer(farmer, applicant, {
+      stack: own.stack,
+      atStep: async (step) => {
+        const names = {
+          form: '02-register-farmer',
+          'photo source': '03-register-photo-source',
+          'sms code': '04-register-sms-code',
+        } as const;
+        await picture(farmer, names[step]);
+      },
     });
     await picture(farmer, '05-registration-submitted');
 
-    const profile = await onlyDocument(admin, 'profiles', 'email', applicant.email);
+    const profile = await onlyDocument(cloud(), 'profiles', 'email', applicant.email);
     farmerUid = profile.id;
     expect(profile.data()).toMatchObject({
       role: 'farmer',
@@ -122,13 +129,13 @@ describe('the whole market on three phones', () => {
       contact: applicant.phone,
     });
     expect(profile.get('verification_status')).not.toBe('VERIFIED');
-    const application = (await admin.firestore.doc(`farmers/${farmerUid}`).get()).data();
+    const application = (await cloud().doc(`farmers/${farmerUid}`).get()).data();
     expect(application).toMatchObject({
       farmer_id_number: 'RSBSA-10-13-0777',
       farm_location: 'Kalilangan, Impasugong',
       verification_status: 'PENDING',
     });
-    expect(application!.farmer_id_image_path).toMatch(new RegExp(`^${testStack().imageUrl}/`));
+    expect(application!.farmer_id_image_path).toMatch(new RegExp(`^${imageUrl()}/`));
 
     // Until approved, the farmer cannot sign in to sell.
     await button(farmer, 'CONTINUE').click();
@@ -153,7 +160,7 @@ describe('the whole market on three phones', () => {
       .locator('xpath=ancestor::div[.//*[text()="APPROVE"]][1]');
     await card.getByText('FARMER ID: RSBSA-10-13-0777', { exact: true }).waitFor();
     const thumbnail = card.locator('img').first();
-    await expect(thumbnail.getAttribute('src')).resolves.toContain(testStack().imageUrl);
+    await expect(thumbnail.getAttribute('src')).resolves.toContain(imageUrl());
     await thumbnail.evaluate((image: HTMLImageElement) => image.decode());
     await card.scrollIntoViewIfNeeded();
     await picture(administrator, '09-admin-dashboard');
@@ -175,7 +182,7 @@ describe('the whole market on three phones', () => {
     await administrator.getByText('Farmer approved successfully.', { exact: true }).waitFor();
     await administrator.getByText(applicant.email, { exact: true }).waitFor({ state: 'hidden' });
     await expect(
-      admin.firestore
+      cloud()
         .doc(`profiles/${farmerUid}`)
         .get()
         .then((profile) => profile.get('verification_status')),
@@ -203,7 +210,7 @@ describe('the whole market on three phones', () => {
     await picture(farmer, '13-farmer-dashboard');
 
     const published = await eventually(async () => {
-      const found = await admin.firestore.collection('products').where('name', '==', listing).get();
+      const found = await cloud().collection('products').where('name', '==', listing).get();
       return found.docs[0];
     }, 'the published listing in the cloud');
     listingId = published.id;
@@ -216,16 +223,16 @@ describe('the whole market on three phones', () => {
       farmer_verification_status: 'VERIFIED',
       status: 'AVAILABLE',
     });
-    expect(published.get('image_path')).toMatch(new RegExp(`^${testStack().imageUrl}/`));
+    expect(published.get('image_path')).toMatch(new RegExp(`^${imageUrl()}/`));
   });
 
   it('a buyer registers, asks the farmer about the listing and gets an answer', async () => {
-    await registerBuyer(buyer, webUrl(), shopper, 'Sayre Highway, Malaybalay City, Bukidnon');
+    await registerBuyer(buyer, own.stack, shopper, 'Sayre Highway, Malaybalay City, Bukidnon');
     await picture(buyer, '14-buyer-registered');
     await button(buyer, 'CONTINUE').click();
     await buyer.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
     await picture(buyer, '15-buyer-home');
-    buyerUid = (await onlyDocument(admin, 'profiles', 'email', shopper.email)).id;
+    buyerUid = (await onlyDocument(cloud(), 'profiles', 'email', shopper.email)).id;
 
     await openTab(buyer, 'Market');
     const card = buyer
@@ -255,7 +262,7 @@ describe('the whole market on three phones', () => {
     await picture(buyer, '19-conversation');
 
     const sent = await eventually(async () => {
-      const found = await admin.firestore
+      const found = await cloud()
         .collection('messages')
         .where('message', 'in', [question, answer])
         .get();
@@ -310,14 +317,14 @@ describe('the whole market on three phones', () => {
     await gcashCard.getByText('GCASH REFERENCE: GC7012345678', { exact: true }).waitFor();
     await picture(buyer, '25-orders');
 
-    const cash = await onlyDocument(admin, 'orders', 'order_number', cashOrder);
+    const cash = await onlyDocument(cloud(), 'orders', 'order_number', cashOrder);
     expect(cash.data()).toMatchObject({
       buyer_uid: buyerUid,
       status: 'PENDING',
       payment_method: 'COD',
       total: 90,
     });
-    const gcash = await onlyDocument(admin, 'orders', 'order_number', gcashOrder);
+    const gcash = await onlyDocument(cloud(), 'orders', 'order_number', gcashOrder);
     expect(gcash.data()).toMatchObject({
       buyer_uid: buyerUid,
       status: 'PENDING',
@@ -326,7 +333,7 @@ describe('the whole market on three phones', () => {
       total: 135,
     });
     await expect(
-      admin.firestore
+      cloud()
         .doc(`products/${listingId}`)
         .get()
         .then((product) => product.get('quantity')),
@@ -349,10 +356,12 @@ describe('the whole market on three phones', () => {
     await moveOrder(farmer, cashOrder, 'CONFIRMED', '27-farmer-order-status');
     await moveOrder(farmer, cashOrder, 'SHIPPED');
     await expect(
-      onlyDocument(admin, 'orders', 'order_number', cashOrder).then((order) => order.get('status')),
+      onlyDocument(cloud(), 'orders', 'order_number', cashOrder).then((order) =>
+        order.get('status'),
+      ),
     ).resolves.toBe('SHIPPED');
     await expect(
-      onlyDocument(admin, 'orders', 'order_number', gcashOrder).then((order) =>
+      onlyDocument(cloud(), 'orders', 'order_number', gcashOrder).then((order) =>
         order.get('status'),
       ),
     ).resolves.toBe('PENDING');
@@ -364,9 +373,50 @@ describe('the whole market on three phones', () => {
     await picture(buyer, '28-buyer-sees-shipped');
   });
 
-  it.todo(
-    "the administrator collects the agency's advisories and approves one, and the buyer and the farmer read it",
-  );
+  it("the administrator collects the agency's advisories and approves one, and the buyer and the farmer read it", async () => {
+    const collected = 'PAGASA FARM WEATHER ADVISORIES';
+    const leftPending = 'PAGASA 10-DAY FARM ADVISORIES';
+    await administrator.getByText('MANAGE ADVISORIES', { exact: true }).click();
+    await button(administrator, 'FETCH PAGASA').click();
+    await administrator
+      .getByText(
+        '2 new PAGASA advisory/advisories added to the pending review queue. 0 already existed.',
+        { exact: true },
+      )
+      .waitFor({ timeout: 60_000 });
+    const card = administrator
+      .getByText(collected, { exact: true })
+      .locator('xpath=ancestor::div[.//*[text()="DELETE"]][1]');
+    await card.getByText('APPROVE', { exact: true }).click();
+    await administrator.getByText('Advisory marked APPROVED.', { exact: true }).waitFor();
+    await card.getByText('STATUS: APPROVED', { exact: true }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await picture(administrator, '28a-admin-advisories');
+    const statuses = await eventually(async () => {
+      const found = await cloud()
+        .collection('advisories')
+        .where('title', 'in', [collected, leftPending])
+        .get();
+      const byTitle = Object.fromEntries(
+        found.docs.map((doc) => [doc.get('title') as string, doc.get('status') as string]),
+      );
+      return byTitle[collected] === 'APPROVED' ? byTitle : undefined;
+    }, 'the approved advisory in the cloud');
+    expect(statuses).toEqual({ [collected]: 'APPROVED', [leftPending]: 'PENDING' });
+    await back(administrator);
+    await back(farmer);
+
+    for (const [page, name] of [
+      [buyer, '28b-advisory'],
+      [farmer, undefined],
+    ] as const) {
+      await openTab(page, 'Advisory');
+      await refresh(page);
+      await page.getByText(collected, { exact: true }).waitFor({ timeout: 30_000 });
+      await expect(page.getByText(leftPending, { exact: true }).count()).resolves.toBe(0);
+      if (name) await picture(page, name);
+    }
+  });
 
   it('each user opens the notices, edits their profile and signs out', async () => {
     await openTab(buyer, 'Home');
@@ -381,7 +431,7 @@ describe('the whole market on three phones', () => {
       [administrator, 'seed-admin', 'admin', 'Provincial Capitol, Malaybalay City'],
     ];
     for (const [page, uid, role, address] of edits) {
-      if (role !== 'buyer') await back(page);
+      if (role === 'admin') await back(page);
       await openTab(page, 'Profile');
       await page.getByText('USER CONTROL INTERFACE', { exact: true }).waitFor();
       await picture(page, `31-profile-${role}`);
@@ -394,7 +444,7 @@ describe('the whole market on three phones', () => {
       await page.getByText('USER CONTROL INTERFACE', { exact: true }).waitFor();
       await expect(
         eventually(async () => {
-          const profile = await admin.firestore.doc(`profiles/${uid}`).get();
+          const profile = await cloud().doc(`profiles/${uid}`).get();
           return profile.get('address') === address ? address : undefined;
         }, `the ${role}'s new address in the cloud`),
       ).resolves.toBe(address);

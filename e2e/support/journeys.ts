@@ -43,10 +43,11 @@ export function newUser(name: string, prefix = '917'): NewUser {
 }
 
 /** The code of the last SMS the development sender "sent" to the number. */
-export async function lastSmsCode(phone: string): Promise<string> {
-  const response = await fetch(
-    `${testStack().backendUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`,
-  );
+export async function lastSmsCode(
+  phone: string,
+  backendUrl = testStack().backendUrl,
+): Promise<string> {
+  const response = await fetch(`${backendUrl}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
   const { messages } = (await response.json()) as { messages: Array<{ code: string }> };
   const last = messages.at(-1);
   if (!last) throw new Error(`No SMS was sent to ${phone}.`);
@@ -60,9 +61,16 @@ export type RegistrationStep = 'form' | 'photo source' | 'sms code';
 export async function registerFarmer(
   page: Page,
   applicant: NewUser,
-  atStep: (step: RegistrationStep) => Promise<void> = async () => {},
+  {
+    atStep = async () => {},
+    stack = testStack(),
+  }: {
+    atStep?: (step: RegistrationStep) => Promise<void>;
+    /** The stack the phone's app talks to, when it is not the test run's. */
+    stack?: { webUrl: string; backendUrl: string };
+  } = {},
 ): Promise<void> {
-  await page.goto(testStack().webUrl);
+  await page.goto(stack.webUrl);
   await page.getByRole('tab', { name: 'REGISTER', exact: true }).click();
   await page.getByPlaceholder('FULL NAME').fill(applicant.name);
   await page.getByPlaceholder('EMAIL ADDRESS').fill(applicant.email);
@@ -83,7 +91,9 @@ export async function registerFarmer(
   await atStep('form');
   await button(page, 'SEND SMS CODE').click();
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
-  await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(applicant.phone));
+  await page
+    .getByPlaceholder('ENTER 6-DIGIT SMS CODE')
+    .fill(await lastSmsCode(applicant.phone, stack.backendUrl));
   await atStep('sms code');
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
   await page.getByText('Registration Submitted', { exact: true }).waitFor();

@@ -90,11 +90,11 @@ export async function signInAsAdmin(
 /** Registers a buyer with an SMS code, up to the welcome dialog. */
 export async function registerBuyer(
   page: Page,
-  webUrl: string,
+  stack: { webUrl: string; backendUrl: string },
   buyer: NewUser,
   address: string,
 ): Promise<void> {
-  await page.goto(webUrl);
+  await page.goto(stack.webUrl);
   await page.getByRole('tab', { name: 'REGISTER', exact: true }).click();
   await page.getByPlaceholder('FULL NAME').fill(buyer.name);
   await page.getByPlaceholder('EMAIL ADDRESS').fill(buyer.email);
@@ -104,7 +104,9 @@ export async function registerBuyer(
   await page.getByRole('radio', { name: 'BUYER' }).click();
   await button(page, 'SEND SMS CODE').click();
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
-  await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(buyer.phone));
+  await page
+    .getByPlaceholder('ENTER 6-DIGIT SMS CODE')
+    .fill(await lastSmsCode(buyer.phone, stack.backendUrl));
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
   await page.getByText('Buyer Account Verified', { exact: true }).waitFor({ timeout: 30_000 });
 }
