@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccountRemovalRoute } from './accountRemoval/route';
 import { registerCheckoutRoute } from './checkout/route';
 import type { KeyedGateOptions } from './checkout/keyedGate';
 import { systemClock, type Clock } from './clock';
@@ -78,6 +79,7 @@ export async function buildServer(
   });
   registerFarmerOrdersRoute(server, { firestore, auth });
   registerOrderClosingRoute(server, { firestore, auth, clock });
+  registerAccountRemovalRoute(server, { firestore, auth, clock });
 
   server.addHook('onClose', () => services.close());
   return server;
