@@ -41,6 +41,10 @@ const screens: Record<RouteName, string> = {
   Messages: 'messages',
   Conversation: 'messages/conversation',
   AdminDashboard: 'admin',
+  AdminUsers: 'admin/users',
+  AdminProducts: 'admin/products',
+  AdminOrders: 'admin/orders',
+  AdminReports: 'admin/reports',
   FarmerDashboard: 'farmer',
   FarmerAddProduct: 'farmer/new',
   FarmerEditProduct: 'farmer/listings/:listing',
@@ -105,6 +109,13 @@ function _stackFor(name: RouteName, params: PathParams, account: LocalAccount): 
     case 'AdminDashboard':
       return account.role === UserRole.admin
         ? [_main(account, 'profile'), { name }]
+        : [_main(account, 'profile')];
+    case 'AdminUsers':
+    case 'AdminProducts':
+    case 'AdminOrders':
+    case 'AdminReports':
+      return account.role === UserRole.admin
+        ? [_main(account, 'profile'), { name: 'AdminDashboard' }, { name }]
         : [_main(account, 'profile')];
     case 'FarmerDashboard':
     case 'FarmerAddProduct':

@@ -27,6 +27,10 @@ export type FurrowlyRoutes = {
   Messages: { account: LocalAccount | null };
   Conversation: { otherUser: LocalAccount; product: Product | null };
   AdminDashboard: undefined;
+  AdminUsers: undefined;
+  AdminProducts: undefined;
+  AdminOrders: undefined;
+  AdminReports: undefined;
   FarmerDashboard: { account: LocalAccount | null };
   FarmerAddProduct: { account: LocalAccount | null };
   FarmerEditProduct: { product: Product; account: LocalAccount | null };

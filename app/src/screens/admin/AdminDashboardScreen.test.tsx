@@ -6,6 +6,7 @@ import { existingDeviceFile } from '../../platform/deviceFiles';
 import { AccountStore } from '../../state/accountStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { renderInStack } from '../../testing/renderInStack';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
@@ -287,5 +288,25 @@ describe('AdminDashboardScreen', () => {
       await screen.findByText('Migration failed: Only an administrator can run this migration.'),
     ).toBeOnTheScreen();
     expect(within(screen.root).queryByText(/Migration complete/)).toBeNull();
+  });
+});
+
+describe('the management modules', () => {
+  it.each([
+    ['MANAGE USERS', 'View registered buyers and farmers.', 'AdminUsers'],
+    ['MANAGE PRODUCTS', 'Review or remove agricultural listings.', 'AdminProducts'],
+    ['MANAGE ORDERS', 'Review orders and update transaction status.', 'AdminOrders'],
+    ['REPORTS', 'View basic transactions and system activity.', 'AdminReports'],
+  ])('%s opens its screen', async (title, subtitle, route) => {
+    renderInStack(AdminDashboardScreen, [
+      'AdminUsers',
+      'AdminProducts',
+      'AdminOrders',
+      'AdminReports',
+    ]);
+    await waitFor(() => expect(screen.queryByLabelText('Loading farmer applications')).toBeNull());
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(title));
+    expect(await screen.findByText(`route ${route}`)).toBeOnTheScreen();
   });
 });
