@@ -38,18 +38,16 @@ export const FirebaseService = {
   updateCloudOrderPaymentStatus: jest.fn(async (_id: string, _status: string) => undefined),
   getAllProfiles: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
   removeAccountInCloud: jest.fn(async (_uid: string) => undefined),
-  getMarketCounts: jest.fn(
-    async (): Promise<import('../cloud/marketReports').MarketCounts> => ({
-      users: 0,
-      buyers: 0,
-      farmers: 0,
-      verifiedFarmers: 0,
-      pendingFarmers: 0,
-      listings: 0,
-      orders: 0,
-      advisories: 0,
-    }),
-  ),
+  getMarketCounts: jest.fn(async (): Promise<import('../cloud/marketReports').MarketCounts> => ({
+    users: 0,
+    buyers: 0,
+    farmers: 0,
+    verifiedFarmers: 0,
+    pendingFarmers: 0,
+    listings: 0,
+    orders: 0,
+    advisories: 0,
+  })),
   getDailyOrderTotals: jest.fn(
     async (
       _days: readonly import('../model/dailyOrders').DayWindow[],
