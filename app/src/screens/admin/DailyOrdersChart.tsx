@@ -11,13 +11,24 @@ interface Props {
 }
 
 const chartHeight = 140;
+const sections = 4;
 // Room the charts take beside their plot: the y-axis labels and the end padding.
 const axisWidth = 44;
 
-/** "12/20" for every seventh day from the last, so the labels never crowd. */
-function _label(day: string, index: number, count: number): string {
-  return (count - 1 - index) % 7 === 0 ? `${day.slice(5, 7)}/${day.slice(8, 10)}` : '';
+/** "12/03" on every seventh day, set in from both ends so that no label is cut off. */
+function _label(day: string, index: number): string {
+  return index % 7 === 2 ? `${day.slice(5, 7)}/${day.slice(8, 10)}` : '';
 }
+
+/** The smallest scale of `sections` round steps (1, 2, 2.5 or 5 times a power of ten) over `most`. */
+function _scale(most: number): number {
+  const rough = Math.max(most, 1) / sections;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 2.5, 5, 10].map((factor) => factor * power).find((size) => size >= rough)!;
+  return step * sections;
+}
+
+const wholeNumber = (label: string) => String(Math.round(Number(label)));
 
 /** Orders per day as bars and their value as a line, over the days given. */
 export function DailyOrdersChart({ daily }: Props) {
@@ -25,16 +36,18 @@ export function DailyOrdersChart({ daily }: Props) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const totalOrders = daily.reduce((sum, entry) => sum + entry.orders, 0);
   const totalRevenue = daily.reduce((sum, entry) => sum + entry.revenue, 0);
+  // Whole orders on every line of the scale.
+  const mostOrders = Math.max(sections, ...daily.map((entry) => entry.orders));
+  const ordersScale = Math.ceil(mostOrders / sections) * sections;
+  const revenueScale = _scale(Math.max(...daily.map((entry) => entry.revenue), 0));
   const step = daily.length > 0 ? Math.max((width - axisWidth) / daily.length, 4) : 4;
   const labelStyle = styles.axisLabel;
   const bars = daily.map((entry, index) => ({
     value: entry.orders,
-    label: _label(entry.day, index, daily.length),
+    label: _label(entry.day, index),
   }));
-  const points = daily.map((entry, index) => ({
-    value: entry.revenue,
-    label: _label(entry.day, index, daily.length),
-  }));
+  // The bars above name the days.
+  const points = daily.map((entry) => ({ value: entry.revenue }));
   return (
     <View
       onLayout={onLayout}
@@ -50,7 +63,9 @@ export function DailyOrdersChart({ daily }: Props) {
           spacing={step * 0.4}
           initialSpacing={step * 0.2}
           frontColor={furrowlyGreen}
-          noOfSections={4}
+          maxValue={ordersScale}
+          noOfSections={sections}
+          formatYLabel={wholeNumber}
           yAxisThickness={0}
           xAxisColor={paleGreen}
           rulesColor={paleGreen}
@@ -79,7 +94,9 @@ export function DailyOrdersChart({ daily }: Props) {
           endFillColor={paleGreen}
           startOpacity={0.35}
           endOpacity={0.05}
-          noOfSections={4}
+          maxValue={revenueScale}
+          noOfSections={sections}
+          formatYLabel={wholeNumber}
           yAxisThickness={0}
           xAxisColor={paleGreen}
           rulesColor={paleGreen}
