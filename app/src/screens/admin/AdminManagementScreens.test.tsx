@@ -4,6 +4,7 @@ import { StateError } from '../../model/errors';
 import { buildSettings } from '../../platform/buildSettings';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { AccountStore } from '../../state/accountStore';
+import { AdvisoryStore } from '../../state/advisoryStore';
 import { OrderController } from '../../state/orderController';
 import { ProductStore } from '../../state/productStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
@@ -222,7 +223,10 @@ describe('AdminReportsScreen', () => {
         created_at: createdAt,
       });
     }
-    await OrderController.instance.loadFromDatabase();
+    await Promise.all([
+      AdvisoryStore.instance.loadFromDatabase(),
+      OrderController.instance.loadFromDatabase(),
+    ]);
   });
 
   const counter = (label: string) =>
