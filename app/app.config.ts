@@ -102,6 +102,12 @@ export default (): ExpoConfig => {
           unsignedUploadPreset: setting('FURROWLY_CLOUDINARY_UPLOAD_PRESET'),
         },
         agencyBaseAddress: setting('FURROWLY_AGENCY_BASE_URL', 'https://www.pagasa.dost.gov.ph'),
+        // The sample accounts the administrator cannot remove: the local stack's demo buyer and
+        // farmer, under the same settings the stack's seed reads.
+        sampleAccountEmails: {
+          buyer: setting('FURROWLY_SEED_BUYER_EMAIL', 'buyer@furrowly.local'),
+          farmer: setting('FURROWLY_SEED_FARMER_EMAIL', 'farmer@furrowly.local'),
+        },
       },
     },
   };

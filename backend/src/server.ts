@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAgencyPagesRoute, type AgencyPagesOptions } from './agencyPages/route';
+import { registerAccountRemovalRoute } from './accountRemoval/route';
 import { registerCheckoutRoute } from './checkout/route';
 import type { KeyedGateOptions } from './checkout/keyedGate';
 import { systemClock, type Clock } from './clock';
@@ -91,6 +92,7 @@ export async function buildServer(
     agencyBaseUrl: config.agencyBaseUrl,
     ...options.agencyPages,
   });
+  registerAccountRemovalRoute(server, { firestore, auth, clock });
 
   server.addHook('onClose', () => services.close());
   return server;

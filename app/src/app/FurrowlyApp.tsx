@@ -6,6 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionStore } from '../state/sessionStore';
 import { AdminAdvisoriesScreen } from '../screens/admin/AdminAdvisoriesScreen';
 import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
+import { AdminOrdersScreen } from '../screens/admin/AdminOrdersScreen';
+import { AdminProductsScreen } from '../screens/admin/AdminProductsScreen';
+import { AdminReportsScreen } from '../screens/admin/AdminReportsScreen';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { CartScreen } from '../screens/buyer/CartScreen';
 import { CheckoutScreen } from '../screens/buyer/CheckoutScreen';
 import { OrderSuccessScreen } from '../screens/buyer/OrderSuccessScreen';
@@ -74,6 +78,10 @@ export function FurrowlyApp() {
             <Stack.Screen name="Conversation" component={ConversationScreen} />
             <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
             <Stack.Screen name="AdminAdvisories" component={AdminAdvisoriesScreen} />
+            <Stack.Screen name="AdminUsers" component={AdminUsersScreen} />
+            <Stack.Screen name="AdminProducts" component={AdminProductsScreen} />
+            <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} />
+            <Stack.Screen name="AdminReports" component={AdminReportsScreen} />
             <Stack.Screen name="FarmerDashboard" component={FarmerDashboardScreen} />
             <Stack.Screen name="FarmerAddProduct" component={FarmerAddProductScreen} />
             <Stack.Screen name="FarmerEditProduct" component={FarmerEditProductScreen} />

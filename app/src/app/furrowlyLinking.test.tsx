@@ -17,6 +17,7 @@ const buyer = localAccount({
   email: 'maria@test.local',
   role: 'buyer',
 });
+const admin = localAccount({ id: 1, name: 'Admin', email: 'admin@test.local', role: 'admin' });
 
 /** The stack as route names, each with the one parameter an address decides. */
 function stackOf(state: PartialState<NavigationState>): string[] {
@@ -63,6 +64,11 @@ describe('web addresses', () => {
     [buyer, '/orders/unknown/confirmed', ['Main(orders)']],
     [buyer, '/profile/edit', ['Main(profile)', 'EditProfile']],
     [buyer, '/settings', ['Main(profile)', 'Settings']],
+    [admin, '/admin/orders', ['Main(profile)', 'AdminDashboard', 'AdminOrders']],
+    [admin, '/admin/users', ['Main(profile)', 'AdminDashboard', 'AdminUsers']],
+    [admin, '/admin/products', ['Main(profile)', 'AdminDashboard', 'AdminProducts']],
+    [admin, '/admin/reports', ['Main(profile)', 'AdminDashboard', 'AdminReports']],
+    [buyer, '/admin/users', ['Main(profile)']],
   ])('signed in as %p, %s opens %p', (account, path, stack) => {
     SessionStore.currentAccount = account;
     const state = furrowlyStateFromPath(path);
@@ -83,6 +89,14 @@ describe('web addresses', () => {
     const confirmed = furrowlyStateFromPath('/orders/checkout-42/confirmed');
     expect(confirmed.routes[1].params).toMatchObject({ paymentMethod: 'GCASH' });
   });
+
+  it.each(['/admin/orders', '/admin/reports'])(
+    'writes the administrator’s %s back as the same address',
+    (path) => {
+      SessionStore.currentAccount = admin;
+      expect(furrowlyPathFromState(furrowlyStateFromPath(path))).toBe(path);
+    },
+  );
 
   it.each([
     '/',

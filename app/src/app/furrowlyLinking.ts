@@ -42,6 +42,10 @@ const screens: Record<RouteName, string> = {
   Conversation: 'messages/conversation',
   AdminDashboard: 'admin',
   AdminAdvisories: 'admin/advisories',
+  AdminUsers: 'admin/users',
+  AdminProducts: 'admin/products',
+  AdminOrders: 'admin/orders',
+  AdminReports: 'admin/reports',
   FarmerDashboard: 'farmer',
   FarmerAddProduct: 'farmer/new',
   FarmerEditProduct: 'farmer/listings/:listing',
@@ -108,6 +112,10 @@ function _stackFor(name: RouteName, params: PathParams, account: LocalAccount): 
         ? [_main(account, 'profile'), { name }]
         : [_main(account, 'profile')];
     case 'AdminAdvisories':
+    case 'AdminUsers':
+    case 'AdminProducts':
+    case 'AdminOrders':
+    case 'AdminReports':
       return account.role === UserRole.admin
         ? [_main(account, 'profile'), { name: 'AdminDashboard' }, { name }]
         : [_main(account, 'profile')];

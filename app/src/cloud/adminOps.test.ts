@@ -52,6 +52,18 @@ describe('who may run the administrator operations', () => {
       'Only an administrator can review farmer applications.',
     ],
     [
+      'listing every account',
+      (service) => service.getAllProfiles(),
+      'Sign in with the administrator Firebase account.',
+      'Only an administrator can view every account.',
+    ],
+    [
+      'reading the market’s counters',
+      (service) => service.getMarketCounts(),
+      'Sign in with the administrator Firebase account to see the market.',
+      'Only an administrator can see the market’s figures.',
+    ],
+    [
       'running the migration',
       (service) => service.backfillProductVerificationStatuses(),
       'Sign in as an administrator first.',
@@ -84,12 +96,14 @@ describe('who may run the administrator operations', () => {
     ).resolves.toBe('Invalid argument(s): Invalid farmer application status.');
   });
 
-  it('deletes no account in the cloud', async () => {
-    const phone = openPhone(isolatedProjectId('admin-ops-check'));
-    await phone.service.deleteUserByLocalId();
-    expect(phone.logs).toEqual([
-      'Furrowly: cloud account deletion skipped; use the authorized admin flow.',
-    ]);
+  it('lists every profile with its uid, removed ones marked', async () => {
+    const removed = await cloud.admin.createUser({ role: 'buyer', removed: true });
+    const profiles = await cloud.as('admin').getAllProfiles();
+    const byUid = new Map(profiles.map((profile) => [profile.firebase_uid, profile]));
+    expect(byUid.get(cloud.users.farmer.uid)).toMatchObject({ role: 'farmer' });
+    expect(byUid.get(applicant.uid)).toMatchObject({ role: 'farmer' });
+    expect(byUid.get(removed.uid)).toMatchObject({ removed: true });
+    expect(profiles.length).toBe(5);
   });
 });
 
@@ -145,11 +159,14 @@ describe('farmer applications and decisions', () => {
     ]);
     const bare = await applicant('PENDING');
     const verified = await applicant('VERIFIED', [{ farmer_id_number: 'RSBSA-3' }]);
+    const removed = await applicant('PENDING');
+    await cloud.admin.setProfile(removed.uid, { removed: true });
 
     const applications = await cloud.as('admin').getPendingFarmerApplications();
     const byUid = new Map(applications.map((entry) => [entry.firebase_uid, entry]));
 
     expect(byUid.has(verified.uid)).toBe(false);
+    expect(byUid.has(removed.uid)).toBe(false);
     expect(byUid.get(spaced.uid)).toEqual({
       role: 'farmer',
       name: 'Applicant  pending ',
@@ -339,6 +356,35 @@ describe('the listing migration', () => {
       expect(await listing(count - 1)).toMatchObject({
         farmer_verification_status: count % 2 === 0 ? 'PENDING' : 'VERIFIED',
       });
+    } finally {
+      await cloud.admin.close();
+    }
+  });
+});
+
+describe('the migration and removed accounts', () => {
+  it('keeps a removed farmer’s listings out of Market', async () => {
+    const cloud = await cloudWithPeople('admin-migrate-removed');
+    try {
+      const gone = await cloud.admin.createUser({
+        role: 'farmer',
+        verification_status: 'VERIFIED',
+        removed: true,
+      });
+      await cloud.admin.firestore.doc('products/left-behind').set({
+        name: 'Rice',
+        owner_uid: gone.uid,
+        farmer_verification_status: 'VERIFIED',
+      });
+
+      const counts = await cloud.as('admin').backfillProductVerificationStatuses();
+
+      expect(counts).toMatchObject({ total: 1, updated: 1, approved: 0, hidden: 1 });
+      expect(
+        (await cloud.admin.firestore.doc('products/left-behind').get()).get(
+          'farmer_verification_status',
+        ),
+      ).toBe('REMOVED');
     } finally {
       await cloud.admin.close();
     }

@@ -51,6 +51,26 @@ async function _requireAdministrator(messages: AdministratorMessages): Promise<s
 const upperTrimmed = (value: unknown): string =>
   typeof value === 'string' ? value.trim().toUpperCase() : '';
 
+/** Marked by the backend when the administrator removes the account. */
+const isRemovedProfile = (profile: QueryDocumentSnapshot): boolean =>
+  profile.get('removed') === true;
+
+/** What a removed owner's listings carry; the catalogue shows only verified owners'. */
+const _removedListingStatus = 'REMOVED';
+
+/**
+ * Every profile in the cloud, each as its fields with its uid under `firebase_uid`; removed
+ * accounts carry `removed: true`.
+ */
+export async function getAllProfiles(): Promise<JsonMap[]> {
+  await _requireAdministrator({
+    signedOut: 'Sign in with the administrator Firebase account.',
+    notAdministrator: 'Only an administrator can view every account.',
+  });
+  const found = await getDocs(_profiles());
+  return found.docs.map((profile) => ({ ...profile.data(), firebase_uid: profile.id }));
+}
+
 /**
  * Farmers whose profile status reads PENDING, each as its profile's fields overlaid with its
  * first application's, its uid and the status PENDING.
@@ -63,7 +83,10 @@ export async function getPendingFarmerApplications(): Promise<JsonMap[]> {
   const farmerProfiles = await getDocs(query(_profiles(), where('role', '==', 'farmer')));
   const applications: JsonMap[] = [];
   for (const profile of farmerProfiles.docs) {
-    if (upperTrimmed(profile.get('verification_status')) !== FarmerVerificationStatus.pending) {
+    if (
+      isRemovedProfile(profile) ||
+      upperTrimmed(profile.get('verification_status')) !== FarmerVerificationStatus.pending
+    ) {
       continue;
     }
     let details: DocumentData = {};
@@ -172,7 +195,14 @@ export async function backfillProductVerificationStatuses(): Promise<MigrationCo
   const owners = new Map<string, string>();
   for (const profile of (await getDocs(query(_profiles(), where('role', '==', 'farmer')))).docs) {
     const status = upperTrimmed(profile.get('verification_status'));
-    owners.set(profile.id, migrationStatuses.includes(status) ? status : _unverified);
+    owners.set(
+      profile.id,
+      isRemovedProfile(profile)
+        ? _removedListingStatus
+        : migrationStatuses.includes(status)
+          ? status
+          : _unverified,
+    );
   }
   const counts: MigrationCounts = {
     total: 0,
@@ -237,9 +267,4 @@ export async function deleteProductByLocalId(localId: number): Promise<void> {
   }
   await deleteDoc(reference);
   debugLog(`Furrowly: deleted Firestore product ${cloudId}.`);
-}
-
-/** Removing a sign-in from Firebase Authentication needs an administrative process off the phone. */
-export async function deleteUserByLocalId(): Promise<void> {
-  debugLog('Furrowly: cloud account deletion skipped; use the authorized admin flow.');
 }

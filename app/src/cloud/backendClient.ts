@@ -252,3 +252,13 @@ export async function closeCloudOrder(
   if (!token) throw new StateError('Could not obtain a Firebase session token. Sign in again.');
   await _backendPost('/api/orders/close', { orderId, status }, token);
 }
+
+/**
+ * The administrator's removal of an account: the service disables its sign-in, revokes its
+ * sessions, hides its listings and marks its profile removed. A refusal reaches the caller.
+ */
+export async function removeAccountInCloud(uid: string): Promise<void> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in as an administrator before removing an account.');
+  await _backendPost('/api/admin/accounts/remove', { uid }, await user.getIdToken());
+}

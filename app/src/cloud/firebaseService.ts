@@ -13,16 +13,18 @@ import {
   createCheckoutOrder,
   findCheckoutOrder,
   getOrdersForFarmer,
+  removeAccountInCloud,
   requestPhoneOtp,
   verifyPhoneOtp,
 } from './backendClient';
 import {
   backfillProductVerificationStatuses,
-  deleteUserByLocalId,
+  getAllProfiles,
   getPendingFarmerApplications,
   setFarmerApplicationStatus,
 } from './adminOps';
 import { isOfflineError } from './cloudErrors';
+import { getDailyOrderTotals, getMarketCounts } from './marketReports';
 import { markMessagesReadInCloud, syncMessagesFromCloud, watchMyMessages } from './messages';
 import { _orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
@@ -112,7 +114,10 @@ export const FirebaseService = Object.freeze({
   getPendingFarmerApplications,
   setFarmerApplicationStatus,
   backfillProductVerificationStatuses,
-  deleteUserByLocalId,
   syncAdvisoriesFromCloud,
   fetchAndQueuePagasaAdvisories: PagasaAdvisoryCollector.fetchAndQueue,
+  getAllProfiles,
+  removeAccountInCloud,
+  getMarketCounts,
+  getDailyOrderTotals,
 });

@@ -17,6 +17,8 @@ export interface BuildSettings {
   authEmulatorUrl: string;
   imageHost: { apiBaseUrl: string; cloudName: string; unsignedUploadPreset: string };
   agencyBaseAddress: string;
+  /** The sample buyer's and farmer's addresses, whose accounts the administrator keeps. */
+  sampleAccountEmails: { buyer: string; farmer: string };
 }
 
 const empty: BuildSettings = {
@@ -26,6 +28,7 @@ const empty: BuildSettings = {
   authEmulatorUrl: '',
   imageHost: { apiBaseUrl: '', cloudName: '', unsignedUploadPreset: '' },
   agencyBaseAddress: '',
+  sampleAccountEmails: { buyer: '', farmer: '' },
 };
 
 /** The settings baked into this build by app.config.ts. */

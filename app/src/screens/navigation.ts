@@ -28,6 +28,10 @@ export type FurrowlyRoutes = {
   Conversation: { otherUser: LocalAccount; product: Product | null };
   AdminDashboard: undefined;
   AdminAdvisories: undefined;
+  AdminUsers: undefined;
+  AdminProducts: undefined;
+  AdminOrders: undefined;
+  AdminReports: undefined;
   FarmerDashboard: { account: LocalAccount | null };
   FarmerAddProduct: { account: LocalAccount | null };
   FarmerEditProduct: { product: Product; account: LocalAccount | null };

@@ -8,8 +8,9 @@ import { StateError } from '../model/errors';
 import { userErrorText } from '../model/userErrorText';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
-import { textOr, textOrNull } from '../model/rowValues';
+import { lowerTrimmedText, textOr, textOrNull } from '../model/rowValues';
 import { CurrentAccount } from './currentAccount';
+import { ProductStore } from './productStore';
 import { nowTimeText } from '../model/timeText';
 import { UserRole, userRoleFromRow } from '../model/userRole';
 import {
@@ -95,6 +96,46 @@ async function _storePendingApplication(
   }
   await tx.updateFarmerVerification(userId, pending);
   await tx.updateFarmerRecord(Number(farmer.id), farmerValues);
+}
+
+/**
+ * One cloud profile as an account row: a new row, or the row it already has. Rows with a change
+ * not yet uploaded are left alone, and a removed account's row goes with its dependent rows.
+ */
+async function _storeCloudProfile(
+  tx: DatabaseHelper,
+  profile: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const uid = textOr(profile.firebase_uid, '').trim();
+  const email = textOr(profile.email, '').trim();
+  if (!uid) return;
+  const found =
+    (await tx.getUserByFirebaseUid(uid)) ?? (email ? await tx.getUserByEmail(email) : null);
+  if (profile.removed === true) {
+    if (found) await tx.deleteUser(Number(found.id));
+    return;
+  }
+  if (found?.sync_status === SyncStatus.pending || (!found && !email)) return;
+  const status = textOr(profile.verification_status, FarmerVerificationStatus.notApplicable);
+  const values = {
+    name: textOr(profile.name, ''),
+    email: email || textOr(found?.email, ''),
+    contact: textOr(profile.contact, ''),
+    address: textOr(profile.address, ''),
+    role: lowerTrimmedText(profile.role) || UserRole.buyer,
+    verification_status: status,
+    firebase_uid: uid,
+    sync_status: SyncStatus.synced,
+  };
+  if (!found) {
+    await tx.insertUser({ ...values, created_at: nowTimeText() });
+    return;
+  }
+  await tx.updateUser(Number(found.id), values);
+  const farmer = await tx.getFarmerByUserId(Number(found.id));
+  if (farmer && farmer.sync_status !== SyncStatus.pending) {
+    await tx.updateFarmerRecord(Number(farmer.id), { verification_status: status });
+  }
 }
 
 /** Every account on this device, and sign-in, registration and profile changes. */
@@ -426,6 +467,36 @@ export class AccountStore extends Listenable {
       );
     }
     await this.loadFromDatabase();
+  }
+
+  /**
+   * Brings every account in the cloud onto this device (administrator), in one transaction,
+   * then reloads the list. Removed accounts leave it.
+   */
+  async loadProfilesFromCloud(): Promise<void> {
+    const profiles = await FirebaseService.getAllProfiles();
+    await DatabaseHelper.instance.runInTransaction(async (tx) => {
+      for (const profile of profiles) await _storeCloudProfile(tx, profile);
+    });
+    await this.loadFromDatabase();
+  }
+
+  /**
+   * Removes the account everywhere (administrator): the backend disables its sign-in and hides
+   * its listings, then its rows leave this device. When the backend refuses, nothing changes.
+   */
+  async removeAccount(account: LocalAccount): Promise<void> {
+    const uid = (account.firebaseUid ?? '').trim();
+    if (uid) await FirebaseService.removeAccountInCloud(uid);
+    await DatabaseHelper.instance.runInTransaction((tx) => tx.deleteUser(account.id));
+    this._accounts = this._accounts.filter((existing) => existing.id !== account.id);
+    this.notifyListeners();
+    try {
+      // Its listings went with its rows.
+      await ProductStore.instance.loadFromDatabase();
+    } catch (error) {
+      debugLog(`Furrowly: catalogue reload after an account removal failed: ${String(error)}`);
+    }
   }
 
   /** Puts the record in place of the first one with the same id. */

@@ -34,5 +34,26 @@ export const FirebaseService = {
   deleteProductByLocalId: jest.fn(async (_id: number) => 1),
   syncAdvisoriesFromCloud: jest.fn(async () => undefined),
   fetchAndQueuePagasaAdvisories: jest.fn(async () => ({ added: 0, existing: 0 })),
+  getOrdersForAdmin: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  // Cloud orders in these tests carry their time as text already.
+  _orderDateString: jest.fn((value: unknown) => (typeof value === 'string' ? value : '')),
+  updateCloudOrderPaymentStatus: jest.fn(async (_id: string, _status: string) => undefined),
+  getAllProfiles: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  removeAccountInCloud: jest.fn(async (_uid: string) => undefined),
+  getMarketCounts: jest.fn(async (): Promise<import('../cloud/marketReports').MarketCounts> => ({
+    users: 0,
+    buyers: 0,
+    farmers: 0,
+    verifiedFarmers: 0,
+    pendingFarmers: 0,
+    listings: 0,
+    orders: 0,
+    advisories: 0,
+  })),
+  getDailyOrderTotals: jest.fn(
+    async (
+      _days: readonly import('../model/dailyOrders').DayWindow[],
+    ): Promise<import('../model/dailyOrders').DailyOrders[]> => [],
+  ),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
 };

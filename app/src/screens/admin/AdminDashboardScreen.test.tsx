@@ -296,3 +296,23 @@ describe('AdminDashboardScreen', () => {
     expect(await screen.findByText('route AdminAdvisories')).toBeOnTheScreen();
   });
 });
+
+describe('the management modules', () => {
+  it.each([
+    ['MANAGE USERS', 'View registered buyers and farmers.', 'AdminUsers'],
+    ['MANAGE PRODUCTS', 'Review or remove agricultural listings.', 'AdminProducts'],
+    ['MANAGE ORDERS', 'Review orders and update transaction status.', 'AdminOrders'],
+    ['REPORTS', 'View basic transactions and system activity.', 'AdminReports'],
+  ])('%s opens its screen', async (title, subtitle, route) => {
+    renderInStack(AdminDashboardScreen, [
+      'AdminUsers',
+      'AdminProducts',
+      'AdminOrders',
+      'AdminReports',
+    ]);
+    await waitFor(() => expect(screen.queryByLabelText('Loading farmer applications')).toBeNull());
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(title));
+    expect(await screen.findByText(`route ${route}`)).toBeOnTheScreen();
+  });
+});

@@ -1,5 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -42,7 +43,7 @@ export function AdminDashboardScreen() {
   const firstLoadStarted = useRef(false);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
-  const navigation = useNavigation<NavigationProp<FurrowlyRoutes>>();
+  const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
 
   const show = useCallback(
     (text: string, duration = shortMessage) => {
@@ -152,12 +153,6 @@ export function AdminDashboardScreen() {
                 </View>
               </WhiteCard>
             )}
-            <AdminOption
-              icon="text-box-edit"
-              title="MANAGE ADVISORIES"
-              subtitle="Write, review and publish advisories; collect PAGASA farm advisories."
-              onPress={() => navigation.navigate('AdminAdvisories')}
-            />
             <SectionTitle title="PRODUCT VISIBILITY MAINTENANCE" />
             <AdminOption
               icon="shield-check"
@@ -165,6 +160,16 @@ export function AdminDashboardScreen() {
               subtitle="One-time migration: match every product with its farmer verification status."
               onPress={() => void runMigration()}
             />
+            <SectionTitle title="MANAGEMENT MODULES" />
+            {managementModules.map((module) => (
+              <AdminOption
+                key={module.title}
+                icon={module.icon}
+                title={module.title}
+                subtitle={module.subtitle}
+                onPress={() => navigation.push(module.route)}
+              />
+            ))}
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
@@ -187,6 +192,48 @@ function DashboardStat({ label, value, icon }: { label: string; value: number; i
     </View>
   );
 }
+
+type ModuleRoute =
+  'AdminUsers' | 'AdminProducts' | 'AdminAdvisories' | 'AdminOrders' | 'AdminReports';
+
+/** The management screens, in the dashboard's order. */
+const managementModules: readonly {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  route: ModuleRoute;
+}[] = [
+  {
+    icon: 'account-group',
+    title: 'MANAGE USERS',
+    subtitle: 'View registered buyers and farmers.',
+    route: 'AdminUsers',
+  },
+  {
+    icon: 'package-variant-closed',
+    title: 'MANAGE PRODUCTS',
+    subtitle: 'Review or remove agricultural listings.',
+    route: 'AdminProducts',
+  },
+  {
+    icon: 'text-box-edit',
+    title: 'MANAGE ADVISORIES',
+    subtitle: 'Create and remove agricultural advisories.',
+    route: 'AdminAdvisories',
+  },
+  {
+    icon: 'receipt',
+    title: 'MANAGE ORDERS',
+    subtitle: 'Review orders and update transaction status.',
+    route: 'AdminOrders',
+  },
+  {
+    icon: 'chart-bar',
+    title: 'REPORTS',
+    subtitle: 'View basic transactions and system activity.',
+    route: 'AdminReports',
+  },
+];
 
 interface OptionProps {
   icon: IconName;

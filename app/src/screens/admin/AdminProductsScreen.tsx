@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { moneyText } from '../../model/numberText';
+import type { Product } from '../../model/product';
+import { userErrorText } from '../../model/userErrorText';
+import { ProductStore } from '../../state/productStore';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ProductIcon } from '../../ui/ProductIcon';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { dangerRed, darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+
+/** The listings Market shows, each removable by the administrator. */
+export function AdminProductsScreen() {
+  const store = useListenable(ProductStore.instance);
+  const mounted = useMounted();
+  const [removing, setRemoving] = useState<ReadonlySet<Product>>(new Set());
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+
+  const show = (text: string) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+
+  const remove = async (product: Product) => {
+    if (removing.has(product)) return;
+    setRemoving((shown) => new Set(shown).add(product));
+    try {
+      await ProductStore.instance.deleteProduct(product);
+      if (mounted()) show('Product removed from the marketplace and SQLite.');
+    } catch (error) {
+      if (mounted()) show(`Could not remove ${product.name}: ${userErrorText(error)}`);
+    } finally {
+      if (mounted()) {
+        setRemoving((shown) => {
+          const left = new Set(shown);
+          left.delete(product);
+          return left;
+        });
+      }
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar tone="dark" title="MANAGE PRODUCTS" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            {store.products.map((product) => (
+              <View key={product.cloudId || product.name} style={styles.card}>
+                <WhiteCard>
+                  <View style={styles.row} accessibilityLabel={`Listing ${product.name}`}>
+                    <ProductIcon size={56} icon={product.icon} imagePath={product.imagePath} />
+                    <View style={styles.texts}>
+                      <Text style={styles.name}>{product.name}</Text>
+                      <Text style={styles.detail}>{`${product.category} • ${product.farmer}`}</Text>
+                      <Text style={styles.price}>{moneyText(product.price)}</Text>
+                    </View>
+                    {removing.has(product) ? (
+                      <ActivityIndicator
+                        accessibilityLabel={`Removing ${product.name}`}
+                        color={dangerRed}
+                      />
+                    ) : (
+                      <IconButton
+                        icon="delete"
+                        iconColor={dangerRed}
+                        accessibilityLabel={`Remove ${product.name}`}
+                        onPress={() => void remove(product)}
+                      />
+                    )}
+                  </View>
+                </WhiteCard>
+              </View>
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+      <MessageSnackbar
+        message={message?.text ?? null}
+        serial={message?.serial}
+        onDismiss={() => setMessage(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  card: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1 },
+  name: { color: darkText, fontWeight: 'bold' },
+  detail: { color: greyText, fontSize: 12 },
+  price: { color: furrowlyGreen, fontWeight: 'bold' },
+});

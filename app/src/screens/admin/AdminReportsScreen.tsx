@@ -1,0 +1,129 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { debugLog } from '../../platform/debugLog';
+import {
+  deviceReport,
+  marketReport,
+  type MarketReport,
+  type ReportCounts,
+} from '../../state/marketReport';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import type { IconName } from '../../ui/iconName';
+import { PageHeader } from '../../ui/PageHeader';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { darkText, furrowlyGreen, white } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+import { DailyOrdersChart } from './DailyOrdersChart';
+
+const counters: readonly { label: string; icon: IconName; value: keyof ReportCounts }[] = [
+  { label: 'TOTAL USERS', icon: 'account-group', value: 'users' },
+  { label: 'BUYER ACCOUNTS', icon: 'shopping', value: 'buyers' },
+  { label: 'FARMER ACCOUNTS', icon: 'sprout', value: 'farmers' },
+  { label: 'VERIFIED FARMERS', icon: 'check-decagram', value: 'verifiedFarmers' },
+  { label: 'PENDING FARMERS', icon: 'account-clock', value: 'pendingFarmers' },
+  { label: 'PRODUCT LISTINGS', icon: 'package-variant-closed', value: 'listings' },
+  { label: 'ORDERS', icon: 'receipt', value: 'orders' },
+  { label: 'ADVISORIES', icon: 'newspaper-variant-outline', value: 'advisories' },
+];
+
+type Counting = 'counting' | 'done' | 'offline';
+
+/**
+ * Eight counters and the last 30 days of orders, as of the moment the screen opened: this
+ * phone's figures at once, then the whole market's when the cloud answers.
+ */
+export function AdminReportsScreen() {
+  const mounted = useMounted();
+  const [report, setReport] = useState<MarketReport | null>(null);
+  const [counting, setCounting] = useState<Counting>('counting');
+
+  useEffect(() => {
+    const now = new Date();
+    let market: MarketReport | null = null;
+    void deviceReport(now).then((local) => {
+      // The market's figures may have come first.
+      if (mounted() && market === null) setReport(local);
+    });
+    marketReport(now).then(
+      (figures) => {
+        market = figures;
+        if (!mounted()) return;
+        setReport(figures);
+        setCounting('done');
+      },
+      (error: unknown) => {
+        debugLog(`Furrowly: market report unavailable: ${String(error)}`);
+        if (mounted()) setCounting('offline');
+      },
+    );
+  }, [mounted]);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar tone="dark" title="SYSTEM REPORTS" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <PageHeader title="REPORTS" subtitle="SYSTEM ACTIVITY SUMMARY" icon="chart-bar" />
+            {counting === 'counting' ? (
+              <View style={styles.notice}>
+                <ActivityIndicator size="small" color={white} />
+                <Text style={styles.noticeText}>Counting the whole market...</Text>
+              </View>
+            ) : counting === 'offline' ? (
+              <Text style={styles.noticeText}>
+                These are the figures on this phone only. The whole market&apos;s figures show when
+                Furrowly can be reached.
+              </Text>
+            ) : (
+              <Text style={styles.noticeText}>Figures for the whole market.</Text>
+            )}
+            {report
+              ? counters.map((counter) => (
+                  <ReportCard
+                    key={counter.label}
+                    label={counter.label}
+                    icon={counter.icon}
+                    value={String(report.counts[counter.value])}
+                  />
+                ))
+              : null}
+            {report ? (
+              <WhiteCard>
+                <DailyOrdersChart daily={report.daily} />
+              </WhiteCard>
+            ) : null}
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+    </View>
+  );
+}
+
+function ReportCard({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return (
+    <View accessibilityLabel={`${label}: ${value}`}>
+      <WhiteCard>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name={icon} size={26} color={furrowlyGreen} />
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      </WhiteCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeText: { color: white },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { flex: 1, color: darkText, fontWeight: 'bold' },
+  value: { color: furrowlyGreen, fontWeight: 'bold', fontSize: 24 },
+});

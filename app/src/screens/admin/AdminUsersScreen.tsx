@@ -1,0 +1,164 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { LocalAccount } from '../../model/localAccount';
+import { userErrorText } from '../../model/userErrorText';
+import { UserRole, userRoleLabel } from '../../model/userRole';
+import { buildSettings } from '../../platform/buildSettings';
+import { AccountStore } from '../../state/accountStore';
+import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import { useListenable } from '../../ui/useListenable';
+import { useMounted } from '../../ui/useMounted';
+import { WhiteCard } from '../../ui/WhiteCard';
+
+/** The sample accounts, compared exactly; they have no delete button. */
+export function isSampleAccount(account: LocalAccount): boolean {
+  const { buyer, farmer } = buildSettings.sampleAccountEmails;
+  return account.email === buyer || account.email === farmer;
+}
+
+/** Every account of the market, each removable by the administrator but the sample ones. */
+export function AdminUsersScreen() {
+  const store = useListenable(AccountStore.instance);
+  const mounted = useMounted();
+  const { confirm, dialog } = useConfirmation();
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+
+  useEffect(() => {
+    AccountStore.instance.loadProfilesFromCloud().then(
+      () => {
+        if (mounted()) setLoading(false);
+      },
+      (error: unknown) => {
+        if (!mounted()) return;
+        setLoadError(userErrorText(error));
+        setLoading(false);
+      },
+    );
+  }, [mounted]);
+
+  const remove = async (account: LocalAccount) => {
+    const confirmed = await confirm({
+      title: 'Remove User?',
+      text: `Remove ${account.name}? The account can no longer sign in, and its listings leave Market on every phone.`,
+      confirmLabel: 'REMOVE',
+      destructive: true,
+    });
+    if (!confirmed || !mounted()) return;
+    setRemoving((ids) => new Set(ids).add(account.id));
+    try {
+      await AccountStore.instance.removeAccount(account);
+    } catch (error) {
+      if (mounted()) {
+        setMessage((last) => ({
+          text: `Could not remove ${account.name}: ${userErrorText(error)}`,
+          serial: (last?.serial ?? 0) + 1,
+        }));
+      }
+    } finally {
+      if (mounted()) {
+        setRemoving((ids) => {
+          const left = new Set(ids);
+          left.delete(account.id);
+          return left;
+        });
+      }
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar tone="dark" title="MANAGE USERS" />
+      <FurrowlyBackground>
+        <SafeAreaView edges={['bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.body}>
+            {loading ? (
+              <View style={styles.notice}>
+                <ActivityIndicator size="small" color={white} />
+                <Text style={styles.noticeText}>Loading every account in the market...</Text>
+              </View>
+            ) : loadError !== null ? (
+              <Text style={styles.noticeText}>
+                {`Could not load the market's accounts: ${loadError} Showing the accounts on this phone.`}
+              </Text>
+            ) : null}
+            {store.accounts.map((account) => (
+              <View key={account.id} style={styles.card}>
+                <WhiteCard>
+                  <View style={styles.row} accessibilityLabel={`Account ${account.email}`}>
+                    <View style={styles.avatar}>
+                      <MaterialCommunityIcons
+                        name={account.role === UserRole.farmer ? 'sprout' : 'account'}
+                        size={24}
+                        color={furrowlyGreen}
+                      />
+                    </View>
+                    <View style={styles.texts}>
+                      <Text style={styles.name}>{account.name}</Text>
+                      <Text style={styles.email}>{account.email}</Text>
+                      <Text style={styles.role}>{userRoleLabel(account.role)}</Text>
+                      {account.role === UserRole.farmer ? (
+                        <Text style={styles.email}>
+                          {`Verification: ${account.verificationStatus}`}
+                        </Text>
+                      ) : null}
+                    </View>
+                    {isSampleAccount(account) ? null : removing.has(account.id) ? (
+                      <ActivityIndicator
+                        accessibilityLabel={`Removing ${account.name}`}
+                        color={dangerRed}
+                      />
+                    ) : (
+                      <IconButton
+                        icon="delete"
+                        iconColor={dangerRed}
+                        accessibilityLabel={`Remove ${account.name}`}
+                        onPress={() => void remove(account)}
+                      />
+                    )}
+                  </View>
+                </WhiteCard>
+              </View>
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </FurrowlyBackground>
+      {dialog}
+      <MessageSnackbar
+        message={message?.text ?? null}
+        serial={message?.serial}
+        onDismiss={() => setMessage(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 16 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  noticeText: { color: white, marginBottom: 12 },
+  card: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  name: { color: darkText, fontWeight: 'bold' },
+  email: { color: greyText, fontSize: 12 },
+  role: { color: furrowlyGreen, fontSize: 12, fontWeight: 'bold' },
+});

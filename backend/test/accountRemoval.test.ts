@@ -1,0 +1,155 @@
+import { testStack } from '../../tools/test-support/testStack';
+import {
+  farmerProfile,
+  listing,
+  newOrderId,
+  signUp,
+  startBackend,
+  verifiedBuyer,
+  writeProfile,
+  type TestBackend,
+  type TestUser,
+} from './support';
+
+let backend: TestBackend;
+let admin: TestUser;
+let buyer: TestUser;
+let farmer: TestUser;
+
+beforeAll(async () => {
+  backend = await startBackend('backend-account-removal');
+  [admin, buyer, farmer] = await Promise.all([
+    signUp(),
+    verifiedBuyer(backend.firestore),
+    farmerProfile(backend.firestore),
+  ]);
+  await writeProfile(backend.firestore, admin.uid, { role: 'admin', name: 'Admin' });
+});
+afterAll(() => backend.close());
+
+const remove = (token: string | undefined, body: unknown) =>
+  backend.post('/api/admin/accounts/remove', body, token);
+
+let serial = 0;
+
+/** A farmer who signs in with an e-mail address and a password, with one listing. */
+async function sellingFarmer() {
+  serial += 1;
+  const email = `removal-${process.pid}-${serial}@furrowly.test`;
+  const password = 'furrowly-secret';
+  const { uid } = await backend.auth.createUser({ email, password });
+  const signedIn = await signIn(email, password);
+  const idToken = String(signedIn.idToken);
+  await writeProfile(backend.firestore, uid, {
+    role: 'farmer',
+    name: 'Removed Farmer',
+    verification_status: 'VERIFIED',
+  });
+  const listingId = await listing(backend.firestore, uid, {
+    farmer_verification_status: 'VERIFIED',
+  });
+  return { uid, email, password, idToken, listingId };
+}
+
+async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
+  const response = await fetch(
+    `http://${testStack().authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=test-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  return (await response.json()) as Record<string, unknown>;
+}
+
+describe('who may remove an account, and with what request', () => {
+  it.each`
+    who         | body                             | answer | error
+    ${'none'}   | ${'target'}                      | ${401} | ${'Sign in to continue.'}
+    ${'buyer'}  | ${'target'}                      | ${403} | ${'Only the administrator can remove accounts.'}
+    ${'farmer'} | ${'target'}                      | ${403} | ${'Only the administrator can remove accounts.'}
+    ${'admin'}  | ${'self'}                        | ${409} | ${'You cannot remove your own account.'}
+    ${'admin'}  | ${{ uid: 'nobody-at-all' }}      | ${404} | ${'The account could not be found.'}
+    ${'admin'}  | ${{}}                            | ${400} | ${'The account id is missing.'}
+    ${'admin'}  | ${{ uid: '' }}                   | ${400} | ${'The account id is missing.'}
+    ${'admin'}  | ${{ uid: 42 }}                   | ${400} | ${'The account id is missing.'}
+    ${'admin'}  | ${{ uid: 'a/b' }}                | ${400} | ${'The account id is not valid.'}
+    ${'admin'}  | ${{ uid: '..' }}                 | ${400} | ${'The account id is not valid.'}
+    ${'admin'}  | ${{ uid: 'u'.repeat(129) }}      | ${400} | ${'The account id is not valid.'}
+    ${'admin'}  | ${{ uid: 'x', also: 'removed' }} | ${400} | ${undefined}
+  `('$who sending $body is answered $answer', async ({ who, body, answer, error }) => {
+    const target = await sellingFarmer();
+    const caller = { admin, buyer, farmer }[who as 'admin'];
+    const request =
+      body === 'target' ? { uid: target.uid } : body === 'self' ? { uid: admin.uid } : body;
+    const result = await remove(caller?.idToken, request);
+    expect(result.status).toBe(answer);
+    expect(result.body.success).toBe(false);
+    if (error) expect(result.body.error).toBe(error);
+    // A refused removal leaves the account as it was.
+    expect((await backend.auth.getUser(target.uid)).disabled).toBe(false);
+    const profile = await backend.firestore.collection('profiles').doc(target.uid).get();
+    expect(profile.get('removed')).toBeUndefined();
+  });
+});
+
+describe('a removed account', () => {
+  it('cannot sign in, its token is refused, its listings are hidden and its profile is marked', async () => {
+    const target = await sellingFarmer();
+    const second = await listing(backend.firestore, target.uid, {
+      farmer_verification_status: 'VERIFIED',
+    });
+    const untouched = await listing(backend.firestore, farmer.uid, {
+      farmer_verification_status: 'VERIFIED',
+    });
+
+    const result = await remove(admin.idToken, { uid: target.uid });
+    expect(result).toEqual({
+      status: 200,
+      body: { success: true, uid: target.uid, listingsHidden: 2 },
+    });
+
+    expect(await signIn(target.email, target.password)).toMatchObject({
+      error: { message: 'USER_DISABLED' },
+    });
+    const withOldToken = await backend.post(
+      '/api/checkout',
+      {
+        orderId: newOrderId(),
+        items: [{ productId: untouched, quantity: 1 }],
+        paymentMethod: 'CASH ON DELIVERY',
+      },
+      target.idToken,
+    );
+    expect(withOldToken).toEqual({
+      status: 401,
+      body: { success: false, error: 'Your session has expired. Sign in again.' },
+    });
+
+    const statusOf = async (id: string) =>
+      (await backend.firestore.collection('products').doc(id).get()).get(
+        'farmer_verification_status',
+      );
+    expect(await statusOf(target.listingId)).toBe('REMOVED');
+    expect(await statusOf(second)).toBe('REMOVED');
+    expect(await statusOf(untouched)).toBe('VERIFIED');
+    const profile = (await backend.firestore.collection('profiles').doc(target.uid).get()).data();
+    expect(profile).toMatchObject({ removed: true, removed_by: admin.uid, role: 'farmer' });
+  });
+
+  it('is removed again without harm, and a profile without a sign-in is still closed', async () => {
+    const target = await sellingFarmer();
+    expect((await remove(admin.idToken, { uid: target.uid })).status).toBe(200);
+    expect((await remove(admin.idToken, { uid: target.uid })).body).toEqual({
+      success: true,
+      uid: target.uid,
+      listingsHidden: 1,
+    });
+
+    await writeProfile(backend.firestore, 'profile-only', { role: 'buyer', name: 'Gone' });
+    expect((await remove(admin.idToken, { uid: 'profile-only' })).status).toBe(200);
+    const profile = await backend.firestore.collection('profiles').doc('profile-only').get();
+    expect(profile.get('removed')).toBe(true);
+  });
+});
