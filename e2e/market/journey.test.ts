@@ -340,9 +340,50 @@ describe('the whole market on three phones', () => {
     ).resolves.toBe(25);
   });
 
-  it.todo(
-    "the administrator approves the GCash payment: the buyer's badge rises and the notice names the GCash order's number",
-  );
+  it("the administrator approves the GCash payment, and the buyer's badge and notice name the order", async () => {
+    // The administrator is still on the dashboard, where approving the farmer left them.
+    await administrator.getByText('MANAGE ORDERS', { exact: true }).click();
+    const order = administrator.getByLabel(`Order ${gcashOrder}`, { exact: true });
+    await order.getByText('REFERENCE: GC7012345678', { exact: true }).waitFor({ timeout: 30_000 });
+    await order.getByRole('img', { name: 'GCash receipt' }).waitFor();
+    await order.scrollIntoViewIfNeeded();
+    await picture(administrator, '25a-admin-orders');
+    await order.getByText('Approve payment', { exact: true }).click();
+    await administrator
+      .getByText(`${gcashOrder} payment marked PAID.`, { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await order.getByText('PAYMENT STATUS: PAID', { exact: true }).waitFor();
+    await expect(
+      onlyDocument(cloud(), 'orders', 'order_number', gcashOrder).then((paid) => paid.data()),
+    ).resolves.toMatchObject({ payment_status: 'PAID', status: 'PENDING' });
+    await expect(
+      onlyDocument(cloud(), 'orders', 'order_number', cashOrder).then((cash) =>
+        cash.get('payment_status'),
+      ),
+    ).resolves.toBe('UNPAID');
+    await back(administrator);
+
+    await openTab(buyer, 'Home');
+    await buyer.getByLabel('1 unread notifications', { exact: true }).waitFor({ timeout: 30_000 });
+    await picture(buyer, '25b-buyer-badge');
+    await buyer.getByLabel('Notifications', { exact: true }).filter({ visible: true }).click();
+    await buyer.getByText('GCash payment approved', { exact: true }).waitFor();
+    await buyer.getByText(new RegExp(gcashOrder)).first().waitFor();
+    await picture(buyer, '25c-buyer-notice');
+    const notices = await cloud()
+      .collection('notifications')
+      .where('recipient_uid', '==', buyerUid)
+      .get();
+    expect(notices.size).toBe(1);
+    expect(JSON.stringify(notices.docs[0]!.data())).toContain(gcashOrder);
+    await back(buyer);
+
+    await openTab(buyer, 'Orders');
+    await refresh(buyer);
+    await buyerOrderCard(buyer, gcashOrder)
+      .getByText('PAYMENT: GCASH • PAID', { exact: true })
+      .waitFor({ timeout: 30_000 });
+  });
 
   it('the farmer confirms and ships the cash order, and the buyer sees it shipped', async () => {
     await openFarmerDashboard(farmer);
