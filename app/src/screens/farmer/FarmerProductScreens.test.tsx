@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { CloudinaryUploadService } from '../../cloud/cloudinaryUploadService';
-import { FirebaseService } from '../../cloud/firebaseService';
 import { AppException } from '../../model/errors';
 import type { LocalAccount } from '../../model/localAccount';
 import type { Product } from '../../model/product';
@@ -183,12 +182,16 @@ describe('FarmerEditProductScreen', () => {
   it('saves once on a double press and does not upload a hosted photo again', async () => {
     await open('FarmerEditProduct', { product: pechay, account: farmer });
     type('Available quantity in KG', '0');
-    const update = jest.spyOn(ProductStore.instance, 'updateProduct');
-    // The save waits on the upload of the queue that follows the local write.
+    // The save is held on its way to the phone's database.
+    const save = ProductStore.instance.updateProduct.bind(ProductStore.instance);
     let finishSave: () => void = () => undefined;
-    jest
-      .mocked(FirebaseService.processPendingSyncQueue)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishSave = resolve)));
+    const held = new Promise<void>((resolve) => (finishSave = resolve));
+    const update = jest
+      .spyOn(ProductStore.instance, 'updateProduct')
+      .mockImplementationOnce(async (...args) => {
+        await held;
+        return save(...args);
+      });
     fireEvent.press(screen.getByText('SAVE CHANGES'));
     fireEvent.press(await screen.findByText('SAVING...'));
     finishSave();
