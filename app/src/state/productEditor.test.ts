@@ -18,6 +18,18 @@ function loadApp() {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The rows named `name` once no upload is left in the queue, as the store uploads in the background. */
+async function uploadedRows(db: ReturnType<typeof phone>['db'], name: string) {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const rows = (await db.getProducts()).filter((product) => product.name === name);
+    if (rows.every((row) => row.sync_status === 'synced') && !(await db.getSyncQueue()).length) {
+      return rows;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${name} was never uploaded.`);
+}
+
 function phone() {
   const opened = openPhone(projectId, loadApp);
   return { ...opened, ...opened.modules };
@@ -70,7 +82,7 @@ describe('ProductEditor against the image host and the cloud', () => {
       photo,
     });
 
-    const [row] = (await p.db.getProducts()).filter((product) => product.name === name);
+    const [row] = await uploadedRows(p.db, name);
     expect(row).toMatchObject({
       sync_status: 'synced',
       price: 12.5,
@@ -101,6 +113,7 @@ describe('ProductEditor against the image host and the cloud', () => {
       description: 'Ubos na',
       photo: String(row.image_path),
     });
+    await uploadedRows(p.db, name);
     const saved = (await admin.firestore.doc(`products/${row.cloud_id}`).get()).data();
     expect(saved).toMatchObject({ name, quantity: 0, image_path: row.image_path });
   });
