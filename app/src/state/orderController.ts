@@ -104,9 +104,11 @@ export class OrderController extends Listenable {
   private async _load(): Promise<void> {
     const helper = DatabaseHelper.instance;
     const orders: OrderRecord[] = [];
-    for (const row of await helper.getOrders()) {
+    const rows = await helper.getOrders();
+    const lines = await helper.getOrderItemsByOrder();
+    for (const row of rows) {
       if (isFailedStockStatus(textOr(row.status, ''))) continue;
-      const record = orderRecordFromRows(row, await helper.getOrderItems(Number(row.id)));
+      const record = orderRecordFromRows(row, lines.get(Number(row.id)) ?? []);
       if (record) orders.push(record);
     }
     this._orders = orders;

@@ -195,6 +195,32 @@ export const createMessageIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_messages_cloud_id ON messages(cloud_id)',
 ];
 
+/**
+ * The indexes the app's queries read through: listings by cloud id and newest first, an order's
+ * lines, the queue by record and in order, accounts by uid. Files that lack one get it on open.
+ */
+export const createQueryIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_products_cloud_id ON products(cloud_id)',
+  'CREATE INDEX IF NOT EXISTS idx_products_created_at ON products(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_created_at ON orders(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_order_items_order_id ON order_items(order_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sync_queue_record ON sync_queue(table_name, record_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sync_queue_created_at ON sync_queue(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_users_firebase_uid ON users(firebase_uid)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_cloud_id ON advisories(cloud_id)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_created_at ON advisories(created_at)',
+];
+
+/**
+ * Every index statement of the schema. An open skips the schema pass when the file already has
+ * every table, column and index, so a new index belongs in this list to reach existing files.
+ */
+export const createIndexStatements: readonly string[] = [
+  createAdvisoryExternalIdIndex,
+  ...createMessageIndexes,
+  ...createQueryIndexes,
+];
+
 /** The tables whose changed rows reach the cloud through the sync queue. */
 export const queuedTables = ['products', 'advisories', 'messages', 'feedback'] as const;
 export type QueuedTable = (typeof queuedTables)[number];
