@@ -61,6 +61,8 @@ const legacyCopies = [
   },
 ];
 
+const productOrder = 'created_at DESC, id DESC';
+
 function without(values: ColumnValues, column: string): ColumnValues {
   const copy = { ...values };
   delete copy[column];
@@ -308,14 +310,20 @@ export class DatabaseHelper {
 
   // Products.
 
+  /** Newest first; listings of the same moment newest row first, as the index gives them. */
   getProducts(): Promise<SqlRow[]> {
-    return this._all('products', 'created_at DESC');
+    return this._all('products', productOrder);
+  }
+
+  /** How many writes the listings have had; unchanged while a copy of them is still current. */
+  async productWrites(): Promise<number> {
+    return (await this.database).writesTo('products');
   }
 
   /** The newest listings only, as many as the first screen shows. */
   async getNewestProducts(limit: number): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.query('products', { orderBy: 'created_at DESC', limit });
+    return db.query('products', { orderBy: productOrder, limit });
   }
 
   getProduct(id: number): Promise<SqlRow | null> {
