@@ -40,6 +40,7 @@ import {
 } from './notifications';
 import {
   enqueueLocalSync,
+  newProductCloudId,
   processPendingSyncQueue,
   queuePendingLocalChanges,
   syncAdvisoryByLocalId,
@@ -64,6 +65,7 @@ export type { SignedInUser } from './accountAuth';
  */
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
+  newProductCloudId,
   processPendingSyncQueue,
   queuePendingLocalChanges,
   syncLocalDataToCloud,

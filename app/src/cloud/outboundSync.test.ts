@@ -340,6 +340,46 @@ describe('outbound synchronisation', () => {
     );
   });
 
+  it('uploads every queued listing once, in batches, past one the cloud refuses', async () => {
+    const farmer = await admin.createUser(farmerProfile('VERIFIED'));
+    const p = phone();
+    const farmerId = await p.account(farmer, 'farmer');
+    // More than one batch; half named on the device at creation, as the product store does.
+    const ids: number[] = [];
+    const named = new Map<number, string>();
+    for (let index = 0; index < 520; index++) {
+      const cloudId = index % 2 === 0 ? p.sync.newProductCloudId() : null;
+      const id = await addProduct(p, farmerId, {
+        name: `Listing ${index}`,
+        ...(cloudId ? { cloud_id: cloudId } : {}),
+      });
+      if (cloudId) named.set(id, cloudId);
+      ids.push(id);
+      // A name longer than the cloud takes, among the others.
+      if (index === 260) ids.push(await addProduct(p, farmerId, { name: 'x'.repeat(101) }));
+    }
+    const refused = ids[261];
+
+    await p.sync.processPendingSyncQueue();
+
+    expect(await queueOf(p)).toEqual([`products/${refused}`]);
+    expect(p.logs).toContainEqual(
+      expect.stringMatching(new RegExp(`^Furrowly: queued products/${refused} still pending: `)),
+    );
+    const cloud = await admin.firestore
+      .collection('products')
+      .where('owner_uid', '==', farmer.uid)
+      .get();
+    const localIds = cloud.docs.map((document) => document.get('local_id') as number);
+    expect(localIds.sort((a, b) => a - b)).toEqual(ids.filter((id) => id !== refused));
+    for (const document of cloud.docs) {
+      const row = await p.db.getProduct(document.get('local_id') as number);
+      expect(row).toMatchObject({ cloud_id: document.id, sync_status: 'synced' });
+      const cloudId = named.get(Number(row?.id));
+      if (cloudId) expect(document.id).toBe(cloudId);
+    }
+  });
+
   it('does nothing while nobody is signed in', async () => {
     const p = phone();
     const productId = await addProduct(p, null);

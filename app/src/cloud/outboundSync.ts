@@ -3,8 +3,10 @@ import {
   getDoc,
   runTransaction,
   setDoc,
+  writeBatch,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
 } from 'firebase/firestore';
 import { StateError } from '../model/errors';
 import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
@@ -37,6 +39,19 @@ function isQueuedTable(tableName: string): tableName is QueuedTable {
 export async function enqueueLocalSync(tableName: string, recordId: number): Promise<void> {
   if (!isQueuedTable(tableName) || !(recordId > 0)) return;
   await DatabaseHelper.instance.queueForUpload(tableName, recordId);
+}
+
+/**
+ * A fresh id for a new listing's cloud document, made on the device without a read, so that
+ * the listing's first upload needs no lookup to name its document. Null without a working
+ * Firebase (an offline first start); the upload then chooses the id.
+ */
+export function newProductCloudId(): string | null {
+  try {
+    return doc(_products()).id;
+  } catch {
+    return null;
+  }
 }
 
 /** Start-up: queues the rows still marked pending that an interrupted write left unqueued. */
@@ -98,11 +113,19 @@ async function drainQueue(): Promise<void> {
     if (queue.length === 0) break;
     uploader ??= await _uploader();
     if (!uploader) return;
+    const signedIn = uploader;
+    const outcomes = new Map<SqlRow, Outcome>();
+    // A verified farmer's listings go up together, in batches; everything else one by one.
+    const listings = queue.filter((entry) => _isBatchedListing(entry, signedIn));
+    const batched = new Set(listings);
     for (const entry of queue) {
-      const queueId = Number(entry.id);
-      tried.add(queueId);
-      const outcome = await _uploadEntry(entry, uploader);
-      if (outcome === 'changed meanwhile') tried.delete(queueId);
+      tried.add(Number(entry.id));
+      if (!batched.has(entry)) outcomes.set(entry, await _uploadEntry(entry, signedIn));
+    }
+    const listingOutcomes = await _uploadListings(listings, signedIn);
+    listings.forEach((entry, index) => outcomes.set(entry, listingOutcomes[index]));
+    for (const [entry, outcome] of outcomes) {
+      if (outcome === 'changed meanwhile') tried.delete(Number(entry.id));
       if (outcome === 'uploaded' && entry.table_name === 'products') productsUploaded = true;
     }
   }
@@ -122,10 +145,7 @@ async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome>
     switch (entry.table_name) {
       case 'products': {
         if (!uploader.verifiedFarmer) return 'left queued';
-        const product = await helper.getProduct(recordId);
-        if (!product) break;
-        if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
-        return done(await syncProductByLocalId(recordId));
+        return (await _uploadListings([entry], uploader))[0];
       }
       case 'advisories': {
         if (uploader.role !== 'admin') return 'left queued';
@@ -152,11 +172,99 @@ async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome>
     await helper.removeFromSyncQueue(queueId);
     return 'record gone';
   } catch (error) {
-    debugLog(
-      `Furrowly: queued ${String(entry.table_name)}/${recordId} still pending: ${String(error)}`,
-    );
+    _logStillPending(entry, error);
     return 'left queued';
   }
+}
+
+function _logStillPending(entry: SqlRow, error: unknown): void {
+  debugLog(
+    `Furrowly: queued ${String(entry.table_name)}/${String(entry.record_id)} still pending: ${String(error)}`,
+  );
+}
+
+function _isBatchedListing(entry: SqlRow, uploader: Uploader): boolean {
+  return (
+    uploader.verifiedFarmer &&
+    entry.table_name === 'products' &&
+    entry.action === syncQueueAction &&
+    rowIdOrNull(entry.record_id) !== null
+  );
+}
+
+/** Firestore commits at most this many writes in one batch. */
+const _batchLimit = 500;
+
+interface ListingUpload {
+  product: SqlRow;
+  reference: DocumentReference;
+  document: DocumentData;
+}
+
+/**
+ * Uploads queued listings of the signed-in verified farmer: every listing's reads run side by
+ * side, then the writes go in batches. A batch that fails (one listing the rules refuse fails the
+ * whole batch) is sent again one write at a time, so that one failed listing stops no other.
+ */
+async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): Promise<Outcome[]> {
+  const helper = DatabaseHelper.instance;
+  const profiles: ProfileReads = new Map();
+  const prepared = await Promise.all(
+    entries.map(async (entry): Promise<ListingUpload | Outcome> => {
+      const recordId = Number(entry.record_id);
+      try {
+        const product = await helper.getProduct(recordId);
+        if (!product) {
+          await helper.removeFromSyncQueue(Number(entry.id));
+          return 'record gone';
+        }
+        if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
+        return { product, ...(await _listingUpload(product, recordId, profiles)) };
+      } catch (error) {
+        _logStillPending(entry, error);
+        return 'left queued';
+      }
+    }),
+  );
+  const outcomes: Outcome[] = prepared.map((upload) =>
+    typeof upload === 'string' ? upload : 'left queued',
+  );
+  const uploads = prepared.flatMap((upload, index) =>
+    typeof upload === 'string' ? [] : [{ upload, index }],
+  );
+  for (let start = 0; start < uploads.length; start += _batchLimit) {
+    const chunk = uploads.slice(start, start + _batchLimit);
+    let failures: unknown[];
+    try {
+      const batch = writeBatch(_firestore());
+      for (const { upload } of chunk) batch.set(upload.reference, upload.document, { merge: true });
+      await batch.commit();
+      failures = chunk.map(() => null);
+    } catch {
+      failures = await Promise.all(
+        chunk.map(({ upload }) =>
+          setDoc(upload.reference, upload.document, { merge: true }).then(
+            () => null,
+            (error: unknown) => error ?? new Error('The write failed.'),
+          ),
+        ),
+      );
+    }
+    for (const [position, { upload, index }] of chunk.entries()) {
+      const failure = failures[position];
+      if (failure !== null) {
+        _logStillPending(entries[index], failure);
+        continue;
+      }
+      try {
+        const marked = await helper.completeUpload('products', upload.product);
+        outcomes[index] = marked ? 'uploaded' : 'changed meanwhile';
+      } catch (error) {
+        _logStillPending(entries[index], error);
+      }
+    }
+  }
+  return outcomes;
 }
 
 /**
@@ -215,14 +323,15 @@ async function listingOwner(product: SqlRow, localId: number): Promise<string> {
   }
 }
 
-/**
- * Uploads the listing. Gives whether its row was then marked synced and unqueued, which it is
- * only when it did not change while the upload ran.
- */
-export async function syncProductByLocalId(localId: number): Promise<boolean> {
-  const helper = DatabaseHelper.instance;
-  const product = await helper.getProduct(localId);
-  if (!product) return false;
+/** The profiles an upload reads, by uid, each read once for all the listings of a drain. */
+type ProfileReads = Map<string, Promise<DocumentSnapshot>>;
+
+/** The listing's document and what to write into it; the reads it needs run side by side. */
+async function _listingUpload(
+  product: SqlRow,
+  localId: number,
+  profiles: ProfileReads,
+): Promise<Omit<ListingUpload, 'product'>> {
   const reference = await productDocument(product, localId);
   const owner = await listingOwner(product, localId);
   const document: DocumentData = {
@@ -232,24 +341,38 @@ export async function syncProductByLocalId(localId: number): Promise<boolean> {
     farmer_local_id: product.farmer_id,
     updated_at: nowTimeText(),
   };
+  let ownerProfile: Promise<DocumentSnapshot> | null = null;
   if (owner) {
-    const ownerProfile = await getDoc(doc(_profiles(), owner));
+    ownerProfile = profiles.get(owner) ?? getDoc(doc(_profiles(), owner));
+    profiles.set(owner, ownerProfile);
+  }
+  const [profile, stored] = await Promise.all([ownerProfile, getDoc(reference)]);
+  if (owner) {
     Object.assign(document, {
       owner_uid: owner,
       farmer_user_id: owner,
       farmer_uid: owner,
-      farmer_verification_status: trimmedText(
-        ownerProfile.get('verification_status'),
-      ).toUpperCase(),
+      farmer_verification_status: trimmedText(profile?.get('verification_status')).toUpperCase(),
     });
   }
-  const stored = await getDoc(reference);
   document.status = trimmedText(stored.get('status')) || 'AVAILABLE';
   // Only the listing's owner changes the stock of an existing listing.
   const storedOwner = trimmedText(stored.get('owner_uid'));
   if (stored.exists() && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
     delete document.quantity;
   }
+  return { reference, document };
+}
+
+/**
+ * Uploads the listing. Gives whether its row was then marked synced and unqueued, which it is
+ * only when it did not change while the upload ran.
+ */
+export async function syncProductByLocalId(localId: number): Promise<boolean> {
+  const helper = DatabaseHelper.instance;
+  const product = await helper.getProduct(localId);
+  if (!product) return false;
+  const { reference, document } = await _listingUpload(product, localId, new Map());
   await setDoc(reference, document, { merge: true });
   return helper.completeUpload('products', product);
 }

@@ -198,7 +198,11 @@ export class ProductStore extends Listenable {
   /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
     const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
-      tx.insertProduct({ ...productColumns(sellerId, product), created_at: nowTimeText() }),
+      tx.insertProduct({
+        ...productColumns(sellerId, product),
+        created_at: nowTimeText(),
+        cloud_id: FirebaseService.newProductCloudId(),
+      }),
     );
     this._products.unshift(product);
     this._keyIds.set(productKey(product), id);
