@@ -6,7 +6,7 @@ import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRow } from '../storage/sqliteDriver';
+import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
 
 // The shared catalogue comes down into the local database: once on request, and live.
@@ -47,26 +47,40 @@ function imagePath(value: unknown): string {
   return path !== '' && existingDeviceFile(path) !== null ? path : '';
 }
 
+type ColumnOf = (id: string, data: DocumentData, farmerId: number | null) => SqlValue;
+
+/** Each column a document writes into its row, and how its value comes from the document. */
+const documentColumns: ReadonlyArray<readonly [string, ColumnOf]> = [
+  ['farmer_id', (_id, _data, farmerId) => farmerId],
+  ['name', (_id, data) => textOr(data.name, '')],
+  ['category', (_id, data) => textOr(data.category, 'RICE')],
+  ['price', (_id, data) => realOr(data.price, 0)],
+  ['farmer', (_id, data) => textOr(data.farmer, 'Furrowly Farmer')],
+  ['image_path', (_id, data) => imagePath(data.image_path)],
+  ['quantity', (_id, data) => realOr(data.quantity, 0)],
+  ['description', (_id, data) => textOr(data.description, '')],
+  ['created_at', (_id, data) => textOrNull(data.created_at) ?? nowTimeText()],
+  ['sync_status', () => SyncStatus.synced],
+  ['cloud_id', (id) => id],
+  [
+    'farmer_verification_status',
+    (_id, data) => textOr(data.farmer_verification_status, '').toUpperCase(),
+  ],
+  ['owner_uid', (_id, data) => textOrNull(data.owner_uid)],
+];
+
 function productColumns(id: string, data: DocumentData, farmerId: number | null): ColumnValues {
-  return {
-    farmer_id: farmerId,
-    name: textOr(data.name, ''),
-    category: textOr(data.category, 'RICE'),
-    price: realOr(data.price, 0),
-    farmer: textOr(data.farmer, 'Furrowly Farmer'),
-    image_path: imagePath(data.image_path),
-    quantity: realOr(data.quantity, 0),
-    description: textOr(data.description, ''),
-    created_at: textOrNull(data.created_at) ?? nowTimeText(),
-    sync_status: SyncStatus.synced,
-    cloud_id: id,
-    farmer_verification_status: textOr(data.farmer_verification_status, '').toUpperCase(),
-    owner_uid: textOrNull(data.owner_uid),
-  };
+  const columns: Record<string, SqlValue> = {};
+  for (const [column, value] of documentColumns) columns[column] = value(id, data, farmerId);
+  return columns;
 }
 
-function unchanged(row: SqlRow, columns: ColumnValues): boolean {
-  return Object.entries(columns).every(([column, value]) => row[column] === value);
+/** Whether the row already holds what the document would write, compared without a copy. */
+function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
+  for (const [column, value] of documentColumns) {
+    if (row[column] !== value(id, data, farmerId)) return false;
+  }
+  return true;
 }
 
 /** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
@@ -103,8 +117,10 @@ class Catalogue {
     this.positions.clear();
     this.byCloudId.clear();
     this.byMatch.clear();
+    this.textTimes = true;
     this.rows.forEach((row, position) => {
       this.positions.set(row, position);
+      if (typeof row.created_at !== 'string') this.textTimes = false;
       const key = matchKey(row.name, row.farmer, row.price);
       const alike = this.byMatch.get(key);
       if (alike) alike.push(row);
@@ -118,8 +134,10 @@ class Catalogue {
 
   /** Rows whose created_at is not text cannot be kept in the order SQLite gives them. */
   get orderable(): boolean {
-    return this.rows.every((row) => typeof row.created_at === 'string');
+    return this.textTimes;
   }
+
+  private textTimes = true;
 
   withCloudId(cloudId: string): SqlRow | undefined {
     return this.byCloudId.get(cloudId);
@@ -131,6 +149,7 @@ class Catalogue {
 
   /** A new row is found by its cloud id at once, and by name only from the next apply on. */
   inserted(row: SqlRow): void {
+    if (typeof row.created_at !== 'string') this.textTimes = false;
     this.byCloudId.set(String(row.cloud_id), row);
     this.added.push(row);
   }
@@ -139,6 +158,7 @@ class Catalogue {
     const position = this.positions.get(before);
     if (position === undefined) return;
     this.rows[position] = after;
+    if (typeof after.created_at !== 'string') this.textTimes = false;
     this.positions.delete(before);
     this.positions.set(after, position);
 
@@ -153,7 +173,11 @@ class Catalogue {
     this.byMatch.set(newKey, newAlike);
 
     const oldCloudId = textOrNull(before.cloud_id);
-    if (oldCloudId !== null && this.byCloudId.get(oldCloudId) === before) {
+    if (
+      oldCloudId !== null &&
+      oldCloudId !== after.cloud_id &&
+      this.byCloudId.get(oldCloudId) === before
+    ) {
       this.byCloudId.delete(oldCloudId);
       const next = this.rows
         .filter((row) => row.cloud_id === oldCloudId)
@@ -223,8 +247,8 @@ async function _applyProductDocuments(
           ? (accountIds.get(owner) ?? null)
           : await accountIdFor(owner);
       }
-      const columns = productColumns(document.id, data, farmerId);
       if (!found) {
+        const columns = productColumns(document.id, data, farmerId);
         const id = await helper.insertProduct(columns);
         catalogue?.inserted({ ...columns, id });
         written.push(id);
@@ -232,7 +256,8 @@ async function _applyProductDocuments(
         continue;
       }
       if (isWaitingToGoUp(found, queued)) continue;
-      if (unchanged(found, columns)) continue;
+      if (unchanged(found, document.id, data, farmerId)) continue;
+      const columns = productColumns(document.id, data, farmerId);
       catalogue?.updated(found, { ...found, ...columns });
       await helper.updateProduct(Number(found.id), columns);
       written.push(Number(found.id));

@@ -56,7 +56,8 @@ export class ProductStore extends Listenable {
     this._visibleIds.clear();
     this._ownerUids.clear();
     this._createdAt.clear();
-    for (const row of rows) this._products.push(this._register(row));
+    const logging = debugLogEnabled();
+    for (const row of rows) this._products.push(this._register(row, logging));
     debugLog(
       `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
     );
@@ -65,7 +66,7 @@ export class ProductStore extends Listenable {
   }
 
   /** Enters a row's record in the maps and gives it; its place in the list is the caller's. */
-  private _register(row: SqlRow): Product {
+  private _register(row: SqlRow, logging: boolean): Product {
     const id = Number(row.id);
     const product = productFromRow(row);
     const visible = isVisibleRow(row);
@@ -78,7 +79,7 @@ export class ProductStore extends Listenable {
     if (ownerUid) this._ownerUids.set(id, ownerUid);
     else this._ownerUids.delete(id);
     this._createdAt.set(id, row.created_at);
-    if (debugLogEnabled()) {
+    if (logging) {
       debugLog(
         `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
           `cloudId: ${textOr(row.cloud_id, '') || '(none)'} | sync: ${String(row.sync_status)} | ` +
@@ -103,10 +104,12 @@ export class ProductStore extends Listenable {
       if (!row || row.created_at !== this._createdAt.get(id)) return this.loadFromDatabase();
       rows.push(row);
     }
+    // Records carry their row id; the store's own maps have the last word on it.
     const positions = new Map<number, number>();
     this._products.forEach((product, position) => {
+      if (product.id === null || !ids.includes(product.id)) return;
       const id = this.productId(product);
-      if (id !== null && ids.includes(id) && !positions.has(id)) positions.set(id, position);
+      if (id === product.id && !positions.has(id)) positions.set(id, position);
     });
     if (positions.size !== new Set(ids).size) return this.loadFromDatabase();
     for (const row of rows) {
@@ -115,7 +118,7 @@ export class ProductStore extends Listenable {
       const current = this._products[position];
       this._recordIds.delete(current);
       if (this._keyIds.get(productKey(current)) === id) this._keyIds.delete(productKey(current));
-      this._products[position] = this._register(row);
+      this._products[position] = this._register(row, debugLogEnabled());
     }
     debugLog(
       `Furrowly: ProductStore loaded ${this._products.length} rows; ${this._visibleIds.size} eligible product rows.`,

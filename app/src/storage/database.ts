@@ -72,6 +72,20 @@ export function sqlName(identifier: string): string {
   return `"${identifier}"`;
 }
 
+// The text of each statement shape the app builds, made once; the names in it were checked then.
+const statementTexts = new Map<string, string>();
+const statementTextLimit = 500;
+
+function statementText(shape: string, build: () => string): string {
+  let sql = statementTexts.get(shape);
+  if (sql === undefined) {
+    sql = build();
+    if (statementTexts.size >= statementTextLimit) statementTexts.clear();
+    statementTexts.set(shape, sql);
+  }
+  return sql;
+}
+
 const conflictPrefix: Record<ConflictRule, string> = {
   abort: 'INSERT OR ABORT',
   replace: 'INSERT OR REPLACE',
@@ -142,10 +156,12 @@ abstract class Statements implements Database {
     conflict: ConflictRule = 'none',
   ): Promise<number> {
     const columns = Object.keys(values);
-    const sql = columns.length
-      ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
-        `VALUES (${columns.map(() => '?').join(', ')})`
-      : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`;
+    const sql = statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
+      columns.length
+        ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')})`
+        : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+    );
     this.writes.wrote(table);
     const result = await this.run(
       sql,
@@ -162,8 +178,10 @@ abstract class Statements implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (!columns.length) throw new ArgumentError(`No column values to update in ${table}.`);
-    let sql = `UPDATE ${sqlName(table)} SET ${columns.map((column) => `${sqlName(column)} = ?`).join(', ')}`;
-    if (where) sql += ` WHERE ${where}`;
+    const sql = statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
+      const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
+      return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
+    });
     this.writes.wrote(table);
     const result = await this.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
     return result.changes;
