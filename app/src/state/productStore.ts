@@ -49,6 +49,24 @@ export class ProductStore extends Listenable {
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getProducts();
+    this._fill(rows);
+    debugLog(
+      `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
+    );
+    this.notifyListeners();
+    this._startListener();
+  }
+
+  /**
+   * Start-up: only the newest listings, enough for the first screen; `loadFromDatabase` brings
+   * the rest right after it is shown.
+   */
+  async loadNewestPage(limit: number): Promise<void> {
+    this._fill(await DatabaseHelper.instance.getNewestProducts(limit));
+    this.notifyListeners();
+  }
+
+  private _fill(rows: readonly SqlRow[]): void {
     this._products = [];
     this._keyIds.clear();
     this._recordIds.clear();
@@ -58,11 +76,6 @@ export class ProductStore extends Listenable {
     this._createdAt.clear();
     const logging = debugLogEnabled();
     for (const row of rows) this._products.push(this._register(row, logging));
-    debugLog(
-      `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
-    );
-    this.notifyListeners();
-    this._startListener();
   }
 
   /** Enters a row's record in the maps and gives it; its place in the list is the caller's. */

@@ -63,6 +63,17 @@ const legacyCopies = [
 
 const productOrder = 'created_at DESC, id DESC';
 
+function groupedByOrder(lines: readonly SqlRow[]): Map<number, SqlRow[]> {
+  const byOrder = new Map<number, SqlRow[]>();
+  for (const line of lines) {
+    const orderId = Number(line.order_id);
+    const grouped = byOrder.get(orderId);
+    if (grouped) grouped.push(line);
+    else byOrder.set(orderId, [line]);
+  }
+  return byOrder;
+}
+
 function without(values: ColumnValues, column: string): ColumnValues {
   const copy = { ...values };
   delete copy[column];
@@ -360,6 +371,25 @@ export class DatabaseHelper {
     return this._all('orders', 'created_at DESC');
   }
 
+  /** The newest orders only, as many as the first screen shows. */
+  async getNewestOrders(limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('orders', { orderBy: 'created_at DESC', limit });
+  }
+
+  /** The lines of the given orders in one read, grouped by their order's local id. */
+  async getOrderItemsOf(orderIds: readonly number[]): Promise<Map<number, SqlRow[]>> {
+    const db = await this.database;
+    const byOrder = new Map<number, SqlRow[]>();
+    if (orderIds.length === 0) return byOrder;
+    const rows = await db.query('order_items', {
+      where: `order_id IN (${orderIds.map(() => '?').join(', ')})`,
+      whereArgs: orderIds,
+      orderBy: 'order_id, id',
+    });
+    return groupedByOrder(rows);
+  }
+
   /** Fails when the order number is already taken. */
   async insertOrder(values: ColumnValues): Promise<number> {
     const db = await this.database;
@@ -379,14 +409,7 @@ export class DatabaseHelper {
   /** The lines of every order in one read, grouped by their order's local id. */
   async getOrderItemsByOrder(): Promise<Map<number, SqlRow[]>> {
     const db = await this.database;
-    const byOrder = new Map<number, SqlRow[]>();
-    for (const row of await db.query('order_items', { orderBy: 'order_id, id' })) {
-      const orderId = Number(row.order_id);
-      const lines = byOrder.get(orderId);
-      if (lines) lines.push(row);
-      else byOrder.set(orderId, [row]);
-    }
-    return byOrder;
+    return groupedByOrder(await db.query('order_items', { orderBy: 'order_id, id' }));
   }
 
   async insertOrderItem(values: ColumnValues): Promise<number> {

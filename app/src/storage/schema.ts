@@ -197,7 +197,8 @@ export const createMessageIndexes: readonly string[] = [
 
 /**
  * The indexes the app's queries read through: listings by cloud id and newest first, an order's
- * lines, the queue by record and in order, accounts by uid. Files that lack one get it on open.
+ * lines, the queue by record and in order, accounts by uid, rows still pending. Files that lack
+ * one get it on open.
  */
 export const createQueryIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_products_cloud_id ON products(cloud_id)',
@@ -209,6 +210,11 @@ export const createQueryIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_users_firebase_uid ON users(firebase_uid)',
   'CREATE INDEX IF NOT EXISTS idx_advisories_cloud_id ON advisories(cloud_id)',
   'CREATE INDEX IF NOT EXISTS idx_advisories_created_at ON advisories(created_at)',
+  // Start-up looks for rows still marked pending in every queued table.
+  'CREATE INDEX IF NOT EXISTS idx_products_sync_status ON products(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_sync_status ON advisories(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_sync_status ON messages(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_feedback_sync_status ON feedback(sync_status)',
 ];
 
 /**
