@@ -280,6 +280,17 @@ export class DatabaseHelper {
     return this._first('farmers', 'user_id = ?', [userId]);
   }
 
+  /** Every farmer row in one read, by its account's local id (at most one each). */
+  async getFarmersByUserId(): Promise<Map<number, SqlRow>> {
+    const db = await this.database;
+    const byUser = new Map<number, SqlRow>();
+    for (const row of await db.query('farmers', { orderBy: 'id' })) {
+      const userId = Number(row.user_id);
+      if (!byUser.has(userId)) byUser.set(userId, row);
+    }
+    return byUser;
+  }
+
   /** A second row for the same account replaces the first. */
   async insertFarmer(values: ColumnValues): Promise<number> {
     const db = await this.database;
