@@ -351,7 +351,7 @@ describe('outbound synchronisation', () => {
       const cloudId = index % 2 === 0 ? p.sync.newProductCloudId() : null;
       const id = await addProduct(p, farmerId, {
         name: `Listing ${index}`,
-        ...(cloudId ? { cloud_id: cloudId } : {}),
+        ...(cloudId ? { cloud_id: cloudId, first_upload: 1 } : {}),
       });
       if (cloudId) named.set(id, cloudId);
       ids.push(id);
@@ -377,6 +377,9 @@ describe('outbound synchronisation', () => {
       expect(row).toMatchObject({ cloud_id: document.id, sync_status: 'synced' });
       const cloudId = named.get(Number(row?.id));
       if (cloudId) expect(document.id).toBe(cloudId);
+      expect(row?.first_upload).toBe(0);
+      expect(document.data()).toMatchObject({ status: 'AVAILABLE', quantity: 100 });
+      expect(document.get('first_upload')).toBeUndefined();
     }
   });
 

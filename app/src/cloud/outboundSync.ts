@@ -1,7 +1,11 @@
 import {
   doc,
+  documentId,
   getDoc,
+  getDocs,
+  query,
   runTransaction,
+  where,
   setDoc,
   writeBatch,
   type DocumentData,
@@ -26,6 +30,12 @@ import { reapplyLatestProductSnapshot } from './inboundSync';
 
 /** Keeps two drains from running at once, for the whole process. */
 let queueDrainRunning = false;
+
+function without(row: SqlRow, column: string): SqlRow {
+  const copy = { ...row };
+  delete copy[column];
+  return copy;
+}
 
 function trimmedText(value: unknown): string {
   return textOr(value, '').trim();
@@ -209,8 +219,8 @@ interface ListingUpload {
 async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): Promise<Outcome[]> {
   const helper = DatabaseHelper.instance;
   const profiles: ProfileReads = new Map();
-  const prepared = await Promise.all(
-    entries.map(async (entry): Promise<ListingUpload | Outcome> => {
+  const drafts = await Promise.all(
+    entries.map(async (entry): Promise<(ListingDraft & { product: SqlRow }) | Outcome> => {
       const recordId = Number(entry.record_id);
       try {
         const product = await helper.getProduct(recordId);
@@ -219,13 +229,28 @@ async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): 
           return 'record gone';
         }
         if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
-        return { product, ...(await _listingUpload(product, recordId, profiles)) };
+        return { product, ...(await _listingDraft(product, recordId, profiles)) };
       } catch (error) {
         _logStillPending(entry, error);
         return 'left queued';
       }
     }),
   );
+  // A listing named on this device and never written has no stored document to read.
+  const stored = await _storedListings(
+    drafts.flatMap((draft) =>
+      typeof draft === 'string' || _isFirstUpload(draft.product) ? [] : [draft.reference.id],
+    ),
+  );
+  const prepared = drafts.map((draft, index): ListingUpload | Outcome => {
+    if (typeof draft === 'string') return draft;
+    const found = stored.get(draft.reference.id);
+    if (found instanceof Error) {
+      _logStillPending(entries[index], found);
+      return 'left queued';
+    }
+    return { ...draft, document: _finishedListing(draft.document, found ?? null) };
+  });
   const outcomes: Outcome[] = prepared.map((upload) =>
     typeof upload === 'string' ? upload : 'left queued',
   );
@@ -250,18 +275,23 @@ async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): 
         ),
       );
     }
-    for (const [position, { upload, index }] of chunk.entries()) {
-      const failure = failures[position];
-      if (failure !== null) {
-        _logStillPending(entries[index], failure);
-        continue;
-      }
-      try {
-        const marked = await helper.completeUpload('products', upload.product);
-        outcomes[index] = marked ? 'uploaded' : 'changed meanwhile';
-      } catch (error) {
-        _logStillPending(entries[index], error);
-      }
+    const landed = chunk.filter((_, position) => failures[position] === null);
+    await helper
+      .markFirstUploadsDone(landed.map(({ upload }) => Number(upload.product.id)))
+      .catch((error: unknown) => debugLog(`Furrowly: first uploads not marked: ${String(error)}`));
+    chunk.forEach(({ index }, position) => {
+      if (failures[position] !== null) _logStillPending(entries[index], failures[position]);
+    });
+    try {
+      const marked = await helper.completeUploads(
+        'products',
+        landed.map(({ upload }) => upload.product),
+      );
+      landed.forEach(({ index }, position) => {
+        outcomes[index] = marked[position] ? 'uploaded' : 'changed meanwhile';
+      });
+    } catch (error) {
+      for (const { index } of landed) _logStillPending(entries[index], error);
     }
   }
   return outcomes;
@@ -326,42 +356,91 @@ async function listingOwner(product: SqlRow, localId: number): Promise<string> {
 /** The profiles an upload reads, by uid, each read once for all the listings of a drain. */
 type ProfileReads = Map<string, Promise<DocumentSnapshot>>;
 
-/** The listing's document and what to write into it; the reads it needs run side by side. */
-async function _listingUpload(
+interface ListingDraft {
+  reference: DocumentReference;
+  /** Everything but what depends on the stored document. */
+  document: DocumentData;
+}
+
+function _isFirstUpload(product: SqlRow): boolean {
+  return Number(product.first_upload) === 1 && textOr(product.cloud_id, '') !== '';
+}
+
+/** What an upload keeps of the listing's stored document: none when there is none. */
+interface StoredListing {
+  status: unknown;
+  ownerUid: unknown;
+}
+
+/** The listing's document and what to write into it, apart from what the stored copy decides. */
+async function _listingDraft(
   product: SqlRow,
   localId: number,
   profiles: ProfileReads,
-): Promise<Omit<ListingUpload, 'product'>> {
+): Promise<ListingDraft> {
   const reference = await productDocument(product, localId);
   const owner = await listingOwner(product, localId);
   const document: DocumentData = {
-    ..._sanitize(product),
+    ..._sanitize(without(product, 'first_upload')),
     local_id: localId,
     cloud_id: reference.id,
     farmer_local_id: product.farmer_id,
     updated_at: nowTimeText(),
   };
-  let ownerProfile: Promise<DocumentSnapshot> | null = null;
   if (owner) {
-    ownerProfile = profiles.get(owner) ?? getDoc(doc(_profiles(), owner));
+    const ownerProfile = profiles.get(owner) ?? getDoc(doc(_profiles(), owner));
     profiles.set(owner, ownerProfile);
-  }
-  const [profile, stored] = await Promise.all([ownerProfile, getDoc(reference)]);
-  if (owner) {
     Object.assign(document, {
       owner_uid: owner,
       farmer_user_id: owner,
       farmer_uid: owner,
-      farmer_verification_status: trimmedText(profile?.get('verification_status')).toUpperCase(),
+      farmer_verification_status: trimmedText(
+        (await ownerProfile).get('verification_status'),
+      ).toUpperCase(),
     });
   }
-  document.status = trimmedText(stored.get('status')) || 'AVAILABLE';
-  // Only the listing's owner changes the stock of an existing listing.
-  const storedOwner = trimmedText(stored.get('owner_uid'));
-  if (stored.exists() && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
+  return { reference, document };
+}
+
+/** The stored status stays; only the listing's owner changes the stock of an existing listing. */
+function _finishedListing(draft: DocumentData, stored: StoredListing | null): DocumentData {
+  const document: DocumentData = { ...draft, status: trimmedText(stored?.status) || 'AVAILABLE' };
+  const storedOwner = trimmedText(stored?.ownerUid);
+  if (stored && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
     delete document.quantity;
   }
-  return { reference, document };
+  return document;
+}
+
+// Firestore answers an `in` filter of at most 30 values.
+const _inFilterLimit = 30;
+
+/**
+ * The stored listings of the given document ids, read a few dozen at a time, all at once. An id
+ * without a document is absent; the ids of a read that failed map to its error.
+ */
+async function _storedListings(
+  ids: readonly string[],
+): Promise<Map<string, StoredListing | Error>> {
+  const found = new Map<string, StoredListing | Error>();
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += _inFilterLimit) {
+    chunks.push(ids.slice(start, start + _inFilterLimit));
+  }
+  await Promise.all(
+    chunks.map(async (chunk) => {
+      try {
+        const snapshot = await getDocs(query(_products(), where(documentId(), 'in', chunk)));
+        for (const stored of snapshot.docs) {
+          found.set(stored.id, { status: stored.get('status'), ownerUid: stored.get('owner_uid') });
+        }
+      } catch (error) {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const id of chunk) found.set(id, failure);
+      }
+    }),
+  );
+  return found;
 }
 
 /**
@@ -372,8 +451,13 @@ export async function syncProductByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const product = await helper.getProduct(localId);
   if (!product) return false;
-  const { reference, document } = await _listingUpload(product, localId, new Map());
-  await setDoc(reference, document, { merge: true });
+  const { reference, document } = await _listingDraft(product, localId, new Map());
+  const stored = _isFirstUpload(product) ? null : await getDoc(reference);
+  const found = stored?.exists()
+    ? { status: stored.get('status'), ownerUid: stored.get('owner_uid') }
+    : null;
+  await setDoc(reference, _finishedListing(document, found), { merge: true });
+  await helper.markFirstUploadsDone([localId]);
   return helper.completeUpload('products', product);
 }
 

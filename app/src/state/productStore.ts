@@ -1,7 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRow } from '../storage/sqliteDriver';
+import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
 import { productFromRow, productKey, type Product } from '../model/product';
@@ -29,6 +29,12 @@ function productColumns(sellerId: number | null, product: Product) {
     quantity: product.quantity,
     description: product.description,
   };
+}
+
+/** A new listing's cloud id, made on the device: its first upload then needs no lookup. */
+function newListingIdentity(): Record<string, SqlValue> {
+  const cloudId = FirebaseService.newProductCloudId();
+  return cloudId ? { cloud_id: cloudId, first_upload: 1 } : {};
 }
 
 // Past this many changed rows, one read of the whole table is the cheaper way.
@@ -217,7 +223,7 @@ export class ProductStore extends Listenable {
       tx.insertProduct({
         ...productColumns(sellerId, product),
         created_at: nowTimeText(),
-        cloud_id: FirebaseService.newProductCloudId(),
+        ...newListingIdentity(),
       }),
     );
     this._products.unshift(product);

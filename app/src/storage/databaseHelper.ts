@@ -63,6 +63,9 @@ const legacyCopies = [
 
 const productOrder = 'created_at DESC, id DESC';
 
+// Columns an upload writes itself, which do not count as a change of the row meanwhile.
+const uploadBookkeeping = new Set(['id', 'sync_status', 'cloud_id', 'first_upload']);
+
 function groupedByOrder(lines: readonly SqlRow[]): Map<number, SqlRow[]> {
   const byOrder = new Map<number, SqlRow[]>();
   for (const line of lines) {
@@ -364,6 +367,18 @@ export class DatabaseHelper {
   async updateProduct(id: number, values: ColumnValues): Promise<number> {
     const db = await this.database;
     return db.update('products', values, 'id = ?', [id]);
+  }
+
+  /** After the listings' documents were written: their next upload reads what is stored. */
+  async markFirstUploadsDone(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.database;
+    await db.update(
+      'products',
+      { first_upload: 0 },
+      `first_upload != 0 AND id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
   }
 
   async setProductCloudId(id: number, cloudId: string): Promise<number> {
@@ -676,8 +691,8 @@ export class DatabaseHelper {
   /**
    * After `uploaded`, the row as read for an upload, went to the cloud: marks the row synced
    * (with `values` the cloud gave it) and removes its queue entry, in one step and only when no
-   * column changed since it was read, apart from the cloud id and sync state that the upload
-   * itself writes. Gives whether it did; a row changed meanwhile stays pending and queued.
+   * column changed since it was read, apart from the cloud id, sync state and first-upload mark
+   * that the upload itself writes. Gives whether it did; a row changed meanwhile stays pending and queued.
    */
   completeUpload(
     tableName: QueuedTable,
@@ -685,9 +700,7 @@ export class DatabaseHelper {
     values: ColumnValues = {},
   ): Promise<boolean> {
     const id = Number(uploaded.id);
-    const compared = Object.keys(uploaded).filter(
-      (column) => column !== 'id' && column !== 'sync_status' && column !== 'cloud_id',
-    );
+    const compared = Object.keys(uploaded).filter((column) => !uploadBookkeeping.has(column));
     return this.runInTransaction(async (tx) => {
       const db = await tx.database;
       const marked = await db.update(
@@ -703,6 +716,15 @@ export class DatabaseHelper {
         syncQueueAction,
       ]);
       return true;
+    });
+  }
+
+  /** `completeUpload` for several rows in one transaction; gives for each whether it was marked. */
+  completeUploads(tableName: QueuedTable, uploaded: readonly SqlRow[]): Promise<boolean[]> {
+    return this.runInTransaction(async (tx) => {
+      const marked: boolean[] = [];
+      for (const row of uploaded) marked.push(await tx.completeUpload(tableName, row));
+      return marked;
     });
   }
 

@@ -162,6 +162,8 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
   ['products', 'cloud_id', 'TEXT'],
   ['products', 'farmer_verification_status', "TEXT NOT NULL DEFAULT ''"],
   ['products', 'owner_uid', 'TEXT'],
+  // 1 while the listing's cloud id was made on this device and nothing was written under it yet.
+  ['products', 'first_upload', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'user_id', 'INTEGER'],
   ['orders', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['orders', 'cloud_id', 'TEXT'],
