@@ -257,8 +257,12 @@ async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): 
   const uploads = prepared.flatMap((upload, index) =>
     typeof upload === 'string' ? [] : [{ upload, index }],
   );
+  const chunks: (typeof uploads)[] = [];
   for (let start = 0; start < uploads.length; start += _batchLimit) {
-    const chunk = uploads.slice(start, start + _batchLimit);
+    chunks.push(uploads.slice(start, start + _batchLimit));
+  }
+  // The batches go up side by side; each is marked done in SQLite as soon as it has landed.
+  const sendBatch = async (chunk: typeof uploads) => {
     let failures: unknown[];
     try {
       const batch = writeBatch(_firestore());
@@ -293,7 +297,8 @@ async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): 
     } catch (error) {
       for (const { index } of landed) _logStillPending(entries[index], error);
     }
-  }
+  };
+  await Promise.all(chunks.map(sendBatch));
   return outcomes;
 }
 
