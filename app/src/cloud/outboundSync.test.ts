@@ -347,18 +347,36 @@ describe('outbound synchronisation', () => {
     // More than one batch; half named on the device at creation, as the product store does.
     const ids: number[] = [];
     const named = new Map<number, string>();
-    for (let index = 0; index < 520; index++) {
+    let refused = 0;
+    const listing = (index: number, name = `Listing ${index}`) => {
       const cloudId = index % 2 === 0 ? p.sync.newProductCloudId() : null;
-      const id = await addProduct(p, farmerId, {
-        name: `Listing ${index}`,
+      return {
+        farmer_id: farmerId,
+        name,
+        category: 'RICE',
+        price: 58,
+        farmer: 'Phone User',
+        quantity: 100,
+        description: 'Upland rice',
+        created_at: now,
         ...(cloudId ? { cloud_id: cloudId, first_upload: 1 } : {}),
-      });
-      if (cloudId) named.set(id, cloudId);
-      ids.push(id);
-      // A name longer than the cloud takes, among the others.
-      if (index === 260) ids.push(await addProduct(p, farmerId, { name: 'x'.repeat(101) }));
-    }
-    const refused = ids[261];
+      };
+    };
+    await p.db.runInTransaction(async (tx) => {
+      for (let index = 0; index < 520; index++) {
+        const values = listing(index);
+        const id = await tx.saveQueued('products', (t) => t.insertProduct(values));
+        if (values.cloud_id) named.set(id, values.cloud_id);
+        ids.push(id);
+        // A name longer than the cloud takes, in the second batch among others.
+        if (index === 510) {
+          refused = await tx.saveQueued('products', (t) =>
+            t.insertProduct(listing(index, 'x'.repeat(101))),
+          );
+          ids.push(refused);
+        }
+      }
+    });
 
     await p.sync.processPendingSyncQueue();
 
