@@ -1,113 +1,235 @@
 /**
- * Applying the live product snapshot to SQLite, on better-sqlite3 with 10,000 documents:
- *   1. the first apply (every row new),
- *   2. a re-apply with one document changed,
- *   3. the product store's reload of those rows,
- * each beside a baseline: the same rows upserted in one prepared, transactional loop, the
- * practical limit for writing them.
+ * The catalogue on a phone with 10,000 listings, on better-sqlite3 (the app's own statements and
+ * state holder against the practical floor for the same work):
+ *   1. first apply of 10,000 listing documents ÷ a prepared, transactional upsert of the same rows
+ *   2. a live snapshot with one changed listing, end to end to the product store ÷ the first apply
+ *   3. a whole snapshot with one changed listing ÷ the first apply
+ *   4. the product store's reload of 10,000 rows ÷ a bare SELECT mapped to records
+ * Also shown, without a goal: a whole snapshot right after another write reached the listings,
+ * which makes the apply read them from the table again.
  *
- * Run: npx tsx bench/productSnapshot.bench.ts
+ * Run: node --expose-gc --import tsx bench/productSnapshot.bench.ts
  */
 import './support/appInNode';
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { _applyProductSnapshot, type ProductSnapshot } from '../app/src/cloud/inboundSync';
-import { ProductStore } from '../app/src/state/productStore';
+import type { DocumentData } from 'firebase/firestore';
+import {
+  _applyProductSnapshot,
+  _liveSnapshotApplier,
+  type LiveProductSnapshot,
+  type ProductDocument,
+} from '../app/src/cloud/inboundSync';
+import { productFromRow } from '../app/src/model/product';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
+import { ProductStore } from '../app/src/state/productStore';
 import { DatabaseHelper } from '../app/src/storage/databaseHelper';
 import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
+import { figure, report, timed } from './support/measure';
 
 const documentCount = 10_000;
-const rounds = 5;
+const rounds = 7;
 
-function documents(changedIndex = -1) {
-  return Array.from({ length: documentCount }, (_, index) => ({
-    id: `listing-${index}`,
-    data: () => ({
-      name: `Product ${index}`,
-      category: ['RICE', 'CORN', 'VEGETABLES', 'FRUITS'][index % 4],
-      price: 20 + (index % 50),
-      farmer: `Farmer ${index % 200}`,
-      image_path: `https://images.example/${index}.jpg`,
-      quantity: index === changedIndex ? 1 : 100 + (index % 7),
-      description: 'Fresh from the farm',
-      created_at: `2026-04-01T07:${String(index % 60).padStart(2, '0')}:00.000`,
-      farmer_verification_status: 'VERIFIED',
-      owner_uid: `uid-${index % 200}`,
-    }),
-  }));
+function listing(index: number, quantity: number): DocumentData {
+  return {
+    name: `Product ${index}`,
+    category: ['RICE', 'CORN', 'VEGETABLES', 'FRUITS'][index % 4],
+    price: 20 + (index % 50),
+    farmer: `Farmer ${index % 200}`,
+    image_path: `https://images.example/${index}.jpg`,
+    quantity,
+    description: 'Fresh from the farm',
+    created_at: `2026-04-01T07:${String(index % 60).padStart(2, '0')}:00.000`,
+    farmer_verification_status: 'VERIFIED',
+    owner_uid: `uid-${index % 200}`,
+  };
 }
 
-/** The floor: one prepared insert-or-replace per row, in one transaction. */
-function baseline(file: string, snapshot: ProductSnapshot): void {
+const baseQuantity = (index: number) => 100 + (index % 7);
+
+/** The catalogue with listing `changed` (if any) at the given stock. */
+function documents(changed = -1, quantity = 0): ProductDocument[] {
+  return Array.from({ length: documentCount }, (_, index) => {
+    const data = listing(index, index === changed ? quantity : baseQuantity(index));
+    return { id: `listing-${index}`, data: () => data };
+  });
+}
+
+function live(docs: ProductDocument[], changed: ProductDocument[]): LiveProductSnapshot {
+  return { docs, docChanges: () => changed.map((doc) => ({ type: 'modified', doc })) };
+}
+
+/** The floor for writing the rows: update by cloud id, else insert, prepared, in one transaction. */
+function preparedUpsert(file: string, docs: ProductDocument[]): () => void {
   const db = new BetterSqlite3(file);
-  db.exec(`CREATE TABLE IF NOT EXISTS products (id INTEGER PRIMARY KEY AUTOINCREMENT,
-    farmer_id INTEGER, name TEXT NOT NULL, category TEXT, price REAL, farmer TEXT, image_path TEXT,
-    quantity REAL, description TEXT, created_at TEXT NOT NULL, sync_status TEXT,
-    cloud_id TEXT UNIQUE, farmer_verification_status TEXT)`);
-  const upsert = db.prepare(`INSERT INTO products (name, category, price, farmer, image_path,
-    quantity, description, created_at, sync_status, cloud_id, farmer_verification_status)
-    VALUES (@name, @category, @price, @farmer, @image_path, @quantity, @description, @created_at,
-    'synced', @cloud_id, @farmer_verification_status)
-    ON CONFLICT(cloud_id) DO UPDATE SET quantity = excluded.quantity, price = excluded.price`);
-  db.transaction(() => {
-    for (const document of snapshot.docs) upsert.run({ ...document.data(), cloud_id: document.id });
-  })();
-  db.close();
+  db.pragma('foreign_keys = OFF');
+  const columns = [
+    'farmer_id',
+    'name',
+    'category',
+    'price',
+    'farmer',
+    'image_path',
+    'quantity',
+    'description',
+    'created_at',
+    'sync_status',
+    'cloud_id',
+    'farmer_verification_status',
+    'owner_uid',
+  ];
+  const update = db.prepare(
+    `UPDATE products SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE cloud_id = @cloud_id`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO products (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
+  );
+  const upsertAll = db.transaction(() => {
+    for (const document of docs) {
+      const data = document.data();
+      const row = {
+        farmer_id: null,
+        name: data.name,
+        category: data.category,
+        price: data.price,
+        farmer: data.farmer,
+        image_path: data.image_path,
+        quantity: data.quantity,
+        description: data.description,
+        created_at: data.created_at,
+        sync_status: 'synced',
+        cloud_id: document.id,
+        farmer_verification_status: data.farmer_verification_status,
+        owner_uid: data.owner_uid,
+      };
+      if (update.run(row).changes === 0) insert.run(row);
+    }
+  });
+  return () => {
+    upsertAll();
+    db.prepare('DELETE FROM products').run();
+    db.close();
+  };
 }
-
-async function timed(work: () => Promise<void> | void): Promise<number> {
-  const started = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   setDebugLogSink(null);
-  const first = { docs: documents() };
-  const oneChanged = { docs: documents(documentCount / 2) };
-  const results = {
+  const appFile = useTemporaryDatabase();
+  const helper = DatabaseHelper.instance;
+  const db = await helper.database;
+  const store = ProductStore.instance;
+  // A second file with the app's schema, indexes included, for the floor.
+  const floorFile = useTemporaryDatabase();
+  await new DatabaseHelper().database;
+  const reader = new BetterSqlite3(appFile, { readonly: true });
+  const bareSelect = reader.prepare('SELECT * FROM products ORDER BY created_at DESC, id DESC');
+
+  const first = documents();
+  const sides = {
     firstApply: [] as number[],
-    firstBaseline: [] as number[],
-    reapply: [] as number[],
-    reapplyBaseline: [] as number[],
+    upsert: [] as number[],
+    live: [] as number[],
+    whole: [] as number[],
+    wholeReread: [] as number[],
     reload: [] as number[],
+    bare: [] as number[],
   };
-  useTemporaryDatabase();
-  const db = await DatabaseHelper.instance.database;
   for (let round = 0; round < rounds; round++) {
-    const dir = mkdtempSync(join(tmpdir(), 'furrowly-bench-'));
     await db.delete('products', '1 = 1', []);
-    results.firstApply.push(await timed(() => _applyProductSnapshot(first)));
-    results.reapply.push(await timed(() => _applyProductSnapshot(oneChanged)));
-    results.reload.push(await timed(() => ProductStore.instance.loadFromDatabase()));
-    const file = join(dir, 'baseline.db');
-    results.firstBaseline.push(await timed(() => baseline(file, first)));
-    results.reapplyBaseline.push(await timed(() => baseline(file, oneChanged)));
-    rmSync(dir, { recursive: true, force: true });
+    sides.firstApply.push(await timed(() => _applyProductSnapshot({ docs: first })));
+    const floor = preparedUpsert(floorFile, first);
+    sides.upsert.push(await timed(floor));
+
+    sides.reload.push(await timed(() => store.loadFromDatabase()));
+    sides.bare.push(await timed(() => bareSelect.all().map((row) => productFromRow(row as never))));
+
+    // The listener's first snapshot is applied whole; the timed one brings one change.
+    const apply = _liveSnapshotApplier((changes) =>
+      store.applyCloudChanges(changes.ids, changes.inserted),
+    );
+    await apply(live(first, first));
+    // Several changes a round, each timed on its own: one step per round is too few samples.
+    for (let step = 0; step < 5; step++) {
+      const changedIndex = 1_000 * step + round;
+      const quantity = 1 + round * 10 + step;
+      const liveDocs = documents(changedIndex, quantity);
+      sides.live.push(await timed(() => apply(live(liveDocs, [liveDocs[changedIndex]]))));
+      const changedRow = await helper.getProductByCloudId(`listing-${changedIndex}`);
+      if (changedRow?.quantity !== quantity) throw new Error('The live change did not land.');
+      if (store.productById(Number(changedRow.id))?.quantity !== quantity) {
+        throw new Error('The live change did not reach the store.');
+      }
+    }
+    for (let step = 0; step < 3; step++) {
+      const wholeDocs = documents(7_000 + step, 50 + round * 10 + step);
+      sides.whole.push(await timed(() => _applyProductSnapshot({ docs: wholeDocs })));
+    }
+    // Another write reaches the listings: the next apply reads them from the table again.
+    await db.execute('UPDATE products SET description = ? WHERE id = 1', [`Edited ${round}`]);
+    const rereadDocs = documents(9_000, 70 + round);
+    sides.wholeReread.push(await timed(() => _applyProductSnapshot({ docs: rereadDocs })));
   }
-  const rows = [
-    ['first apply', median(results.firstApply), median(results.firstBaseline)],
-    ['re-apply, one changed', median(results.reapply), median(results.reapplyBaseline)],
-    ['store reload', median(results.reload), median(results.reapplyBaseline)],
-  ].map(([step, ms, base]) => ({
-    step,
-    'median ms': Number((ms as number).toFixed(1)),
-    'baseline ms': Number((base as number).toFixed(1)),
-    ratio: Number(((ms as number) / (base as number)).toFixed(2)),
-  }));
-  console.log(`${documentCount} product documents, median of ${rounds} rounds`);
-  console.table(rows);
-  mkdirSync(join(__dirname, 'results'), { recursive: true });
-  writeFileSync(join(__dirname, 'results', 'productSnapshot.json'), JSON.stringify(rows, null, 2));
+  reader.close();
+  const figures = [
+    figure(
+      'first apply of 10,000 listing documents ÷ prepared transactional upsert of the same rows',
+      {
+        measured: '_applyProductSnapshot, empty table',
+        baseline: 'better-sqlite3 prepared UPDATE-else-INSERT in one transaction, same schema',
+      },
+      sides.firstApply,
+      sides.upsert,
+      2.0,
+    ),
+    figure(
+      'live snapshot with one changed listing, end to end to the store ÷ first apply',
+      {
+        measured: 'listener applier with docChanges() to ProductStore.applyCloudChanges',
+        baseline: 'first apply',
+      },
+      sides.live,
+      sides.firstApply,
+      0.05,
+    ),
+    figure(
+      'full snapshot with one changed listing ÷ first apply',
+      { measured: '_applyProductSnapshot, listings held in memory', baseline: 'first apply' },
+      sides.whole,
+      sides.firstApply,
+      0.2,
+    ),
+    figure(
+      'store reload of 10,000 rows ÷ bare SELECT + map to objects',
+      {
+        measured: 'ProductStore.loadFromDatabase',
+        baseline: 'better-sqlite3 prepared SELECT, productFromRow per row',
+      },
+      sides.reload,
+      sides.bare,
+      1.2,
+    ),
+    figure(
+      '(no goal) full snapshot with one changed listing after another write ÷ first apply',
+      { measured: '_applyProductSnapshot, listings read again', baseline: 'first apply' },
+      sides.wholeReread,
+      sides.firstApply,
+      Number.POSITIVE_INFINITY,
+    ),
+  ];
+  report(
+    'productSnapshot',
+    {
+      documents: documentCount,
+      rounds,
+      engine: 'better-sqlite3',
+    },
+    figures,
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

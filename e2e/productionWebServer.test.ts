@@ -28,6 +28,7 @@ describe('the production web server', () => {
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'furrowly-web-'));
     cpSync(join(process.env.FURROWLY_TEST_STATE_DIR!, 'web'), folder, { recursive: true });
+    // Brotli at its best quality takes a while on a busy machine, hence the longer set-up.
     compressWebBuild(folder);
     script = filesUnder(folder).find((file) =>
       /^_expo\/static\/js\/web\/index-.*\.js$/.test(file),
@@ -38,7 +39,7 @@ describe('the production web server', () => {
       port: 0,
       contentSecurityPolicy: environmentPolicy(),
     });
-  });
+  }, 240_000);
 
   afterAll(async () => {
     await browser?.close();

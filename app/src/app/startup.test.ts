@@ -95,10 +95,16 @@ async function start(app: App) {
   app.AccountStore.instance.addListener(onAccounts);
   app.ProductStore.instance.addListener(onProducts);
   app.OrderController.instance.addListener(onOrders);
-  const { catchUp } = await app.startFurrowly(() =>
-    steps.push(`first screen, session ${session()}`),
-  );
-  const atFirstScreen = [...steps];
+  let atFirstScreen: string[] = [];
+  // The first screen shows the newest listings and orders; the rest of them follow it.
+  const { catchUp } = await app.startFurrowly(() => {
+    steps.push(`first screen, session ${session()}`);
+    atFirstScreen = [...steps];
+  });
+  expect(steps.slice(atFirstScreen.length, atFirstScreen.length + 2)).toEqual([
+    `products loaded, session ${session()}`,
+    `orders loaded, session ${session()}`,
+  ]);
   await catchUp;
   app.AccountStore.instance.removeListener(onAccounts);
   app.ProductStore.instance.removeListener(onProducts);

@@ -16,6 +16,8 @@ export function isBuyerSession(): boolean {
 }
 
 const _queueDrainPeriodMs = 60_000;
+// Listings and orders read before the first screen; a phone screen shows fewer.
+const _firstPageSize = 40;
 // How long the catch-up waits for Firebase to restore its signed-in user before it uploads.
 const _authRestoreWaitMs = 10_000;
 
@@ -31,8 +33,9 @@ export async function startFurrowly(
   await AccountStore.instance.loadFromDatabase();
   // Finds the stored account among the accounts just loaded.
   await SessionStore.restore();
-  await ProductStore.instance.loadFromDatabase();
-  await OrderController.instance.loadFromDatabase();
+  // The first screen needs only the newest listings and orders; the rest follows once it shows.
+  await ProductStore.instance.loadNewestPage(_firstPageSize);
+  await OrderController.instance.loadNewestPage(_firstPageSize);
   if (isBuyerSession()) {
     try {
       await OrderController.instance.restorePendingCheckout();
@@ -43,6 +46,8 @@ export async function startFurrowly(
   await AdvisoryStore.instance.loadFromDatabase();
   NotificationStore.instance.followSignIns();
   showFirstScreen();
+  await ProductStore.instance.loadFromDatabase();
+  await OrderController.instance.loadFromDatabase();
   BackendHealth.instance.start();
   const catchUp = _syncCloudOnStartup();
   // The catch-up drains the queue at start-up; the first tick comes a full period later. A

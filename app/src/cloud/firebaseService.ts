@@ -42,6 +42,7 @@ import {
 } from './notifications';
 import {
   enqueueLocalSync,
+  newProductCloudId,
   processPendingSyncQueue,
   queuePendingLocalChanges,
   syncAdvisoryByLocalId,
@@ -69,6 +70,7 @@ export type { PagasaFetchResult } from './pagasaAdvisoryCollector';
  */
 export const FirebaseService = Object.freeze({
   enqueueLocalSync,
+  newProductCloudId,
   processPendingSyncQueue,
   queuePendingLocalChanges,
   syncLocalDataToCloud,

@@ -273,6 +273,123 @@ describe('applying a product snapshot', () => {
   });
 });
 
+describe('a live snapshot applied by its changes only', () => {
+  type Documents = Record<string, DocumentData>;
+
+  /** A listener's snapshot of `after`, with the changes since `before` as the SDK reports them. */
+  function liveSnapshot(before: Documents, after: Documents) {
+    const docs = snapshot(after).docs;
+    const changes = [
+      ...docs
+        .filter(({ id }) => JSON.stringify(before[id]) !== JSON.stringify(after[id]))
+        .map((doc) => ({ type: before[doc.id] ? 'modified' : 'added', doc })),
+      ...snapshot(before)
+        .docs.filter(({ id }) => !(id in after))
+        .map((doc) => ({ type: 'removed', doc })),
+    ];
+    return { docs, docChanges: () => changes };
+  }
+
+  const corn = { ...rice, name: 'White Corn', price: 24.5 };
+  const okra = { ...rice, name: 'Okra', price: 30, created_at: '2026-04-02T07:30:00.000' };
+  const first: Documents = { rice, corn, okra };
+
+  /** Rows of this phone besides the first snapshot's: one never uploaded, one edited offline. */
+  async function localRows(p: AppPhone): Promise<void> {
+    await p.db.insertProduct({
+      name: ' squash',
+      price: 12,
+      farmer: 'mang jose',
+      created_at: created,
+    });
+    await p.db.insertProduct({
+      name: 'Squash',
+      price: 12,
+      farmer: 'Mang Jose',
+      created_at: created,
+    });
+    const [okraRow] = (await rows(p)).filter((row) => row.cloud_id === 'okra');
+    await p.db.updateProduct(Number(okraRow.id), { quantity: 3, sync_status: 'pending' });
+  }
+
+  const squash = { ...rice, name: 'Squash', price: 12 };
+  it.each<[string, Documents]>([
+    ['a listing added', { ...first, mango: { ...rice, name: 'Mango', price: 90 } }],
+    ['a listing changed', { ...first, rice: { ...rice, quantity: 20, price: 61 } }],
+    ['a listing removed', { rice, okra }],
+    ['nothing changed', first],
+    ['a listing added that a row without cloud id matches', { ...first, squash }],
+    [
+      'two alike listings added at once that no row matches',
+      { ...first, pechay: { ...rice, name: 'Pechay' }, pechay2: { ...rice, name: 'Pechay' } },
+    ],
+    ['a listing changed whose row waits to go up', { ...first, okra: { ...okra, price: 31 } }],
+    [
+      'a listing renamed to match another row',
+      { ...first, corn: { ...corn, name: 'Dinorado Rice', price: 58 }, squash },
+    ],
+  ])('leaves the rows a whole apply leaves: %s', async (_case, second) => {
+    const whole = phone();
+    await whole.inbound._applyProductSnapshot(snapshot(first));
+    await localRows(whole);
+    await whole.inbound._applyProductSnapshot(snapshot(second));
+
+    const live = phone();
+    const applied: number[][] = [];
+    const apply = live.inbound._liveSnapshotApplier(async ({ ids }) => {
+      applied.push([...ids]);
+    });
+    await apply(liveSnapshot({}, first));
+    await localRows(live);
+    await apply(liveSnapshot(first, second));
+
+    expect(await rows(live)).toEqual(await rows(whole));
+    expect(applied).toHaveLength(2);
+    expect(live.logs).not.toContainEqual(expect.stringContaining('processing failed'));
+  });
+
+  it('applies the next snapshot whole after one that failed', async () => {
+    const p = phone();
+    const apply = p.inbound._liveSnapshotApplier(async () => undefined);
+    await apply(liveSnapshot({}, { rice }));
+    const broken = liveSnapshot({ rice }, { rice: { ...rice, price: 70 }, corn });
+    const unreadable = { id: 'bad', data: (): DocumentData => ({}) };
+    unreadable.data = () => {
+      throw new Error('unreadable document');
+    };
+    await apply({
+      ...broken,
+      docChanges: () => [...broken.docChanges(), { type: 'added', doc: unreadable }],
+    });
+    // The next snapshot reports only okra as changed; the failed changes still land.
+    await apply(
+      liveSnapshot(
+        { rice: { ...rice, price: 70 }, corn },
+        { rice: { ...rice, price: 70 }, corn, okra },
+      ),
+    );
+    const byCloudId = Object.fromEntries((await rows(p)).map((row) => [row.cloud_id, row]));
+    expect(Object.keys(byCloudId).sort()).toEqual(['corn', 'okra', 'rice']);
+    expect(byCloudId.rice).toMatchObject({ price: 70 });
+    expect(p.logs).toContainEqual(
+      'Furrowly ERROR: Product snapshot processing failed: Error: unreadable document',
+    );
+  });
+
+  it('re-reads the listings after another write reached them', async () => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot(first));
+    // A farmer's edit between two downloads: the next match must see it.
+    const [cornRow] = (await rows(p)).filter((row) => row.cloud_id === 'corn');
+    await p.db.updateProduct(Number(cornRow.id), { cloud_id: null, name: 'Sweet Corn' });
+    await p.inbound._applyProductSnapshot(
+      snapshot({ ...first, sweet: { ...corn, name: 'Sweet Corn' } }),
+    );
+    const sweet = (await rows(p)).filter((row) => row.name === 'Sweet Corn');
+    expect(sweet).toMatchObject([{ id: cornRow.id, cloud_id: 'sweet' }]);
+  });
+});
+
 describe('downloading the catalogue', () => {
   let admin: CloudAdmin;
 

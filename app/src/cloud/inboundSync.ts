@@ -6,18 +6,39 @@ import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRow } from '../storage/sqliteDriver';
+import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
 
 // The shared catalogue comes down into the local database: once on request, and live.
 
+/** One product document as a snapshot gives it. */
+export interface ProductDocument {
+  readonly id: string;
+  data(): DocumentData;
+}
+
 /** What applying needs of a query snapshot of `products`. */
 export interface ProductSnapshot {
-  readonly docs: ReadonlyArray<{ readonly id: string; data(): DocumentData }>;
+  readonly docs: ReadonlyArray<ProductDocument>;
+}
+
+/** A live snapshot also says which documents changed since the listener's previous one. */
+export interface LiveProductSnapshot extends ProductSnapshot {
+  docChanges(): ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>;
+}
+
+/** The local rows an apply wrote, and whether any of them is new. */
+export interface ProductChanges {
+  readonly ids: readonly number[];
+  readonly inserted: boolean;
 }
 
 function matchText(value: unknown): string {
   return textOr(value, '').trim().toLowerCase();
+}
+
+function matchKey(name: unknown, farmer: unknown, price: unknown): string {
+  return `${matchText(name)}\u0000${matchText(farmer)}\u0000${realOr(price, 0)}`;
 }
 
 function imagePath(value: unknown): string {
@@ -26,26 +47,40 @@ function imagePath(value: unknown): string {
   return path !== '' && existingDeviceFile(path) !== null ? path : '';
 }
 
+type ColumnOf = (id: string, data: DocumentData, farmerId: number | null) => SqlValue;
+
+/** Each column a document writes into its row, and how its value comes from the document. */
+const documentColumns: ReadonlyArray<readonly [string, ColumnOf]> = [
+  ['farmer_id', (_id, _data, farmerId) => farmerId],
+  ['name', (_id, data) => textOr(data.name, '')],
+  ['category', (_id, data) => textOr(data.category, 'RICE')],
+  ['price', (_id, data) => realOr(data.price, 0)],
+  ['farmer', (_id, data) => textOr(data.farmer, 'Furrowly Farmer')],
+  ['image_path', (_id, data) => imagePath(data.image_path)],
+  ['quantity', (_id, data) => realOr(data.quantity, 0)],
+  ['description', (_id, data) => textOr(data.description, '')],
+  ['created_at', (_id, data) => textOrNull(data.created_at) ?? nowTimeText()],
+  ['sync_status', () => SyncStatus.synced],
+  ['cloud_id', (id) => id],
+  [
+    'farmer_verification_status',
+    (_id, data) => textOr(data.farmer_verification_status, '').toUpperCase(),
+  ],
+  ['owner_uid', (_id, data) => textOrNull(data.owner_uid)],
+];
+
 function productColumns(id: string, data: DocumentData, farmerId: number | null): ColumnValues {
-  return {
-    farmer_id: farmerId,
-    name: textOr(data.name, ''),
-    category: textOr(data.category, 'RICE'),
-    price: realOr(data.price, 0),
-    farmer: textOr(data.farmer, 'Furrowly Farmer'),
-    image_path: imagePath(data.image_path),
-    quantity: realOr(data.quantity, 0),
-    description: textOr(data.description, ''),
-    created_at: textOrNull(data.created_at) ?? nowTimeText(),
-    sync_status: SyncStatus.synced,
-    cloud_id: id,
-    farmer_verification_status: textOr(data.farmer_verification_status, '').toUpperCase(),
-    owner_uid: textOrNull(data.owner_uid),
-  };
+  const columns: Record<string, SqlValue> = {};
+  for (const [column, value] of documentColumns) columns[column] = value(id, data, farmerId);
+  return columns;
 }
 
-function unchanged(row: SqlRow, columns: ColumnValues): boolean {
-  return Object.entries(columns).every(([column, value]) => row[column] === value);
+/** Whether the row already holds what the document would write, compared without a copy. */
+function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
+  for (const [column, value] of documentColumns) {
+    if (row[column] !== value(id, data, farmerId)) return false;
+  }
+  return true;
 }
 
 /** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
@@ -53,23 +88,143 @@ function isWaitingToGoUp(row: SqlRow, queued: ReadonlySet<number>): boolean {
   return textOr(row.sync_status, '') === SyncStatus.pending || queued.has(Number(row.id));
 }
 
+/** Newest first, and the newest row first among listings of the same moment, as stored. */
+function byListOrder(a: SqlRow, b: SqlRow): number {
+  const at = String(a.created_at);
+  const bt = String(b.created_at);
+  if (at !== bt) return at < bt ? 1 : -1;
+  return Number(b.id) - Number(a.id);
+}
+
 /**
- * Writes every document of the snapshot into its local row: the row with its cloud id, else the
- * first row with the same name, farmer and price, else a new one. A row that waits to go up
- * (pending, or queued) keeps its local values; the cloud's apply again once it has been uploaded.
- * The whole snapshot lands in one transaction, and rows whose values would not change are not
- * written.
+ * The local listings as matching reads them, in list order: by cloud id (the lowest row id
+ * holding it, as a lookup finds it) and by name, farmer and price (the first such row).
  */
-export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<void> {
-  await DatabaseHelper.instance.runInTransaction(async (helper) => {
-    const rows = await helper.getProducts();
-    const queued = await helper.queuedRecordIds('products');
-    // The lowest row id holding each cloud id, as a lookup by cloud id would find it.
-    const byCloudId = new Map<string, SqlRow>();
-    for (const row of [...rows].sort((a, b) => Number(a.id) - Number(b.id))) {
+class Catalogue {
+  private rows: SqlRow[];
+  private readonly positions = new Map<SqlRow, number>();
+  private readonly byCloudId = new Map<string, SqlRow>();
+  /** The rows alike in name, farmer and price, in list order. */
+  private readonly byMatch = new Map<string, SqlRow[]>();
+  private readonly added: SqlRow[] = [];
+
+  constructor(rows: SqlRow[]) {
+    this.rows = rows;
+    this.index();
+  }
+
+  private index(): void {
+    this.positions.clear();
+    this.byCloudId.clear();
+    this.byMatch.clear();
+    this.textTimes = true;
+    this.rows.forEach((row, position) => {
+      this.positions.set(row, position);
+      if (typeof row.created_at !== 'string') this.textTimes = false;
+      const key = matchKey(row.name, row.farmer, row.price);
+      const alike = this.byMatch.get(key);
+      if (alike) alike.push(row);
+      else this.byMatch.set(key, [row]);
+    });
+    for (const row of [...this.rows].sort((a, b) => Number(a.id) - Number(b.id))) {
       const cloudId = textOrNull(row.cloud_id);
-      if (cloudId !== null && !byCloudId.has(cloudId)) byCloudId.set(cloudId, row);
+      if (cloudId !== null && !this.byCloudId.has(cloudId)) this.byCloudId.set(cloudId, row);
     }
+  }
+
+  /** Rows whose created_at is not text cannot be kept in the order SQLite gives them. */
+  get orderable(): boolean {
+    return this.textTimes;
+  }
+
+  private textTimes = true;
+
+  withCloudId(cloudId: string): SqlRow | undefined {
+    return this.byCloudId.get(cloudId);
+  }
+
+  firstMatch(data: DocumentData): SqlRow | undefined {
+    return this.byMatch.get(matchKey(data.name, data.farmer, data.price))?.[0];
+  }
+
+  /** A new row is found by its cloud id at once, and by name only from the next apply on. */
+  inserted(row: SqlRow): void {
+    if (typeof row.created_at !== 'string') this.textTimes = false;
+    this.byCloudId.set(String(row.cloud_id), row);
+    this.added.push(row);
+  }
+
+  updated(before: SqlRow, after: SqlRow): void {
+    const position = this.positions.get(before);
+    if (position === undefined) return;
+    this.rows[position] = after;
+    if (typeof after.created_at !== 'string') this.textTimes = false;
+    this.positions.delete(before);
+    this.positions.set(after, position);
+
+    const oldKey = matchKey(before.name, before.farmer, before.price);
+    const oldAlike = (this.byMatch.get(oldKey) ?? []).filter((row) => row !== before);
+    if (oldAlike.length) this.byMatch.set(oldKey, oldAlike);
+    else this.byMatch.delete(oldKey);
+    const newKey = matchKey(after.name, after.farmer, after.price);
+    const newAlike = this.byMatch.get(newKey) ?? [];
+    const at = newAlike.findIndex((row) => (this.positions.get(row) ?? 0) > position);
+    newAlike.splice(at < 0 ? newAlike.length : at, 0, after);
+    this.byMatch.set(newKey, newAlike);
+
+    const oldCloudId = textOrNull(before.cloud_id);
+    if (
+      oldCloudId !== null &&
+      oldCloudId !== after.cloud_id &&
+      this.byCloudId.get(oldCloudId) === before
+    ) {
+      this.byCloudId.delete(oldCloudId);
+      const next = this.rows
+        .filter((row) => row.cloud_id === oldCloudId)
+        .sort((a, b) => Number(a.id) - Number(b.id))[0];
+      if (next) this.byCloudId.set(oldCloudId, next);
+    }
+    const cloudId = String(after.cloud_id);
+    const holder = this.byCloudId.get(cloudId);
+    if (!holder || Number(holder.id) >= Number(after.id)) this.byCloudId.set(cloudId, after);
+  }
+
+  /** After the apply: the new rows take their places in the list. */
+  settle(): void {
+    if (this.added.length === 0) return;
+    this.rows = [...this.rows, ...this.added.splice(0)].sort(byListOrder);
+    this.index();
+  }
+}
+
+/** The listings as the last apply left them, while no other write has reached the table. */
+let catalogueCopy: { catalogue: Catalogue; writes: number } | null = null;
+
+/**
+ * Writes the documents into their local rows: the row with the document's cloud id, else the
+ * first row with the same name, farmer and price, else a new one. A row that waits to go up
+ * (pending, or queued) keeps its local values; the cloud's apply again once it has been
+ * uploaded. Everything lands in one transaction, and rows whose values would not change are not
+ * written. The listings are read from memory when the last apply's copy is still current;
+ * `complete` says whether the documents are the whole collection, which needs the whole list for
+ * matching, or only changed documents, which are looked up by cloud id.
+ */
+async function _applyProductDocuments(
+  documents: ReadonlyArray<ProductDocument>,
+  complete: boolean,
+): Promise<ProductChanges> {
+  const copy = catalogueCopy;
+  catalogueCopy = null;
+  const written: number[] = [];
+  let inserted = false;
+  let kept: Catalogue | null = null;
+  let keptWrites = 0;
+  await DatabaseHelper.instance.runInTransaction(async (helper) => {
+    const writesBefore = await helper.productWrites();
+    let catalogue = copy && copy.writes === writesBefore ? copy.catalogue : null;
+    const wholeList = async () => (catalogue ??= new Catalogue([...(await helper.getProducts())]));
+    if (complete) await wholeList();
+    const queued = await helper.queuedRecordIds('products');
     const accountIds = new Map<string, number | null>();
     const accountIdFor = async (uid: string) => {
       if (!accountIds.has(uid)) {
@@ -78,36 +233,51 @@ export async function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<
       return accountIds.get(uid) ?? null;
     };
 
-    for (const document of snapshot.docs) {
+    for (const document of documents) {
       const data = document.data();
-      const name = matchText(data.name);
-      const farmer = matchText(data.farmer);
-      const price = realOr(data.price, 0);
-      const found =
-        byCloudId.get(document.id) ??
-        rows.find(
-          (row) =>
-            matchText(row.name) === name &&
-            matchText(row.farmer) === farmer &&
-            realOr(row.price, 0) === price,
-        );
+      let found = catalogue
+        ? catalogue.withCloudId(document.id)
+        : ((await helper.getProductByCloudId(document.id)) ?? undefined);
+      // Read when first needed: a row is inserted only after that, so the list never has one.
+      found ??= (await wholeList()).firstMatch(data);
       const owner = textOr(data.owner_uid, '');
-      const farmerId =
-        rowIdOrNull(found?.farmer_id) ?? (owner !== '' ? await accountIdFor(owner) : null);
-      const columns = productColumns(document.id, data, farmerId);
+      let farmerId = rowIdOrNull(found?.farmer_id);
+      if (farmerId === null && owner !== '') {
+        farmerId = accountIds.has(owner)
+          ? (accountIds.get(owner) ?? null)
+          : await accountIdFor(owner);
+      }
       if (!found) {
+        const columns = productColumns(document.id, data, farmerId);
         const id = await helper.insertProduct(columns);
-        byCloudId.set(document.id, { ...columns, id });
+        catalogue?.inserted({ ...columns, id });
+        written.push(id);
+        inserted = true;
         continue;
       }
       if (isWaitingToGoUp(found, queued)) continue;
-      const updated = { ...found, ...columns };
-      byCloudId.set(document.id, updated);
-      const position = rows.indexOf(found);
-      if (position >= 0) rows[position] = updated;
-      if (!unchanged(found, columns)) await helper.updateProduct(Number(found.id), columns);
+      if (unchanged(found, document.id, data, farmerId)) continue;
+      const columns = productColumns(document.id, data, farmerId);
+      catalogue?.updated(found, { ...found, ...columns });
+      await helper.updateProduct(Number(found.id), columns);
+      written.push(Number(found.id));
+    }
+    // Any write issued meanwhile by other work, still waiting for its turn, spoils the copy.
+    const writesAfter = await helper.productWrites();
+    if (catalogue?.orderable && writesAfter === writesBefore + written.length) {
+      catalogue.settle();
+      kept = catalogue;
+      keptWrites = writesAfter;
     }
   });
+  // Kept only once the transaction has landed: a rolled-back apply leaves no copy behind.
+  if (kept) catalogueCopy = { catalogue: kept, writes: keptWrites };
+  return { ids: written, inserted };
+}
+
+/** Applies a whole snapshot of the collection (a download, or a listener's first snapshot). */
+export function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<ProductChanges> {
+  return _applyProductDocuments(snapshot.docs, true);
 }
 
 function logCloudProducts(label: string, snapshot: ProductSnapshot): void {
@@ -147,34 +317,70 @@ export async function syncProductsFromCloud(): Promise<void> {
 
 interface LiveSnapshot {
   snapshot: ProductSnapshot;
-  onApplied: () => Promise<void>;
+  onApplied: (changes: ProductChanges) => Promise<void>;
 }
 
 /** The live listener's newest snapshot, with the reload that follows applying it. */
 let latestLiveSnapshot: LiveSnapshot | null = null;
 
-async function _applyLive({ snapshot, onApplied }: LiveSnapshot): Promise<void> {
+async function _applyLive(
+  { onApplied }: LiveSnapshot,
+  apply: () => Promise<ProductChanges>,
+): Promise<boolean> {
   try {
-    await _applyProductSnapshot(snapshot);
+    const changes = await apply();
     debugLog('Furrowly: Live product snapshot applied to SQLite.');
-    await onApplied();
+    await onApplied(changes);
     debugLog('Furrowly: ProductStore refreshed successfully.');
+    return true;
   } catch (error) {
     logFailure('Furrowly ERROR: Product snapshot processing failed', error);
+    return false;
   }
 }
 
-/** Follows the catalogue live: every snapshot is applied, then `onApplied` reloads the caller. */
-export function watchProducts(onApplied: () => Promise<void>): Unsubscribe {
+/**
+ * What the listener does with each snapshot: the first one, and the first after a failed apply,
+ * is applied whole; after that only the documents that changed (a removed listing stays local).
+ * Snapshots are applied one after another in arrival order, so each sees the one before applied.
+ */
+export function _liveSnapshotApplier(
+  onApplied: (changes: ProductChanges) => Promise<void>,
+): (snapshot: LiveProductSnapshot) => Promise<void> {
+  let wholeNext = true;
+  let turn: Promise<void> = Promise.resolve();
+  return (snapshot) => {
+    debugLog(`Furrowly: Live listener received ${snapshot.docs.length} product documents.`);
+    logCloudProducts('Live cloud product', snapshot);
+    const live = { snapshot, onApplied };
+    latestLiveSnapshot = live;
+    const changed = wholeNext
+      ? null
+      : snapshot
+          .docChanges()
+          .filter((change) => change.type !== 'removed')
+          .map((change) => change.doc);
+    turn = turn.then(async () => {
+      const whole = wholeNext || changed === null;
+      const applied = await _applyLive(live, () =>
+        whole ? _applyProductSnapshot(snapshot) : _applyProductDocuments(changed, false),
+      );
+      wholeNext = !applied;
+    });
+    return turn;
+  };
+}
+
+/**
+ * Follows the catalogue live: every snapshot is applied, then `onApplied` brings the caller up to
+ * date with the rows that were written.
+ */
+export function watchProducts(onApplied: (changes: ProductChanges) => Promise<void>): Unsubscribe {
   debugLog('Furrowly: Starting Firestore product listener...');
+  const apply = _liveSnapshotApplier(onApplied);
   return onSnapshot(
     _products(),
-    async (snapshot) => {
-      debugLog(`Furrowly: Live listener received ${snapshot.size} product documents.`);
-      logCloudProducts('Live cloud product', snapshot);
-      latestLiveSnapshot = { snapshot, onApplied };
-      await _applyLive(latestLiveSnapshot);
-    },
+    (snapshot) => void apply(snapshot),
     (error) => logFailure('Furrowly ERROR: Firestore product listener failed', error),
   );
 }
@@ -185,5 +391,6 @@ export function watchProducts(onApplied: () => Promise<void>): Unsubscribe {
  * upload has been confirmed, the cloud's values (the seller's verification, for one) apply.
  */
 export async function reapplyLatestProductSnapshot(): Promise<void> {
-  if (latestLiveSnapshot) await _applyLive(latestLiveSnapshot);
+  const latest = latestLiveSnapshot;
+  if (latest) await _applyLive(latest, () => _applyProductSnapshot(latest.snapshot));
 }

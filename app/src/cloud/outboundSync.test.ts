@@ -340,6 +340,67 @@ describe('outbound synchronisation', () => {
     );
   });
 
+  it('uploads every queued listing once, in batches, past one the cloud refuses', async () => {
+    const farmer = await admin.createUser(farmerProfile('VERIFIED'));
+    const p = phone();
+    const farmerId = await p.account(farmer, 'farmer');
+    // More than one batch; half named on the device at creation, as the product store does.
+    const ids: number[] = [];
+    const named = new Map<number, string>();
+    let refused = 0;
+    const listing = (index: number, name = `Listing ${index}`) => {
+      const cloudId = index % 2 === 0 ? p.sync.newProductCloudId() : null;
+      return {
+        farmer_id: farmerId,
+        name,
+        category: 'RICE',
+        price: 58,
+        farmer: 'Phone User',
+        quantity: 100,
+        description: 'Upland rice',
+        created_at: now,
+        ...(cloudId ? { cloud_id: cloudId, first_upload: 1 } : {}),
+      };
+    };
+    await p.db.runInTransaction(async (tx) => {
+      for (let index = 0; index < 520; index++) {
+        const values = listing(index);
+        const id = await tx.saveQueued('products', (t) => t.insertProduct(values));
+        if (values.cloud_id) named.set(id, values.cloud_id);
+        ids.push(id);
+        // A name longer than the cloud takes, in the second batch among others.
+        if (index === 510) {
+          refused = await tx.saveQueued('products', (t) =>
+            t.insertProduct(listing(index, 'x'.repeat(101))),
+          );
+          ids.push(refused);
+        }
+      }
+    });
+
+    await p.sync.processPendingSyncQueue();
+
+    expect(await queueOf(p)).toEqual([`products/${refused}`]);
+    expect(p.logs).toContainEqual(
+      expect.stringMatching(new RegExp(`^Furrowly: queued products/${refused} still pending: `)),
+    );
+    const cloud = await admin.firestore
+      .collection('products')
+      .where('owner_uid', '==', farmer.uid)
+      .get();
+    const localIds = cloud.docs.map((document) => document.get('local_id') as number);
+    expect(localIds.sort((a, b) => a - b)).toEqual(ids.filter((id) => id !== refused));
+    for (const document of cloud.docs) {
+      const row = await p.db.getProduct(document.get('local_id') as number);
+      expect(row).toMatchObject({ cloud_id: document.id, sync_status: 'synced' });
+      const cloudId = named.get(Number(row?.id));
+      if (cloudId) expect(document.id).toBe(cloudId);
+      expect(row?.first_upload).toBe(0);
+      expect(document.data()).toMatchObject({ status: 'AVAILABLE', quantity: 100 });
+      expect(document.get('first_upload')).toBeUndefined();
+    }
+  });
+
   it('does nothing while nobody is signed in', async () => {
     const p = phone();
     const productId = await addProduct(p, null);

@@ -1,10 +1,16 @@
 import {
   doc,
+  documentId,
   getDoc,
+  getDocs,
+  query,
   runTransaction,
+  where,
   setDoc,
+  writeBatch,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
 } from 'firebase/firestore';
 import { StateError } from '../model/errors';
 import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
@@ -25,6 +31,12 @@ import { reapplyLatestProductSnapshot } from './inboundSync';
 /** Keeps two drains from running at once, for the whole process. */
 let queueDrainRunning = false;
 
+function without(row: SqlRow, column: string): SqlRow {
+  const copy = { ...row };
+  delete copy[column];
+  return copy;
+}
+
 function trimmedText(value: unknown): string {
   return textOr(value, '').trim();
 }
@@ -37,6 +49,19 @@ function isQueuedTable(tableName: string): tableName is QueuedTable {
 export async function enqueueLocalSync(tableName: string, recordId: number): Promise<void> {
   if (!isQueuedTable(tableName) || !(recordId > 0)) return;
   await DatabaseHelper.instance.queueForUpload(tableName, recordId);
+}
+
+/**
+ * A fresh id for a new listing's cloud document, made on the device without a read, so that
+ * the listing's first upload needs no lookup to name its document. Null without a working
+ * Firebase (an offline first start); the upload then chooses the id.
+ */
+export function newProductCloudId(): string | null {
+  try {
+    return doc(_products()).id;
+  } catch {
+    return null;
+  }
 }
 
 /** Start-up: queues the rows still marked pending that an interrupted write left unqueued. */
@@ -98,11 +123,19 @@ async function drainQueue(): Promise<void> {
     if (queue.length === 0) break;
     uploader ??= await _uploader();
     if (!uploader) return;
+    const signedIn = uploader;
+    const outcomes = new Map<SqlRow, Outcome>();
+    // A verified farmer's listings go up together, in batches; everything else one by one.
+    const listings = queue.filter((entry) => _isBatchedListing(entry, signedIn));
+    const batched = new Set(listings);
     for (const entry of queue) {
-      const queueId = Number(entry.id);
-      tried.add(queueId);
-      const outcome = await _uploadEntry(entry, uploader);
-      if (outcome === 'changed meanwhile') tried.delete(queueId);
+      tried.add(Number(entry.id));
+      if (!batched.has(entry)) outcomes.set(entry, await _uploadEntry(entry, signedIn));
+    }
+    const listingOutcomes = await _uploadListings(listings, signedIn);
+    listings.forEach((entry, index) => outcomes.set(entry, listingOutcomes[index]));
+    for (const [entry, outcome] of outcomes) {
+      if (outcome === 'changed meanwhile') tried.delete(Number(entry.id));
       if (outcome === 'uploaded' && entry.table_name === 'products') productsUploaded = true;
     }
   }
@@ -122,10 +155,7 @@ async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome>
     switch (entry.table_name) {
       case 'products': {
         if (!uploader.verifiedFarmer) return 'left queued';
-        const product = await helper.getProduct(recordId);
-        if (!product) break;
-        if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
-        return done(await syncProductByLocalId(recordId));
+        return (await _uploadListings([entry], uploader))[0];
       }
       case 'advisories': {
         if (uploader.role !== 'admin') return 'left queued';
@@ -152,11 +182,124 @@ async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome>
     await helper.removeFromSyncQueue(queueId);
     return 'record gone';
   } catch (error) {
-    debugLog(
-      `Furrowly: queued ${String(entry.table_name)}/${recordId} still pending: ${String(error)}`,
-    );
+    _logStillPending(entry, error);
     return 'left queued';
   }
+}
+
+function _logStillPending(entry: SqlRow, error: unknown): void {
+  debugLog(
+    `Furrowly: queued ${String(entry.table_name)}/${String(entry.record_id)} still pending: ${String(error)}`,
+  );
+}
+
+function _isBatchedListing(entry: SqlRow, uploader: Uploader): boolean {
+  return (
+    uploader.verifiedFarmer &&
+    entry.table_name === 'products' &&
+    entry.action === syncQueueAction &&
+    rowIdOrNull(entry.record_id) !== null
+  );
+}
+
+/** Firestore commits at most this many writes in one batch. */
+const _batchLimit = 500;
+
+interface ListingUpload {
+  product: SqlRow;
+  reference: DocumentReference;
+  document: DocumentData;
+}
+
+/**
+ * Uploads queued listings of the signed-in verified farmer: every listing's reads run side by
+ * side, then the writes go in batches. A batch that fails (one listing the rules refuse fails the
+ * whole batch) is sent again one write at a time, so that one failed listing stops no other.
+ */
+async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): Promise<Outcome[]> {
+  const helper = DatabaseHelper.instance;
+  const profiles: ProfileReads = new Map();
+  const drafts = await Promise.all(
+    entries.map(async (entry): Promise<(ListingDraft & { product: SqlRow }) | Outcome> => {
+      const recordId = Number(entry.record_id);
+      try {
+        const product = await helper.getProduct(recordId);
+        if (!product) {
+          await helper.removeFromSyncQueue(Number(entry.id));
+          return 'record gone';
+        }
+        if (!(await isOwnRecord(product.farmer_id, uploader.uid, true))) return 'left queued';
+        return { product, ...(await _listingDraft(product, recordId, profiles)) };
+      } catch (error) {
+        _logStillPending(entry, error);
+        return 'left queued';
+      }
+    }),
+  );
+  // A listing named on this device and never written has no stored document to read.
+  const stored = await _storedListings(
+    drafts.flatMap((draft) =>
+      typeof draft === 'string' || _isFirstUpload(draft.product) ? [] : [draft.reference.id],
+    ),
+  );
+  const prepared = drafts.map((draft, index): ListingUpload | Outcome => {
+    if (typeof draft === 'string') return draft;
+    const found = stored.get(draft.reference.id);
+    if (found instanceof Error) {
+      _logStillPending(entries[index], found);
+      return 'left queued';
+    }
+    return { ...draft, document: _finishedListing(draft.document, found ?? null) };
+  });
+  const outcomes: Outcome[] = prepared.map((upload) =>
+    typeof upload === 'string' ? upload : 'left queued',
+  );
+  const uploads = prepared.flatMap((upload, index) =>
+    typeof upload === 'string' ? [] : [{ upload, index }],
+  );
+  const chunks: (typeof uploads)[] = [];
+  for (let start = 0; start < uploads.length; start += _batchLimit) {
+    chunks.push(uploads.slice(start, start + _batchLimit));
+  }
+  // The batches go up side by side; each is marked done in SQLite as soon as it has landed.
+  const sendBatch = async (chunk: typeof uploads) => {
+    let failures: unknown[];
+    try {
+      const batch = writeBatch(_firestore());
+      for (const { upload } of chunk) batch.set(upload.reference, upload.document, { merge: true });
+      await batch.commit();
+      failures = chunk.map(() => null);
+    } catch {
+      failures = await Promise.all(
+        chunk.map(({ upload }) =>
+          setDoc(upload.reference, upload.document, { merge: true }).then(
+            () => null,
+            (error: unknown) => error ?? new Error('The write failed.'),
+          ),
+        ),
+      );
+    }
+    const landed = chunk.filter((_, position) => failures[position] === null);
+    await helper
+      .markFirstUploadsDone(landed.map(({ upload }) => Number(upload.product.id)))
+      .catch((error: unknown) => debugLog(`Furrowly: first uploads not marked: ${String(error)}`));
+    chunk.forEach(({ index }, position) => {
+      if (failures[position] !== null) _logStillPending(entries[index], failures[position]);
+    });
+    try {
+      const marked = await helper.completeUploads(
+        'products',
+        landed.map(({ upload }) => upload.product),
+      );
+      landed.forEach(({ index }, position) => {
+        outcomes[index] = marked[position] ? 'uploaded' : 'changed meanwhile';
+      });
+    } catch (error) {
+      for (const { index } of landed) _logStillPending(entries[index], error);
+    }
+  };
+  await Promise.all(chunks.map(sendBatch));
+  return outcomes;
 }
 
 /**
@@ -215,6 +358,96 @@ async function listingOwner(product: SqlRow, localId: number): Promise<string> {
   }
 }
 
+/** The profiles an upload reads, by uid, each read once for all the listings of a drain. */
+type ProfileReads = Map<string, Promise<DocumentSnapshot>>;
+
+interface ListingDraft {
+  reference: DocumentReference;
+  /** Everything but what depends on the stored document. */
+  document: DocumentData;
+}
+
+function _isFirstUpload(product: SqlRow): boolean {
+  return Number(product.first_upload) === 1 && textOr(product.cloud_id, '') !== '';
+}
+
+/** What an upload keeps of the listing's stored document: none when there is none. */
+interface StoredListing {
+  status: unknown;
+  ownerUid: unknown;
+}
+
+/** The listing's document and what to write into it, apart from what the stored copy decides. */
+async function _listingDraft(
+  product: SqlRow,
+  localId: number,
+  profiles: ProfileReads,
+): Promise<ListingDraft> {
+  const reference = await productDocument(product, localId);
+  const owner = await listingOwner(product, localId);
+  const document: DocumentData = {
+    ..._sanitize(without(product, 'first_upload')),
+    local_id: localId,
+    cloud_id: reference.id,
+    farmer_local_id: product.farmer_id,
+    updated_at: nowTimeText(),
+  };
+  if (owner) {
+    const ownerProfile = profiles.get(owner) ?? getDoc(doc(_profiles(), owner));
+    profiles.set(owner, ownerProfile);
+    Object.assign(document, {
+      owner_uid: owner,
+      farmer_user_id: owner,
+      farmer_uid: owner,
+      farmer_verification_status: trimmedText(
+        (await ownerProfile).get('verification_status'),
+      ).toUpperCase(),
+    });
+  }
+  return { reference, document };
+}
+
+/** The stored status stays; only the listing's owner changes the stock of an existing listing. */
+function _finishedListing(draft: DocumentData, stored: StoredListing | null): DocumentData {
+  const document: DocumentData = { ...draft, status: trimmedText(stored?.status) || 'AVAILABLE' };
+  const storedOwner = trimmedText(stored?.ownerUid);
+  if (stored && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
+    delete document.quantity;
+  }
+  return document;
+}
+
+// Firestore answers an `in` filter of at most 30 values.
+const _inFilterLimit = 30;
+
+/**
+ * The stored listings of the given document ids, read a few dozen at a time, all at once. An id
+ * without a document is absent; the ids of a read that failed map to its error.
+ */
+async function _storedListings(
+  ids: readonly string[],
+): Promise<Map<string, StoredListing | Error>> {
+  const found = new Map<string, StoredListing | Error>();
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += _inFilterLimit) {
+    chunks.push(ids.slice(start, start + _inFilterLimit));
+  }
+  await Promise.all(
+    chunks.map(async (chunk) => {
+      try {
+        const snapshot = await getDocs(query(_products(), where(documentId(), 'in', chunk)));
+        for (const stored of snapshot.docs) {
+          found.set(stored.id, { status: stored.get('status'), ownerUid: stored.get('owner_uid') });
+        }
+      } catch (error) {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const id of chunk) found.set(id, failure);
+      }
+    }),
+  );
+  return found;
+}
+
 /**
  * Uploads the listing. Gives whether its row was then marked synced and unqueued, which it is
  * only when it did not change while the upload ran.
@@ -223,34 +456,13 @@ export async function syncProductByLocalId(localId: number): Promise<boolean> {
   const helper = DatabaseHelper.instance;
   const product = await helper.getProduct(localId);
   if (!product) return false;
-  const reference = await productDocument(product, localId);
-  const owner = await listingOwner(product, localId);
-  const document: DocumentData = {
-    ..._sanitize(product),
-    local_id: localId,
-    cloud_id: reference.id,
-    farmer_local_id: product.farmer_id,
-    updated_at: nowTimeText(),
-  };
-  if (owner) {
-    const ownerProfile = await getDoc(doc(_profiles(), owner));
-    Object.assign(document, {
-      owner_uid: owner,
-      farmer_user_id: owner,
-      farmer_uid: owner,
-      farmer_verification_status: trimmedText(
-        ownerProfile.get('verification_status'),
-      ).toUpperCase(),
-    });
-  }
-  const stored = await getDoc(reference);
-  document.status = trimmedText(stored.get('status')) || 'AVAILABLE';
-  // Only the listing's owner changes the stock of an existing listing.
-  const storedOwner = trimmedText(stored.get('owner_uid'));
-  if (stored.exists() && (storedOwner === '' || storedOwner !== currentFirebaseUser()?.uid)) {
-    delete document.quantity;
-  }
-  await setDoc(reference, document, { merge: true });
+  const { reference, document } = await _listingDraft(product, localId, new Map());
+  const stored = _isFirstUpload(product) ? null : await getDoc(reference);
+  const found = stored?.exists()
+    ? { status: stored.get('status'), ownerUid: stored.get('owner_uid') }
+    : null;
+  await setDoc(reference, _finishedListing(document, found), { merge: true });
+  await helper.markFirstUploadsDone([localId]);
   return helper.completeUpload('products', product);
 }
 

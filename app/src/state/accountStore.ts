@@ -155,10 +155,12 @@ export class AccountStore extends Listenable {
   async loadFromDatabase(): Promise<void> {
     const helper = DatabaseHelper.instance;
     const loaded: LocalAccount[] = [];
-    for (const row of await helper.getUsers()) {
+    const rows = await helper.getUsers();
+    const farmers = await helper.getFarmersByUserId();
+    for (const row of rows) {
       const farmer =
         userRoleFromRow(row.role) === UserRole.farmer
-          ? await helper.getFarmerByUserId(Number(row.id))
+          ? (farmers.get(Number(row.id)) ?? null)
           : null;
       loaded.push(localAccountFromRows(row, farmer));
     }

@@ -74,10 +74,11 @@ async function _localEntries(farmer: LocalAccount): Promise<FarmerOrderEntry[]> 
   const db = DatabaseHelper.instance;
   const name = farmer.name.trim().toLowerCase();
   const entries: FarmerOrderEntry[] = [];
+  const linesByOrder = await db.getOrderItemsByOrder();
   for (const row of await db.getOrders()) {
     const orderId = rowIdOrNull(row.id);
     if (orderId === null) continue;
-    const lines = await db.getOrderItems(orderId);
+    const lines = linesByOrder.get(orderId) ?? [];
     const mine: JsonMap[] = [];
     for (const line of lines) {
       const productId = rowIdOrNull(line.product_id);

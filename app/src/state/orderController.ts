@@ -101,12 +101,29 @@ export class OrderController extends Listenable {
     return run;
   }
 
+  /**
+   * Start-up: only the newest orders, enough for the first screen; `loadFromDatabase` brings the
+   * rest right after it is shown.
+   */
+  loadNewestPage(limit: number): Promise<void> {
+    return this._inTurn(async () => {
+      const helper = DatabaseHelper.instance;
+      const rows = await helper.getNewestOrders(limit);
+      this._show(rows, await helper.getOrderItemsOf(rows.map((row) => Number(row.id))));
+    });
+  }
+
   private async _load(): Promise<void> {
     const helper = DatabaseHelper.instance;
+    const rows = await helper.getOrders();
+    this._show(rows, await helper.getOrderItemsByOrder());
+  }
+
+  private _show(rows: readonly SqlRow[], lines: ReadonlyMap<number, SqlRow[]>): void {
     const orders: OrderRecord[] = [];
-    for (const row of await helper.getOrders()) {
+    for (const row of rows) {
       if (isFailedStockStatus(textOr(row.status, ''))) continue;
-      const record = orderRecordFromRows(row, await helper.getOrderItems(Number(row.id)));
+      const record = orderRecordFromRows(row, lines.get(Number(row.id)) ?? []);
       if (record) orders.push(record);
     }
     this._orders = orders;

@@ -11,9 +11,8 @@ const created = '2026-04-01T07:30:00.000';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp() {
-  return {
-    store: (require('./productStore') as typeof import('./productStore')).ProductStore.instance,
-  };
+  const { ProductStore } = require('./productStore') as typeof import('./productStore');
+  return { store: ProductStore.instance, newStore: () => new ProductStore() };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -163,6 +162,40 @@ describe('ProductStore', () => {
     expect(names(p.store.products)).toEqual(['theirs']);
     expect((await admin.firestore.doc('products/cloud-mine').get()).exists).toBe(false);
     expect(p.logs).toContain('Furrowly: deleted Firestore product cloud-mine.');
+  });
+
+  it.each<[string, Record<string, string | number | null> | null]>([
+    ['a new stock', { quantity: 7 }],
+    ['a seller no longer verified', { farmer_verification_status: 'UNVERIFIED' }],
+    ['a new name and price', { name: 'Renamed', price: 41 }],
+    ['a new listing time, which moves it', { created_at: '2026-05-01T00:00:00.000' }],
+    ['a new row', null],
+  ])('given the rows the cloud changed (%s), ends as a reload would', async (_case, change) => {
+    const p = phone();
+    for (const name of ['first', 'second', 'third']) {
+      await p.db.insertProduct(
+        listing(name, { created_at: `2026-04-0${name.length}T07:30:00.000` }),
+      );
+    }
+    await p.store.loadFromDatabase();
+    const [second] = (await p.db.getProducts()).filter((row) => row.name === 'second');
+    let id = Number(second.id);
+    if (change) await p.db.updateProduct(id, change);
+    else id = await p.db.insertProduct(listing('fourth'));
+    const version = p.store.version;
+
+    await p.store.applyCloudChanges([id], change === null);
+
+    const reloaded = p.newStore();
+    await reloaded.loadFromDatabase();
+    expect(p.store.version).toBeGreaterThan(version);
+    expect(p.store.products).toEqual(reloaded.products);
+    expect(p.store.forFarmer(account(1, 'Mang Jose'))).toEqual(
+      reloaded.forFarmer(account(1, 'Mang Jose')),
+    );
+    for (const product of reloaded.forFarmer(account(1, 'Mang Jose'))) {
+      expect(p.store.productId(product)).toBe(reloaded.productId(product));
+    }
   });
 
   it('starts the live listener once and reloads when the cloud changes', async () => {

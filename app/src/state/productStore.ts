@@ -1,7 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRow } from '../storage/sqliteDriver';
+import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
 import { productFromRow, productKey, type Product } from '../model/product';
@@ -31,6 +31,15 @@ function productColumns(sellerId: number | null, product: Product) {
   };
 }
 
+/** A new listing's cloud id, made on the device: its first upload then needs no lookup. */
+function newListingIdentity(): Record<string, SqlValue> {
+  const cloudId = FirebaseService.newProductCloudId();
+  return cloudId ? { cloud_id: cloudId, first_upload: 1 } : {};
+}
+
+// Past this many changed rows, one read of the whole table is the cheaper way.
+const _changedRowsBeforeReload = 200;
+
 /** The catalogue: every listing on this device, which of them buyers see, and farmers' edits. */
 export class ProductStore extends Listenable {
   static readonly instance = new ProductStore();
@@ -41,36 +50,12 @@ export class ProductStore extends Listenable {
   private readonly _sellerIds = new Map<number, number | null>();
   private readonly _visibleIds = new Set<number>();
   private readonly _ownerUids = new Map<number, string>();
+  private readonly _createdAt = new Map<number, SqlRow[string]>();
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getProducts();
-    this._products = [];
-    this._keyIds.clear();
-    this._recordIds.clear();
-    this._sellerIds.clear();
-    this._visibleIds.clear();
-    this._ownerUids.clear();
-    const logging = debugLogEnabled();
-    for (const row of rows) {
-      const id = Number(row.id);
-      const product = productFromRow(row);
-      const visible = isVisibleRow(row);
-      this._products.push(product);
-      this._keyIds.set(productKey(product), id);
-      this._recordIds.set(product, id);
-      this._sellerIds.set(id, rowIdOrNull(row.farmer_id));
-      if (visible) this._visibleIds.add(id);
-      const ownerUid = textOr(row.owner_uid, '').trim();
-      if (ownerUid) this._ownerUids.set(id, ownerUid);
-      if (logging) {
-        debugLog(
-          `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
-            `cloudId: ${textOr(row.cloud_id, '') || '(none)'} | sync: ${String(row.sync_status)} | ` +
-            `verification: ${textOr(row.farmer_verification_status, '').toUpperCase()} | eligible: ${visible}`,
-        );
-      }
-    }
+    this._fill(rows);
     debugLog(
       `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
     );
@@ -78,11 +63,95 @@ export class ProductStore extends Listenable {
     this._startListener();
   }
 
+  /**
+   * Start-up: only the newest listings, enough for the first screen; `loadFromDatabase` brings
+   * the rest right after it is shown.
+   */
+  async loadNewestPage(limit: number): Promise<void> {
+    this._fill(await DatabaseHelper.instance.getNewestProducts(limit));
+    this.notifyListeners();
+  }
+
+  private _fill(rows: readonly SqlRow[]): void {
+    this._products = [];
+    this._keyIds.clear();
+    this._recordIds.clear();
+    this._sellerIds.clear();
+    this._visibleIds.clear();
+    this._ownerUids.clear();
+    this._createdAt.clear();
+    const logging = debugLogEnabled();
+    for (const row of rows) this._products.push(this._register(row, logging));
+  }
+
+  /** Enters a row's record in the maps and gives it; its place in the list is the caller's. */
+  private _register(row: SqlRow, logging: boolean): Product {
+    const id = Number(row.id);
+    const product = productFromRow(row);
+    const visible = isVisibleRow(row);
+    this._keyIds.set(productKey(product), id);
+    this._recordIds.set(product, id);
+    this._sellerIds.set(id, rowIdOrNull(row.farmer_id));
+    if (visible) this._visibleIds.add(id);
+    else this._visibleIds.delete(id);
+    const ownerUid = textOr(row.owner_uid, '').trim();
+    if (ownerUid) this._ownerUids.set(id, ownerUid);
+    else this._ownerUids.delete(id);
+    this._createdAt.set(id, row.created_at);
+    if (logging) {
+      debugLog(
+        `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
+          `cloudId: ${textOr(row.cloud_id, '') || '(none)'} | sync: ${String(row.sync_status)} | ` +
+          `verification: ${textOr(row.farmer_verification_status, '').toUpperCase()} | eligible: ${visible}`,
+      );
+    }
+    return product;
+  }
+
+  /**
+   * Brings the store up to date with rows the cloud changed: each changed record is read again
+   * and takes its place in the list. New rows, rows gone, or a change of the listing's time
+   * (which moves it in the list) reload the whole store instead.
+   */
+  async applyCloudChanges(ids: readonly number[], inserted: boolean): Promise<void> {
+    if (ids.length === 0) return;
+    if (inserted || ids.length > _changedRowsBeforeReload) return this.loadFromDatabase();
+    const helper = DatabaseHelper.instance;
+    const rows: SqlRow[] = [];
+    for (const id of ids) {
+      const row = await helper.getProduct(id);
+      if (!row || row.created_at !== this._createdAt.get(id)) return this.loadFromDatabase();
+      rows.push(row);
+    }
+    // Records carry their row id; the store's own maps have the last word on it.
+    const positions = new Map<number, number>();
+    this._products.forEach((product, position) => {
+      if (product.id === null || !ids.includes(product.id)) return;
+      const id = this.productId(product);
+      if (id === product.id && !positions.has(id)) positions.set(id, position);
+    });
+    if (positions.size !== new Set(ids).size) return this.loadFromDatabase();
+    for (const row of rows) {
+      const id = Number(row.id);
+      const position = positions.get(id)!;
+      const current = this._products[position];
+      this._recordIds.delete(current);
+      if (this._keyIds.get(productKey(current)) === id) this._keyIds.delete(productKey(current));
+      this._products[position] = this._register(row, debugLogEnabled());
+    }
+    debugLog(
+      `Furrowly: ProductStore loaded ${this._products.length} rows; ${this._visibleIds.size} eligible product rows.`,
+    );
+    this.notifyListeners();
+  }
+
   // Without a working Firebase (offline first start) the listener is tried again on the next load.
   private _startListener(): void {
     if (this._listener) return;
     try {
-      this._listener = FirebaseService.watchProducts(() => this.loadFromDatabase());
+      this._listener = FirebaseService.watchProducts((changes) =>
+        this.applyCloudChanges(changes.ids, changes.inserted),
+      );
     } catch (error) {
       debugLog(`Furrowly ERROR: Firestore product listener failed: ${String(error)}`);
     }
@@ -151,7 +220,11 @@ export class ProductStore extends Listenable {
   /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
     const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
-      tx.insertProduct({ ...productColumns(sellerId, product), created_at: nowTimeText() }),
+      tx.insertProduct({
+        ...productColumns(sellerId, product),
+        created_at: nowTimeText(),
+        ...newListingIdentity(),
+      }),
     );
     this._products.unshift(product);
     this._keyIds.set(productKey(product), id);

@@ -2,6 +2,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import type { SqlRow, SqliteDriver } from './sqliteDriver';
+import { StatementCache, statementCacheSize } from './statementCache';
 
 /**
  * The native module keeps the error class of the first test file that loaded it, so in later
@@ -24,13 +25,16 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
       const db = new BetterSqlite3(join(directory, fileName));
       // better-sqlite3 is built with foreign keys on; the phone's and the web's engines are not.
       db.pragma('foreign_keys = OFF');
+      // better-sqlite3 frees a statement with its garbage; nothing to finalise.
+      const cache = new StatementCache<BetterSqlite3.Statement>(statementCacheSize, () => {});
+      const prepared = (sql: string) => cache.get(sql, (text) => db.prepare(text));
       return {
         async run(sql, args) {
-          const { changes, lastInsertRowid } = sameRealm(() => db.prepare(sql).run(...args));
+          const { changes, lastInsertRowid } = sameRealm(() => prepared(sql).run(...args));
           return { changes, lastInsertRowId: Number(lastInsertRowid) };
         },
         async all(sql, args) {
-          return sameRealm(() => db.prepare(sql).all(...args) as SqlRow[]);
+          return sameRealm(() => prepared(sql).all(...args) as SqlRow[]);
         },
       };
     },

@@ -39,6 +39,12 @@ export interface Database {
   /** The rows of `PRAGMA table_info` for the table. */
   tableInfo(table: string): Promise<SqlRow[]>;
   /**
+   * How many writes have been issued on the table so far, counting every statement whose table
+   * is not known (raw SQL) for every table. While the count stays the same, the table's rows are
+   * as they were: a copy of them kept in memory is still good.
+   */
+  writesTo(table: string): number;
+  /**
    * Runs `work` in one transaction: all of its writes land, or none when it fails. While it runs
    * it has the connection to itself: every other statement and transaction waits until it ends.
    * `work` must therefore run its statements on the handle it is given, never on this one, which
@@ -66,24 +72,65 @@ export function sqlName(identifier: string): string {
   return `"${identifier}"`;
 }
 
+// The text of each statement shape the app builds, made once; the names in it were checked then.
+const statementTexts = new Map<string, string>();
+const statementTextLimit = 500;
+
+function statementText(shape: string, build: () => string): string {
+  let sql = statementTexts.get(shape);
+  if (sql === undefined) {
+    sql = build();
+    if (statementTexts.size >= statementTextLimit) statementTexts.clear();
+    statementTexts.set(shape, sql);
+  }
+  return sql;
+}
+
 const conflictPrefix: Record<ConflictRule, string> = {
   abort: 'INSERT OR ABORT',
   replace: 'INSERT OR REPLACE',
   none: 'INSERT',
 };
 
+/** Writes issued on one connection, by table; a failed or rolled-back write counts too. */
+class WriteCounts {
+  private unknown = 0;
+  private readonly byTable = new Map<string, number>();
+
+  wrote(table: string | null): void {
+    if (table === null) this.unknown += 1;
+    else this.byTable.set(table, (this.byTable.get(table) ?? 0) + 1);
+  }
+
+  of(table: string): number {
+    return this.unknown + (this.byTable.get(table) ?? 0);
+  }
+}
+
+// Raw statements that write no table themselves (reads and transaction control); anything else
+// may write to any table.
+const readOnlyStatement =
+  /^\s*(SELECT\b|PRAGMA\s+\w+\s*(\(|;?\s*$)|(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)\b)/i;
+
 /** The statements, over whatever runs them on the connection. */
 abstract class Statements implements Database {
+  protected abstract readonly writes: WriteCounts;
   protected abstract run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   protected abstract all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   abstract transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
     await this.run(sql, args);
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
     return this.all(sql, args);
+  }
+
+  writesTo(table: string): number {
+    return this.writes.of(table);
   }
 
   async query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
@@ -109,10 +156,13 @@ abstract class Statements implements Database {
     conflict: ConflictRule = 'none',
   ): Promise<number> {
     const columns = Object.keys(values);
-    const sql = columns.length
-      ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
-        `VALUES (${columns.map(() => '?').join(', ')})`
-      : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`;
+    const sql = statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
+      columns.length
+        ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
+          `VALUES (${columns.map(() => '?').join(', ')})`
+        : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+    );
+    this.writes.wrote(table);
     const result = await this.run(
       sql,
       columns.map((column) => values[column]),
@@ -128,13 +178,17 @@ abstract class Statements implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (!columns.length) throw new ArgumentError(`No column values to update in ${table}.`);
-    let sql = `UPDATE ${sqlName(table)} SET ${columns.map((column) => `${sqlName(column)} = ?`).join(', ')}`;
-    if (where) sql += ` WHERE ${where}`;
+    const sql = statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
+      const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
+      return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
+    });
+    this.writes.wrote(table);
     const result = await this.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
     return result.changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    this.writes.wrote(table);
     const result = await this.run(`DELETE FROM ${sqlName(table)} WHERE ${where}`, whereArgs);
     return result.changes;
   }
@@ -152,6 +206,7 @@ abstract class Statements implements Database {
  */
 class ConnectionDatabase extends Statements {
   private lastTurn: Promise<unknown> = Promise.resolve();
+  protected readonly writes = new WriteCounts();
 
   constructor(private readonly connection: SqliteConnection) {
     super();
@@ -173,7 +228,7 @@ class ConnectionDatabase extends Statements {
 
   transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
     return this.inTurn(async () => {
-      const scope = new TransactionScope(this.connection);
+      const scope = new TransactionScope(this.connection, this.writes);
       await scope.execute('BEGIN IMMEDIATE');
       try {
         const result = await work(scope);
@@ -195,7 +250,10 @@ class TransactionScope extends Statements {
   private open = true;
   private savepoints = 0;
 
-  constructor(private readonly connection: SqliteConnection) {
+  constructor(
+    private readonly connection: SqliteConnection,
+    protected readonly writes: WriteCounts,
+  ) {
     super();
   }
 

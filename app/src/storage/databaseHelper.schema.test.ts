@@ -1,5 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { dirname } from 'node:path';
+import { betterSqliteDriver } from './betterSqliteDriver';
 import { DatabaseHelper } from './databaseHelper';
+import { createIndexStatements } from './schema';
+import { installSqliteDriver } from './sqliteDriver';
 import { useTemporaryDatabase } from './testDatabase';
 
 /** Everything a file holds: version, schema objects, and every row of every table. */
@@ -368,5 +372,104 @@ describe('a file that cannot be upgraded', () => {
     expect(contents(path)).toEqual(before);
     // The next use tries to open the file again rather than keeping the failure.
     await expect(helper.database).rejects.toThrow('Cannot add a column to a view');
+  });
+});
+
+describe('the indexes the queries read through', () => {
+  const indexNames = createIndexStatements.map(
+    (statement) => /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1],
+  );
+
+  it('reach a version 10 file written before them, which keeps its rows and version', async () => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    const file = new BetterSqlite3(path);
+    for (const name of indexNames) file.exec(`DROP INDEX ${name}`);
+    file.exec(
+      "INSERT INTO products (name, created_at, cloud_id) VALUES ('Rice', '2026-01-01T00:00:00.000', 'rice')",
+    );
+    file.close();
+
+    await openWithApp();
+
+    const { version, objects, rows } = contents(path);
+    expect(version).toBe(10);
+    expect(rows.products).toMatchObject([{ name: 'Rice', cloud_id: 'rice' }]);
+    const names = objects.map((object) => object.name);
+    for (const name of indexNames) expect(names).toContain(name);
+  });
+
+  it.each([
+    [
+      'a listing by cloud id',
+      "SELECT * FROM products WHERE cloud_id = 'x'",
+      'idx_products_cloud_id',
+    ],
+    [
+      'listings newest first',
+      'SELECT * FROM products ORDER BY created_at DESC',
+      'idx_products_created_at',
+    ],
+    [
+      'orders newest first',
+      'SELECT * FROM orders ORDER BY created_at DESC',
+      'idx_orders_created_at',
+    ],
+    [
+      'every order line by order',
+      'SELECT * FROM order_items ORDER BY order_id, id',
+      'idx_order_items_order_id',
+    ],
+    [
+      'the queue in order',
+      'SELECT * FROM sync_queue ORDER BY created_at ASC',
+      'idx_sync_queue_created_at',
+    ],
+    [
+      'a queue entry by record',
+      "SELECT * FROM sync_queue WHERE table_name = 'products' AND record_id = 1 AND action = 'upsert'",
+      'idx_sync_queue_record',
+    ],
+    [
+      'an account by uid',
+      "SELECT id FROM users WHERE firebase_uid = 'u'",
+      'idx_users_firebase_uid',
+    ],
+  ])('serve %s', async (_what, sql, index) => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    const plan = query(path, `EXPLAIN QUERY PLAN ${sql}`) as { detail: string }[];
+    expect(plan.map((step) => step.detail).join(' | ')).toContain(index);
+  });
+});
+
+describe('opening the file', () => {
+  /** Opens the file once through a driver that writes down every statement it runs. */
+  async function statementsOfOneOpen(directory: string): Promise<string[]> {
+    const statements: string[] = [];
+    const inner = betterSqliteDriver(directory);
+    installSqliteDriver({
+      async open(fileName) {
+        const connection = await inner.open(fileName);
+        return {
+          run: (sql, args) => (statements.push(sql), connection.run(sql, args)),
+          all: (sql, args) => (statements.push(sql), connection.all(sql, args)),
+        };
+      },
+    });
+    await openWithApp();
+    return statements;
+  }
+
+  it('runs each schema statement once on a new file, and only two reads on a current one', async () => {
+    const directory = dirname(useTemporaryDatabase());
+    const created = await statementsOfOneOpen(directory);
+    const schemaStatements = created.filter((sql) => /^\s*(CREATE|ALTER)/.test(sql));
+    expect(schemaStatements.length).toBeGreaterThan(0);
+    expect(new Set(schemaStatements).size).toBe(schemaStatements.length);
+
+    const reopened = await statementsOfOneOpen(directory);
+    expect(reopened).toHaveLength(2);
+    expect(reopened.filter((sql) => /CREATE|ALTER|UPDATE|INSERT/.test(sql))).toEqual([]);
   });
 });

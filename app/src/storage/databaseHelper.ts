@@ -5,8 +5,7 @@ import { SyncStatus, syncQueueAction } from '../model/vocabularies';
 import { openDatabase, sqlName, type ColumnValues, type Database } from './database';
 import {
   accountColumns,
-  createAdvisoryExternalIdIndex,
-  createMessageIndexes,
+  createIndexStatements,
   createTableStatements,
   databaseFileName,
   ensuredColumns,
@@ -32,6 +31,51 @@ export const conversationSummariesSql = `
   )
   WHERE newest = 1
   ORDER BY created_at DESC, id`;
+
+/** The table or index a CREATE statement of the schema makes. */
+function createdName(statement: string): string {
+  const match = /^CREATE (?:TABLE|INDEX) IF NOT EXISTS (\w+)/.exec(statement.trim());
+  if (!match) throw new Error(`Not a schema statement: ${statement}`);
+  return match[1];
+}
+
+/** Values of columns that earlier layouts named differently, copied into the current ones. */
+const legacyCopies = [
+  {
+    table: 'products',
+    from: 'farmer_user_id',
+    to: 'farmer_id',
+    sql: 'UPDATE products SET farmer_id = farmer_user_id WHERE farmer_id IS NULL AND farmer_user_id IS NOT NULL',
+  },
+  {
+    table: 'products',
+    from: 'farmer_name',
+    to: 'farmer',
+    sql: "UPDATE products SET farmer = farmer_name WHERE (farmer IS NULL OR farmer = '' OR farmer = 'Furrowly Farmer') AND farmer_name IS NOT NULL AND farmer_name != ''",
+  },
+  {
+    table: 'orders',
+    from: 'buyer_id',
+    to: 'user_id',
+    sql: 'UPDATE orders SET user_id = buyer_id WHERE user_id IS NULL',
+  },
+];
+
+const productOrder = 'created_at DESC, id DESC';
+
+// Columns an upload writes itself, which do not count as a change of the row meanwhile.
+const uploadBookkeeping = new Set(['id', 'sync_status', 'cloud_id', 'first_upload']);
+
+function groupedByOrder(lines: readonly SqlRow[]): Map<number, SqlRow[]> {
+  const byOrder = new Map<number, SqlRow[]>();
+  for (const line of lines) {
+    const orderId = Number(line.order_id);
+    const grouped = byOrder.get(orderId);
+    if (grouped) grouped.push(line);
+    else byOrder.set(orderId, [line]);
+  }
+  return byOrder;
+}
 
 function without(values: ColumnValues, column: string): ColumnValues {
   const copy = { ...values };
@@ -78,10 +122,7 @@ export class DatabaseHelper {
       version: schemaVersion,
       onCreate: (db, version) => this._onCreate(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
-      onOpen: async (db) => {
-        await this._createTables(db);
-        await this._ensureColumns(db);
-      },
+      onOpen: (db) => this._onOpen(db),
     });
   }
 
@@ -97,31 +138,56 @@ export class DatabaseHelper {
     if (oldVersion < 9) await db.update('users', { password: '' });
   }
 
+  /**
+   * Every open ends with every table, column and index in place. One read of the file's layout
+   * tells whether anything is missing (or a legacy column waits to be copied); only then does
+   * the schema pass run, so a current file opens with that one read.
+   */
+  private async _onOpen(db: Database): Promise<void> {
+    const layout = await this._layout(db);
+    const missing =
+      createTableStatements.some((statement) => !layout.has(createdName(statement))) ||
+      ensuredColumns.some(({ table, column }) => !layout.get(table)?.has(column)) ||
+      createIndexStatements.some((statement) => !layout.has(createdName(statement))) ||
+      legacyCopies.some(({ table, from }) => layout.get(table)?.has(from));
+    if (!missing) return;
+    await this._createTables(db);
+    await this._ensureColumns(db);
+  }
+
+  /** The file's tables with their columns, and its indexes (with no columns), by name. */
+  private async _layout(db: Database): Promise<Map<string, Set<string>>> {
+    const rows = await db.rawQuery(
+      'SELECT m.name AS name, p.name AS column_name FROM sqlite_master m ' +
+        "LEFT JOIN pragma_table_info(m.name) p WHERE m.type IN ('table', 'index')",
+    );
+    const layout = new Map<string, Set<string>>();
+    for (const row of rows) {
+      const name = textOr(row.name, '');
+      const columns = layout.get(name) ?? new Set<string>();
+      const column = textOr(row.column_name, '');
+      if (column) columns.add(column);
+      layout.set(name, columns);
+    }
+    return layout;
+  }
+
   private async _createTables(db: Database): Promise<void> {
     for (const statement of createTableStatements) await db.execute(statement);
   }
 
   private async _ensureColumns(db: Database): Promise<void> {
+    const layout = await this._layout(db);
     for (const { table, column, declaration } of ensuredColumns) {
-      await this._ensureColumn(db, table, column, declaration);
+      await this._ensureColumn(db, table, column, declaration, layout.get(table));
     }
-    await db.execute(createAdvisoryExternalIdIndex);
-    for (const statement of createMessageIndexes) await db.execute(statement);
+    for (const statement of createIndexStatements) {
+      if (!layout.has(createdName(statement))) await db.execute(statement);
+    }
     // Earlier layouts named these columns differently; their values are copied, never moved.
-    const productColumns = await this._columns(db, 'products');
-    if (productColumns.has('farmer_user_id') && productColumns.has('farmer_id')) {
-      await db.execute(
-        'UPDATE products SET farmer_id = farmer_user_id WHERE farmer_id IS NULL AND farmer_user_id IS NOT NULL',
-      );
-    }
-    if (productColumns.has('farmer_name') && productColumns.has('farmer')) {
-      await db.execute(
-        "UPDATE products SET farmer = farmer_name WHERE (farmer IS NULL OR farmer = '' OR farmer = 'Furrowly Farmer') AND farmer_name IS NOT NULL AND farmer_name != ''",
-      );
-    }
-    const orderColumns = await this._columns(db, 'orders');
-    if (orderColumns.has('buyer_id') && orderColumns.has('user_id')) {
-      await db.execute('UPDATE orders SET user_id = buyer_id WHERE user_id IS NULL');
+    for (const { table, from, to, sql } of legacyCopies) {
+      const columns = layout.get(table);
+      if (columns?.has(from) && columns.has(to)) await db.execute(sql);
     }
   }
 
@@ -130,14 +196,17 @@ export class DatabaseHelper {
     return new Set(rows.map((row) => textOr(row.name, '')).filter(Boolean));
   }
 
+  /** `known` is the table's column set when the caller has read it; it is kept up to date. */
   private async _ensureColumn(
     db: Database,
     table: string,
     column: string,
     declaration: string,
+    known?: Set<string>,
   ): Promise<void> {
-    if ((await this._columns(db, table)).has(column)) return;
+    if ((known ?? (await this._columns(db, table))).has(column)) return;
     await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    known?.add(column);
   }
 
   private async _first(
@@ -214,6 +283,17 @@ export class DatabaseHelper {
     return this._first('farmers', 'user_id = ?', [userId]);
   }
 
+  /** Every farmer row in one read, by its account's local id (at most one each). */
+  async getFarmersByUserId(): Promise<Map<number, SqlRow>> {
+    const db = await this.database;
+    const byUser = new Map<number, SqlRow>();
+    for (const row of await db.query('farmers', { orderBy: 'id' })) {
+      const userId = Number(row.user_id);
+      if (!byUser.has(userId)) byUser.set(userId, row);
+    }
+    return byUser;
+  }
+
   /** A second row for the same account replaces the first. */
   async insertFarmer(values: ColumnValues): Promise<number> {
     const db = await this.database;
@@ -255,8 +335,20 @@ export class DatabaseHelper {
 
   // Products.
 
+  /** Newest first; listings of the same moment newest row first, as the index gives them. */
   getProducts(): Promise<SqlRow[]> {
-    return this._all('products', 'created_at DESC');
+    return this._all('products', productOrder);
+  }
+
+  /** How many writes the listings have had; unchanged while a copy of them is still current. */
+  async productWrites(): Promise<number> {
+    return (await this.database).writesTo('products');
+  }
+
+  /** The newest listings only, as many as the first screen shows. */
+  async getNewestProducts(limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('products', { orderBy: productOrder, limit });
   }
 
   getProduct(id: number): Promise<SqlRow | null> {
@@ -277,6 +369,18 @@ export class DatabaseHelper {
     return db.update('products', values, 'id = ?', [id]);
   }
 
+  /** After the listings' documents were written: their next upload reads what is stored. */
+  async markFirstUploadsDone(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.database;
+    await db.update(
+      'products',
+      { first_upload: 0 },
+      `first_upload != 0 AND id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+  }
+
   async setProductCloudId(id: number, cloudId: string): Promise<number> {
     const db = await this.database;
     return db.update('products', { cloud_id: cloudId }, 'id = ?', [id]);
@@ -293,6 +397,25 @@ export class DatabaseHelper {
     return this._all('orders', 'created_at DESC');
   }
 
+  /** The newest orders only, as many as the first screen shows. */
+  async getNewestOrders(limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('orders', { orderBy: 'created_at DESC', limit });
+  }
+
+  /** The lines of the given orders in one read, grouped by their order's local id. */
+  async getOrderItemsOf(orderIds: readonly number[]): Promise<Map<number, SqlRow[]>> {
+    const db = await this.database;
+    const byOrder = new Map<number, SqlRow[]>();
+    if (orderIds.length === 0) return byOrder;
+    const rows = await db.query('order_items', {
+      where: `order_id IN (${orderIds.map(() => '?').join(', ')})`,
+      whereArgs: orderIds,
+      orderBy: 'order_id, id',
+    });
+    return groupedByOrder(rows);
+  }
+
   /** Fails when the order number is already taken. */
   async insertOrder(values: ColumnValues): Promise<number> {
     const db = await this.database;
@@ -307,6 +430,12 @@ export class DatabaseHelper {
   async getOrderItems(orderId: number): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query('order_items', { where: 'order_id = ?', whereArgs: [orderId] });
+  }
+
+  /** The lines of every order in one read, grouped by their order's local id. */
+  async getOrderItemsByOrder(): Promise<Map<number, SqlRow[]>> {
+    const db = await this.database;
+    return groupedByOrder(await db.query('order_items', { orderBy: 'order_id, id' }));
   }
 
   async insertOrderItem(values: ColumnValues): Promise<number> {
@@ -592,8 +721,8 @@ export class DatabaseHelper {
   /**
    * After `uploaded`, the row as read for an upload, went to the cloud: marks the row synced
    * (with `values` the cloud gave it) and removes its queue entry, in one step and only when no
-   * column changed since it was read, apart from the cloud id and sync state that the upload
-   * itself writes. Gives whether it did; a row changed meanwhile stays pending and queued.
+   * column changed since it was read, apart from the cloud id, sync state and first-upload mark
+   * that the upload itself writes. Gives whether it did; a row changed meanwhile stays pending and queued.
    */
   completeUpload(
     tableName: QueuedTable,
@@ -601,9 +730,7 @@ export class DatabaseHelper {
     values: ColumnValues = {},
   ): Promise<boolean> {
     const id = Number(uploaded.id);
-    const compared = Object.keys(uploaded).filter(
-      (column) => column !== 'id' && column !== 'sync_status' && column !== 'cloud_id',
-    );
+    const compared = Object.keys(uploaded).filter((column) => !uploadBookkeeping.has(column));
     return this.runInTransaction(async (tx) => {
       const db = await tx.database;
       const marked = await db.update(
@@ -619,6 +746,15 @@ export class DatabaseHelper {
         syncQueueAction,
       ]);
       return true;
+    });
+  }
+
+  /** `completeUpload` for several rows in one transaction; gives for each whether it was marked. */
+  completeUploads(tableName: QueuedTable, uploaded: readonly SqlRow[]): Promise<boolean[]> {
+    return this.runInTransaction(async (tx) => {
+      const marked: boolean[] = [];
+      for (const row of uploaded) marked.push(await tx.completeUpload(tableName, row));
+      return marked;
     });
   }
 

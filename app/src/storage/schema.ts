@@ -162,6 +162,8 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
   ['products', 'cloud_id', 'TEXT'],
   ['products', 'farmer_verification_status', "TEXT NOT NULL DEFAULT ''"],
   ['products', 'owner_uid', 'TEXT'],
+  // 1 while the listing's cloud id was made on this device and nothing was written under it yet.
+  ['products', 'first_upload', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'user_id', 'INTEGER'],
   ['orders', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['orders', 'cloud_id', 'TEXT'],
@@ -193,6 +195,38 @@ export const createMessageIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_messages_sender ON messages(sender_user_id, receiver_user_id, created_at)',
   'CREATE INDEX IF NOT EXISTS idx_messages_receiver ON messages(receiver_user_id, sender_user_id, created_at)',
   'CREATE INDEX IF NOT EXISTS idx_messages_cloud_id ON messages(cloud_id)',
+];
+
+/**
+ * The indexes the app's queries read through: listings by cloud id and newest first, an order's
+ * lines, the queue by record and in order, accounts by uid, rows still pending. Files that lack
+ * one get it on open.
+ */
+export const createQueryIndexes: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_products_cloud_id ON products(cloud_id)',
+  'CREATE INDEX IF NOT EXISTS idx_products_created_at ON products(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_created_at ON orders(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_order_items_order_id ON order_items(order_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sync_queue_record ON sync_queue(table_name, record_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sync_queue_created_at ON sync_queue(created_at)',
+  'CREATE INDEX IF NOT EXISTS idx_users_firebase_uid ON users(firebase_uid)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_cloud_id ON advisories(cloud_id)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_created_at ON advisories(created_at)',
+  // Start-up looks for rows still marked pending in every queued table.
+  'CREATE INDEX IF NOT EXISTS idx_products_sync_status ON products(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_advisories_sync_status ON advisories(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_messages_sync_status ON messages(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_feedback_sync_status ON feedback(sync_status)',
+];
+
+/**
+ * Every index statement of the schema. An open skips the schema pass when the file already has
+ * every table, column and index, so a new index belongs in this list to reach existing files.
+ */
+export const createIndexStatements: readonly string[] = [
+  createAdvisoryExternalIdIndex,
+  ...createMessageIndexes,
+  ...createQueryIndexes,
 ];
 
 /** The tables whose changed rows reach the cloud through the sync queue. */

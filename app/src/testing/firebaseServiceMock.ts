@@ -17,6 +17,7 @@ export const FirebaseService = {
   signOut: jest.fn(async () => undefined),
   syncUserByLocalId: jest.fn(async () => undefined),
   processPendingSyncQueue: jest.fn(async () => undefined),
+  newProductCloudId: jest.fn((): string | null => null),
   markMessagesReadInCloud: jest.fn(async () => undefined),
   syncMessagesFromCloud: jest.fn(async () => false),
   watchMyMessages: jest.fn(() => () => undefined),

@@ -11,11 +11,10 @@ interface Props {
   children: ReactNode;
 }
 
-/** A vertical scroll view that can always be pulled to refresh, even with short content. */
-export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
+/** The spinner state of a pull-to-refresh, and the refresh it runs. */
+export function usePullToRefresh(onRefresh: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
-
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -24,37 +23,43 @@ export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
       if (mounted()) setRefreshing(false);
     }
   };
+  const control = pullToRefreshAvailable ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[furrowlyGreen]}
+      tintColor={white}
+    />
+  ) : undefined;
+  // Without a pull gesture (the web), a button at the top runs the same refresh.
+  const button = pullToRefreshAvailable ? null : (
+    <View style={styles.webRefresh}>
+      {refreshing ? (
+        <ActivityIndicator color={white} accessibilityLabel="Refreshing" />
+      ) : (
+        <IconButton
+          icon="refresh"
+          iconColor={white}
+          accessibilityLabel="Refresh"
+          onPress={() => void refresh()}
+        />
+      )}
+    </View>
+  );
+  return { control, button };
+}
 
+/** A vertical scroll view that can always be pulled to refresh, even with short content. */
+export function FurrowlyRefreshScrollView({ onRefresh, children }: Props) {
+  const { control, button } = usePullToRefresh(onRefresh);
   return (
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        pullToRefreshAvailable ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[furrowlyGreen]}
-            tintColor={white}
-          />
-        ) : undefined
-      }
+      refreshControl={control}
     >
-      {pullToRefreshAvailable ? null : (
-        <View style={styles.webRefresh}>
-          {refreshing ? (
-            <ActivityIndicator color={white} accessibilityLabel="Refreshing" />
-          ) : (
-            <IconButton
-              icon="refresh"
-              iconColor={white}
-              accessibilityLabel="Refresh"
-              onPress={() => void refresh()}
-            />
-          )}
-        </View>
-      )}
+      {button}
       {children}
     </ScrollView>
   );

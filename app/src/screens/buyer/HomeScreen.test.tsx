@@ -130,4 +130,20 @@ describe('CartButton', () => {
     fireEvent.press(screen.getByLabelText('Cart'));
     expect(await screen.findByText(`route ${cartRouteName}`)).toBeOnTheScreen();
   });
+
+  it('draws only the listings near the screen of a large catalogue, newest first', async () => {
+    const rows = Array.from({ length: 2000 }, (_, index) =>
+      visibleListing(`Listing ${index}`, {
+        created_at: `2026-04-01T07:00:00.${String(1999 - index)
+          .padStart(4, '0')
+          .slice(1)}`,
+      }),
+    );
+    await seedCatalogue(rows);
+    renderHome();
+    const cards = productLines();
+    expect(cards[0][0]).toBe('Listing 0');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(100);
+  });
 });

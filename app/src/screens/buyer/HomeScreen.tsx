@@ -7,7 +7,7 @@ import { QuickActionCard } from '../../ui/QuickActionCard';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
+import { FurrowlyRefreshList } from '../../ui/FurrowlyRefreshList';
 import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { BackendHealth } from '../../state/backendHealth';
@@ -24,74 +24,85 @@ interface Props {
   onRefresh: () => Promise<void>;
 }
 
-/** The first tab: a welcome, the two quick actions, every visible listing, the advisory link. */
+/**
+ * The first tab: a welcome, the two quick actions, every visible listing (drawn as they come
+ * into view), the advisory link.
+ */
 export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefresh }: Props) {
   const products = useListenable(ProductStore.instance).products;
   return (
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
-        <FurrowlyRefreshScrollView onRefresh={onRefresh}>
-          <View style={styles.body}>
-            <HomeHeader action={action} />
+        <FurrowlyRefreshList
+          onRefresh={onRefresh}
+          items={products}
+          keyOf={(product, index) => `${index}:${product.name}`}
+          renderItem={(product) => <MarketDataCard product={product} />}
+          contentStyle={styles.body}
+          gap={14}
+          header={
+            <>
+              <HomeHeader action={action} />
+              <WhiteCard>
+                <ConnectionBadge />
+                <Text style={styles.welcomeTitle}>WELCOME TO FURROWLY</Text>
+                <Text style={styles.welcomeText}>
+                  Connect with farmers, discover agricultural products, monitor market information,
+                  and access trusted farming advisories.
+                </Text>
+              </WhiteCard>
+              <SectionTitle title="QUICK ACCESS" />
+              <View style={styles.quickRow}>
+                <View style={styles.quickCell}>
+                  <QuickActionCard
+                    icon="storefront"
+                    title="MARKETPLACE"
+                    subtitle="BUY AGRICULTURAL PRODUCTS"
+                    onPress={onOpenMarketplace}
+                  />
+                </View>
+                <View style={styles.quickCell}>
+                  <QuickActionCard
+                    icon="sprout"
+                    title="ADVISORY"
+                    subtitle="FARMING INFORMATION"
+                    onPress={onOpenAdvisory}
+                  />
+                </View>
+              </View>
+              <SectionTitle title="FARMER PRODUCTS" />
+            </>
+          }
+          empty={
             <WhiteCard>
-              <ConnectionBadge />
-              <Text style={styles.welcomeTitle}>WELCOME TO FURROWLY</Text>
-              <Text style={styles.welcomeText}>
-                Connect with farmers, discover agricultural products, monitor market information,
-                and access trusted farming advisories.
-              </Text>
+              <View style={styles.emptyRow}>
+                <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
+                <Text style={styles.emptyText}>No farmer products are currently available.</Text>
+              </View>
             </WhiteCard>
-            <SectionTitle title="QUICK ACCESS" />
-            <View style={styles.quickRow}>
-              <View style={styles.quickCell}>
-                <QuickActionCard
-                  icon="storefront"
-                  title="MARKETPLACE"
-                  subtitle="BUY AGRICULTURAL PRODUCTS"
-                  onPress={onOpenMarketplace}
-                />
-              </View>
-              <View style={styles.quickCell}>
-                <QuickActionCard
-                  icon="sprout"
-                  title="ADVISORY"
-                  subtitle="FARMING INFORMATION"
-                  onPress={onOpenAdvisory}
-                />
-              </View>
+          }
+          footer={
+            <View style={styles.footer}>
+              <SectionTitle title="ADVISORY FEED" />
+              <Pressable accessibilityRole="button" onPress={onOpenAdvisory}>
+                <WhiteCard>
+                  <View style={styles.adviceRow}>
+                    <View style={styles.tile}>
+                      <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
+                    </View>
+                    <View style={styles.adviceTexts}>
+                      <Text style={styles.adviceTitle}>FARMING TIPS &amp; UPDATES</Text>
+                      <Text style={styles.adviceText}>
+                        Access agricultural advisories and farming information.
+                      </Text>
+                    </View>
+                    <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+                  </View>
+                </WhiteCard>
+              </Pressable>
             </View>
-            <SectionTitle title="FARMER PRODUCTS" />
-            {products.length === 0 ? (
-              <WhiteCard>
-                <View style={styles.emptyRow}>
-                  <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
-                  <Text style={styles.emptyText}>No farmer products are currently available.</Text>
-                </View>
-              </WhiteCard>
-            ) : (
-              products.map((product, index) => (
-                <MarketDataCard key={`${index}:${product.name}`} product={product} />
-              ))
-            )}
-            <SectionTitle title="ADVISORY FEED" />
-            <Pressable accessibilityRole="button" onPress={onOpenAdvisory}>
-              <WhiteCard>
-                <View style={styles.adviceRow}>
-                  <View style={styles.tile}>
-                    <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
-                  </View>
-                  <View style={styles.adviceTexts}>
-                    <Text style={styles.adviceTitle}>FARMING TIPS &amp; UPDATES</Text>
-                    <Text style={styles.adviceText}>
-                      Access agricultural advisories and farming information.
-                    </Text>
-                  </View>
-                  <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
-                </View>
-              </WhiteCard>
-            </Pressable>
-          </View>
-        </FurrowlyRefreshScrollView>
+          }
+        />
       </SafeAreaView>
     </FurrowlyBackground>
   );
@@ -116,7 +127,8 @@ function ConnectionBadge() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16, gap: 14 },
+  body: { padding: 16 },
+  footer: { gap: 14 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

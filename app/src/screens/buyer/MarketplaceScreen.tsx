@@ -7,7 +7,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
+import { FurrowlyRefreshList } from '../../ui/FurrowlyRefreshList';
 import { darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useListSpacing } from '../../ui/useListSpacing';
@@ -25,40 +25,44 @@ export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void
   return (
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
-        <FurrowlyRefreshScrollView onRefresh={onRefresh}>
-          <View style={[styles.body, { gap: spacing.gap }]}>
-            <View style={styles.header}>
-              <View style={styles.headerTitle}>
-                <PageHeader
-                  title="MARKETPLACE"
-                  subtitle="AGRICULTURAL PRODUCTS"
-                  icon="storefront"
+        <FurrowlyRefreshList
+          onRefresh={onRefresh}
+          items={matching}
+          keyOf={(product, index) => `${index}:${product.name}`}
+          renderItem={(product) => <ProductCard product={product} />}
+          contentStyle={styles.body}
+          gap={spacing.gap}
+          header={
+            <>
+              <View style={styles.header}>
+                <View style={styles.headerTitle}>
+                  <PageHeader
+                    title="MARKETPLACE"
+                    subtitle="AGRICULTURAL PRODUCTS"
+                    icon="storefront"
+                  />
+                </View>
+                <CartButton />
+              </View>
+              <View style={styles.search}>
+                <MaterialCommunityIcons name="magnify" size={22} color={furrowlyGreen} />
+                <TextInput
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Search products"
+                  placeholderTextColor={greyText}
+                  style={styles.searchInput}
                 />
               </View>
-              <CartButton />
-            </View>
-            <View style={styles.search}>
-              <MaterialCommunityIcons name="magnify" size={22} color={furrowlyGreen} />
-              <TextInput
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Search products"
-                placeholderTextColor={greyText}
-                style={styles.searchInput}
-              />
-            </View>
-            <SectionTitle title="AVAILABLE PRODUCTS" />
-            {matching.length === 0 ? (
-              <WhiteCard>
-                <Text style={styles.none}>NO PRODUCTS FOUND</Text>
-              </WhiteCard>
-            ) : (
-              matching.map((product, index) => (
-                <ProductCard key={`${index}:${product.name}`} product={product} />
-              ))
-            )}
-          </View>
-        </FurrowlyRefreshScrollView>
+              <SectionTitle title="AVAILABLE PRODUCTS" />
+            </>
+          }
+          empty={
+            <WhiteCard>
+              <Text style={styles.none}>NO PRODUCTS FOUND</Text>
+            </WhiteCard>
+          }
+        />
       </SafeAreaView>
     </FurrowlyBackground>
   );
@@ -74,7 +78,7 @@ function _matches(product: Product, search: string): boolean {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16, gap: 14 },
+  body: { padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerTitle: { flex: 1 },
   search: {

@@ -8,7 +8,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
+import { FurrowlyRefreshList } from '../../ui/FurrowlyRefreshList';
 import { darkText, furrowlyGreen } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useListSpacing } from '../../ui/useListSpacing';
@@ -41,28 +41,28 @@ export function OrdersScreen({ account, onRefresh }: Props) {
     <ShowOrdersMessage.Provider value={setMessage}>
       <FurrowlyBackground>
         <SafeAreaView edges={['top']} style={styles.page}>
-          <FurrowlyRefreshScrollView onRefresh={onRefresh}>
-            <View style={[styles.body, { gap: spacing.gap }]}>
-              <PageHeader title="ORDERS" subtitle="TRANSACTION MONITORING" icon="receipt" />
-              <SectionTitle title="ORDER HISTORY" />
-              {listed.length === 0 ? (
-                <WhiteCard>
-                  <View style={styles.empty}>
-                    <MaterialCommunityIcons name="receipt" size={48} color={furrowlyGreen} />
-                    <Text style={styles.emptyText}>NO ORDERS YET</Text>
-                  </View>
-                </WhiteCard>
-              ) : (
-                listed.map((order, index) => (
-                  <OrderCard
-                    key={`${index}:${order.cloudId || order.orderNumber}`}
-                    order={order}
-                    isBuyer={isBuyer}
-                  />
-                ))
-              )}
-            </View>
-          </FurrowlyRefreshScrollView>
+          <FurrowlyRefreshList
+            onRefresh={onRefresh}
+            items={listed}
+            keyOf={(order, index) => `${index}:${order.cloudId || order.orderNumber}`}
+            renderItem={(order) => <OrderCard order={order} isBuyer={isBuyer} />}
+            contentStyle={styles.body}
+            gap={spacing.gap}
+            header={
+              <>
+                <PageHeader title="ORDERS" subtitle="TRANSACTION MONITORING" icon="receipt" />
+                <SectionTitle title="ORDER HISTORY" />
+              </>
+            }
+            empty={
+              <WhiteCard>
+                <View style={styles.empty}>
+                  <MaterialCommunityIcons name="receipt" size={48} color={furrowlyGreen} />
+                  <Text style={styles.emptyText}>NO ORDERS YET</Text>
+                </View>
+              </WhiteCard>
+            }
+          />
         </SafeAreaView>
       </FurrowlyBackground>
       <Portal>
@@ -74,7 +74,7 @@ export function OrdersScreen({ account, onRefresh }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 16, gap: 14 },
+  body: { padding: 16 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 12 },
   emptyText: { color: darkText, fontSize: 16, fontWeight: 'bold' },
 });

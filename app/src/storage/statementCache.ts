@@ -1,0 +1,36 @@
+/**
+ * Prepared statements by their SQL text, so that a statement the app runs again is not compiled
+ * again. The app builds its statements from a fixed set of shapes, but the cache is bounded all
+ * the same; the statement used least recently is finalised when a new one needs its place.
+ */
+export class StatementCache<S> {
+  private readonly statements = new Map<string, S>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly finalize: (statement: S) => void,
+  ) {}
+
+  get(sql: string, prepare: (sql: string) => S): S {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = prepare(sql);
+      if (this.statements.size >= this.capacity) {
+        const [oldestSql, oldest] = this.statements.entries().next().value as [string, S];
+        this.statements.delete(oldestSql);
+        this.finalize(oldest);
+      }
+    } else {
+      this.statements.delete(sql);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  /** Drops the statement kept for the text, when it is this one. */
+  forget(sql: string, statement: S): void {
+    if (this.statements.get(sql) === statement) this.statements.delete(sql);
+  }
+}
+
+export const statementCacheSize = 200;
