@@ -63,6 +63,9 @@ async function onlyDocument(cloud: Firestore, collection: string, field: string,
   return found.docs[0]!;
 }
 
+// Each step waits on three phones and the cloud, on a machine shared with the whole run.
+jest.setTimeout(120_000);
+
 // One market, three phones: each step goes on from where the one before left every phone.
 describe('the whole market on three phones', () => {
   let phones: Phones;

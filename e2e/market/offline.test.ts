@@ -86,6 +86,9 @@ const seeded = {
   buyer: { email: 'buyer@furrowly.local', password: 'furrowly-buyer' },
 };
 
+// Each step waits on three phones and the cloud, on a machine shared with the whole run.
+jest.setTimeout(120_000);
+
 // The phones keep working with the emulators and the backend stopped, and what they wrote
 // reaches the cloud once when the services are back.
 describe('three phones offline and back', () => {
