@@ -448,6 +448,27 @@ describe('the whole market on three phones', () => {
     }, 'the approved advisory in the cloud');
     expect(statuses).toEqual({ [collected]: 'APPROVED', [leftPending]: 'PENDING' });
     await back(administrator);
+
+    // The rest of the administrator's modules, with what the journey put in them.
+    await administrator.getByText('MANAGE USERS', { exact: true }).click();
+    await administrator
+      .getByLabel(`Account ${shopper.email}`, { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await administrator.getByLabel(`Account ${applicant.email}`, { exact: true }).waitFor();
+    await picture(administrator, '28c-admin-users');
+    await back(administrator);
+    await administrator.getByText('MANAGE PRODUCTS', { exact: true }).click();
+    await administrator.getByText(listing, { exact: true }).first().waitFor({ timeout: 30_000 });
+    await picture(administrator, '28d-admin-products');
+    await back(administrator);
+    await administrator.getByText('REPORTS', { exact: true }).click();
+    await administrator
+      .getByText('Figures for the whole market.', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    const orders = await administrator.getByLabel(/^ORDERS: \d+$/).getAttribute('aria-label');
+    expect(Number(orders!.split(': ')[1])).toBeGreaterThanOrEqual(2);
+    await picture(administrator, '28e-admin-reports');
+    await back(administrator);
     await back(farmer);
 
     for (const [page, name] of [
