@@ -56,6 +56,8 @@ describe('the production web server', () => {
     const response = await fetch(`${server.url}${path()}`, {
       headers: { 'accept-encoding': accepted },
     });
+    // An unread body keeps its connection busy, and the server's close would wait for it.
+    await response.arrayBuffer();
     expect(response.status).toBe(200);
     expect(response.headers.get('content-encoding')).toBe(encoding);
     expect(response.headers.get('cache-control')).toBe(cache);

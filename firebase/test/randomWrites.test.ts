@@ -248,7 +248,8 @@ describe('random writes the app makes', () => {
             }),
           );
           // Cancelling and refusing return the units: the backend service alone writes them.
-          const closing = to === 'CANCELLED' || to === 'REJECTED';
+          // Writing the status an order already has closes nothing.
+          const closing = from !== to && (to === 'CANCELLED' || to === 'REJECTED');
           expect(allowed).toBe(!closing && mayMoveOrderStatus(from, to, actor));
         },
       ),
