@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { darkText, screenBackground, white } from './theme';
 
 interface Props {
@@ -21,7 +21,18 @@ export function ScreenAppBar({ title, tone = 'light', children }: Props) {
       {navigation.canGoBack() ? (
         <Appbar.BackAction color={dark ? white : undefined} onPress={navigation.goBack} />
       ) : null}
-      <Appbar.Content title={title} titleStyle={dark ? styles.darkTitle : styles.lightTitle} />
+      <Appbar.Content
+        title={
+          // A long title beside the actions takes a second line rather than losing its end.
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={dark ? styles.darkTitle : styles.lightTitle}
+          >
+            {title}
+          </Text>
+        }
+      />
       {children}
     </Appbar.Header>
   );
