@@ -112,7 +112,8 @@ describe('placing orders in the browser', () => {
     await page.getByText(number, { exact: true }).waitFor();
     await page.getByText('Purok 5, Poblacion, Maramag, Bukidnon', { exact: true }).waitFor();
     await page.getByText('+639175550142', { exact: true }).waitFor();
-    await page.getByText('PAYMENT: CASH ON DELIVERY • UNPAID', { exact: true }).waitFor();
+    // The cash order placed before; other journeys on this stack may have placed more for Ana.
+    await page.getByText('PAYMENT: CASH ON DELIVERY • UNPAID', { exact: true }).first().waitFor();
     await page.getByText('SUBMIT GCASH PAYMENT PROOF', { exact: true }).waitFor();
     await page.getByText('GCASH REFERENCE: Not submitted', { exact: true }).waitFor();
     await screenshot(page, 'orders-gcash-pending-form');
