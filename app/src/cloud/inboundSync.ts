@@ -41,8 +41,18 @@ function matchKey(name: unknown, farmer: unknown, price: unknown): string {
   return `${matchText(name)}\u0000${matchText(farmer)}\u0000${realOr(price, 0)}`;
 }
 
+// A whole snapshot reads every column of every listing: the values as they usually come (text,
+// finite numbers) are taken as they are, anything else goes through the readers.
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : textOr(value, fallback);
+}
+
+function real(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : realOr(value, fallback);
+}
+
 function imagePath(value: unknown): string {
-  const path = textOr(value, '').trim();
+  const path = text(value, '').trim();
   if (path.startsWith('https://') || path.startsWith('http://')) return path;
   return path !== '' && existingDeviceFile(path) !== null ? path : '';
 }
@@ -52,19 +62,19 @@ type ColumnOf = (id: string, data: DocumentData, farmerId: number | null) => Sql
 /** Each column a document writes into its row, and how its value comes from the document. */
 const documentColumns: ReadonlyArray<readonly [string, ColumnOf]> = [
   ['farmer_id', (_id, _data, farmerId) => farmerId],
-  ['name', (_id, data) => textOr(data.name, '')],
-  ['category', (_id, data) => textOr(data.category, 'RICE')],
-  ['price', (_id, data) => realOr(data.price, 0)],
-  ['farmer', (_id, data) => textOr(data.farmer, 'Furrowly Farmer')],
+  ['name', (_id, data) => text(data.name, '')],
+  ['category', (_id, data) => text(data.category, 'RICE')],
+  ['price', (_id, data) => real(data.price, 0)],
+  ['farmer', (_id, data) => text(data.farmer, 'Furrowly Farmer')],
   ['image_path', (_id, data) => imagePath(data.image_path)],
-  ['quantity', (_id, data) => realOr(data.quantity, 0)],
-  ['description', (_id, data) => textOr(data.description, '')],
+  ['quantity', (_id, data) => real(data.quantity, 0)],
+  ['description', (_id, data) => text(data.description, '')],
   ['created_at', (_id, data) => textOrNull(data.created_at) ?? nowTimeText()],
   ['sync_status', () => SyncStatus.synced],
   ['cloud_id', (id) => id],
   [
     'farmer_verification_status',
-    (_id, data) => textOr(data.farmer_verification_status, '').toUpperCase(),
+    (_id, data) => text(data.farmer_verification_status, '').toUpperCase(),
   ],
   ['owner_uid', (_id, data) => textOrNull(data.owner_uid)],
 ];
@@ -77,15 +87,18 @@ function productColumns(id: string, data: DocumentData, farmerId: number | null)
 
 /** Whether the row already holds what the document would write, compared without a copy. */
 function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
-  for (const [column, value] of documentColumns) {
-    if (row[column] !== value(id, data, farmerId)) return false;
+  // An indexed loop: a whole snapshot compares every column of every listing.
+  for (let index = 0; index < documentColumns.length; index++) {
+    const column = documentColumns[index];
+    if (row[column[0]] !== column[1](id, data, farmerId)) return false;
   }
   return true;
 }
 
 /** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
 function isWaitingToGoUp(row: SqlRow, queued: ReadonlySet<number>): boolean {
-  return textOr(row.sync_status, '') === SyncStatus.pending || queued.has(Number(row.id));
+  // A stored value is text, a number or null: only the text itself reads as pending.
+  return row.sync_status === SyncStatus.pending || (queued.size > 0 && queued.has(Number(row.id)));
 }
 
 /** Newest first, and the newest row first among listings of the same moment, as stored. */

@@ -5,6 +5,7 @@ import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
 import { productFromRow, productKey, type Product } from '../model/product';
+import { ProductKeyIndex } from './productKeyIndex';
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
@@ -16,6 +17,20 @@ function isVisibleRow(row: SqlRow): boolean {
     textOr(row.sync_status, '') === SyncStatus.synced &&
     isApprovedListingStatus(textOr(row.farmer_verification_status, ''))
   );
+}
+
+/** What the store keeps of one listing row beside its record, by the row's id. */
+interface RowFacts {
+  /** The record made from the row, while it stands for the row. */
+  record: Product | null;
+  sellerId: number | null;
+  visible: boolean;
+  ownerUid: string | null;
+  createdAt: SqlRow[string] | undefined;
+}
+
+function blankFacts(): RowFacts {
+  return { record: null, sellerId: null, visible: false, ownerUid: null, createdAt: undefined };
 }
 
 function productColumns(sellerId: number | null, product: Product) {
@@ -45,19 +60,19 @@ export class ProductStore extends Listenable {
   static readonly instance = new ProductStore();
 
   private _products: Product[] = [];
-  private readonly _keyIds = new Map<string, number>();
-  private readonly _recordIds = new Map<Product, number>();
-  private readonly _sellerIds = new Map<number, number | null>();
-  private readonly _visibleIds = new Set<number>();
-  private readonly _ownerUids = new Map<number, string>();
-  private readonly _createdAt = new Map<number, SqlRow[string]>();
+  // One entry a row: a record made from a row finds its facts by its own id, without a map of
+  // its own. Records handed in by callers (new and edited listings) are mapped beside them.
+  private readonly _rows = new Map<number, RowFacts>();
+  private readonly _handedInIds = new Map<Product, number>();
+  private readonly _keyIds = new ProductKeyIndex();
+  private _visibleCount = 0;
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getProducts();
     this._fill(rows);
     debugLog(
-      `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleIds.size} eligible product rows.`,
+      `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleCount} eligible product rows.`,
     );
     this.notifyListeners();
     this._startListener();
@@ -73,31 +88,32 @@ export class ProductStore extends Listenable {
   }
 
   private _fill(rows: readonly SqlRow[]): void {
-    this._products = [];
-    this._keyIds.clear();
-    this._recordIds.clear();
-    this._sellerIds.clear();
-    this._visibleIds.clear();
-    this._ownerUids.clear();
-    this._createdAt.clear();
+    this._rows.clear();
+    this._handedInIds.clear();
+    this._visibleCount = 0;
     const logging = debugLogEnabled();
-    for (const row of rows) this._products.push(this._register(row, logging));
+    const products = new Array<Product>(rows.length);
+    for (let index = 0; index < rows.length; index++) {
+      products[index] = this._register(rows[index], logging);
+    }
+    this._products = products;
+    this._keyIds.reset(products);
   }
 
-  /** Enters a row's record in the maps and gives it; its place in the list is the caller's. */
+  /** Enters a row's record and facts and gives the record; its place in the list is the caller's. */
   private _register(row: SqlRow, logging: boolean): Product {
     const id = Number(row.id);
     const product = productFromRow(row);
     const visible = isVisibleRow(row);
-    this._keyIds.set(productKey(product), id);
-    this._recordIds.set(product, id);
-    this._sellerIds.set(id, rowIdOrNull(row.farmer_id));
-    if (visible) this._visibleIds.add(id);
-    else this._visibleIds.delete(id);
-    const ownerUid = textOr(row.owner_uid, '').trim();
-    if (ownerUid) this._ownerUids.set(id, ownerUid);
-    else this._ownerUids.delete(id);
-    this._createdAt.set(id, row.created_at);
+    if (this._rows.get(id)?.visible) this._visibleCount -= 1;
+    if (visible) this._visibleCount += 1;
+    this._rows.set(id, {
+      record: product,
+      sellerId: rowIdOrNull(row.farmer_id),
+      visible,
+      ownerUid: textOr(row.owner_uid, '').trim() || null,
+      createdAt: row.created_at,
+    });
     if (logging) {
       debugLog(
         `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
@@ -120,7 +136,7 @@ export class ProductStore extends Listenable {
     const rows: SqlRow[] = [];
     for (const id of ids) {
       const row = await helper.getProduct(id);
-      if (!row || row.created_at !== this._createdAt.get(id)) return this.loadFromDatabase();
+      if (!row || row.created_at !== this._rows.get(id)?.createdAt) return this.loadFromDatabase();
       rows.push(row);
     }
     // Records carry their row id; the store's own maps have the last word on it.
@@ -135,12 +151,14 @@ export class ProductStore extends Listenable {
       const id = Number(row.id);
       const position = positions.get(id)!;
       const current = this._products[position];
-      this._recordIds.delete(current);
-      if (this._keyIds.get(productKey(current)) === id) this._keyIds.delete(productKey(current));
-      this._products[position] = this._register(row, debugLogEnabled());
+      this._forget(current);
+      this._keyIds.delete(productKey(current), id);
+      const product = this._register(row, debugLogEnabled());
+      this._keyIds.set(productKey(product), id);
+      this._products[position] = product;
     }
     debugLog(
-      `Furrowly: ProductStore loaded ${this._products.length} rows; ${this._visibleIds.size} eligible product rows.`,
+      `Furrowly: ProductStore loaded ${this._products.length} rows; ${this._visibleCount} eligible product rows.`,
     );
     this.notifyListeners();
   }
@@ -162,7 +180,7 @@ export class ProductStore extends Listenable {
     const logging = debugLogEnabled();
     const visible = this._products.filter((product) => {
       const id = this.productId(product);
-      const shown = id !== null && this._visibleIds.has(id);
+      const shown = id !== null && this._rows.get(id)?.visible === true;
       if (logging) {
         debugLog(
           `Furrowly: Marketplace visibility: ${product.name} | localId: ${id} | visible: ${shown}`,
@@ -180,7 +198,7 @@ export class ProductStore extends Listenable {
     return Object.freeze(
       this._products.filter((product) => {
         const id = this.productId(product);
-        if (id !== null && this._sellerIds.get(id) === account.id) return true;
+        if (id !== null && this._rows.get(id)?.sellerId === account.id) return true;
         return name !== '' && name === product.farmer.trim().toLowerCase();
       }),
     );
@@ -192,7 +210,22 @@ export class ProductStore extends Listenable {
   }
 
   productId(product: Product): number | null {
-    return this._recordIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
+    const own = product.id;
+    if (own !== null && this._rows.get(own)?.record === product) return own;
+    return this._handedInIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
+  }
+
+  /** The record no longer stands for its row. */
+  private _forget(product: Product): void {
+    const facts = product.id === null ? undefined : this._rows.get(product.id);
+    if (facts?.record === product) facts.record = null;
+    this._handedInIds.delete(product);
+  }
+
+  private _factsOf(id: number): RowFacts {
+    let facts = this._rows.get(id);
+    if (!facts) this._rows.set(id, (facts = blankFacts()));
+    return facts;
   }
 
   /** The listing's trimmed cloud id as stored now, or null when it has none or the lookup fails. */
@@ -209,12 +242,12 @@ export class ProductStore extends Listenable {
   }
 
   farmerUserIdForProductId(productId: number): number | null {
-    return this._sellerIds.get(productId) ?? null;
+    return this._rows.get(productId)?.sellerId ?? null;
   }
 
   /** The Firebase uid of the listing's seller as the cloud names it; null when unknown. */
   ownerUidForProductId(productId: number): string | null {
-    return this._ownerUids.get(productId) ?? null;
+    return this._rows.get(productId)?.ownerUid ?? null;
   }
 
   /** The listing and its queue entry are written together, or neither is. */
@@ -228,8 +261,8 @@ export class ProductStore extends Listenable {
     );
     this._products.unshift(product);
     this._keyIds.set(productKey(product), id);
-    this._recordIds.set(product, id);
-    this._sellerIds.set(id, sellerId);
+    this._handedInIds.set(product, id);
+    this._factsOf(id).sellerId = sellerId;
     this._uploadSoon('Product saved locally; cloud sync queued');
     this.notifyListeners();
   }
@@ -251,12 +284,12 @@ export class ProductStore extends Listenable {
     const position = this._products.indexOf(current);
     if (position >= 0) {
       this._products[position] = replacement;
-      this._recordIds.delete(current);
-      this._recordIds.set(replacement, id);
+      this._forget(current);
+      this._handedInIds.set(replacement, id);
     }
     this._keyIds.delete(productKey(current));
     this._keyIds.set(productKey(replacement), id);
-    this._sellerIds.set(id, sellerId);
+    this._factsOf(id).sellerId = sellerId;
     this._uploadSoon('Product update saved locally; cloud sync queued');
     this.notifyListeners();
   }
@@ -267,9 +300,13 @@ export class ProductStore extends Listenable {
     if (id !== null) {
       await FirebaseService.deleteProductByLocalId(id);
       await DatabaseHelper.instance.deleteProduct(id);
-      this._sellerIds.delete(id);
-      this._visibleIds.delete(id);
-      this._recordIds.delete(product);
+      const facts = this._rows.get(id);
+      if (facts) {
+        if (facts.visible) this._visibleCount -= 1;
+        facts.sellerId = null;
+        facts.visible = false;
+      }
+      this._forget(product);
     }
     const position = this._products.indexOf(product);
     if (position >= 0) this._products.splice(position, 1);
