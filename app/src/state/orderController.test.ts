@@ -571,6 +571,35 @@ describe('OrderController placing orders', () => {
         items,
       });
 
+    it('waits for the whole catalogue when start-up holds only the newest listings', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      p.store.entries.set(
+        `frw_pending_checkout_${user.uid}`,
+        record([{ localProductId: p.localIdOf(ids.rice), quantity: 2 }], 'GCASH'),
+      );
+      const untilLogged = async (start: string) => {
+        while (!p.logs.some((line) => line.startsWith(start))) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      };
+      // The live listener's first refresh is over, so nothing reloads the page behind the test.
+      await untilLogged('Furrowly: ProductStore refreshed successfully.');
+      // Corn is newer than rice: the first page holds corn alone.
+      await p.products.loadNewestPage(1);
+      proxy.mode = 'refuse';
+      const { settled } = await p.orders.restorePendingCheckout();
+      await untilLogged('Furrowly: could not ask whether checkout frw_1 was placed');
+      proxy.mode = 'forward';
+      await p.products.loadFromDatabase();
+      await settled;
+      expect(p.cart.items.map((item) => [item.product.name, item.quantity])).toEqual([
+        [expect.stringMatching(/^Rice /), 2],
+      ]);
+      expect(p.logs).toContain('Furrowly: restored interrupted checkout frw_1');
+    });
+
     it('leaves a cart that already has lines alone, and pre-selects cash on delivery by default', async () => {
       const ids = await listings();
       const user = await buyer();

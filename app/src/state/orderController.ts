@@ -427,6 +427,8 @@ export class OrderController extends Listenable {
     const orderId = textOr(record.orderId, '');
     try {
       if (await this._finishPlacedCheckout(key, record, recorded)) return;
+      // Start-up may hold only the newest listings yet; the cart's may be older ones.
+      await ProductStore.instance.whenComplete();
       const visible = ProductStore.instance.products;
       const lines: Array<{ product: Product; quantity: number }> = [];
       for (const { localProductId, quantity } of recorded) {

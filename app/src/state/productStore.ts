@@ -66,11 +66,15 @@ export class ProductStore extends Listenable {
   private readonly _handedInIds = new Map<Product, number>();
   private readonly _keyIds = new ProductKeyIndex();
   private _visibleCount = 0;
+  private _holdsNewestPageOnly = false;
+  private readonly _completeWaiters: Array<() => void> = [];
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getProducts();
     this._fill(rows);
+    this._holdsNewestPageOnly = false;
+    for (const resolve of this._completeWaiters.splice(0)) resolve();
     debugLog(
       `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleCount} eligible product rows.`,
     );
@@ -84,7 +88,14 @@ export class ProductStore extends Listenable {
    */
   async loadNewestPage(limit: number): Promise<void> {
     this._fill(await DatabaseHelper.instance.getNewestProducts(limit));
+    this._holdsNewestPageOnly = true;
     this.notifyListeners();
+  }
+
+  /** Resolves once the store holds every listing, not only start-up's newest page. */
+  whenComplete(): Promise<void> {
+    if (!this._holdsNewestPageOnly) return Promise.resolve();
+    return new Promise((resolve) => this._completeWaiters.push(resolve));
   }
 
   private _fill(rows: readonly SqlRow[]): void {
