@@ -137,13 +137,17 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
   const turns = createListingTurns(firestore);
   // A lane is the set of listings an order takes from; lanes that share a listing take turns
   // at the gate, so this instance never aims two transactions at one listing, and then wait for
-  // the listings' turns, so that no two instances do.
+  // the listings' turns, so that no two instances do. The group's buyers are keys too: one
+  // buyer's checkouts all touch that buyer's checkout document, so here they go one at a time
+  // instead of aborting each other.
   const groups = createOrderGroups<PendingOrder & { owners: string[] }, CheckoutAnswer>(
     { maxGroup, ...gateOptions },
     (lane, group) => {
       const listings = JSON.parse(lane) as string[];
       const owners = [...new Set(group.flatMap((order) => order.owners))];
-      return gate.run(listings, () =>
+      // A listing id never holds a slash, so these keys cannot meet one.
+      const buyers = group.map((order) => `buyer/${order.buyer.uid}`);
+      return gate.run([...listings, ...buyers], () =>
         turns.run(listings, () => withRetries(() => placeOrders(firestore, group, limits, owners))),
       );
     },
