@@ -7,15 +7,14 @@
  * Starts its own emulators, or reuses running ones when FIRESTORE_EMULATOR_HOST and
  * FIREBASE_AUTH_EMULATOR_HOST are both set.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import { loadConfig } from '../backend/src/config';
 import { createAdminServices, type AdminServices } from '../backend/src/firebaseAdmin';
 import { buildServer } from '../backend/src/server';
-import { startLocalCloud, type LocalCloud } from '../tools/src/stack/localCloud';
-import { boundPort, freePort } from '../tools/src/stack/ports';
+import { boundPort } from '../tools/src/stack/ports';
+import { audienceOf, benchCloud, percentile, say, signUp } from './support/backendRun';
 
 const buyers = 100;
 const hotStock = 50;
@@ -38,61 +37,6 @@ interface Row {
   medianMs: number;
   p95Ms: number;
 }
-
-const say = (line: string) => process.stderr.write(`[bench] ${line}\n`);
-
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
-
-async function emulators(): Promise<{
-  firestoreHost: string;
-  authHost: string;
-  stop(): Promise<void>;
-}> {
-  const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (firestoreHost && authHost) {
-    say(`Reusing the emulators on ${firestoreHost} and ${authHost}.`);
-    return { firestoreHost, authHost, stop: async () => {} };
-  }
-  const workDir = mkdtempSync(join(tmpdir(), 'furrowly-bench-'));
-  const cloud: LocalCloud = await startLocalCloud({
-    projectId: dataProject,
-    firestorePort: await freePort(),
-    authPort: await freePort(),
-    workDir,
-    persistData: false,
-    onProgress: say,
-  });
-  Object.assign(process.env, cloud.environment);
-  return {
-    firestoreHost: cloud.firestoreHost,
-    authHost: cloud.authHost,
-    async stop() {
-      await cloud.stop();
-      rmSync(workDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function signUp(authHost: string): Promise<{ uid: string; idToken: string }> {
-  const response = await fetch(
-    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, idToken: body.idToken };
-}
-
-/** The Auth emulator serves one project; its tokens say which. */
-const audienceOf = (idToken: string): string =>
-  JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).aud;
 
 async function seed(
   firestore: Firestore,
@@ -212,7 +156,7 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
-  const cloud = await emulators();
+  const cloud = await benchCloud(dataProject);
   let services: AdminServices | undefined;
   let identity: AdminServices | undefined;
   let server: Awaited<ReturnType<typeof buildServer>> | undefined;

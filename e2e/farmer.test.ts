@@ -4,6 +4,13 @@ import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { button, newUser, openTab, registerFarmer, signInAsBuyer } from './support/journeys';
+import {
+  buyerOrderCard,
+  eventually,
+  farmerOrderCard,
+  producePhoto,
+  settled,
+} from './support/market';
 
 const seededFarmer = { email: 'farmer@furrowly.local', password: 'furrowly-farmer' };
 
@@ -21,35 +28,6 @@ async function openDashboard(page: Page): Promise<void> {
   await openTab(page, 'Profile');
   await button(page, 'FARMER DASHBOARD').click();
   await page.getByText('MY FARM', { exact: true }).waitFor();
-}
-
-/** A photo of produce, drawn by the browser: a basket of squash on a field. */
-async function producePhoto(browser: Browser): Promise<Buffer> {
-  const page = await browser.newPage({ viewport: { width: 640, height: 480 } });
-  await page.setContent(`<body style="margin:0">
-    <div id="photo" style="width:640px;height:480px;position:relative;overflow:hidden;
-      background:linear-gradient(#9ad0f5 0 38%, #6aa84f 38% 100%)">
-      ${[80, 230, 380, 520]
-        .map(
-          (left, i) => `<div style="position:absolute;left:${left}px;top:${230 + (i % 2) * 60}px;
-            width:150px;height:110px;border-radius:50%;background:#e69138;
-            box-shadow:inset -12px -10px 0 #b45f06"></div>`,
-        )
-        .join('')}
-    </div></body>`);
-  const bytes = await page.locator('#photo').screenshot({ type: 'png' });
-  await page.close();
-  return bytes;
-}
-
-/** Polls the cloud until `read` gives a value, since the app writes it in the background. */
-async function eventually<T>(read: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const value = await read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`Timed out waiting for ${what}.`);
 }
 
 /** Puts the listing named `name` into the cart, `kilograms` of it, from the Market tab. */
@@ -83,18 +61,6 @@ async function checkOut(page: Page, screenshotName: string): Promise<string> {
   await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
   return number;
 }
-
-/** Lets a sheet's or dialog's opening animation end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
-
-/** The farmer's card of one order on the dashboard. */
-const farmerOrderCard = (page: Page, number: string) => page.getByLabel(`Order ${number}`);
-
-/** The buyer's card of one order on the Orders tab. */
-const buyerOrderCard = (page: Page, number: string) =>
-  page
-    .getByText(number, { exact: true })
-    .locator('xpath=ancestor::div[.//*[starts-with(text(), "TOTAL: ")]][1]');
 
 /** Opens the order's status menu, chooses `status` and answers the confirmation. */
 async function moveOrder(page: Page, number: string, status: string, offered?: string[]) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
@@ -10,10 +10,11 @@ import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ProductIcon } from '../../ui/ProductIcon';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
-import { dangerRed, darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
+import { RemoveButton } from './RemoveButton';
 
 /** The listings Market shows, each removable by the administrator. */
 export function AdminProductsScreen() {
@@ -59,19 +60,13 @@ export function AdminProductsScreen() {
                       <Text style={styles.detail}>{`${product.category} • ${product.farmer}`}</Text>
                       <Text style={styles.price}>{moneyText(product.price)}</Text>
                     </View>
-                    {removing.has(product) ? (
-                      <ActivityIndicator
-                        accessibilityLabel={`Removing ${product.name}`}
-                        color={dangerRed}
-                      />
-                    ) : (
-                      <IconButton
-                        icon="delete"
-                        iconColor={dangerRed}
-                        accessibilityLabel={`Remove ${product.name}`}
+                    {
+                      <RemoveButton
+                        name={product.name}
+                        removing={removing.has(product)}
                         onPress={() => void remove(product)}
                       />
-                    )}
+                    }
                   </View>
                 </WhiteCard>
               </View>

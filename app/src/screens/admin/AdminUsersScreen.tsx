@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LocalAccount } from '../../model/localAccount';
 import { userErrorText } from '../../model/userErrorText';
@@ -12,10 +12,11 @@ import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
-import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
+import { RemoveButton } from './RemoveButton';
 
 /** The sample accounts, compared exactly; they have no delete button. */
 export function isSampleAccount(account: LocalAccount): boolean {
@@ -112,16 +113,10 @@ export function AdminUsersScreen() {
                         </Text>
                       ) : null}
                     </View>
-                    {isSampleAccount(account) ? null : removing.has(account.id) ? (
-                      <ActivityIndicator
-                        accessibilityLabel={`Removing ${account.name}`}
-                        color={dangerRed}
-                      />
-                    ) : (
-                      <IconButton
-                        icon="delete"
-                        iconColor={dangerRed}
-                        accessibilityLabel={`Remove ${account.name}`}
+                    {isSampleAccount(account) ? null : (
+                      <RemoveButton
+                        name={account.name}
+                        removing={removing.has(account.id)}
                         onPress={() => void remove(account)}
                       />
                     )}
