@@ -17,6 +17,7 @@ import { createOtpService } from './otp/otpService';
 import { registerOrderClosingRoute } from './orderClosing/route';
 import { registerOtpRoutes } from './otp/routes';
 import { registerPhoneClaimRoute } from './phoneClaim';
+import { registerReviewRoutes } from './reviews/route';
 import { createDevelopmentSender } from './sms/developmentSender';
 import { registerOutboxRoute } from './sms/outboxRoute';
 import { createSemaphoreSender } from './sms/semaphoreSender';
@@ -93,6 +94,7 @@ export async function buildServer(
     ...options.agencyPages,
   });
   registerAccountRemovalRoute(server, { firestore, auth, clock });
+  registerReviewRoutes(server, { firestore, auth });
 
   server.addHook('onClose', () => services.close());
   return server;

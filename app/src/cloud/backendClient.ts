@@ -262,3 +262,26 @@ export async function removeAccountInCloud(uid: string): Promise<void> {
   if (!user) throw new StateError('Sign in as an administrator before removing an account.');
   await _backendPost('/api/admin/accounts/remove', { uid }, await user.getIdToken());
 }
+
+/**
+ * The buyer's review of one line of their completed order, written or edited by the service
+ * together with the listing's star totals. Gives the review's id; a refusal reaches the caller.
+ */
+export async function submitReview(review: {
+  orderId: string;
+  productId: string;
+  stars: number;
+  text: string;
+}): Promise<string> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in before sending a review.');
+  const answer = await _backendPost('/api/reviews', review, await user.getIdToken());
+  return textOr(answer.reviewId, '');
+}
+
+/** The administrator hides a review, which leaves its listing's stars, with the reason kept. */
+export async function hideReviewInCloud(reviewId: string, reason: string): Promise<void> {
+  const user = currentFirebaseUser();
+  if (!user) throw new StateError('Sign in as an administrator before hiding a review.');
+  await _backendPost('/api/reviews/hide', { reviewId, reason }, await user.getIdToken());
+}

@@ -13,6 +13,7 @@ import {
   createCheckoutOrder,
   findCheckoutOrder,
   getOrdersForFarmer,
+  hideReviewInCloud,
   removeAccountInCloud,
   requestPhoneOtp,
   verifyPhoneOtp,
@@ -50,6 +51,7 @@ import {
   syncProductByLocalId,
 } from './outboundSync';
 import { syncProductsFromCloud, watchProducts } from './inboundSync';
+import { getMyReviews, getProductReviewsPage, syncReviewByLocalId } from './reviews';
 import { syncAdvisoriesFromCloud } from './advisories';
 import { PagasaAdvisoryCollector } from './pagasaAdvisoryCollector';
 import {
@@ -62,6 +64,7 @@ import {
 
 export type { SignedInUser } from './accountAuth';
 export type { PagasaFetchResult } from './pagasaAdvisoryCollector';
+export type { ReviewPage, ReviewPageCursor } from './reviews';
 
 /**
  * The one way to the cloud for the state holders. Despite its name it fronts our own backend
@@ -122,4 +125,8 @@ export const FirebaseService = Object.freeze({
   removeAccountInCloud,
   getMarketCounts,
   getDailyOrderTotals,
+  getProductReviewsPage,
+  getMyReviews,
+  syncReviewByLocalId,
+  hideReviewInCloud,
 });

@@ -51,6 +51,10 @@ function real(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : realOr(value, fallback);
 }
 
+function wholeCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
 function imagePath(value: unknown): string {
   const path = text(value, '').trim();
   if (path.startsWith('https://') || path.startsWith('http://')) return path;
@@ -77,6 +81,8 @@ const documentColumns: ReadonlyArray<readonly [string, ColumnOf]> = [
     (_id, data) => text(data.farmer_verification_status, '').toUpperCase(),
   ],
   ['owner_uid', (_id, data) => textOrNull(data.owner_uid)],
+  ['rating_count', (_id, data) => wholeCount(data.rating_count)],
+  ['rating_total', (_id, data) => wholeCount(data.rating_total)],
 ];
 
 function productColumns(id: string, data: DocumentData, farmerId: number | null): ColumnValues {

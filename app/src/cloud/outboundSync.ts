@@ -23,6 +23,7 @@ import type { SqlRow } from '../storage/sqliteDriver';
 import { getCurrentUserProfile } from './accountSync';
 import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
+import { syncReviewByLocalId } from './reviews';
 import { currentFirebaseUser } from './firebaseApp';
 import { reapplyLatestProductSnapshot } from './inboundSync';
 
@@ -31,9 +32,9 @@ import { reapplyLatestProductSnapshot } from './inboundSync';
 /** Keeps two drains from running at once, for the whole process. */
 let queueDrainRunning = false;
 
-function without(row: SqlRow, column: string): SqlRow {
+function without(row: SqlRow, ...columns: string[]): SqlRow {
   const copy = { ...row };
-  delete copy[column];
+  for (const column of columns) delete copy[column];
   return copy;
 }
 
@@ -175,6 +176,12 @@ async function _uploadEntry(entry: SqlRow, uploader: Uploader): Promise<Outcome>
         if (!feedback) break;
         if (!(await isOwnRecord(feedback.user_id, uploader.uid, false))) return 'left queued';
         return done(await syncFeedbackByLocalId(recordId));
+      }
+      case 'product_reviews': {
+        const review = await helper.getReviewById(recordId);
+        if (!review) break;
+        if (!(await isOwnRecord(review.user_id, uploader.uid, false))) return 'left queued';
+        return done(await syncReviewByLocalId(recordId));
       }
       default:
         return 'left queued';
@@ -386,7 +393,8 @@ async function _listingDraft(
   const reference = await productDocument(product, localId);
   const owner = await listingOwner(product, localId);
   const document: DocumentData = {
-    ..._sanitize(without(product, 'first_upload')),
+    // The star totals are the backend service's, kept on the listing beside the farmer's fields.
+    ..._sanitize(without(product, 'first_upload', 'rating_count', 'rating_total')),
     local_id: localId,
     cloud_id: reference.id,
     farmer_local_id: product.farmer_id,

@@ -2,6 +2,12 @@ import { quantityText } from './numberText';
 import { integerOrNull, realOr, textOr } from './rowValues';
 import { isFailedStockStatus, PaymentMethod, PaymentStatus } from './vocabularies';
 
+/** One line of an order: what was bought, and the listing it came from (empty when unknown). */
+export interface OrderLine {
+  readonly productCloudId: string;
+  readonly productName: string;
+}
+
 /** One order as the order controller lists it. */
 export interface OrderRecord {
   /** Null for an order known only from the cloud. */
@@ -24,6 +30,7 @@ export interface OrderRecord {
   readonly deliveryName: string;
   readonly deliveryAddress: string;
   readonly deliveryContact: string;
+  readonly lines: readonly OrderLine[];
 }
 
 type Row = Readonly<Record<string, unknown>>;
@@ -55,5 +62,9 @@ export function orderRecordFromRows(order: Row, items: readonly Row[]): OrderRec
     deliveryName: textOr(order.delivery_name, ''),
     deliveryAddress: textOr(order.delivery_address, ''),
     deliveryContact: textOr(order.delivery_contact, ''),
+    lines: items.map((item) => ({
+      productCloudId: textOr(item.cloud_id, '').trim(),
+      productName: textOr(item.product_name, ''),
+    })),
   });
 }

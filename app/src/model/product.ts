@@ -24,6 +24,9 @@ export interface Product {
   /** Available stock in kilograms. */
   readonly quantity: number;
   readonly description: string;
+  /** The number and star total of the listing's visible reviews, as the cloud keeps them. */
+  readonly ratingCount: number;
+  readonly ratingTotal: number;
 }
 
 /** An apple for fruits, a grass blade for rice and corn, a leaf for anything else. */
@@ -52,5 +55,7 @@ export function productFromRow(row: Readonly<Record<string, unknown>>): Product 
     imagePath: nonEmptyTextOrNull(row.image_path),
     quantity: realOr(row.quantity, 0),
     description: textOr(row.description, ''),
+    ratingCount: realOr(row.rating_count, 0),
+    ratingTotal: realOr(row.rating_total, 0),
   });
 }

@@ -169,6 +169,8 @@ describe('product mapping', () => {
       imagePath: null,
       quantity: 0,
       description: '',
+      ratingCount: 0,
+      ratingTotal: 0,
     });
   });
 
@@ -244,7 +246,19 @@ describe('order mapping', () => {
       deliveryName: '',
       deliveryAddress: '',
       deliveryContact: '',
+      lines: [],
     });
+  });
+
+  it('keeps each line with the listing it came from, trimmed, or none', () => {
+    const lines = [
+      { product_name: 'Rice', quantity: 2, cloud_id: ' prod-rice ' },
+      { product_name: 'Okra', quantity: 1, cloud_id: null },
+    ];
+    expect(orderRecordFromRows(order, lines)?.lines).toEqual([
+      { productCloudId: 'prod-rice', productName: 'Rice' },
+      { productCloudId: '', productName: 'Okra' },
+    ]);
   });
 
   it('carries where the order goes', () => {

@@ -13,7 +13,7 @@ import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
-import { orderRecordFromRows, type OrderRecord } from '../model/orderRecord';
+import { orderRecordFromRows, type OrderLine, type OrderRecord } from '../model/orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
@@ -258,6 +258,7 @@ export class OrderController extends Listenable {
         deliveryName: deliveryColumns.delivery_name,
         deliveryAddress: deliveryColumns.delivery_address,
         deliveryContact: deliveryColumns.delivery_contact,
+        lines: resultLines.map(_orderLine),
       });
       this._orders = [placed, ...this._orders.filter((order) => order.cloudId !== placed.cloudId)];
       this.notifyListeners();
@@ -379,6 +380,7 @@ export class OrderController extends Listenable {
         quantity,
         price: realOrNull(line.price),
         subtotal: realOrNull(line.subtotal),
+        cloud_id: textOr(line.product_id, ''),
       });
     }
   }
@@ -764,5 +766,13 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     deliveryName: textOr(order.delivery_name, ''),
     deliveryAddress: textOr(order.delivery_address, ''),
     deliveryContact: textOr(order.delivery_contact, ''),
+    lines: lines.map(_orderLine),
   });
+}
+
+function _orderLine(line: JsonMap): OrderLine {
+  return {
+    productCloudId: textOr(line.product_id, '').trim(),
+    productName: textOr(line.product_name ?? line.name, 'Product'),
+  };
 }

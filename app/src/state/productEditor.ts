@@ -27,7 +27,13 @@ async function _photoAddress(photo: PickedImage | string): Promise<string> {
   return CloudinaryUploadService.uploadFile(image, productPhotoFolder);
 }
 
-function _product(draft: ProductDraft, farmer: string, imagePath: string): Product {
+/** The listing as the draft makes it; an edit keeps the stars its reviews gave it. */
+function _product(
+  draft: ProductDraft,
+  farmer: string,
+  imagePath: string,
+  current: Product | null = null,
+): Product {
   return Object.freeze({
     id: null,
     cloudId: '',
@@ -39,6 +45,8 @@ function _product(draft: ProductDraft, farmer: string, imagePath: string): Produ
     icon: categoryIcon(draft.category),
     imagePath,
     description: draft.description.trim(),
+    ratingCount: current?.ratingCount ?? 0,
+    ratingTotal: current?.ratingTotal ?? 0,
   });
 }
 
@@ -55,7 +63,7 @@ export const ProductEditor = Object.freeze({
 
   async save(account: LocalAccount | null, current: Product, draft: ProductDraft): Promise<void> {
     const imagePath = await _photoAddress(draft.photo);
-    const product = _product(draft, account?.name ?? current.farmer, imagePath);
+    const product = _product(draft, account?.name ?? current.farmer, imagePath, current);
     await ProductStore.instance.updateProduct(account?.id ?? null, current, product);
   },
 });

@@ -279,6 +279,8 @@ describe('ProductStore uploading a farmer’s listings', () => {
       quantity: 20,
       description: `first save ${tag}`,
       imagePath: null,
+      ratingCount: 0,
+      ratingTotal: 0,
     };
     const second = { ...first, description: `second save ${tag}`, quantity: 15 };
     // The second save lands while the first one's write is held on its way to Firestore.
@@ -310,6 +312,8 @@ describe('ProductStore uploading a farmer’s listings', () => {
       quantity: 8,
       description: `held save ${tag}`,
       imagePath: null,
+      ratingCount: 0,
+      ratingTotal: 0,
     };
     let answer: () => void = () => {};
     const cloudAnswers = new Promise<void>((resolve) => (answer = resolve));

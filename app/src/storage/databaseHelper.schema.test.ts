@@ -62,6 +62,7 @@ const tables = [
   'sync_queue',
   'cart_items',
   'feedback',
+  'product_reviews',
 ];
 
 describe('a new install', () => {
@@ -351,6 +352,40 @@ describe('a version 10 file from before feedback was kept', () => {
       'role',
       'app_version',
       'created_at',
+      'sync_status',
+      'cloud_id',
+    ]);
+  });
+});
+
+describe('a version 10 file from before reviews were kept', () => {
+  it('gets the reviews table and the listings’ star columns on the next open, keeping its rows', async () => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    const file = new BetterSqlite3(path);
+    file.exec('DROP TABLE product_reviews');
+    file.exec('ALTER TABLE products DROP COLUMN rating_count');
+    file.exec('ALTER TABLE products DROP COLUMN rating_total');
+    file.exec(
+      "INSERT INTO products (name, created_at) VALUES ('Pechay', '2026-01-01T00:00:00.000')",
+    );
+    file.close();
+
+    await openWithApp();
+
+    const { version, rows } = contents(path);
+    expect(version).toBe(10);
+    expect(rows.products).toMatchObject([{ name: 'Pechay', rating_count: 0, rating_total: 0 }]);
+    expect(columns(path, 'product_reviews').map((column) => column.name)).toEqual([
+      'id',
+      'user_id',
+      'order_cloud_id',
+      'product_cloud_id',
+      'product_name',
+      'stars',
+      'review_text',
+      'created_at',
+      'updated_at',
       'sync_status',
       'cloud_id',
     ]);

@@ -640,6 +640,65 @@ export class DatabaseHelper {
     return db.update('feedback', without(values, 'id'), 'id = ?', [id]);
   }
 
+  // Product reviews.
+
+  /**
+   * Stores the buyer's review of an order line, a new one or an edit of the stored one, and
+   * queues it for upload in one transaction; returns its id.
+   */
+  saveReviewAndQueue(values: ColumnValues): Promise<number> {
+    return this.saveQueued('product_reviews', async (tx) => {
+      const db = await tx.database;
+      const [stored] = await db.query('product_reviews', {
+        columns: ['id'],
+        where: 'order_cloud_id = ? AND product_cloud_id = ?',
+        whereArgs: [values.order_cloud_id ?? null, values.product_cloud_id ?? null],
+      });
+      if (!stored) return db.insert('product_reviews', values, 'abort');
+      const id = Number(stored.id);
+      await db.update('product_reviews', without(values, 'created_at'), 'id = ?', [id]);
+      return id;
+    });
+  }
+
+  getReviewById(id: number): Promise<SqlRow | null> {
+    return this._first('product_reviews', 'id = ?', [id]);
+  }
+
+  async getReviewsOfUser(userId: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('product_reviews', {
+      where: 'user_id = ?',
+      whereArgs: [userId],
+      orderBy: 'id',
+    });
+  }
+
+  /**
+   * Keeps the cloud's copies of the account's reviews, in one transaction. A review edited
+   * here and not yet uploaded keeps its local text and stars.
+   */
+  async applyCloudReviews(userId: number, reviews: readonly ColumnValues[]): Promise<void> {
+    await this.runInTransaction(async (tx) => {
+      const db = await tx.database;
+      const queued = await tx.queuedRecordIds('product_reviews');
+      for (const review of reviews) {
+        const [stored] = await db.query('product_reviews', {
+          where: 'order_cloud_id = ? AND product_cloud_id = ?',
+          whereArgs: [review.order_cloud_id ?? null, review.product_cloud_id ?? null],
+        });
+        const columns = { ...review, user_id: userId, sync_status: SyncStatus.synced };
+        if (!stored) {
+          await db.insert('product_reviews', columns, 'abort');
+        } else if (stored.sync_status !== SyncStatus.pending && !queued.has(Number(stored.id))) {
+          await db.update('product_reviews', without(columns, 'created_at'), 'id = ?', [
+            Number(stored.id),
+          ]);
+        }
+      }
+    });
+  }
+
   // Sync queue.
 
   /** Queues a row for upload; the caller checks first that it is not queued yet. */

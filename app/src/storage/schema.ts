@@ -134,6 +134,22 @@ export const createTableStatements: readonly string[] = [
     cloud_id TEXT,
     FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL
   )`,
+  // The buyer's reviews of order lines: one per line, edited in place until it reaches the cloud.
+  `CREATE TABLE IF NOT EXISTS product_reviews (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER,
+    order_cloud_id TEXT NOT NULL,
+    product_cloud_id TEXT NOT NULL,
+    product_name TEXT NOT NULL DEFAULT '',
+    stars INTEGER NOT NULL,
+    review_text TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT,
+    sync_status TEXT NOT NULL DEFAULT 'pending',
+    cloud_id TEXT,
+    UNIQUE (order_cloud_id, product_cloud_id),
+    FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE CASCADE
+  )`,
 ];
 
 export interface EnsuredColumn {
@@ -164,6 +180,9 @@ export const ensuredColumns: readonly EnsuredColumn[] = [
   ['products', 'owner_uid', 'TEXT'],
   // 1 while the listing's cloud id was made on this device and nothing was written under it yet.
   ['products', 'first_upload', 'INTEGER NOT NULL DEFAULT 0'],
+  // The cloud's star totals of the listing's visible reviews; never uploaded.
+  ['products', 'rating_count', 'INTEGER NOT NULL DEFAULT 0'],
+  ['products', 'rating_total', 'INTEGER NOT NULL DEFAULT 0'],
   ['orders', 'user_id', 'INTEGER'],
   ['orders', 'sync_status', "TEXT DEFAULT 'pending'"],
   ['orders', 'cloud_id', 'TEXT'],
@@ -217,6 +236,8 @@ export const createQueryIndexes: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_advisories_sync_status ON advisories(sync_status)',
   'CREATE INDEX IF NOT EXISTS idx_messages_sync_status ON messages(sync_status)',
   'CREATE INDEX IF NOT EXISTS idx_feedback_sync_status ON feedback(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_product_reviews_sync_status ON product_reviews(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_product_reviews_user_id ON product_reviews(user_id)',
 ];
 
 /**
@@ -230,7 +251,13 @@ export const createIndexStatements: readonly string[] = [
 ];
 
 /** The tables whose changed rows reach the cloud through the sync queue. */
-export const queuedTables = ['products', 'advisories', 'messages', 'feedback'] as const;
+export const queuedTables = [
+  'products',
+  'advisories',
+  'messages',
+  'feedback',
+  'product_reviews',
+] as const;
 export type QueuedTable = (typeof queuedTables)[number];
 
 /** The account columns that reads return: everything but the password. */

@@ -57,4 +57,14 @@ export const FirebaseService = {
     ): Promise<import('../model/dailyOrders').DailyOrders[]> => [],
   ),
   isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
+  getProductReviewsPage: jest.fn(
+    async (
+      _productCloudId: string,
+      _size: number,
+      _after: import('../cloud/reviews').ReviewPageCursor | null = null,
+    ): Promise<import('../cloud/reviews').ReviewPage> => ({ reviews: [], next: null }),
+  ),
+  getMyReviews: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+  syncReviewByLocalId: jest.fn(async (_id: number) => true),
+  hideReviewInCloud: jest.fn(async (_reviewId: string, _reason: string) => undefined),
 };

@@ -31,6 +31,8 @@ export const statusBlue = '#2196F3';
 export const processingGreen = '#398521';
 /** Notifications: the accent, an unread card and its avatar, and the list behind them. */
 export const noticeOrange = '#F57C00';
+/** Review stars. */
+export const starGold = '#F9A825';
 export const unreadNoticeBackground = '#FFF3D6';
 export const unreadNoticeAvatar = '#FFE0A3';
 export const noticeListBackground = '#F5F7F5';

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useListenable } from '../../ui/useListenable';
 import { useListSpacing } from '../../ui/useListSpacing';
 import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
+import { ReviewController } from '../../state/reviewController';
 import { SessionStore } from '../../state/sessionStore';
 import { UserRole } from '../../model/userRole';
 import { OrderCard } from '../shared/OrderCard';
@@ -37,6 +38,9 @@ export function OrdersScreen({ account, onRefresh }: Props) {
         : orders.filter((order) => order.userId === viewer.id);
   const isBuyer = viewer?.role === UserRole.buyer;
   const spacing = useListSpacing();
+  useEffect(() => {
+    void ReviewController.instance.loadFor(viewer);
+  }, [viewer]);
   return (
     <ShowOrdersMessage.Provider value={setMessage}>
       <FurrowlyBackground>

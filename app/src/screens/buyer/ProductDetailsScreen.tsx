@@ -135,7 +135,13 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
               <ActivityIndicator color={furrowlyGreen} />
             </WhiteCard>
           ) : (
-            <ProductReviewsSection cloudId={reviewCloudId} name={product.name} />
+            <ProductReviewsSection
+              cloudId={reviewCloudId}
+              name={product.name}
+              ratingCount={current.ratingCount}
+              ratingTotal={current.ratingTotal}
+              onMessage={setMessage}
+            />
           )}
           <PrimaryButton icon="cart" disabled={soldOut} onPress={addToCart}>
             ADD TO CART

@@ -24,6 +24,7 @@ import type { FurrowlyRoutes } from '../navigation';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { FarmerOrdersSection } from './FarmerOrdersSection';
 import { wholeKilograms } from './productForm';
+import { RatingLine } from '../shared/RatingLine';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerDashboard'>;
 
@@ -172,6 +173,11 @@ function _FarmerProductManagementCard({
         <Text style={styles.productName}>{product.name}</Text>
         <Text style={styles.detail}>{`${product.category} • ${moneyText(product.price)}/KG`}</Text>
         <Text style={styles.detail}>{`AVAILABLE: ${wholeKilograms(product.quantity)} KG`}</Text>
+        {product.ratingCount > 0 ? (
+          <RatingLine product={product} />
+        ) : (
+          <Text style={styles.detail}>No reviews yet</Text>
+        )}
       </View>
       {/* Side by side without margins, so that the listing's lines keep the width. */}
       <View style={styles.actions}>

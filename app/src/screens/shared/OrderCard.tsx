@@ -9,6 +9,7 @@ import type { OrderRecord } from '../../model/orderRecord';
 import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
 import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
+import { OrderReviewsBlock } from '../buyer/OrderReviewsBlock';
 
 interface Props {
   order: OrderRecord;
@@ -51,6 +52,7 @@ export function OrderCard({ order, isBuyer }: Props) {
           {awaitingProof ? <GcashProofSubmissionCard order={order} /> : null}
         </>
       ) : null}
+      {isBuyer ? <OrderReviewsBlock order={order} /> : null}
     </View>
   );
 }

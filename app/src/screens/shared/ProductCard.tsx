@@ -10,6 +10,7 @@ import { useListSpacing } from '../../ui/useListSpacing';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { isSoldOut } from '../../model/stock';
+import { RatingLine } from './RatingLine';
 import { stockLine } from './stockLine';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
@@ -29,6 +30,7 @@ export function ProductCard({ product }: { product: Product }) {
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
           {product.farmer}
         </Text>
+        <RatingLine product={product} />
         <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
         <Text style={isSoldOut(product) ? styles.soldOut : styles.stock}>{stockLine(product)}</Text>
       </View>
