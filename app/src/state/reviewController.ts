@@ -142,11 +142,14 @@ export class ReviewController extends Listenable {
   private async _readStored(accountId: number): Promise<void> {
     const rows = await DatabaseHelper.instance.getReviewsOfUser(accountId);
     if (this._accountId !== accountId) return;
-    this._own = new Map(
+    const own = new Map(
       rows
         .map(_ownReview)
         .map((review) => [reviewKey(review.orderCloudId, review.productCloudId), review]),
     );
+    // Order cards rebuild only when a review changed.
+    if (JSON.stringify([...own]) === JSON.stringify([...this._own])) return;
+    this._own = own;
     this.notifyListeners();
   }
 }

@@ -105,6 +105,18 @@ describe('MarketplaceScreen', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
+  it.each([
+    [{ rating_count: 4, rating_total: 17 }, '4.3 · 4 reviews', '4.3 out of 5 stars'],
+    [{ rating_count: 1, rating_total: 5 }, '5.0 · 1 review', '5.0 out of 5 stars'],
+  ])('a card with the totals %p shows "%s"', async (totals, line, stars) => {
+    await seedCatalogue([visibleListing('Pechay', totals), visibleListing('Okra')]);
+    renderInStack(Marketplace);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText(stars)).toBeOnTheScreen();
+    // A listing without reviews shows no stars at all.
+    expect(screen.getAllByLabelText(/out of 5 stars/)).toHaveLength(1);
+  });
+
   it('keeps the search while the catalogue changes under it', async () => {
     renderInStack(Marketplace);
     search('rice');

@@ -217,6 +217,7 @@ function HideReviewDialog({
           <TextInput
             mode="outlined"
             label="Reason for hiding"
+            accessibilityLabel="Reason for hiding"
             value={reason}
             onChangeText={setReason}
             maxLength={hideReasonMax}

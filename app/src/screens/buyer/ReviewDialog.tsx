@@ -58,6 +58,7 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Your review (optional)"
+            accessibilityLabel="Your review (optional)"
             value={text}
             onChangeText={setText}
             multiline

@@ -102,6 +102,17 @@ describe('FarmerDashboardScreen', () => {
     expect(screen.queryByText('Mangga')).toBeNull();
   });
 
+  it("shows each listing's stars, or that it has no reviews yet", async () => {
+    await seedCatalogue([
+      visibleListing('Pechay', { farmer_id: 41, rating_count: 2, rating_total: 7 }),
+      visibleListing('Okra', { farmer_id: 41 }),
+    ]);
+    await openDashboard(farmer('VERIFIED'));
+    expect(screen.getByText('3.5 · 2 reviews')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3.5 out of 5 stars')).toBeOnTheScreen();
+    expect(screen.getByText('No reviews yet')).toBeOnTheScreen();
+  });
+
   it('opens the add screen for a verified farmer', async () => {
     await openDashboard(farmer('APPROVED'));
     fireEvent.press(addButton());

@@ -30,8 +30,8 @@ export function ProductCard({ product }: { product: Product }) {
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
           {product.farmer}
         </Text>
-        <RatingLine product={product} />
         <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <RatingLine product={product} />
         <Text style={isSoldOut(product) ? styles.soldOut : styles.stock}>{stockLine(product)}</Text>
       </View>
       <View style={styles.plus}>
