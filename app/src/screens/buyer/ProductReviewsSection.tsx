@@ -13,7 +13,15 @@ import {
 import { StarRating } from '../../ui/StarRating';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { failureText } from '../../ui/failureText';
-import { borderGrey, dangerRed, darkText, furrowlyGreen, greyText } from '../../ui/theme';
+import {
+  borderGrey,
+  dangerRed,
+  darkText,
+  fieldOutline,
+  furrowlyGreen,
+  greyText,
+  white,
+} from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import {
@@ -216,12 +224,16 @@ function HideReviewDialog({
           <Text>{`"${review.text || `${review.stars} stars`}" by ${review.reviewerName}`}</Text>
           <TextInput
             mode="outlined"
-            label="Reason for hiding"
+            placeholder="Reason for hiding"
+            placeholderTextColor={greyText}
             accessibilityLabel="Reason for hiding"
             value={reason}
             onChangeText={setReason}
             maxLength={hideReasonMax}
+            outlineColor={fieldOutline}
             activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
+            style={styles.field}
           />
           {problem ? <Text style={styles.problem}>{problem}</Text> : null}
         </Dialog.Content>
@@ -252,5 +264,6 @@ const styles = StyleSheet.create({
   text: { color: darkText },
   hide: { alignSelf: 'flex-start' },
   dialog: { gap: 8 },
+  field: { backgroundColor: white },
   problem: { color: dangerRed },
 });

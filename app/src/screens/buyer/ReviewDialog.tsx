@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { StarRating } from '../../ui/StarRating';
 import { failureText } from '../../ui/failureText';
-import { furrowlyGreen, greyText } from '../../ui/theme';
+import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { reviewTextMax, type OwnReview } from '../../model/productReview';
 
@@ -57,15 +57,17 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
           <Text style={styles.hint}>{starWords[stars] || 'Tap a star'}</Text>
           <TextInput
             mode="outlined"
-            label="Your review (optional)"
+            placeholder="Your review (optional)"
+            placeholderTextColor={greyText}
             accessibilityLabel="Your review (optional)"
             value={text}
             onChangeText={setText}
             multiline
             maxLength={reviewTextMax}
             style={styles.field}
-            outlineColor={greyText}
+            outlineColor={fieldOutline}
             activeOutlineColor={furrowlyGreen}
+            textColor={darkText}
           />
           {problem ? (
             <HelperText type="error" visible>
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
   content: { gap: 8, alignItems: 'stretch' },
   product: { fontWeight: 'bold', fontSize: 16 },
   hint: { color: greyText },
-  field: { minHeight: 90 },
+  field: { minHeight: 90, backgroundColor: white },
 });
