@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
-import type { ReviewPageCursor } from '../../cloud/reviews';
+import type { ReviewPageCursor } from '../../state/reviewController';
 import { localAccountFromRows } from '../../model/localAccount';
 import type { ProductReview } from '../../model/productReview';
 import { setDebugLogSink } from '../../platform/debugLog';
