@@ -35,6 +35,14 @@ const checkoutBody = (context: Context, fields: Record<string, unknown> = {}) =>
   ...fields,
 });
 
+const reviewBody = (context: Context, fields: Record<string, unknown> = {}) => ({
+  orderId: newOrderId(),
+  productId: context.productId,
+  stars: 5,
+  text: 'Fresh',
+  ...fields,
+});
+
 const asBuyer = (context: Context, path: string, body: unknown): Request => ({
   path,
   body,
@@ -179,6 +187,42 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     null,
   ],
   ['farmer orders asked for by a buyer', (c) => asBuyer(c, '/api/farmer/orders', {}), 403, null],
+  [
+    'a review text that is not Unicode',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: `Fresh${lone}` })),
+    400,
+    notUnicode,
+  ],
+  [
+    'a hiding reason that is not Unicode',
+    (c) => asBuyer(c, '/api/reviews/hide', { reviewId: 'frw_1_x', reason: `Spam${lone}` }),
+    400,
+    notUnicode,
+  ],
+  [
+    'fifty stars',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { stars: 50 })),
+    400,
+    'Choose from 1 to 5 stars.',
+  ],
+  [
+    'a review that sets the listing’s totals',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { rating_count: 100, rating_total: 500 })),
+    400,
+    null,
+  ],
+  [
+    'a review of an order that is not the caller’s',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c)),
+    403,
+    'Only the buyer of this order can review its products.',
+  ],
+  [
+    'a review hidden by a buyer',
+    (c) => asBuyer(c, '/api/reviews/hide', { reviewId: 'frw_1_x', reason: 'Spam' }),
+    403,
+    'Only the administrator can hide reviews.',
+  ],
 
   // What is asked for.
   [
