@@ -201,6 +201,34 @@ describe('one review per order line, and the listing totals', () => {
   });
 });
 
+describe('reviews written at the same moment', () => {
+  it('all count: no write to the totals is lost', async () => {
+    const productId = await listing(backend.firestore, farmer.uid);
+    const orders: Array<{ who: TestUser; orderId: string }> = [];
+    for (const who of [buyer, otherBuyer, buyer, otherBuyer, buyer, otherBuyer]) {
+      const placed = await backend.post(
+        '/api/checkout',
+        {
+          orderId: newOrderId(),
+          items: [{ productId, quantity: 1 }],
+          paymentMethod: 'CASH ON DELIVERY',
+        },
+        who.idToken,
+      );
+      const orderId = String(placed.body.orderId);
+      await backend.firestore.collection('orders').doc(orderId).update({ status: 'COMPLETED' });
+      orders.push({ who, orderId });
+    }
+    const answers = await Promise.all(
+      orders.map(({ who, orderId }, index) =>
+        review(who.idToken, { orderId, productId, stars: (index % 5) + 1, text: '' }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(await totalsOf(productId)).toEqual({ count: 6, total: 1 + 2 + 3 + 4 + 5 + 1 });
+  });
+});
+
 describe('who may hide a review', () => {
   it.each`
     who         | what                      | body                                    | answer

@@ -144,7 +144,7 @@ describe('accounts', () => {
     ]);
   });
 
-  it("removes an account with its messages, farmer row, listings and orders, and nobody else's", async () => {
+  it("removes an account with its messages, farmer row, listings, orders and reviews, and nobody else's", async () => {
     const gone = await addUser('nena@example.ph', { role: 'farmer' });
     const other = await addUser('ben@example.ph');
     await helper.insertFarmer({ user_id: gone, created_at: nextTime() });
@@ -160,6 +160,16 @@ describe('accounts', () => {
     await addMessage(gone, other, 'to');
     await addMessage(other, gone, 'from');
     await addMessage(other, other, 'note to self');
+    const review = (user: number, order: string) =>
+      helper.saveReviewAndQueue({
+        user_id: user,
+        order_cloud_id: order,
+        product_cloud_id: 'rice',
+        stars: 4,
+        created_at: nextTime(),
+      });
+    await review(gone, 'frw_1');
+    await review(other, 'frw_2');
 
     await expect(helper.deleteUser(gone)).resolves.toBe(1);
 
@@ -168,6 +178,9 @@ describe('accounts', () => {
     expect(rows('SELECT name FROM products')).toEqual([{ name: 'Corn' }]);
     expect(rows('SELECT order_number FROM orders')).toEqual([{ order_number: '#FRW-0002' }]);
     expect(rows('SELECT message FROM messages')).toEqual([{ message: 'note to self' }]);
+    expect(rows('SELECT order_cloud_id FROM product_reviews')).toEqual([
+      { order_cloud_id: 'frw_2' },
+    ]);
     // Lines of removed orders stay; they are only ever read through their order.
     expect(rows('SELECT order_id FROM order_items')).toEqual([{ order_id: order }]);
   });

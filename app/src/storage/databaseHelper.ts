@@ -313,9 +313,10 @@ export class DatabaseHelper {
     return db.update('users', values, 'id = ?', [userId]);
   }
 
-  /** Removes the account with its messages, farmer row, listings and orders. */
+  /** Removes the account with its messages, farmer row, listings, orders and reviews. */
   async deleteUser(id: number): Promise<number> {
     const db = await this.database;
+    await db.delete('product_reviews', 'user_id = ?', [id]);
     await db.delete('messages', 'sender_user_id = ? OR receiver_user_id = ?', [id, id]);
     await db.delete('farmers', 'user_id = ?', [id]);
     await db.delete('products', 'farmer_id = ?', [id]);
