@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { cloudAdmin, type CloudAdmin, type CloudUser } from '../tools/test-support/cloudUsers';
-import { testStack } from '../tools/test-support/testStack';
-import { screenshot } from './support/browser';
-import { button, openTab, signInAsBuyer } from './support/journeys';
+import { cloudAdmin, type CloudAdmin, type CloudUser } from '../../tools/test-support/cloudUsers';
+import { testStack } from '../../tools/test-support/testStack';
+import { button, openTab, signInAsBuyer } from '../support/journeys';
 import {
   addAndViewCart,
   back,
@@ -13,12 +12,12 @@ import {
   openListing,
   openPhones,
   openProfileEntry,
+  picture,
   refresh,
-  settled,
   signIn,
   signInAsAdmin,
   type Phones,
-} from './support/market';
+} from '../support/market';
 
 // A buyer rates what they received; another buyer sees the stars on Market and the review on
 // the details screen; the administrator hides a review that breaks the rules.
@@ -38,11 +37,6 @@ describe('rating a product that was received', () => {
   const listingId = `e2e-review-okra-${suffix}`;
   const reviewText = `Tender pods, no bruises. (${suffix})`;
   let orderNumber = '';
-
-  const shot = async (page: Page, name: string) => {
-    await settled(page);
-    await screenshot(page, `reviews-${name}`);
-  };
 
   beforeAll(async () => {
     admin = cloudAdmin(testStack().projectId);
@@ -128,18 +122,18 @@ describe('rating a product that was received', () => {
       return (await card.getByText('RATE YOUR PRODUCTS', { exact: true }).count()) > 0 || undefined;
     }, 'the completed order on the buyer’s phone');
     await card.scrollIntoViewIfNeeded();
-    await shot(ana, '01-order-to-rate');
+    await picture(ana, '45-order-to-rate');
     await card.getByLabel(`Rate ${listingName}`).click();
     await ana.getByText('RATE THIS PRODUCT', { exact: true }).waitFor();
     await ana.getByLabel('4 stars', { exact: true }).click();
     await ana.getByLabel('Your review (optional)').fill(reviewText);
-    await shot(ana, '02-rating-dialog');
+    await picture(ana, '46-rating-dialog');
     await ana.getByText('SAVE REVIEW', { exact: true }).click();
     await ana
       .getByText('Thank you! Your review is saved and will be shared.', { exact: true })
       .waitFor();
     await card.getByLabel(`Edit review of ${listingName}`).waitFor();
-    await shot(ana, '03-order-rated');
+    await picture(ana, '47-order-rated');
 
     const review = await eventually(async () => {
       const found = await admin.firestore
@@ -159,13 +153,13 @@ describe('rating a product that was received', () => {
     const card = ben.getByRole('button').filter({ hasText: listingName });
     await card.getByText('4.0 · 1 review', { exact: true }).waitFor({ timeout: 30_000 });
     await card.scrollIntoViewIfNeeded();
-    await shot(ben, '04-market-stars');
+    await picture(ben, '48-market-stars');
     await openListing(ben, listingName);
     await ben.getByText(reviewText, { exact: true }).waitFor();
     await ben.getByText('Ana', { exact: true }).waitFor();
     await ben.getByText('1 review', { exact: true }).waitFor();
     await ben.getByText(reviewText, { exact: true }).scrollIntoViewIfNeeded();
-    await shot(ben, '05-details-review');
+    await picture(ben, '49-details-review');
     await back(ben);
   });
 
@@ -175,7 +169,7 @@ describe('rating a product that was received', () => {
     await administrator.getByLabel('Hide the review by Ana').click();
     await administrator.getByText('Hide this review?', { exact: true }).waitFor();
     await administrator.getByLabel('Reason for hiding').fill('Names a competitor');
-    await shot(administrator, '06-hide-review');
+    await picture(administrator, '50-admin-hide-review');
     await administrator.getByText('HIDE REVIEW', { exact: true }).click();
     await administrator
       .getByText('The review is hidden from buyers and left out of the stars.', { exact: true })
