@@ -24,4 +24,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: iconSubset }
     : context.resolveRequest(context, moduleName, platform);
 
+// A module runs when the web app first uses it, not when the script starts: the first screen
+// no longer waits for Firestore and the other screens to be set up.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
