@@ -10,8 +10,11 @@ import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 async function showApp(page: Page, reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto(testStack().webUrl);
-  // The first screen appears only once start-up has opened the database.
   await page.getByText('FURROWLY', { exact: true }).waitFor();
+  // The sign-in screen is drawn before the database is open; its button answers only once
+  // start-up has opened it and loaded the accounts.
+  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
+  await page.getByText('Please enter your email and password.', { exact: true }).waitFor();
 }
 
 /** Opens a copy of the browser's database file in Node. */

@@ -83,11 +83,11 @@ describe('the production web server', () => {
     expect(decompress(body).equals(original)).toBe(true);
   });
 
-  it('ships one icon font, the family the app draws from', () => {
+  it('ships one icon font, of only the glyphs the app draws', () => {
     const fonts = filesUnder(folder).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-    expect(fonts.map((file) => file.split('/').pop()!.split('.')[0])).toEqual([
-      'MaterialCommunityIcons',
-    ]);
+    expect(fonts.map((file) => file.split('/').pop()!.split('.')[0])).toEqual(['furrowlyIcons']);
+    // The whole Material Community set is 1.3 MB.
+    expect(readFileSync(join(folder, fonts[0])).length).toBeLessThan(100_000);
   });
 
   it('lets the app sign a buyer in and show the market under its policy', async () => {

@@ -91,9 +91,19 @@ describe('signing in and registering in the browser', () => {
     const profile = (await admin.firestore.doc(`profiles/${uid}`).get()).data();
     expect(profile).toMatchObject({ role: 'buyer', verified_phone: buyer.phone });
 
+    // The sign-in screen is drawn early only for nobody to restore: never, not for one frame, here.
+    await page.addInitScript(() => {
+      const seen = globalThis as { signInSeen?: boolean };
+      seen.signInSeen = false;
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('LOGIN TO FURROWLY')) seen.signInSeen = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await page.reload();
     await mainScreen(page).waitFor();
-    await expect(page.getByText('LOGIN TO FURROWLY').count()).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => (globalThis as { signInSeen?: boolean }).signInSeen),
+    ).resolves.toBe(false);
     await screenshot(page, 'buyer-session-restored');
 
     const notice = await admin.firestore.collection('notifications').add({
@@ -149,13 +159,25 @@ describe('signing in and registering in the browser', () => {
     );
   });
 
-  it('signs the seeded administrator in on the administrator screen', async () => {
+  it('signs the seeded administrator in, pressed before the local database has opened', async () => {
+    // The SQLite engine is held back until the button has been pressed.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await context.route('**/*.wasm', async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
     await openApp(page);
     await button(page, 'ADMIN LOGIN').click();
     await page.getByPlaceholder('ADMIN EMAIL').fill('admin@furrowly.local');
     await page.getByPlaceholder('ADMIN PASSWORD').fill('furrowly-admin');
     await screenshot(page, 'admin-sign-in');
     await button(page, 'LOGIN AS ADMIN').click();
+    await button(page, 'SIGNING IN...').waitFor();
+    expect(held).toBe(1);
+    release();
     await mainScreen(page).waitFor();
     await screenshot(page, 'admin-main-screen');
   });

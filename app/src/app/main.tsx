@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { initializeFirebase } from '../cloud/firebaseApp';
 import { debugLog } from '../platform/debugLog';
+import { SessionStore } from '../state/sessionStore';
+import { StartupGate } from '../state/startupGate';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { expoSqliteDriver } from '../storage/expoSqliteDriver';
 import { installSqliteDriver } from '../storage/sqliteDriver';
@@ -9,13 +11,28 @@ import { startFurrowly } from './startup';
 
 export async function main(): Promise<void> {
   registerRootComponent(FurrowlyRoot);
-  // Creates, migrates and checks the local file; a failure stops the start-up.
   installSqliteDriver(expoSqliteDriver);
-  await DatabaseHelper.instance.database;
-  try {
-    initializeFirebase();
-  } catch (error) {
-    debugLog(`Firebase initialization failed: ${String(error)}`);
+  // Creates, migrates and checks the local file; a failure stops the start-up.
+  const opened = DatabaseHelper.instance.database;
+  // Without a session to restore the first screen is the sign-in screen, whatever the database
+  // holds: it is drawn at once, and its actions wait until the state holders are loaded.
+  let firstScreenLoaded = () => {};
+  const loaded = new Promise<void>((resolve) => (firstScreenLoaded = resolve));
+  const starting = (async () => {
+    await opened;
+    try {
+      initializeFirebase();
+    } catch (error) {
+      debugLog(`Firebase initialization failed: ${String(error)}`);
+    }
+    await startFurrowly(() => {
+      firstScreenLoaded();
+      showFurrowlyApp();
+    });
+  })();
+  if (!(await SessionStore.hasStoredSession().catch(() => true))) {
+    StartupGate.closeUntil(Promise.race([loaded, starting]));
+    showFurrowlyApp();
   }
-  await startFurrowly(showFurrowlyApp);
+  await starting;
 }

@@ -211,7 +211,10 @@ describe('SessionStore.restore', () => {
     const p = await phoneWith(role, status);
     await p.SessionStore.start(p.account);
     await change(p);
+    // Read before the accounts load: start-up draws the sign-in screen at once when it says no.
+    const stored = await p.SessionStore.hasStoredSession();
     const account = await p.restart();
+    if (!stored) expect(account).toBeNull();
     if (expected) {
       expect(account?.id).toBe(p.account.id);
       expect(p.store.entries.size).toBe(4);
@@ -219,6 +222,16 @@ describe('SessionStore.restore', () => {
       expect(account).toBeNull();
       expect(p.store.entries.size).toBe(0);
     }
+  });
+
+  it('finds a record to restore only between a sign-in and a sign-out', async () => {
+    const p = await phoneWith('buyer', 'NOT APPLICABLE');
+    const found = () => p.SessionStore.hasStoredSession();
+    expect(await found()).toBe(false);
+    await p.SessionStore.start(p.account);
+    expect(await found()).toBe(true);
+    await p.SessionStore.clear();
+    expect(await found()).toBe(false);
   });
 
   it('does not extend the expiry', async () => {

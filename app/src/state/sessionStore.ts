@@ -21,6 +21,12 @@ interface StoredSession {
   uid: string;
 }
 
+interface StoredRecord {
+  localId: number;
+  uid: string;
+  role: UserRole;
+}
+
 export const sessionRefusedMessage =
   'You have been signed out because this sign-in is no longer valid. Please sign in again.';
 
@@ -144,8 +150,15 @@ export class SessionStore {
     SessionStore.endings.end(sessionRefusedMessage);
   }
 
-  /** The record's account when the record is complete, unexpired and agrees with it. */
-  private static async _storedSession(): Promise<StoredSession | null> {
+  /**
+   * Whether a complete, unexpired record is stored, read before the accounts are loaded. Without
+   * one, `restore` signs nobody in whatever the local database holds.
+   */
+  static async hasStoredSession(): Promise<boolean> {
+    return (await SessionStore._storedRecord()) !== null;
+  }
+
+  private static async _storedRecord(): Promise<StoredRecord | null> {
     const store = secureStore();
     const localId = _integerOrNull((await store.read(localIdKey)) ?? '');
     const uid = (await store.read(firebaseUidKey)) ?? '';
@@ -155,7 +168,14 @@ export class SessionStore {
     // Still valid in the very millisecond of its expiry.
     if (nowMilliseconds() > expiresAt) return null;
     const role = userRoleFromStoredText(storedRole);
-    if (role === null) return null;
+    return role === null ? null : { localId, uid, role };
+  }
+
+  /** The record's account when the record is complete, unexpired and agrees with it. */
+  private static async _storedSession(): Promise<StoredSession | null> {
+    const record = await SessionStore._storedRecord();
+    if (record === null) return null;
+    const { localId, uid, role } = record;
     const account = AccountStore.instance.accountById(localId);
     if (!account || account.role !== role || (account.firebaseUid ?? '') !== uid) return null;
     return _mayKeepSession(account) ? { account, uid } : null;

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import type { DailyOrders } from '../../model/dailyOrders';
 import { moneyText } from '../../model/numberText';
 import { darkText, furrowlyGreen, greyText, paleGreen, processingGreen } from '../../ui/theme';
@@ -30,8 +29,35 @@ function _scale(most: number): number {
 
 const wholeNumber = (label: string) => String(Math.round(Number(label)));
 
+type ChartLibrary = typeof import('react-native-gifted-charts');
+
+// The chart library weighs as much as all the other administrator screens together: the web
+// app fetches it when a chart is first drawn, not at start-up.
+let chartLibrary: Promise<ChartLibrary> | null = null;
+
+/** The chart library once loaded; 'failed' when it could not be fetched (a later mount tries again). */
+function useChartLibrary(): ChartLibrary | 'failed' | null {
+  const [library, setLibrary] = useState<ChartLibrary | 'failed' | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    chartLibrary ??= import('react-native-gifted-charts');
+    chartLibrary.then(
+      (loaded) => mounted && setLibrary(loaded),
+      () => {
+        chartLibrary = null;
+        if (mounted) setLibrary('failed');
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return library;
+}
+
 /** Orders per day as bars and their value as a line, over the days given. */
 export function DailyOrdersChart({ daily }: Props) {
+  const library = useChartLibrary();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const totalOrders = daily.reduce((sum, entry) => sum + entry.orders, 0);
@@ -42,6 +68,8 @@ export function DailyOrdersChart({ daily }: Props) {
   const revenueScale = _scale(Math.max(...daily.map((entry) => entry.revenue), 0));
   const step = daily.length > 0 ? Math.max((width - axisWidth) / daily.length, 4) : 4;
   const labelStyle = styles.axisLabel;
+  // Drawn once the plot's width is known and the library is there.
+  const charts = width > 0 && library !== 'failed' ? library : null;
   const bars = daily.map((entry, index) => ({
     value: entry.orders,
     label: _label(entry.day, index),
@@ -54,8 +82,16 @@ export function DailyOrdersChart({ daily }: Props) {
       accessibilityLabel={`Last ${daily.length} days: ${totalOrders} orders, ${moneyText(totalRevenue)} in orders`}
     >
       <Text style={styles.title}>{`ORDERS PER DAY (${totalOrders} IN ${daily.length} DAYS)`}</Text>
-      {width > 0 ? (
-        <BarChart
+      {library === null ? (
+        <ActivityIndicator color={furrowlyGreen} accessibilityLabel="Loading the charts" />
+      ) : null}
+      {library === 'failed' ? (
+        <Text style={styles.axisLabel}>
+          The charts could not be loaded. Check your connection and open this screen again.
+        </Text>
+      ) : null}
+      {charts ? (
+        <charts.BarChart
           data={bars}
           height={chartHeight}
           width={width - axisWidth}
@@ -79,8 +115,8 @@ export function DailyOrdersChart({ daily }: Props) {
       <Text style={[styles.title, styles.second]}>
         {`REVENUE PER DAY (${moneyText(totalRevenue)})`}
       </Text>
-      {width > 0 ? (
-        <LineChart
+      {charts ? (
+        <charts.LineChart
           data={points}
           height={chartHeight}
           width={width - axisWidth}

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FurrowlyRoutes } from '../navigation';
 import { AccountStore } from '../../state/accountStore';
 import { StateError } from '../../model/errors';
@@ -50,9 +50,9 @@ describe('AdminLoginScreen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(screen.getByRole('button', { name: 'SIGNING IN...' })).toBeDisabled();
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     await act(async () => finish(account('admin')));
 
-    expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith('admin@furrowly.local', ' furrowly-admin ', 'admin');
     expect(startSession).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('MAIN admin Market Admin')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
 import { SessionStore } from '../../state/sessionStore';
+import { StartupGate } from '../../state/startupGate';
 import { UserRole } from '../../model/userRole';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'AdminLogin'>;
@@ -39,6 +40,7 @@ export function AdminLoginScreen({ navigation }: Props) {
       return;
     }
     try {
+      await StartupGate.whenOpen();
       const account = await AccountStore.instance.login(typedEmail, password, UserRole.admin);
       if (!mounted()) return;
       if (!account) {

@@ -8,6 +8,7 @@ import { AppException, StateError } from '../../model/errors';
 import { localAccountFromRows, type LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
 import { SessionStore } from '../../state/sessionStore';
+import { StartupGate } from '../../state/startupGate';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { pickImage } from '../../platform/imagePicker';
 import { MainStandIn } from '../../testing/MainStandIn';
@@ -441,5 +442,71 @@ describe('LoginScreen sign-in', () => {
     expect(logs).toContain(
       'Furrowly: pending checkout restore after login failed: Bad state: The saved checkout is gone.',
     );
+  });
+});
+
+describe('LoginScreen drawn before start-up has loaded the accounts', () => {
+  let finishLoading: () => void = () => undefined;
+  let failLoading: (error: Error) => void = () => undefined;
+
+  beforeEach(() => {
+    StartupGate.closeUntil(
+      new Promise<void>((resolve, reject) => {
+        finishLoading = resolve;
+        failLoading = reject;
+      }),
+    );
+  });
+
+  afterEach(() => StartupGate.closeUntil(Promise.resolve()));
+
+  it.each([
+    [
+      'a sign-in',
+      () => {
+        type('EMAIL ADDRESS', 'ana@example.ph');
+        type('PASSWORD', 'secret');
+        return pressAndSettle('LOGIN TO FURROWLY');
+      },
+      () => accounts.login,
+    ],
+    [
+      'an SMS code request',
+      () => {
+        fillRegistration();
+        return pressAndSettle('SEND SMS CODE');
+      },
+      () => service.requestPhoneOtp,
+    ],
+  ])('holds %s until they are loaded, then carries it out', async (_, tap, call) => {
+    accounts.login.mockResolvedValue(account('buyer'));
+    renderLogin();
+    await tap();
+    expect(call()).not.toHaveBeenCalled();
+    await act(async () => finishLoading());
+    expect(call()).toHaveBeenCalledTimes(1);
+  });
+
+  it('lands the held sign-in on the main screen once loading is done', async () => {
+    accounts.login.mockResolvedValue(account('buyer'));
+    renderLogin();
+    type('EMAIL ADDRESS', 'ana@example.ph');
+    type('PASSWORD', 'secret');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    await act(async () => finishLoading());
+    await waitFor(() => expect(screen.getByText('MAIN buyer Ana Santos')).toBeOnTheScreen());
+    expect(accounts.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so in plain words, keeping the form, when start-up fails', async () => {
+    renderLogin();
+    type('EMAIL ADDRESS', 'ana@example.ph');
+    type('PASSWORD', 'secret');
+    await pressAndSettle('LOGIN TO FURROWLY');
+    await act(async () => failLoading(new Error('SQLITE_CANTOPEN: unable to open database file')));
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(accounts.login).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('ana@example.ph')).toBeOnTheScreen();
   });
 });

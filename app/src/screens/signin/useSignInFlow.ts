@@ -6,6 +6,7 @@ import { AccountStore } from '../../state/accountStore';
 import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
 import { SessionStore } from '../../state/sessionStore';
+import { StartupGate } from '../../state/startupGate';
 import { UserRole } from '../../model/userRole';
 import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
@@ -126,6 +127,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (current().sendingCode) return;
     dispatch({ type: 'sendStarted' });
     try {
+      await StartupGate.whenOpen();
       await AccountStore.instance.requestPhoneOtp(phone);
     } catch (error) {
       dispatch({
@@ -223,7 +225,19 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     showRegistration: () => dispatch({ type: 'showRegistration' }),
     selectRole: (role) => dispatch({ type: 'selectRole', role }),
     sendPhoneOtp,
-    submit: () => submitting.guard(current().isRegistering ? register : continueLogin),
+    submit: () => {
+      const action = current().isRegistering ? register : continueLogin;
+      return submitting.guard(async () => {
+        // A tap on a screen drawn before start-up has loaded the accounts waits for them.
+        try {
+          await StartupGate.whenOpen();
+        } catch (error) {
+          _message(failureText('Furrowly: start-up failed before sign-in', error));
+          return;
+        }
+        await action();
+      });
+    },
     pickFarmerIdImage: async (source) => {
       const picked = await pickImage(source);
       if (picked) dispatch({ type: 'photoChosen', photo: picked });
