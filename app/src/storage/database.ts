@@ -86,6 +86,38 @@ function statementText(shape: string, build: () => string): string {
   return sql;
 }
 
+/**
+ * The statement text of the last shape of one kind, for a run of writes of the same shape (an
+ * apply writes thousands of rows alike): the same names again need no shape key.
+ */
+class LastShape {
+  private table = '';
+  private detail = '';
+  private columns: readonly string[] = [];
+  private sql = '';
+
+  text(table: string, detail: string, columns: readonly string[], build: () => string): string {
+    if (table === this.table && detail === this.detail && sameNames(columns, this.columns)) {
+      return this.sql;
+    }
+    const sql = build();
+    this.table = table;
+    this.detail = detail;
+    this.columns = columns;
+    this.sql = sql;
+    return sql;
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+const lastInsert = new LastShape();
+const lastUpdate = new LastShape();
+
 const conflictPrefix: Record<ConflictRule, string> = {
   abort: 'INSERT OR ABORT',
   replace: 'INSERT OR REPLACE',
@@ -156,17 +188,18 @@ abstract class Statements implements Database {
     conflict: ConflictRule = 'none',
   ): Promise<number> {
     const columns = Object.keys(values);
-    const sql = statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
-      columns.length
-        ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
-          `VALUES (${columns.map(() => '?').join(', ')})`
-        : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+    const sql = lastInsert.text(table, conflict, columns, () =>
+      statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
+        columns.length
+          ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
+            `VALUES (${columns.map(() => '?').join(', ')})`
+          : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+      ),
     );
     this.writes.wrote(table);
-    const result = await this.run(
-      sql,
-      columns.map((column) => values[column]),
-    );
+    const args: SqlValue[] = new Array(columns.length);
+    for (let index = 0; index < columns.length; index++) args[index] = values[columns[index]];
+    const result = await this.run(sql, args);
     return result.lastInsertRowId;
   }
 
@@ -178,10 +211,12 @@ abstract class Statements implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (!columns.length) throw new ArgumentError(`No column values to update in ${table}.`);
-    const sql = statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
-      const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
-      return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
-    });
+    const sql = lastUpdate.text(table, where ?? '', columns, () =>
+      statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
+        const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
+        return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
+      }),
+    );
     this.writes.wrote(table);
     const result = await this.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
     return result.changes;
@@ -265,12 +300,13 @@ class TransactionScope extends Statements {
     if (!this.open) throw new StateError('The transaction has already ended.');
   }
 
-  protected async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+  // Called only from the statements' async methods, so a closed scope still rejects.
+  protected run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     this.checkOpen();
     return this.connection.run(sql, args);
   }
 
-  protected async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+  protected all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     this.checkOpen();
     return this.connection.all(sql, args);
   }

@@ -345,6 +345,11 @@ export class DatabaseHelper {
     return (await this.database).writesTo('products');
   }
 
+  /** How many writes the accounts have had; unchanged while a copy of them is still current. */
+  async accountWrites(): Promise<number> {
+    return (await this.database).writesTo('users');
+  }
+
   /** The newest listings only, as many as the first screen shows. */
   async getNewestProducts(limit: number): Promise<SqlRow[]> {
     const db = await this.database;
