@@ -321,9 +321,9 @@ async function _applyProductDocuments(
       const owner = textOr(data.owner_uid, '');
       let farmerId = rowIdOrNull(found?.farmer_id);
       if (farmerId === null && owner !== '') {
-        farmerId = accountIds.has(owner)
-          ? (accountIds.get(owner) ?? null)
-          : await accountIdFor(owner);
+        // One lookup for an owner already looked up: an owner without an account is kept as null.
+        const known = accountIds.get(owner);
+        farmerId = known === undefined ? await accountIdFor(owner) : known;
       }
       if (!found) {
         const columns = productColumns(document.id, data, farmerId);

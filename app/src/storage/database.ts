@@ -24,6 +24,8 @@ export interface QueryOptions {
 export interface Database {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `rawQuery`, each row as its values in the order of the statement's columns. */
+  rawValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Returns the new row's id. */
   insert(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number>;
@@ -149,6 +151,7 @@ abstract class Statements implements Database {
   protected abstract readonly writes: WriteCounts;
   protected abstract run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   protected abstract all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  protected abstract values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
   abstract transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
@@ -159,6 +162,11 @@ abstract class Statements implements Database {
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
     return this.all(sql, args);
+  }
+
+  async rawValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
+    return this.values(sql, args);
   }
 
   writesTo(table: string): number {
@@ -261,6 +269,10 @@ class ConnectionDatabase extends Statements {
     return this.inTurn(() => this.connection.all(sql, args));
   }
 
+  protected values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    return this.inTurn(() => this.connection.values(sql, args));
+  }
+
   transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
     return this.inTurn(async () => {
       const scope = new TransactionScope(this.connection, this.writes);
@@ -309,6 +321,11 @@ class TransactionScope extends Statements {
   protected all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     this.checkOpen();
     return this.connection.all(sql, args);
+  }
+
+  protected values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+    this.checkOpen();
+    return this.connection.values(sql, args);
   }
 
   /** A transaction inside the open one: a savepoint, so that its failure undoes only its writes. */
