@@ -188,13 +188,23 @@ export class ProductStore extends Listenable {
       if (!row || row.created_at !== this._rows.get(id)?.createdAt) return this.loadFromDatabase();
       rows.push(row);
     }
-    // Records carry their row id; the store's own maps have the last word on it.
+    // Records carry their row id; the store's own maps have the last word on it. The record the
+    // store made of a row is found at once; any other row's record is looked for in the list.
     const positions = new Map<number, number>();
-    this._products.forEach((product, position) => {
-      if (product.id === null || !ids.includes(product.id)) return;
-      const id = this.productId(product);
-      if (id === product.id && !positions.has(id)) positions.set(id, position);
-    });
+    const sought = new Set<number>();
+    for (const id of ids) {
+      const record = this._rows.get(id)?.record;
+      const position = record ? this._products.indexOf(record) : -1;
+      if (position >= 0) positions.set(id, position);
+      else sought.add(id);
+    }
+    if (sought.size > 0) {
+      this._products.forEach((product, position) => {
+        if (product.id === null || !sought.has(product.id)) return;
+        const id = this.productId(product);
+        if (id === product.id && !positions.has(id)) positions.set(id, position);
+      });
+    }
     if (positions.size !== new Set(ids).size) return this.loadFromDatabase();
     for (const row of rows) {
       const id = Number(row.id);
