@@ -237,6 +237,19 @@ describe('applying a product snapshot', () => {
     expect(await rows(p)).toEqual([expect.objectContaining({ farmer_id: seller })]);
   });
 
+  it('keeps a local edit issued while an apply waits for its turn, in the applies after it', async () => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    const [row] = await rows(p);
+    const id = Number(row.id);
+    // The edit is issued once the apply has taken its place in line, so it lands after it.
+    const applying = p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 7 } }));
+    const editing = p.db.updateProduct(id, { quantity: 1, sync_status: 'pending' });
+    await Promise.all([applying, editing]);
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 9 } }));
+    expect(await p.db.getProduct(id)).toMatchObject({ quantity: 1, sync_status: 'pending' });
+  });
+
   it('writes nothing of a snapshot that fails half-way', async () => {
     const p = phone();
     const broken = {

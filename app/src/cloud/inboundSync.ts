@@ -109,6 +109,18 @@ function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number
   );
 }
 
+/**
+ * The values that differ from the row's. Setting an indexed column rewrites its index entries
+ * even when the value stays, which makes the commit of a one-listing change larger.
+ */
+function changedColumns(row: SqlRow, columns: Record<string, SqlValue>): Record<string, SqlValue> {
+  const changed: Record<string, SqlValue> = {};
+  for (const column of Object.keys(columns)) {
+    if (row[column] !== columns[column]) changed[column] = columns[column];
+  }
+  return changed;
+}
+
 /** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
 function isWaitingToGoUp(row: SqlRow, queued: ReadonlySet<number>): boolean {
   // A stored value is text, a number or null: only the text itself reads as pending.
@@ -339,10 +351,11 @@ async function _applyProductDocuments(
       if (unchanged(found, document.id, data, farmerId)) continue;
       const columns = productColumns(document.id, data, farmerId);
       catalogue?.updated(found, { ...found, ...columns });
-      await helper.updateProduct(Number(found.id), columns);
+      await helper.updateProduct(Number(found.id), changedColumns(found, columns));
       written.push(Number(found.id));
     }
-    // Any write issued meanwhile by other work, still waiting for its turn, spoils the copy.
+    // Only this apply's own writes can have run meanwhile. A write of other work waiting for its
+    // turn counts when it runs, after this apply, and so spoils the copy then.
     if ((await helper.accountWrites()) === accountWrites) {
       keptAccounts = { ids: accountIds, writes: accountWrites };
     }
