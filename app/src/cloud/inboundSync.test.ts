@@ -201,6 +201,55 @@ describe('applying a product snapshot', () => {
     expect((await rows(p)).map((row) => row.cloud_id).sort()).toEqual(['gone', 'rice']);
   });
 
+  it.each<[string, DocumentData]>([
+    ['name', { name: 'Brown Rice' }],
+    ['category', { category: 'CORN' }],
+    ['price', { price: 59 }],
+    ['farmer', { farmer: 'Mang Pedro' }],
+    ['image_path', { image_path: 'https://images.example/other.jpg' }],
+    ['quantity', { quantity: 499 }],
+    ['description', { description: 'Lowland' }],
+    ['created_at', { created_at: '2026-04-02T07:30:00.000' }],
+    ['farmer_verification_status', { farmer_verification_status: 'PENDING' }],
+    ['owner_uid', { owner_uid: 'uid-pedro' }],
+  ])('writes a listing whose %s alone changed, once', async (_field, change) => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    const updates = await countUpdates(p);
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
+    expect(await updates()).toBe(1);
+    expect(await rows(p)).toEqual([expect.objectContaining(change)]);
+  });
+
+  it('finds the local account of an owner stored after an earlier apply', async () => {
+    const p = phone();
+    const owned = snapshot({ owned: { ...rice, owner_uid: 'uid-jose' } });
+    await p.inbound._applyProductSnapshot(owned);
+    const seller = await p.db.insertUser({
+      name: 'Mang Jose',
+      email: 'jose@test.local',
+      role: 'farmer',
+      created_at: created,
+      firebase_uid: 'uid-jose',
+    });
+    await p.inbound._applyProductSnapshot(owned);
+    expect(await rows(p)).toEqual([expect.objectContaining({ farmer_id: seller })]);
+  });
+
+  it('keeps a local edit issued while an apply waits for its turn, in the applies after it', async () => {
+    const p = phone();
+    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    const [row] = await rows(p);
+    const id = Number(row.id);
+    // The edit is issued once the apply has taken its place in line, so it lands after it.
+    const applying = p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 7 } }));
+    const editing = p.db.updateProduct(id, { quantity: 1, sync_status: 'pending' });
+    await Promise.all([applying, editing]);
+    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 9 } }));
+    expect(await p.db.getProduct(id)).toMatchObject({ quantity: 1, sync_status: 'pending' });
+  });
+
   it('writes nothing of a snapshot that fails half-way', async () => {
     const p = phone();
     const broken = {
@@ -387,6 +436,50 @@ describe('a live snapshot applied by its changes only', () => {
     );
     const sweet = (await rows(p)).filter((row) => row.name === 'Sweet Corn');
     expect(sweet).toMatchObject([{ id: cornRow.id, cloud_id: 'sweet' }]);
+  });
+});
+
+describe('the listings kept in memory from one apply to the next', () => {
+  type Documents = Record<string, DocumentData>;
+  // Listings alike in name, farmer and price: which of them a new document matches by name
+  // depends on their order in the list, newest first.
+  const at = (day: number) => ({ ...rice, created_at: `2026-04-0${day}T07:30:00.000` });
+  const first: Documents = {
+    older: at(1),
+    newest: at(3),
+    middle: at(2),
+    corn: { ...rice, name: 'Corn' },
+  };
+
+  it.each<[string, Documents, Documents]>([
+    [
+      'new alike listings',
+      { ...first, fresh: at(4) },
+      { ...first, fresher: at(5), freshest: at(6) },
+    ],
+    [
+      'a listing moved in the list before a name match',
+      { ...first, older: at(5), fresh: at(4) },
+      { ...first, older: at(5), again: at(7) },
+    ],
+    [
+      'a listing renamed to match the alike ones',
+      { ...first, corn: { ...at(4) }, fresh: at(4) },
+      { ...first, corn: at(8), later: at(9) },
+    ],
+    ['nothing new', first, first],
+  ])('matches as a fresh read of the table would: %s', async (_case, second, third) => {
+    const kept = phone();
+    const fresh = phone();
+    const written: unknown[][] = [[], []];
+    for (const documents of [first, second, third]) {
+      written[0].push(await kept.inbound._applyProductSnapshot(snapshot(documents)));
+      // A raw statement could have written any table: the next apply reads the listings again.
+      await (await fresh.db.database).execute('UPDATE users SET name = name WHERE 0');
+      written[1].push(await fresh.inbound._applyProductSnapshot(snapshot(documents)));
+    }
+    expect(written[0]).toEqual(written[1]);
+    expect(await rows(kept)).toEqual(await rows(fresh));
   });
 });
 

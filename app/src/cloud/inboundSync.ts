@@ -4,7 +4,6 @@ import { nowTimeText } from '../model/timeText';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
-import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
@@ -61,44 +60,73 @@ function imagePath(value: unknown): string {
   return path !== '' && existingDeviceFile(path) !== null ? path : '';
 }
 
-type ColumnOf = (id: string, data: DocumentData, farmerId: number | null) => SqlValue;
+function verification(value: unknown): string {
+  return text(value, '').toUpperCase();
+}
 
-/** Each column a document writes into its row, and how its value comes from the document. */
-const documentColumns: ReadonlyArray<readonly [string, ColumnOf]> = [
-  ['farmer_id', (_id, _data, farmerId) => farmerId],
-  ['name', (_id, data) => text(data.name, '')],
-  ['category', (_id, data) => text(data.category, 'RICE')],
-  ['price', (_id, data) => real(data.price, 0)],
-  ['farmer', (_id, data) => text(data.farmer, 'Furrowly Farmer')],
-  ['image_path', (_id, data) => imagePath(data.image_path)],
-  ['quantity', (_id, data) => real(data.quantity, 0)],
-  ['description', (_id, data) => text(data.description, '')],
-  ['created_at', (_id, data) => textOrNull(data.created_at) ?? nowTimeText()],
-  ['sync_status', () => SyncStatus.synced],
-  ['cloud_id', (id) => id],
-  [
-    'farmer_verification_status',
-    (_id, data) => text(data.farmer_verification_status, '').toUpperCase(),
-  ],
-  ['owner_uid', (_id, data) => textOrNull(data.owner_uid)],
-  ['rating_count', (_id, data) => wholeCount(data.rating_count)],
-  ['rating_total', (_id, data) => wholeCount(data.rating_total)],
-];
+function createdAt(value: unknown): string {
+  return textOrNull(value) ?? nowTimeText();
+}
 
-function productColumns(id: string, data: DocumentData, farmerId: number | null): ColumnValues {
-  const columns: Record<string, SqlValue> = {};
-  for (const [column, value] of documentColumns) columns[column] = value(id, data, farmerId);
-  return columns;
+// The columns a document writes into its row are listed twice, written out rather than looped
+// over: a whole snapshot compares every column of every listing. The two lists go together.
+
+/** The values a document writes into its row. */
+function productColumns(
+  id: string,
+  data: DocumentData,
+  farmerId: number | null,
+): Record<string, SqlValue> {
+  return {
+    farmer_id: farmerId,
+    name: text(data.name, ''),
+    category: text(data.category, 'RICE'),
+    price: real(data.price, 0),
+    farmer: text(data.farmer, 'Furrowly Farmer'),
+    image_path: imagePath(data.image_path),
+    quantity: real(data.quantity, 0),
+    description: text(data.description, ''),
+    created_at: createdAt(data.created_at),
+    sync_status: SyncStatus.synced,
+    cloud_id: id,
+    farmer_verification_status: verification(data.farmer_verification_status),
+    owner_uid: textOrNull(data.owner_uid),
+    rating_count: wholeCount(data.rating_count),
+    rating_total: wholeCount(data.rating_total),
+  };
 }
 
 /** Whether the row already holds what the document would write, compared without a copy. */
 function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
-  // An indexed loop: a whole snapshot compares every column of every listing.
-  for (let index = 0; index < documentColumns.length; index++) {
-    const column = documentColumns[index];
-    if (row[column[0]] !== column[1](id, data, farmerId)) return false;
+  return (
+    row.farmer_id === farmerId &&
+    row.name === text(data.name, '') &&
+    row.category === text(data.category, 'RICE') &&
+    row.price === real(data.price, 0) &&
+    row.farmer === text(data.farmer, 'Furrowly Farmer') &&
+    row.image_path === imagePath(data.image_path) &&
+    row.quantity === real(data.quantity, 0) &&
+    row.description === text(data.description, '') &&
+    row.created_at === createdAt(data.created_at) &&
+    row.sync_status === SyncStatus.synced &&
+    row.cloud_id === id &&
+    row.farmer_verification_status === verification(data.farmer_verification_status) &&
+    row.owner_uid === textOrNull(data.owner_uid) &&
+    row.rating_count === wholeCount(data.rating_count) &&
+    row.rating_total === wholeCount(data.rating_total)
+  );
+}
+
+/**
+ * The values that differ from the row's. Setting an indexed column rewrites its index entries
+ * even when the value stays, which makes the commit of a one-listing change larger.
+ */
+function changedColumns(row: SqlRow, columns: Record<string, SqlValue>): Record<string, SqlValue> {
+  const changed: Record<string, SqlValue> = {};
+  for (const column of Object.keys(columns)) {
+    if (row[column] !== columns[column]) changed[column] = columns[column];
   }
-  return true;
+  return changed;
 }
 
 /** A local edit not yet uploaded: the cloud's copy of the row is older than the row. */
@@ -116,39 +144,70 @@ function byListOrder(a: SqlRow, b: SqlRow): number {
 }
 
 /**
- * The local listings as matching reads them, in list order: by cloud id (the lowest row id
- * holding it, as a lookup finds it) and by name, farmer and price (the first such row).
+ * The local listings as matching reads them: by cloud id (the lowest row id holding it, as a
+ * lookup finds it) and by name, farmer and price (the first such row in list order). Most applies
+ * find every document by its cloud id, so the list order and the name map are made only when
+ * first needed.
  */
 class Catalogue {
   private rows: SqlRow[];
-  private readonly positions = new Map<SqlRow, number>();
+  /** Whether `rows` is in list order; the rows added by an apply join it unordered. */
+  private ordered: boolean;
+  private positions: Map<SqlRow, number> | null = null;
   private readonly byCloudId = new Map<string, SqlRow>();
   /** The rows alike in name, farmer and price, in list order. */
-  private readonly byMatch = new Map<string, SqlRow[]>();
+  private byMatch: Map<string, SqlRow[]> | null = null;
   private readonly added: SqlRow[] = [];
+  /** Whether an update of this apply changed a listing's time, which moves it in the list. */
+  private moved = false;
+  private textTimes = true;
 
+  /** `rows` as stored, in list order. */
   constructor(rows: SqlRow[]) {
     this.rows = rows;
-    this.index();
+    this.ordered = true;
+    for (const row of rows) {
+      if (typeof row.created_at !== 'string') this.textTimes = false;
+      const cloudId = textOrNull(row.cloud_id);
+      if (cloudId === null) continue;
+      const holder = this.byCloudId.get(cloudId);
+      if (!holder || Number(holder.id) > Number(row.id)) this.byCloudId.set(cloudId, row);
+    }
   }
 
-  private index(): void {
-    this.positions.clear();
-    this.byCloudId.clear();
-    this.byMatch.clear();
-    this.textTimes = true;
-    this.rows.forEach((row, position) => {
-      this.positions.set(row, position);
-      if (typeof row.created_at !== 'string') this.textTimes = false;
-      const key = matchKey(row.name, row.farmer, row.price);
-      const alike = this.byMatch.get(key);
-      if (alike) alike.push(row);
-      else this.byMatch.set(key, [row]);
-    });
-    for (const row of [...this.rows].sort((a, b) => Number(a.id) - Number(b.id))) {
-      const cloudId = textOrNull(row.cloud_id);
-      if (cloudId !== null && !this.byCloudId.has(cloudId)) this.byCloudId.set(cloudId, row);
+  /**
+   * Puts the rows in list order. Until then no row's created_at has changed (an update that
+   * changes one orders the rows first), so the order is the one the rows had when they joined.
+   */
+  private order(): void {
+    if (this.ordered) return;
+    this.rows.sort(byListOrder);
+    this.ordered = true;
+    this.positions = null;
+  }
+
+  private positionOf(row: SqlRow): number | undefined {
+    if (!this.positions) {
+      const positions = new Map<SqlRow, number>();
+      this.rows.forEach((each, position) => positions.set(each, position));
+      this.positions = positions;
     }
+    return this.positions.get(row);
+  }
+
+  private matches(): Map<string, SqlRow[]> {
+    if (!this.byMatch) {
+      this.order();
+      const byMatch = new Map<string, SqlRow[]>();
+      for (const row of this.rows) {
+        const key = matchKey(row.name, row.farmer, row.price);
+        const alike = byMatch.get(key);
+        if (alike) alike.push(row);
+        else byMatch.set(key, [row]);
+      }
+      this.byMatch = byMatch;
+    }
+    return this.byMatch;
   }
 
   /** Rows whose created_at is not text cannot be kept in the order SQLite gives them. */
@@ -156,14 +215,12 @@ class Catalogue {
     return this.textTimes;
   }
 
-  private textTimes = true;
-
   withCloudId(cloudId: string): SqlRow | undefined {
     return this.byCloudId.get(cloudId);
   }
 
   firstMatch(data: DocumentData): SqlRow | undefined {
-    return this.byMatch.get(matchKey(data.name, data.farmer, data.price))?.[0];
+    return this.matches().get(matchKey(data.name, data.farmer, data.price))?.[0];
   }
 
   /** A new row is found by its cloud id at once, and by name only from the next apply on. */
@@ -174,22 +231,30 @@ class Catalogue {
   }
 
   updated(before: SqlRow, after: SqlRow): void {
-    const position = this.positions.get(before);
+    if (after.created_at !== before.created_at) {
+      // Within one apply the list keeps the order it had when the apply began.
+      this.order();
+      this.moved = true;
+    }
+    const position = this.positionOf(before);
     if (position === undefined) return;
     this.rows[position] = after;
     if (typeof after.created_at !== 'string') this.textTimes = false;
-    this.positions.delete(before);
-    this.positions.set(after, position);
+    this.positions!.delete(before);
+    this.positions!.set(after, position);
 
-    const oldKey = matchKey(before.name, before.farmer, before.price);
-    const oldAlike = (this.byMatch.get(oldKey) ?? []).filter((row) => row !== before);
-    if (oldAlike.length) this.byMatch.set(oldKey, oldAlike);
-    else this.byMatch.delete(oldKey);
-    const newKey = matchKey(after.name, after.farmer, after.price);
-    const newAlike = this.byMatch.get(newKey) ?? [];
-    const at = newAlike.findIndex((row) => (this.positions.get(row) ?? 0) > position);
-    newAlike.splice(at < 0 ? newAlike.length : at, 0, after);
-    this.byMatch.set(newKey, newAlike);
+    if (this.byMatch) {
+      const positions = this.positions!;
+      const oldKey = matchKey(before.name, before.farmer, before.price);
+      const oldAlike = (this.byMatch.get(oldKey) ?? []).filter((row) => row !== before);
+      if (oldAlike.length) this.byMatch.set(oldKey, oldAlike);
+      else this.byMatch.delete(oldKey);
+      const newKey = matchKey(after.name, after.farmer, after.price);
+      const newAlike = this.byMatch.get(newKey) ?? [];
+      const at = newAlike.findIndex((row) => (positions.get(row) ?? 0) > position);
+      newAlike.splice(at < 0 ? newAlike.length : at, 0, after);
+      this.byMatch.set(newKey, newAlike);
+    }
 
     const oldCloudId = textOrNull(before.cloud_id);
     if (
@@ -208,16 +273,25 @@ class Catalogue {
     if (!holder || Number(holder.id) >= Number(after.id)) this.byCloudId.set(cloudId, after);
   }
 
-  /** After the apply: the new rows take their places in the list. */
+  /**
+   * After the apply: the new rows join the list, and the list is ordered again by the rows'
+   * times when the order is next needed.
+   */
   settle(): void {
-    if (this.added.length === 0) return;
-    this.rows = [...this.rows, ...this.added.splice(0)].sort(byListOrder);
-    this.index();
+    if (this.added.length === 0 && !this.moved) return;
+    this.moved = false;
+    for (const row of this.added.splice(0)) this.rows.push(row);
+    this.ordered = false;
+    this.positions = null;
+    this.byMatch = null;
   }
 }
 
 /** The listings as the last apply left them, while no other write has reached the table. */
 let catalogueCopy: { catalogue: Catalogue; writes: number } | null = null;
+
+/** The local account of each owner the last applies looked up, while no account was written. */
+let ownerAccounts: { ids: Map<string, number | null>; writes: number } | null = null;
 
 /**
  * Writes the documents into their local rows: the row with the document's cloud id, else the
@@ -238,13 +312,18 @@ async function _applyProductDocuments(
   let inserted = false;
   let kept: Catalogue | null = null;
   let keptWrites = 0;
+  let keptAccounts: typeof ownerAccounts = null;
   await DatabaseHelper.instance.runInTransaction(async (helper) => {
     const writesBefore = await helper.productWrites();
     let catalogue = copy && copy.writes === writesBefore ? copy.catalogue : null;
     const wholeList = async () => (catalogue ??= new Catalogue([...(await helper.getProducts())]));
     if (complete) await wholeList();
     const queued = await helper.queuedRecordIds('products');
-    const accountIds = new Map<string, number | null>();
+    const accountWrites = await helper.accountWrites();
+    const accounts = ownerAccounts;
+    ownerAccounts = null;
+    const accountIds =
+      accounts?.writes === accountWrites ? accounts.ids : new Map<string, number | null>();
     const accountIdFor = async (uid: string) => {
       if (!accountIds.has(uid)) {
         accountIds.set(uid, rowIdOrNull((await helper.getUserByFirebaseUid(uid))?.id));
@@ -262,14 +341,16 @@ async function _applyProductDocuments(
       const owner = textOr(data.owner_uid, '');
       let farmerId = rowIdOrNull(found?.farmer_id);
       if (farmerId === null && owner !== '') {
-        farmerId = accountIds.has(owner)
-          ? (accountIds.get(owner) ?? null)
-          : await accountIdFor(owner);
+        // One lookup for an owner already looked up: an owner without an account is kept as null.
+        const known = accountIds.get(owner);
+        farmerId = known === undefined ? await accountIdFor(owner) : known;
       }
       if (!found) {
         const columns = productColumns(document.id, data, farmerId);
         const id = await helper.insertProduct(columns);
-        catalogue?.inserted({ ...columns, id });
+        // The written values become the row itself: no copy of thousands of new rows.
+        columns.id = id;
+        catalogue?.inserted(columns);
         written.push(id);
         inserted = true;
         continue;
@@ -278,10 +359,14 @@ async function _applyProductDocuments(
       if (unchanged(found, document.id, data, farmerId)) continue;
       const columns = productColumns(document.id, data, farmerId);
       catalogue?.updated(found, { ...found, ...columns });
-      await helper.updateProduct(Number(found.id), columns);
+      await helper.updateProduct(Number(found.id), changedColumns(found, columns));
       written.push(Number(found.id));
     }
-    // Any write issued meanwhile by other work, still waiting for its turn, spoils the copy.
+    // Only this apply's own writes can have run meanwhile. A write of other work waiting for its
+    // turn counts when it runs, after this apply, and so spoils the copy then.
+    if ((await helper.accountWrites()) === accountWrites) {
+      keptAccounts = { ids: accountIds, writes: accountWrites };
+    }
     const writesAfter = await helper.productWrites();
     if (catalogue?.orderable && writesAfter === writesBefore + written.length) {
       catalogue.settle();
@@ -291,6 +376,7 @@ async function _applyProductDocuments(
   });
   // Kept only once the transaction has landed: a rolled-back apply leaves no copy behind.
   if (kept) catalogueCopy = { catalogue: kept, writes: keptWrites };
+  ownerAccounts = keptAccounts;
   return { ids: written, inserted };
 }
 

@@ -3,6 +3,7 @@ import { FirebaseService, type SignedInUser } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import type { PickedImage } from '../platform/pickedImage';
 import { DatabaseHelper } from '../storage/databaseHelper';
+import type { SqlRow } from '../storage/sqliteDriver';
 import { isConversationPartnerEmail } from '../model/conversationPartner';
 import { StateError } from '../model/errors';
 import { userErrorText } from '../model/userErrorText';
@@ -142,7 +143,30 @@ async function _storeCloudProfile(
 export class AccountStore extends Listenable {
   static readonly instance = new AccountStore();
 
-  private _accounts: LocalAccount[] = [];
+  private _built: LocalAccount[] = [];
+  /** The rows last read, made into records when the accounts are first looked at. */
+  private _read: { rows: readonly SqlRow[]; farmers: ReadonlyMap<number, SqlRow> } | null = null;
+
+  private get _accounts(): LocalAccount[] {
+    const read = this._read;
+    if (read) {
+      this._read = null;
+      this._built = read.rows.map((row) =>
+        localAccountFromRows(
+          row,
+          userRoleFromRow(row.role) === UserRole.farmer
+            ? (read.farmers.get(Number(row.id)) ?? null)
+            : null,
+        ),
+      );
+    }
+    return this._built;
+  }
+
+  private set _accounts(accounts: LocalAccount[]) {
+    this._read = null;
+    this._built = accounts;
+  }
 
   get accounts(): readonly LocalAccount[] {
     return Object.freeze([...this._accounts]);
@@ -154,17 +178,10 @@ export class AccountStore extends Listenable {
 
   async loadFromDatabase(): Promise<void> {
     const helper = DatabaseHelper.instance;
-    const loaded: LocalAccount[] = [];
     const rows = await helper.getUsers();
     const farmers = await helper.getFarmersByUserId();
-    for (const row of rows) {
-      const farmer =
-        userRoleFromRow(row.role) === UserRole.farmer
-          ? (farmers.get(Number(row.id)) ?? null)
-          : null;
-      loaded.push(localAccountFromRows(row, farmer));
-    }
-    this._accounts = loaded;
+    // Start-up reads every account before the first screen, which seldom needs them all.
+    this._read = { rows, farmers };
     this.notifyListeners();
   }
 

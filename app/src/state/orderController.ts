@@ -63,7 +63,29 @@ function _localPaymentMethod(method: string): string {
 export class OrderController extends Listenable {
   static readonly instance = new OrderController();
 
-  private _orders: OrderRecord[] = [];
+  private _built: OrderRecord[] = [];
+  /** The rows last read, made into records when the orders are first looked at. */
+  private _read: { rows: readonly SqlRow[]; lines: ReadonlyMap<number, SqlRow[]> } | null = null;
+
+  private get _orders(): OrderRecord[] {
+    const read = this._read;
+    if (read) {
+      this._read = null;
+      const orders: OrderRecord[] = [];
+      for (const row of read.rows) {
+        if (isFailedStockStatus(textOr(row.status, ''))) continue;
+        const record = orderRecordFromRows(row, read.lines.get(Number(row.id)) ?? []);
+        if (record) orders.push(record);
+      }
+      this._built = orders;
+    }
+    return this._built;
+  }
+
+  private set _orders(orders: OrderRecord[]) {
+    this._read = null;
+    this._built = orders;
+  }
   private _loaded = false;
   private _restoredPaymentMethod: string | null = null;
   // Loads and local writes take turns, so a reload that read the rows before a write cannot
@@ -120,13 +142,8 @@ export class OrderController extends Listenable {
   }
 
   private _show(rows: readonly SqlRow[], lines: ReadonlyMap<number, SqlRow[]>): void {
-    const orders: OrderRecord[] = [];
-    for (const row of rows) {
-      if (isFailedStockStatus(textOr(row.status, ''))) continue;
-      const record = orderRecordFromRows(row, lines.get(Number(row.id)) ?? []);
-      if (record) orders.push(record);
-    }
-    this._orders = orders;
+    // Start-up reads the newest orders before the first screen, which seldom shows them.
+    this._read = { rows, lines };
     this._loaded = true;
     this.notifyListeners();
   }

@@ -4,18 +4,46 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
-import { productFromRow, productKey, type Product } from '../model/product';
+import { productKey, type Product } from '../model/product';
 import { ProductKeyIndex } from './productKeyIndex';
+import {
+  productFromValues,
+  productValuesOfRow,
+  valueAt,
+  type ProductValues,
+} from './productValues';
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
-import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
+import {
+  FarmerVerificationStatus,
+  isApprovedListingStatus,
+  SyncStatus,
+} from '../model/vocabularies';
 
 /** Listings the cloud knows, with no unpushed local change, whose seller is verified. */
-function isVisibleRow(row: SqlRow): boolean {
+function isVisibleListing(values: ProductValues): boolean {
+  const status = values[valueAt.farmer_verification_status];
   return (
-    textOr(row.cloud_id, '') !== '' &&
-    textOr(row.sync_status, '') === SyncStatus.synced &&
-    isApprovedListingStatus(textOr(row.farmer_verification_status, ''))
+    textOr(values[valueAt.cloud_id], '') !== '' &&
+    values[valueAt.sync_status] === SyncStatus.synced &&
+    // A status stored as one of the words needs no upper-casing.
+    (status === FarmerVerificationStatus.verified ||
+      status === FarmerVerificationStatus.approved ||
+      isApprovedListingStatus(textOr(status, '')))
+  );
+}
+
+function ownerUidOf(values: ProductValues): string | null {
+  return textOr(values[valueAt.owner_uid], '').trim() || null;
+}
+
+function logRow(product: Product, id: number, values: ProductValues, visible: boolean): void {
+  debugLog(
+    `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
+      `cloudId: ${textOr(values[valueAt.cloud_id], '') || '(none)'} | ` +
+      `sync: ${String(values[valueAt.sync_status])} | ` +
+      `verification: ${textOr(values[valueAt.farmer_verification_status], '').toUpperCase()} | ` +
+      `eligible: ${visible}`,
   );
 }
 
@@ -26,7 +54,7 @@ interface RowFacts {
   sellerId: number | null;
   visible: boolean;
   ownerUid: string | null;
-  createdAt: SqlRow[string] | undefined;
+  createdAt: SqlValue | undefined;
 }
 
 function blankFacts(): RowFacts {
@@ -62,7 +90,7 @@ export class ProductStore extends Listenable {
   private _products: Product[] = [];
   // One entry a row: a record made from a row finds its facts by its own id, without a map of
   // its own. Records handed in by callers (new and edited listings) are mapped beside them.
-  private readonly _rows = new Map<number, RowFacts>();
+  private _rows = new Map<number, RowFacts>();
   private readonly _handedInIds = new Map<Product, number>();
   private readonly _keyIds = new ProductKeyIndex();
   private _visibleCount = 0;
@@ -71,7 +99,7 @@ export class ProductStore extends Listenable {
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
-    const rows = await DatabaseHelper.instance.getProducts();
+    const rows = await DatabaseHelper.instance.getProductValues();
     this._fill(rows);
     this._holdsNewestPageOnly = false;
     for (const resolve of this._completeWaiters.splice(0)) resolve();
@@ -87,7 +115,7 @@ export class ProductStore extends Listenable {
    * the rest right after it is shown.
    */
   async loadNewestPage(limit: number): Promise<void> {
-    this._fill(await DatabaseHelper.instance.getNewestProducts(limit));
+    this._fill(await DatabaseHelper.instance.getNewestProductValues(limit));
     this._holdsNewestPageOnly = true;
     this.notifyListeners();
   }
@@ -98,40 +126,50 @@ export class ProductStore extends Listenable {
     return new Promise((resolve) => this._completeWaiters.push(resolve));
   }
 
-  private _fill(rows: readonly SqlRow[]): void {
-    this._rows.clear();
-    this._handedInIds.clear();
-    this._visibleCount = 0;
+  private _fill(rows: readonly ProductValues[]): void {
+    // Every row enters a new map once: no facts of an earlier load need looking up.
+    const facts = new Map<number, RowFacts>();
+    let visibleCount = 0;
     const logging = debugLogEnabled();
     const products = new Array<Product>(rows.length);
     for (let index = 0; index < rows.length; index++) {
-      products[index] = this._register(rows[index], logging);
+      const row = rows[index];
+      const id = Number(row[valueAt.id]);
+      const product = productFromValues(row);
+      const visible = isVisibleListing(row);
+      if (visible) visibleCount += 1;
+      facts.set(id, {
+        record: product,
+        sellerId: rowIdOrNull(row[valueAt.farmer_id]),
+        visible,
+        ownerUid: ownerUidOf(row),
+        createdAt: row[valueAt.created_at],
+      });
+      if (logging) logRow(product, id, row, visible);
+      products[index] = product;
     }
+    this._rows = facts;
+    this._handedInIds.clear();
+    this._visibleCount = visibleCount;
     this._products = products;
     this._keyIds.reset(products);
   }
 
   /** Enters a row's record and facts and gives the record; its place in the list is the caller's. */
-  private _register(row: SqlRow, logging: boolean): Product {
-    const id = Number(row.id);
-    const product = productFromRow(row);
-    const visible = isVisibleRow(row);
+  private _register(row: ProductValues, logging: boolean): Product {
+    const id = Number(row[valueAt.id]);
+    const product = productFromValues(row);
+    const visible = isVisibleListing(row);
     if (this._rows.get(id)?.visible) this._visibleCount -= 1;
     if (visible) this._visibleCount += 1;
     this._rows.set(id, {
       record: product,
-      sellerId: rowIdOrNull(row.farmer_id),
+      sellerId: rowIdOrNull(row[valueAt.farmer_id]),
       visible,
-      ownerUid: textOr(row.owner_uid, '').trim() || null,
-      createdAt: row.created_at,
+      ownerUid: ownerUidOf(row),
+      createdAt: row[valueAt.created_at],
     });
-    if (logging) {
-      debugLog(
-        `Furrowly: SQLite product row: ${product.name} | localId: ${id} | ` +
-          `cloudId: ${textOr(row.cloud_id, '') || '(none)'} | sync: ${String(row.sync_status)} | ` +
-          `verification: ${textOr(row.farmer_verification_status, '').toUpperCase()} | eligible: ${visible}`,
-      );
-    }
+    if (logging) logRow(product, id, row, visible);
     return product;
   }
 
@@ -150,13 +188,23 @@ export class ProductStore extends Listenable {
       if (!row || row.created_at !== this._rows.get(id)?.createdAt) return this.loadFromDatabase();
       rows.push(row);
     }
-    // Records carry their row id; the store's own maps have the last word on it.
+    // Records carry their row id; the store's own maps have the last word on it. The record the
+    // store made of a row is found at once; any other row's record is looked for in the list.
     const positions = new Map<number, number>();
-    this._products.forEach((product, position) => {
-      if (product.id === null || !ids.includes(product.id)) return;
-      const id = this.productId(product);
-      if (id === product.id && !positions.has(id)) positions.set(id, position);
-    });
+    const sought = new Set<number>();
+    for (const id of ids) {
+      const record = this._rows.get(id)?.record;
+      const position = record ? this._products.indexOf(record) : -1;
+      if (position >= 0) positions.set(id, position);
+      else sought.add(id);
+    }
+    if (sought.size > 0) {
+      this._products.forEach((product, position) => {
+        if (product.id === null || !sought.has(product.id)) return;
+        const id = this.productId(product);
+        if (id === product.id && !positions.has(id)) positions.set(id, position);
+      });
+    }
     if (positions.size !== new Set(ids).size) return this.loadFromDatabase();
     for (const row of rows) {
       const id = Number(row.id);
@@ -164,7 +212,7 @@ export class ProductStore extends Listenable {
       const current = this._products[position];
       this._forget(current);
       this._keyIds.delete(productKey(current), id);
-      const product = this._register(row, debugLogEnabled());
+      const product = this._register(productValuesOfRow(row), debugLogEnabled());
       this._keyIds.set(productKey(product), id);
       this._products[position] = product;
     }

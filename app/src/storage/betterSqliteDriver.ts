@@ -1,7 +1,7 @@
 // Node tests only: a native Node module that the app bundle never imports.
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
-import type { SqlRow, SqliteDriver } from './sqliteDriver';
+import type { SqlRow, SqlValue, SqliteDriver } from './sqliteDriver';
 import { StatementCache, statementCacheSize } from './statementCache';
 
 /**
@@ -35,6 +35,17 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
         },
         async all(sql, args) {
           return sameRealm(() => prepared(sql).all(...args) as SqlRow[]);
+        },
+        async values(sql, args) {
+          return sameRealm(() => {
+            // The statement is shared by its text: it gives objects again for the next caller.
+            const statement = prepared(sql).raw(true);
+            try {
+              return statement.all(...args) as SqlValue[][];
+            } finally {
+              statement.raw(false);
+            }
+          });
         },
       };
     },

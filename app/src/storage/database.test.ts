@@ -107,6 +107,24 @@ describe('statements', () => {
     await expect(db.query('notes')).resolves.toEqual([{ id: newId, text: 'same' }]);
   });
 
+  it('writes each statement in its own shape when shapes follow one another', async () => {
+    await db.execute('CREATE TABLE pairs (id INTEGER PRIMARY KEY, a TEXT, b TEXT)');
+    await db.insert('pairs', { a: 'a1', b: 'b1' });
+    await db.insert('pairs', { b: 'b2', a: 'a2' });
+    await db.insert('pairs', { a: 'a3' });
+    await db.insert('notes', { text: 'same' });
+    await expect(db.insert('notes', { text: 'same' }, 'replace')).resolves.toBe(2);
+    await db.update('pairs', { a: 'first' }, 'id = ?', [1]);
+    await db.update('pairs', { a: 'second' }, 'b = ?', ['b2']);
+    await db.update('pairs', { b: 'third' }, 'id = ?', [3]);
+    await expect(db.query('pairs', { orderBy: 'id' })).resolves.toEqual([
+      { id: 1, a: 'first', b: 'b1' },
+      { id: 2, a: 'second', b: 'b2' },
+      { id: 3, a: 'a3', b: 'third' },
+    ]);
+    await expect(db.query('notes')).resolves.toEqual([{ id: 2, text: 'same' }]);
+  });
+
   it('counts the rows an update and a delete change', async () => {
     await db.insert('notes', { text: 'a' });
     await db.insert('notes', { text: 'b' });

@@ -24,6 +24,8 @@ export interface QueryOptions {
 export interface Database {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `rawQuery`, each row as its values in the order of the statement's columns. */
+  rawValues(sql: string, args?: readonly SqlValue[]): Promise<SqlValue[][]>;
   query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
   /** Returns the new row's id. */
   insert(table: string, values: ColumnValues, conflict?: ConflictRule): Promise<number>;
@@ -39,9 +41,10 @@ export interface Database {
   /** The rows of `PRAGMA table_info` for the table. */
   tableInfo(table: string): Promise<SqlRow[]>;
   /**
-   * How many writes have been issued on the table so far, counting every statement whose table
-   * is not known (raw SQL) for every table. While the count stays the same, the table's rows are
-   * as they were: a copy of them kept in memory is still good.
+   * How many writes have run on the table so far, counting every statement whose table is not
+   * known (raw SQL) for every table. A write counts when its turn comes, not when it is issued,
+   * so one still waiting behind a transaction is not yet counted. While the count stays the
+   * same, the table's rows are as they were: a copy of them kept in memory is still good.
    */
   writesTo(table: string): number;
   /**
@@ -86,20 +89,57 @@ function statementText(shape: string, build: () => string): string {
   return sql;
 }
 
+/**
+ * The statement text of the last shape of one kind, for a run of writes of the same shape (an
+ * apply writes thousands of rows alike): the same names again need no shape key.
+ */
+class LastShape {
+  private table = '';
+  private detail = '';
+  private columns: readonly string[] = [];
+  private sql = '';
+
+  text(table: string, detail: string, columns: readonly string[], build: () => string): string {
+    if (table === this.table && detail === this.detail && sameNames(columns, this.columns)) {
+      return this.sql;
+    }
+    const sql = build();
+    this.table = table;
+    this.detail = detail;
+    this.columns = columns;
+    this.sql = sql;
+    return sql;
+  }
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+const lastInsert = new LastShape();
+const lastUpdate = new LastShape();
+
 const conflictPrefix: Record<ConflictRule, string> = {
   abort: 'INSERT OR ABORT',
   replace: 'INSERT OR REPLACE',
   none: 'INSERT',
 };
 
-/** Writes issued on one connection, by table; a failed or rolled-back write counts too. */
+/** What a statement writes: one table, any table (null), or nothing (a read). */
+type Writes = string | null | typeof reads;
+const reads = Symbol('reads');
+
+/** Writes run on one connection, by table; a failed or rolled-back write counts too. */
 class WriteCounts {
   private unknown = 0;
   private readonly byTable = new Map<string, number>();
 
-  wrote(table: string | null): void {
-    if (table === null) this.unknown += 1;
-    else this.byTable.set(table, (this.byTable.get(table) ?? 0) + 1);
+  wrote(writes: Writes): void {
+    if (writes === reads) return;
+    if (writes === null) this.unknown += 1;
+    else this.byTable.set(writes, (this.byTable.get(writes) ?? 0) + 1);
   }
 
   of(table: string): number {
@@ -112,21 +152,37 @@ class WriteCounts {
 const readOnlyStatement =
   /^\s*(SELECT\b|PRAGMA\s+\w+\s*(\(|;?\s*$)|(BEGIN|COMMIT|ROLLBACK|SAVEPOINT|RELEASE)\b)/i;
 
+function rawWrites(sql: string): Writes {
+  return readOnlyStatement.test(sql) ? reads : null;
+}
+
 /** The statements, over whatever runs them on the connection. */
 abstract class Statements implements Database {
   protected abstract readonly writes: WriteCounts;
-  protected abstract run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
-  protected abstract all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Each runs the statement and counts it, when it runs, as a write to `writes` (see `Writes`). */
+  protected abstract run(
+    sql: string,
+    args: readonly SqlValue[],
+    writes: Writes,
+  ): Promise<RunResult>;
+  protected abstract all(sql: string, args: readonly SqlValue[], writes: Writes): Promise<SqlRow[]>;
+  protected abstract values(
+    sql: string,
+    args: readonly SqlValue[],
+    writes: Writes,
+  ): Promise<SqlValue[][]>;
   abstract transaction<T>(work: (db: Database) => Promise<T>): Promise<T>;
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
-    await this.run(sql, args);
+    await this.run(sql, args, rawWrites(sql));
   }
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    if (!readOnlyStatement.test(sql)) this.writes.wrote(null);
-    return this.all(sql, args);
+    return this.all(sql, args, rawWrites(sql));
+  }
+
+  async rawValues(sql: string, args: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.values(sql, args, rawWrites(sql));
   }
 
   writesTo(table: string): number {
@@ -147,7 +203,7 @@ abstract class Statements implements Database {
       sql += ' LIMIT ?';
       args.push(limit);
     }
-    return this.all(sql, args);
+    return this.all(sql, args, reads);
   }
 
   async insert(
@@ -156,17 +212,17 @@ abstract class Statements implements Database {
     conflict: ConflictRule = 'none',
   ): Promise<number> {
     const columns = Object.keys(values);
-    const sql = statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
-      columns.length
-        ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
-          `VALUES (${columns.map(() => '?').join(', ')})`
-        : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+    const sql = lastInsert.text(table, conflict, columns, () =>
+      statementText(JSON.stringify(['insert', conflict, table, columns]), () =>
+        columns.length
+          ? `${conflictPrefix[conflict]} INTO ${sqlName(table)} (${columns.map(sqlName).join(', ')}) ` +
+            `VALUES (${columns.map(() => '?').join(', ')})`
+          : `${conflictPrefix[conflict]} INTO ${sqlName(table)} DEFAULT VALUES`,
+      ),
     );
-    this.writes.wrote(table);
-    const result = await this.run(
-      sql,
-      columns.map((column) => values[column]),
-    );
+    const args: SqlValue[] = new Array(columns.length);
+    for (let index = 0; index < columns.length; index++) args[index] = values[columns[index]];
+    const result = await this.run(sql, args, table);
     return result.lastInsertRowId;
   }
 
@@ -178,23 +234,27 @@ abstract class Statements implements Database {
   ): Promise<number> {
     const columns = Object.keys(values);
     if (!columns.length) throw new ArgumentError(`No column values to update in ${table}.`);
-    const sql = statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
-      const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
-      return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
-    });
-    this.writes.wrote(table);
-    const result = await this.run(sql, [...columns.map((column) => values[column]), ...whereArgs]);
+    const sql = lastUpdate.text(table, where ?? '', columns, () =>
+      statementText(JSON.stringify(['update', table, columns, where ?? '']), () => {
+        const set = columns.map((column) => `${sqlName(column)} = ?`).join(', ');
+        return `UPDATE ${sqlName(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`;
+      }),
+    );
+    const result = await this.run(
+      sql,
+      [...columns.map((column) => values[column]), ...whereArgs],
+      table,
+    );
     return result.changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
-    this.writes.wrote(table);
-    const result = await this.run(`DELETE FROM ${sqlName(table)} WHERE ${where}`, whereArgs);
+    const result = await this.run(`DELETE FROM ${sqlName(table)} WHERE ${where}`, whereArgs, table);
     return result.changes;
   }
 
   async tableInfo(table: string): Promise<SqlRow[]> {
-    return this.all(`PRAGMA table_info(${sqlName(table)})`, []);
+    return this.all(`PRAGMA table_info(${sqlName(table)})`, [], reads);
   }
 }
 
@@ -218,12 +278,17 @@ class ConnectionDatabase extends Statements {
     return turn;
   }
 
-  protected run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    return this.inTurn(() => this.connection.run(sql, args));
+  // A statement counts once its turn has come: a copy of rows made meanwhile sees it as new.
+  protected run(sql: string, args: readonly SqlValue[], writes: Writes): Promise<RunResult> {
+    return this.inTurn(() => (this.writes.wrote(writes), this.connection.run(sql, args)));
   }
 
-  protected all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.inTurn(() => this.connection.all(sql, args));
+  protected all(sql: string, args: readonly SqlValue[], writes: Writes): Promise<SqlRow[]> {
+    return this.inTurn(() => (this.writes.wrote(writes), this.connection.all(sql, args)));
+  }
+
+  protected values(sql: string, args: readonly SqlValue[], writes: Writes): Promise<SqlValue[][]> {
+    return this.inTurn(() => (this.writes.wrote(writes), this.connection.values(sql, args)));
   }
 
   transaction<T>(work: (db: Database) => Promise<T>): Promise<T> {
@@ -265,14 +330,23 @@ class TransactionScope extends Statements {
     if (!this.open) throw new StateError('The transaction has already ended.');
   }
 
-  protected async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+  // Called only from the statements' async methods, so a closed scope still rejects.
+  protected run(sql: string, args: readonly SqlValue[], writes: Writes): Promise<RunResult> {
     this.checkOpen();
+    this.writes.wrote(writes);
     return this.connection.run(sql, args);
   }
 
-  protected async all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+  protected all(sql: string, args: readonly SqlValue[], writes: Writes): Promise<SqlRow[]> {
     this.checkOpen();
+    this.writes.wrote(writes);
     return this.connection.all(sql, args);
+  }
+
+  protected values(sql: string, args: readonly SqlValue[], writes: Writes): Promise<SqlValue[][]> {
+    this.checkOpen();
+    this.writes.wrote(writes);
+    return this.connection.values(sql, args);
   }
 
   /** A transaction inside the open one: a savepoint, so that its failure undoes only its writes. */

@@ -489,6 +489,7 @@ describe('opening the file', () => {
         return {
           run: (sql, args) => (statements.push(sql), connection.run(sql, args)),
           all: (sql, args) => (statements.push(sql), connection.all(sql, args)),
+          values: (sql, args) => (statements.push(sql), connection.values(sql, args)),
         };
       },
     });

@@ -63,6 +63,30 @@ const legacyCopies = [
 
 const productOrder = 'created_at DESC, id DESC';
 
+/** The listing columns the product store reads, in the order `getProductValues` gives them. */
+export const productStoreColumns = [
+  'id',
+  'farmer_id',
+  'name',
+  'category',
+  'price',
+  'farmer',
+  'image_path',
+  'quantity',
+  'description',
+  'created_at',
+  'sync_status',
+  'cloud_id',
+  'farmer_verification_status',
+  'owner_uid',
+  'rating_count',
+  'rating_total',
+] as const;
+
+const productStoreSelect =
+  `SELECT ${productStoreColumns.map(sqlName).join(', ')} FROM products ` +
+  `ORDER BY ${productOrder}`;
+
 // Columns an upload writes itself, which do not count as a change of the row meanwhile.
 const uploadBookkeeping = new Set(['id', 'sync_status', 'cloud_id', 'first_upload']);
 
@@ -346,10 +370,24 @@ export class DatabaseHelper {
     return (await this.database).writesTo('products');
   }
 
-  /** The newest listings only, as many as the first screen shows. */
-  async getNewestProducts(limit: number): Promise<SqlRow[]> {
+  /** How many writes the accounts have had; unchanged while a copy of them is still current. */
+  async accountWrites(): Promise<number> {
+    return (await this.database).writesTo('users');
+  }
+
+  /**
+   * Every listing in the order of `getProducts`, each as its values of `productStoreColumns`:
+   * a whole catalogue is read without an object per row.
+   */
+  async getProductValues(): Promise<SqlValue[][]> {
     const db = await this.database;
-    return db.query('products', { orderBy: productOrder, limit });
+    return db.rawValues(productStoreSelect);
+  }
+
+  /** The newest listings only, as many as the first screen shows, as `getProductValues`. */
+  async getNewestProductValues(limit: number): Promise<SqlValue[][]> {
+    const db = await this.database;
+    return db.rawValues(`${productStoreSelect} LIMIT ?`, [limit]);
   }
 
   getProduct(id: number): Promise<SqlRow | null> {

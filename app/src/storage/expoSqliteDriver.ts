@@ -1,5 +1,5 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
-import type { SqlRow, SqliteDriver } from './sqliteDriver';
+import type { SqlRow, SqlValue, SqliteDriver } from './sqliteDriver';
 import { StatementCache, statementCacheSize } from './statementCache';
 
 /** expo-sqlite's asynchronous API: the native engine on the phone, wa-sqlite on OPFS on the web. */
@@ -29,6 +29,11 @@ export const expoSqliteDriver: SqliteDriver = {
         const statement = await prepared(sql);
         const result = await statement.executeAsync<SqlRow>([...args]);
         return result.getAllAsync();
+      },
+      async values(sql, args) {
+        const statement = await prepared(sql);
+        const result = await statement.executeForRawResultAsync<SqlRow>([...args]);
+        return (await result.getAllAsync()) as SqlValue[][];
       },
     };
   },

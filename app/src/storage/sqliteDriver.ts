@@ -15,6 +15,8 @@ export interface RunResult {
 export interface SqliteConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The rows as their values in the order of the statement's columns: no object per row. */
+  values(sql: string, args: readonly SqlValue[]): Promise<SqlValue[][]>;
 }
 
 /** Opens database files by name in the platform's directory for application databases. */

@@ -5,6 +5,8 @@
  */
 export class StatementCache<S> {
   private readonly statements = new Map<string, S>();
+  /** The statement used last, already the newest in the order of use. */
+  private last: { sql: string; statement: S } | null = null;
 
   constructor(
     private readonly capacity: number,
@@ -12,6 +14,7 @@ export class StatementCache<S> {
   ) {}
 
   get(sql: string, prepare: (sql: string) => S): S {
+    if (this.last?.sql === sql) return this.last.statement;
     let statement = this.statements.get(sql);
     if (statement === undefined) {
       statement = prepare(sql);
@@ -24,12 +27,14 @@ export class StatementCache<S> {
       this.statements.delete(sql);
     }
     this.statements.set(sql, statement);
+    this.last = { sql, statement };
     return statement;
   }
 
   /** Drops the statement kept for the text, when it is this one. */
   forget(sql: string, statement: S): void {
     if (this.statements.get(sql) === statement) this.statements.delete(sql);
+    if (this.last?.statement === statement) this.last = null;
   }
 }
 
