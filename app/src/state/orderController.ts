@@ -34,6 +34,7 @@ import {
   PaymentStatus,
   SyncStatus,
 } from '../model/vocabularies';
+import { textKey } from '../text/texts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -43,8 +44,9 @@ type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 const orderNumberPrefix = '#FRW-';
 const gcashProofFolder = 'furrowly/payment-proofs';
 const orderNumberPattern = /#FRW-(\d+)/;
-const incompleteRecordMessage =
-  'The saved checkout record is incomplete. Please contact the administrator.';
+const incompleteRecordMessage = textKey(
+  'The saved checkout record is incomplete. Please contact the administrator.',
+);
 
 function _isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -701,9 +703,12 @@ async function _checkoutLines(
     const cloudProductId = textOr(row?.cloud_id, '').trim();
     if (!cloudProductId && unsynced === 'refuse unsynced') {
       const name = row ? textOr(row.name, '') : 'A product';
-      throw new StateError(
-        `"${name}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.`,
-      );
+      throw new StateError({
+        text: textKey(
+          '"{{name}}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.',
+        ),
+        values: { name },
+      });
     }
     lines.push({ localProductId, cloudProductId, quantity });
   }

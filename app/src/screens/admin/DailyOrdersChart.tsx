@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { DailyOrders } from '../../model/dailyOrders';
 import { moneyText } from '../../model/numberText';
 import { darkText, furrowlyGreen, greyText, paleGreen, processingGreen } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   daily: readonly DailyOrders[];
@@ -32,6 +33,7 @@ const wholeNumber = (label: string) => String(Math.round(Number(label)));
 
 /** Orders per day as bars and their value as a line, over the days given. */
 export function DailyOrdersChart({ daily }: Props) {
+  const { t } = useTranslation();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const totalOrders = daily.reduce((sum, entry) => sum + entry.orders, 0);
@@ -51,9 +53,17 @@ export function DailyOrdersChart({ daily }: Props) {
   return (
     <View
       onLayout={onLayout}
-      accessibilityLabel={`Last ${daily.length} days: ${totalOrders} orders, ${moneyText(totalRevenue)} in orders`}
+      accessibilityLabel={t(
+        'Last {{length}} days: {{totalOrders}} orders, {{totalRevenue}} in orders',
+        { length: daily.length, totalOrders, totalRevenue: moneyText(totalRevenue) },
+      )}
     >
-      <Text style={styles.title}>{`ORDERS PER DAY (${totalOrders} IN ${daily.length} DAYS)`}</Text>
+      <Text style={styles.title}>
+        {t('ORDERS PER DAY ({{totalOrders}} IN {{length}} DAYS)', {
+          totalOrders,
+          length: daily.length,
+        })}
+      </Text>
       {width > 0 ? (
         <BarChart
           data={bars}
@@ -77,7 +87,7 @@ export function DailyOrdersChart({ daily }: Props) {
         />
       ) : null}
       <Text style={[styles.title, styles.second]}>
-        {`REVENUE PER DAY (${moneyText(totalRevenue)})`}
+        {t('REVENUE PER DAY ({{totalRevenue}})', { totalRevenue: moneyText(totalRevenue) })}
       </Text>
       {width > 0 ? (
         <LineChart

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { darkText, furrowlyGreen } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   cloudId: string | null;
@@ -11,16 +12,17 @@ interface Props {
 
 /** No reviews are read yet; the cloud link only chooses what the card says. */
 export function ProductReviewsSection({ cloudId, name }: Props) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const text =
     cloudId === null
-      ? 'Reviews will be available when this product is connected to the online catalog.'
-      : `No review information is available for ${name} yet.`;
+      ? t('Reviews will be available when this product is connected to the online catalog.')
+      : t('No review information is available for {{name}} yet.', { name });
   return (
     <WhiteCard>
       <View style={styles.header}>
         <MaterialCommunityIcons name="star-outline" size={22} color={furrowlyGreen} />
-        <Text style={styles.title}>PRODUCT REVIEWS</Text>
+        <Text style={styles.title}>{t('PRODUCT REVIEWS')}</Text>
       </View>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{text}</Text>
     </WhiteCard>

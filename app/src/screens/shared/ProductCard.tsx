@@ -11,9 +11,11 @@ import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { isSoldOut } from '../../model/stock';
 import { stockLine } from './stockLine';
+import { useTranslation } from 'react-i18next';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
   const spacing = useListSpacing();
   return (
@@ -29,7 +31,7 @@ export function ProductCard({ product }: { product: Product }) {
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
           {product.farmer}
         </Text>
-        <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <Text style={styles.price}>{t('{{price}} / KG', { price: moneyText(product.price) })}</Text>
         <Text style={isSoldOut(product) ? styles.soldOut : styles.stock}>{stockLine(product)}</Text>
       </View>
       <View style={styles.plus}>
