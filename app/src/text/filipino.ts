@@ -85,6 +85,14 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.':
     'Maglagay ng tamang numero ng mobile sa Pilipinas, hal. 09XXXXXXXXX o +639XXXXXXXXX.',
 
+  // Notices to the buyer
+  'GCash payment approved': 'Naaprubahan ang bayad sa GCash',
+  'Your GCash payment for order {{orderNumber}} has been approved.':
+    'Naaprubahan ang bayad mo sa GCash para sa order {{orderNumber}}.',
+  'GCash payment rejected': 'Tinanggihan ang bayad sa GCash',
+  'Your GCash payment for order {{orderNumber}} was rejected. Please review your payment proof or contact the administrator.':
+    'Tinanggihan ang bayad mo sa GCash para sa order {{orderNumber}}. Suriin ang ipinasa mong patunay ng bayad o makipag-ugnayan sa administrator.',
+
   // Failures in plain words: what happened, then what to do
   'No connection to Furrowly.': 'Walang koneksyon sa Furrowly.',
   'try again when you are online.': 'subukan ulit kapag may internet ka na.',

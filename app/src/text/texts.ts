@@ -46,6 +46,18 @@ export function t(text: string, values?: Record<string, string | number>): strin
   return furrowlyTexts.t(text, values ?? {});
 }
 
+/**
+ * A text another phone wrote: its translation when the writer named it by `key` and the language
+ * shown has that key, else the text as written (English, or null).
+ */
+export function translatedOr(
+  written: string | null,
+  key: string | undefined,
+  values: Readonly<Record<string, string>> = {},
+): string | null {
+  return key && furrowlyTexts.exists(key) ? t(key, values) : written;
+}
+
 /** A text written down before any language is known (a list of labels); shown through `t`. */
 export function textKey<Text extends string>(text: Text): Text {
   return text;

@@ -61,7 +61,10 @@ export function createOtpService(options: OtpServiceOptions) {
       const lastSent = millis(stored.sent_at);
       if (lastSent !== undefined && now - lastSent < limits.resendCooldownMs) {
         const seconds = Math.ceil((limits.resendCooldownMs - (now - lastSent)) / 1000);
-        throw tooManyRequests(`Please wait ${seconds} seconds before requesting another code.`);
+        throw tooManyRequests({
+          text: 'Please wait {{seconds}} seconds before requesting another code.',
+          values: { seconds },
+        });
       }
       const number = hourOf(millis(stored.window_started_at), stored.window_sends, now);
       if (number.sends >= limits.sendsPerNumberPerHour) {
@@ -152,9 +155,13 @@ export function createOtpService(options: OtpServiceOptions) {
         );
         if (left === 0) return { refusal: badRequest(tooManyWrong) };
         return {
-          refusal: badRequest(
-            `The code is not correct. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`,
-          ),
+          refusal: badRequest({
+            text:
+              left === 1
+                ? 'The code is not correct. {{left}} attempt left.'
+                : 'The code is not correct. {{left}} attempts left.',
+            values: { left },
+          }),
         };
       }
       const ticket = newTicket();

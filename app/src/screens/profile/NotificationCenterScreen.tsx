@@ -22,7 +22,7 @@ import type { CloudNotification } from '../../model/cloudNotification';
 import { userErrorText } from '../../model/userErrorText';
 import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
 import { useTranslation } from 'react-i18next';
-import { t } from '../../text/texts';
+import { t, translatedOr } from '../../text/texts';
 
 /** The signed-in user's notices as a live list, newest first. */
 export function NotificationCenterScreen() {
@@ -147,9 +147,12 @@ function _NotificationCard({
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { fontWeight: unread ? 'bold' : '500' }]}>
-          {notification.title ?? t('Furrowly notification')}
+          {translatedOr(notification.title, notification.titleKey, notification.textValues) ??
+            t('Furrowly notification')}
         </Text>
-        <Text style={styles.bodyText}>{notification.body ?? ''}</Text>
+        <Text style={styles.bodyText}>
+          {translatedOr(notification.body, notification.bodyKey, notification.textValues) ?? ''}
+        </Text>
         <Text style={styles.date}>{_date(notification.createdAt)}</Text>
       </View>
       {unread ? (

@@ -1,0 +1,154 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { filipinoTexts } from '../app/src/text/filipino';
+import { testStack } from '../tools/test-support/testStack';
+import { launchBrowser, screenshot } from './support/browser';
+import { button, openTab } from './support/journeys';
+
+// A buyer whose phone is set to Filipino, from a new install through an order, in a real
+// browser. Every screen is read for English the translation has a word for, and for our own
+// texts cut off by their box: Filipino runs longer than English.
+
+const englishWithFilipino = new Set(
+  Object.entries(filipinoTexts)
+    .filter(([english, filipino]) => english !== filipino && !english.includes('{{'))
+    .map(([english]) => english),
+);
+const ourFilipino = new Set(Object.values(filipinoTexts));
+
+/** The shown lines that are English the app has Filipino for. */
+async function englishShown(page: Page): Promise<string[]> {
+  const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim());
+  return [...new Set(lines.filter((line) => englishWithFilipino.has(line)))];
+}
+
+/** Our texts whose box is smaller than the text: cut off, or running out of it. */
+async function clippedTexts(page: Page): Promise<string[]> {
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => {
+        const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+        if (texts.length === 0 || element.offsetParent === null) return false;
+        return (
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1
+        );
+      })
+      .map((element) => element.innerText.trim()),
+  );
+  return clipped.filter((text) => ourFilipino.has(text));
+}
+
+/** Checks the screen as a Filipino reader sees it, and keeps a picture of it. */
+async function readScreen(page: Page, name: string): Promise<void> {
+  await screenshot(page, `filipino-${name}`);
+  expect({ screen: name, english: await englishShown(page) }).toEqual({
+    screen: name,
+    english: [],
+  });
+  expect({ screen: name, clipped: await clippedTexts(page) }).toEqual({
+    screen: name,
+    clipped: [],
+  });
+}
+
+const text = (page: Page, words: string | RegExp) =>
+  page.getByText(words, { exact: typeof words === 'string' }).first();
+
+describe('the market in Filipino', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // A phone set to Filipino: the browser reports it through navigator.languages.
+    context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: 1,
+      ignoreHTTPSErrors: true,
+      locale: 'fil-PH',
+    });
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('signs in, orders with cash on delivery and follows the order, all in Filipino', async () => {
+    await page.goto(testStack().webUrl);
+    await text(page, 'MALIGAYANG PAGBABALIK').waitFor();
+    await readScreen(page, '01-sign-in');
+    await page.getByPlaceholder('EMAIL', { exact: true }).fill('buyer@furrowly.local');
+    await page.getByPlaceholder('PASSWORD', { exact: true }).fill('furrowly-buyer');
+    await page.getByRole('radio', { name: 'MAMIMILI' }).click();
+    // A wrong password is refused in Filipino too.
+    await page.getByPlaceholder('PASSWORD', { exact: true }).fill('not-the-password');
+    await text(page, 'MAG-LOG IN SA FURROWLY').click();
+    await text(page, /^Hindi naka-sign in sa Firebase\./).waitFor({ timeout: 30_000 });
+    await readScreen(page, '02-sign-in-refused');
+    await page.getByPlaceholder('PASSWORD', { exact: true }).fill('furrowly-buyer');
+    await text(page, 'MAG-LOG IN SA FURROWLY').click();
+    await text(page, 'MALIGAYANG PAGDATING SA FURROWLY').waitFor({ timeout: 30_000 });
+    await readScreen(page, '03-home');
+
+    await openTab(page, 'Palengke');
+    await text(page, 'Pechay').waitFor();
+    await readScreen(page, '04-market');
+    await text(page, 'Pechay').click();
+    await text(page, 'DETALYE NG PRODUKTO').waitFor();
+    // Pesos and kilograms as Filipinos write them.
+    await text(page, /^₱[\d,]+\.\d\d \/ kg$/).waitFor();
+    await readScreen(page, '05-product-details');
+    await text(page, 'ILAGAY AT TINGNAN ANG CART').click();
+    await text(page, 'MGA NASA CART (1)').waitFor();
+    await readScreen(page, '06-cart');
+    await text(page, 'MAG-CHECKOUT').click();
+    await text(page, 'BUOD NG ORDER').waitFor();
+    await readScreen(page, '07-checkout');
+    await text(page, 'MAG-ORDER').click();
+    await text(page, 'Ituloy ang order?').waitFor();
+    await readScreen(page, '08-checkout-confirm');
+    const checkout = page.waitForRequest((request) => request.url().endsWith('/api/checkout'));
+    await button(page, 'ITULOY').click();
+    // The backend hears the app's language, and answers its refusals in it.
+    expect((await checkout).headers()['accept-language']).toBe('fil-PH');
+    await text(page, 'NATANGGAP ANG ORDER').waitFor({ timeout: 30_000 });
+    await text(page, 'BAYAD: CASH ON DELIVERY').waitFor();
+    const number = (await text(page, /^ORDER #FRW-\d{8}$/).textContent())!.slice(6);
+    await readScreen(page, '09-order-confirmed');
+    await text(page, 'MAMILI PA').click();
+
+    await openTab(page, 'Mga Order');
+    await text(page, 'KASAYSAYAN NG ORDER').waitFor();
+    await text(page, number).waitFor();
+    await text(page, 'BAYAD: CASH ON DELIVERY • UNPAID').waitFor();
+    await readScreen(page, '10-orders');
+    expect(errors).toEqual([]);
+  });
+
+  it('switches to English at once from the Language row, and keeps the choice after a reload', async () => {
+    await openTab(page, 'Profile');
+    await text(page, 'MGA SETTING').click();
+    await text(page, 'Wika').waitFor();
+    await readScreen(page, '11-settings');
+    await button(page, 'Wika').click();
+    await screenshot(page, 'filipino-12-language-choice');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await text(page, 'SETTINGS').waitFor();
+    await text(page, 'Compact Display').waitFor();
+
+    await page.reload();
+    await text(page, 'SETTINGS').waitFor({ timeout: 30_000 });
+    await text(page, 'Language').waitFor();
+    await screenshot(page, 'filipino-13-english-after-reload');
+
+    await button(page, 'Language').click();
+    await page.getByRole('radio', { name: 'Filipino' }).click();
+    await text(page, 'MGA SETTING').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
