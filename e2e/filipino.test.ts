@@ -51,8 +51,12 @@ async function readScreen(page: Page, name: string): Promise<void> {
   });
 }
 
+// The screens below the top one stay in the page, hidden.
 const text = (page: Page, words: string | RegExp) =>
-  page.getByText(words, { exact: typeof words === 'string' }).first();
+  page
+    .getByText(words, { exact: typeof words === 'string' })
+    .filter({ visible: true })
+    .first();
 
 describe('the market in Filipino', () => {
   let browser: Browser;
@@ -125,7 +129,7 @@ describe('the market in Filipino', () => {
     await openTab(page, 'Mga Order');
     await text(page, 'KASAYSAYAN NG ORDER').waitFor();
     await text(page, number).waitFor();
-    await text(page, 'BAYAD: CASH ON DELIVERY • UNPAID').waitFor();
+    await text(page, 'BAYAD: CASH ON DELIVERY • HINDI PA BAYAD').waitFor();
     await readScreen(page, '10-orders');
     expect(errors).toEqual([]);
   });

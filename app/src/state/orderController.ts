@@ -35,6 +35,7 @@ import {
   SyncStatus,
 } from '../model/vocabularies';
 import { textKey } from '../text/texts';
+import { quantityText } from '../model/numberText';
 
 type JsonMap = Record<string, unknown>;
 
@@ -248,7 +249,9 @@ export class OrderController extends Listenable {
         userId: buyerId,
         orderNumber,
         productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
-        quantitySummary: resultLines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', '),
+        quantitySummary: resultLines
+          .map((line) => quantityText(realOr(line.quantity, 0)))
+          .join(', '),
         total,
         status: 'PENDING',
         createdAt,
@@ -755,7 +758,7 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     productSummary: names.join(', ') || 'Agricultural Products',
     // A number's own text: whole numbers without decimals, others as their shortest form.
     quantitySummary: lines.length
-      ? lines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', ')
+      ? lines.map((line) => quantityText(realOr(line.quantity, 0))).join(', ')
       : 'See order details',
     total: realOr(order.total, 0),
     status: textOr(order.status, 'PENDING'),

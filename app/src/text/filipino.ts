@@ -170,7 +170,6 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   ADMIN: 'ADMIN',
   'SYSTEM MANAGEMENT': 'PAMAMAHALA NG SISTEMA',
   USERS: 'MGA USER',
-  PENDING: 'NAGHIHINTAY',
   'FARMER VERIFICATION': 'PAG-VERIFY NG MAGSASAKA',
   'Loading farmer applications': 'Kinukuha ang mga aplikasyon ng magsasaka',
   'Could not load farmer applications: {{error}}':
@@ -193,6 +192,21 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   REPORTS: 'MGA ULAT',
   'View basic transactions and system activity.':
     'Tingnan ang mga transaksyon at gawain sa sistema.',
+
+  // Status words
+  PENDING: 'NAGHIHINTAY',
+  CONFIRMED: 'KUMPIRMADO',
+  PROCESSING: 'INIHAHANDA',
+  SHIPPED: 'IPINADALA NA',
+  COMPLETED: 'TAPOS NA',
+  REJECTED: 'TINANGGIHAN',
+  CANCELLED: 'KINANSELA',
+  UNPAID: 'HINDI PA BAYAD',
+  PAID: 'BAYAD NA',
+  PENDING_VERIFICATION: 'SINUSURI ANG BAYAD',
+  VERIFIED: 'VERIFIED',
+  APPROVED: 'APRUBADO',
+  'NOT APPLICABLE': 'HINDI KAILANGAN',
 
   // Administrator: orders
   'No orders found.': 'Walang order na nakita.',
@@ -341,7 +355,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   MARKETPLACE: 'PALENGKE',
   'BUY AGRICULTURAL PRODUCTS': 'BUMILI NG MGA ANI',
   ADVISORY: 'PAYO',
-  'FARMING INFORMATION': 'IMPORMASYON SA PAGSASAKA',
+  'FARMING INFORMATION': 'KAALAMAN SA SAKA',
   'FARMER PRODUCTS': 'MGA PRODUKTO NG MAGSASAKA',
   'No farmer products are currently available.': 'Wala pang produkto ng magsasaka sa ngayon.',
   'ADVISORY FEED': 'MGA PAYO',

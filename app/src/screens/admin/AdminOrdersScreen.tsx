@@ -19,6 +19,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { OptionSheet } from '../farmer/OptionSheet';
 import { useTranslation } from 'react-i18next';
+import { statusWord } from '../../ui/statusWord';
 
 const awaitingDecision: readonly string[] = [
   PaymentStatus.pending,
@@ -106,7 +107,10 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
     try {
       await OrderController.instance.updateStatus(order, status);
       onMessage(
-        t('{{orderNumber}} updated to {{status}}.', { orderNumber: order.orderNumber, status }),
+        t('{{orderNumber}} updated to {{status}}.', {
+          orderNumber: order.orderNumber,
+          status: statusWord(status),
+        }),
       );
     } catch (error) {
       onMessage(
@@ -128,7 +132,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
       onMessage(
         t('{{orderNumber}} payment marked {{paymentStatus}}.', {
           orderNumber: order.orderNumber,
-          paymentStatus,
+          paymentStatus: statusWord(paymentStatus),
         }),
       );
     } catch (error) {
@@ -161,7 +165,9 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
           {t('PAYMENT METHOD: {{paymentMethod}}', { paymentMethod: order.paymentMethod })}
         </Text>
         <Text style={[styles.payment, styles.green]}>
-          {t('PAYMENT STATUS: {{paymentStatus}}', { paymentStatus: order.paymentStatus })}
+          {t('PAYMENT STATUS: {{paymentStatus}}', {
+            paymentStatus: statusWord(order.paymentStatus),
+          })}
         </Text>
         {gcash ? (
           <>
@@ -224,7 +230,10 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('ORDER STATUS of {{orderNumber}}: {{value}}', { orderNumber, value })}
+        accessibilityLabel={t('ORDER STATUS of {{orderNumber}}: {{value}}', {
+          orderNumber,
+          value: statusWord(value),
+        })}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setOpen(true)}
@@ -232,7 +241,7 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
       >
         <View style={styles.selectorTexts}>
           <Text style={styles.selectorLabel}>{t('ORDER STATUS')}</Text>
-          <Text style={styles.selectorValue}>{value}</Text>
+          <Text style={styles.selectorValue}>{statusWord(value)}</Text>
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={greyText} />
       </Pressable>
@@ -240,6 +249,7 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
         visible={open}
         title={t('ORDER STATUS')}
         options={orderStatuses}
+        optionLabel={statusWord}
         onClose={(status) => {
           setOpen(false);
           if (status !== null) onChoose(status);

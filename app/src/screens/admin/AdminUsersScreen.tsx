@@ -18,6 +18,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
+import { statusWord } from '../../ui/statusWord';
 
 /** The sample accounts, compared exactly; they have no delete button. */
 export function isSampleAccount(account: LocalAccount): boolean {
@@ -124,7 +125,7 @@ export function AdminUsersScreen() {
                       {account.role === UserRole.farmer ? (
                         <Text style={styles.email}>
                           {t('Verification: {{verificationStatus}}', {
-                            verificationStatus: account.verificationStatus,
+                            verificationStatus: statusWord(account.verificationStatus),
                           })}
                         </Text>
                       ) : null}

@@ -24,6 +24,7 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 import { OptionSheet } from './OptionSheet';
 import { useTranslation } from 'react-i18next';
+import { statusWord } from '../../ui/statusWord';
 
 type Load =
   | { state: 'loading' }
@@ -86,7 +87,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       asking &&
       !(await confirm({
         title: t('Update order status?'),
-        text: t('Move order {{number}} to {{status}}?', { number, status }),
+        text: t('Move order {{number}} to {{status}}?', { number, status: statusWord(status) }),
         confirmLabel: t('UPDATE'),
       }))
     ) {
@@ -98,7 +99,9 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
     try {
       await changeFarmerOrderStatus(entry, status);
       if (!mounted()) return;
-      setMessage(t('Order {{number}} updated to {{status}}.', { number, status }));
+      setMessage(
+        t('Order {{number}} updated to {{status}}.', { number, status: statusWord(status) }),
+      );
       reload();
     } catch (error) {
       if (mounted())
@@ -204,12 +207,13 @@ function FarmerOrderCard({
           icon="menu-down"
           accessibilityLabel={t('Status of {{number}}', { number })}
         >
-          {status}
+          {statusWord(status)}
         </Button>
         <OptionSheet
           visible={open && !disabled}
           title={t('Order {{number}}', { number })}
           options={moves}
+          optionLabel={statusWord}
           onClose={(move) => {
             setOpen(false);
             if (move !== null) onChoose(move);

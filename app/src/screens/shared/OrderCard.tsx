@@ -10,6 +10,7 @@ import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
 import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
 import { useTranslation } from 'react-i18next';
+import { statusWord } from '../../ui/statusWord';
 
 interface Props {
   order: OrderRecord;
@@ -43,7 +44,7 @@ export function OrderCard({ order, isBuyer }: Props) {
       <Text style={styles.detail}>
         {t('PAYMENT: {{paymentMethod}} • {{paymentStatus}}', {
           paymentMethod: order.paymentMethod,
-          paymentStatus: order.paymentStatus,
+          paymentStatus: statusWord(order.paymentStatus),
         })}
       </Text>
       <DeliveryDetailsBlock order={order} />
