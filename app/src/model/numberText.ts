@@ -53,3 +53,14 @@ export function quantityText(quantity: number): string {
   if (locale) return `${_philippineNumber(quantity, decimals, locale)} kg`;
   return `${decimals === 0 ? String(quantity) : quantity.toFixed(2)} KG`;
 }
+
+/**
+ * Kilograms as an order line states them, every decimal kept ("1.5 KG"); in Filipino grouped
+ * and in lower case ("1,250.5 kg").
+ */
+export function lineQuantityText(quantity: number): string {
+  if (!formattingLocale()) return `${quantity} KG`;
+  const [whole, fraction] = String(quantity).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${fraction === undefined ? grouped : `${grouped}.${fraction}`} kg`;
+}

@@ -1,6 +1,6 @@
 import { AppException, ArgumentError, StateError } from './errors';
 import { showLanguage } from '../text/texts';
-import { doubleText, moneyText, quantityText } from './numberText';
+import { doubleText, lineQuantityText, moneyText, quantityText } from './numberText';
 import { nowTimeText, parseTimeText, timeText } from './timeText';
 
 describe('time text', () => {
@@ -88,6 +88,13 @@ describe('number texts', () => {
   ])('shows %p kilograms as %p', (quantity, text) => {
     expect(quantityText(quantity)).toBe(text);
   });
+
+  it.each([
+    [2, '2 KG'],
+    [1.5, '1.5 KG'],
+  ])('states an order line of %p kilograms as %p', (quantity, text) => {
+    expect(lineQuantityText(quantity)).toBe(text);
+  });
 });
 
 describe('number texts in Filipino', () => {
@@ -110,6 +117,14 @@ describe('number texts in Filipino', () => {
     [1250.5, '1,250.50 kg'],
   ])('shows %p kilograms as %p', (quantity, text) => {
     expect(quantityText(quantity)).toBe(text);
+  });
+
+  it.each([
+    [2, '2 kg'],
+    [1.5, '1.5 kg'],
+    [12500.25, '12,500.25 kg'],
+  ])('states an order line of %p kilograms as %p', (quantity, text) => {
+    expect(lineQuantityText(quantity)).toBe(text);
   });
 
   it('groups by hand where the engine has no Filipino number data', () => {

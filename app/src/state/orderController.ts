@@ -35,7 +35,7 @@ import {
   SyncStatus,
 } from '../model/vocabularies';
 import { textKey } from '../text/texts';
-import { quantityText } from '../model/numberText';
+import { lineQuantityText } from '../model/numberText';
 
 type JsonMap = Record<string, unknown>;
 
@@ -250,7 +250,7 @@ export class OrderController extends Listenable {
         orderNumber,
         productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
         quantitySummary: resultLines
-          .map((line) => quantityText(realOr(line.quantity, 0)))
+          .map((line) => lineQuantityText(realOr(line.quantity, 0)))
           .join(', '),
         total,
         status: 'PENDING',
@@ -758,7 +758,7 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     productSummary: names.join(', ') || 'Agricultural Products',
     // A number's own text: whole numbers without decimals, others as their shortest form.
     quantitySummary: lines.length
-      ? lines.map((line) => quantityText(realOr(line.quantity, 0))).join(', ')
+      ? lines.map((line) => lineQuantityText(realOr(line.quantity, 0))).join(', ')
       : 'See order details',
     total: realOr(order.total, 0),
     status: textOr(order.status, 'PENDING'),

@@ -207,6 +207,10 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   VERIFIED: 'VERIFIED',
   APPROVED: 'APRUBADO',
   'NOT APPLICABLE': 'HINDI KAILANGAN',
+  RICE: 'BIGAS',
+  CORN: 'MAIS',
+  VEGETABLES: 'GULAY',
+  FRUITS: 'PRUTAS',
 
   // Administrator: orders
   'No orders found.': 'Walang order na nakita.',

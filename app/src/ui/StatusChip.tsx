@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { furrowlyGreen, paleGreen, processingGreen, statusBlue, statusRed } from './theme';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from './statusWord';
+import { storedWord } from './storedWord';
 
 /** A status word's own colour; compared exactly, and green for any word without one. */
 export function statusColour(status: string): string {
@@ -35,7 +35,7 @@ export function StatusChip({ status, coloured = false }: Props) {
   const background = coloured ? `${colour}1A` : paleGreen;
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
-      <Text style={[styles.text, { color: colour }]}>{statusWord(status)}</Text>
+      <Text style={[styles.text, { color: colour }]}>{storedWord(status)}</Text>
     </View>
   );
 }

@@ -28,7 +28,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from '../../ui/statusWord';
+import { storedWord } from '../../ui/storedWord';
 
 interface Message {
   text: string;
@@ -136,7 +136,7 @@ export function AdminAdvisoriesScreen() {
       } catch (error) {
         debugLog(`Review saved locally; cloud sync will need retry: ${String(error)}`);
       }
-      show(t('Advisory marked {{status}}.', { status: statusWord(status) }));
+      show(t('Advisory marked {{status}}.', { status: storedWord(status) }));
     } catch (error) {
       show(t('Could not update advisory: {{error}}', { error: userErrorText(error) }));
     }
@@ -277,7 +277,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
           <Text style={styles.content}>{record.content}</Text>
           <Text style={styles.source}>{t('SOURCE: {{source}}', { source: record.source })}</Text>
           <Text style={[styles.status, { color: statusColour(record.status) }]}>
-            {t('STATUS: {{status}}', { status: statusWord(record.status) })}
+            {t('STATUS: {{status}}', { status: storedWord(record.status) })}
           </Text>
         </View>
       </View>

@@ -19,7 +19,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { OptionSheet } from '../farmer/OptionSheet';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from '../../ui/statusWord';
+import { storedWord } from '../../ui/storedWord';
 
 const awaitingDecision: readonly string[] = [
   PaymentStatus.pending,
@@ -109,7 +109,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
       onMessage(
         t('{{orderNumber}} updated to {{status}}.', {
           orderNumber: order.orderNumber,
-          status: statusWord(status),
+          status: storedWord(status),
         }),
       );
     } catch (error) {
@@ -132,7 +132,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
       onMessage(
         t('{{orderNumber}} payment marked {{paymentStatus}}.', {
           orderNumber: order.orderNumber,
-          paymentStatus: statusWord(paymentStatus),
+          paymentStatus: storedWord(paymentStatus),
         }),
       );
     } catch (error) {
@@ -166,7 +166,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
         </Text>
         <Text style={[styles.payment, styles.green]}>
           {t('PAYMENT STATUS: {{paymentStatus}}', {
-            paymentStatus: statusWord(order.paymentStatus),
+            paymentStatus: storedWord(order.paymentStatus),
           })}
         </Text>
         {gcash ? (
@@ -232,7 +232,7 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
         accessibilityRole="button"
         accessibilityLabel={t('ORDER STATUS of {{orderNumber}}: {{value}}', {
           orderNumber,
-          value: statusWord(value),
+          value: storedWord(value),
         })}
         accessibilityState={{ disabled }}
         disabled={disabled}
@@ -241,7 +241,7 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
       >
         <View style={styles.selectorTexts}>
           <Text style={styles.selectorLabel}>{t('ORDER STATUS')}</Text>
-          <Text style={styles.selectorValue}>{statusWord(value)}</Text>
+          <Text style={styles.selectorValue}>{storedWord(value)}</Text>
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={greyText} />
       </Pressable>
@@ -249,7 +249,7 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
         visible={open}
         title={t('ORDER STATUS')}
         options={orderStatuses}
-        optionLabel={statusWord}
+        optionLabel={storedWord}
         onClose={(status) => {
           setOpen(false);
           if (status !== null) onChoose(status);

@@ -16,6 +16,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 /** The listings Market shows, each removable by the administrator. */
 export function AdminProductsScreen() {
@@ -68,7 +69,9 @@ export function AdminProductsScreen() {
                     <ProductIcon size={56} icon={product.icon} imagePath={product.imagePath} />
                     <View style={styles.texts}>
                       <Text style={styles.name}>{product.name}</Text>
-                      <Text style={styles.detail}>{`${product.category} • ${product.farmer}`}</Text>
+                      <Text
+                        style={styles.detail}
+                      >{`${storedWord(product.category)} • ${product.farmer}`}</Text>
                       <Text style={styles.price}>{moneyText(product.price)}</Text>
                     </View>
                     {

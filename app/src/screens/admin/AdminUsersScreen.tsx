@@ -18,7 +18,7 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from '../../ui/statusWord';
+import { storedWord } from '../../ui/storedWord';
 
 /** The sample accounts, compared exactly; they have no delete button. */
 export function isSampleAccount(account: LocalAccount): boolean {
@@ -125,7 +125,7 @@ export function AdminUsersScreen() {
                       {account.role === UserRole.farmer ? (
                         <Text style={styles.email}>
                           {t('Verification: {{verificationStatus}}', {
-                            verificationStatus: statusWord(account.verificationStatus),
+                            verificationStatus: storedWord(account.verificationStatus),
                           })}
                         </Text>
                       ) : null}

@@ -23,6 +23,7 @@ import { openCart } from './openCart';
 import { ProductReviewsSection } from './ProductReviewsSection';
 import { QuantityButton } from './QuantityButton';
 import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'ProductDetails'>;
 
@@ -98,7 +99,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           <WhiteCard>
             <View style={styles.centred}>
               <ProductIcon size={170} icon={product.icon} imagePath={product.imagePath} />
-              <Text style={styles.category}>{product.category}</Text>
+              <Text style={styles.category}>{storedWord(product.category)}</Text>
               <Text style={styles.name}>{product.name}</Text>
               <Text style={styles.farmer}>{product.farmer}</Text>
               <Button

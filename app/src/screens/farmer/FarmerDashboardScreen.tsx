@@ -26,6 +26,7 @@ import { FarmerOrdersSection } from './FarmerOrdersSection';
 import { wholeKilograms } from './productForm';
 import { useTranslation } from 'react-i18next';
 import { t } from '../../text/texts';
+import { storedWord } from '../../ui/storedWord';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerDashboard'>;
 
@@ -186,7 +187,7 @@ function _FarmerProductManagementCard({
         <Text style={styles.productName}>{product.name}</Text>
         <Text style={styles.detail}>
           {t('{{category}} • {{price}}/KG', {
-            category: product.category,
+            category: storedWord(product.category),
             price: moneyText(product.price),
           })}
         </Text>

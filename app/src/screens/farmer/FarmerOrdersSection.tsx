@@ -24,7 +24,7 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 import { OptionSheet } from './OptionSheet';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from '../../ui/statusWord';
+import { storedWord } from '../../ui/storedWord';
 
 type Load =
   | { state: 'loading' }
@@ -87,7 +87,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       asking &&
       !(await confirm({
         title: t('Update order status?'),
-        text: t('Move order {{number}} to {{status}}?', { number, status: statusWord(status) }),
+        text: t('Move order {{number}} to {{status}}?', { number, status: storedWord(status) }),
         confirmLabel: t('UPDATE'),
       }))
     ) {
@@ -100,7 +100,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       await changeFarmerOrderStatus(entry, status);
       if (!mounted()) return;
       setMessage(
-        t('Order {{number}} updated to {{status}}.', { number, status: statusWord(status) }),
+        t('Order {{number}} updated to {{status}}.', { number, status: storedWord(status) }),
       );
       reload();
     } catch (error) {
@@ -207,13 +207,13 @@ function FarmerOrderCard({
           icon="menu-down"
           accessibilityLabel={t('Status of {{number}}', { number })}
         >
-          {statusWord(status)}
+          {storedWord(status)}
         </Button>
         <OptionSheet
           visible={open && !disabled}
           title={t('Order {{number}}', { number })}
           options={moves}
-          optionLabel={statusWord}
+          optionLabel={storedWord}
           onClose={(move) => {
             setOpen(false);
             if (move !== null) onChoose(move);

@@ -20,6 +20,7 @@ import { PhotoSourceSheet } from '../signin/PhotoSourceSheet';
 import { OptionSheet } from './OptionSheet';
 import { productFormCategories, type ProductFormValues } from './productForm';
 import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   values: ProductFormValues;
@@ -93,13 +94,14 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
         style={styles.menuAnchor}
       >
         <MaterialCommunityIcons name="shape" size={22} color={furrowlyGreen} />
-        <Text style={styles.menuText}>{values.category}</Text>
+        <Text style={styles.menuText}>{storedWord(values.category)}</Text>
         <MaterialCommunityIcons name="menu-down" size={22} color={greyText} />
       </Pressable>
       <OptionSheet
         visible={menuOpen}
         title={t('Category')}
         options={productFormCategories}
+        optionLabel={storedWord}
         onClose={(category) => {
           setMenuOpen(false);
           if (category !== null) set({ category });

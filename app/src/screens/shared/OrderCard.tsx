@@ -10,7 +10,7 @@ import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
 import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
 import { useTranslation } from 'react-i18next';
-import { statusWord } from '../../ui/statusWord';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   order: OrderRecord;
@@ -44,7 +44,7 @@ export function OrderCard({ order, isBuyer }: Props) {
       <Text style={styles.detail}>
         {t('PAYMENT: {{paymentMethod}} • {{paymentStatus}}', {
           paymentMethod: order.paymentMethod,
-          paymentStatus: statusWord(order.paymentStatus),
+          paymentStatus: storedWord(order.paymentStatus),
         })}
       </Text>
       <DeliveryDetailsBlock order={order} />

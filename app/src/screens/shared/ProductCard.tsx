@@ -12,6 +12,7 @@ import type { Product } from '../../model/product';
 import { isSoldOut } from '../../model/stock';
 import { stockLine } from './stockLine';
 import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {
@@ -26,7 +27,7 @@ export function ProductCard({ product }: { product: Product }) {
     >
       <ProductIcon size={spacing.productIcon} icon={product.icon} imagePath={product.imagePath} />
       <View style={styles.texts}>
-        <Text style={styles.category}>{product.category}</Text>
+        <Text style={styles.category}>{storedWord(product.category)}</Text>
         <Text style={styles.name}>{product.name}</Text>
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
           {product.farmer}

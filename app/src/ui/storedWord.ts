@@ -1,7 +1,7 @@
 import { t, textKey } from '../text/texts';
 
-// The stored status words a user reads, in the language shown; any other word is shown as
-// stored, so a word a newer version writes still reads as something.
+// The stored words a user reads (statuses, product categories), in the language shown; any
+// other word is shown as stored, so a word a newer version writes still reads as something.
 const _shownWords = new Set<string>([
   textKey('PENDING'),
   textKey('CONFIRMED'),
@@ -16,9 +16,13 @@ const _shownWords = new Set<string>([
   textKey('VERIFIED'),
   textKey('APPROVED'),
   textKey('NOT APPLICABLE'),
+  textKey('RICE'),
+  textKey('CORN'),
+  textKey('VEGETABLES'),
+  textKey('FRUITS'),
 ]);
 
-/** An order, payment or verification status as the user reads it. */
-export function statusWord(status: string): string {
+/** A status or a product category as the user reads it. */
+export function storedWord(status: string): string {
   return _shownWords.has(status) ? t(status) : status;
 }
