@@ -48,12 +48,20 @@ describe('refusals in the caller’s language', () => {
     expect(answer.body).toMatchObject({ success: false, error: refusal });
   });
 
-  it('fills a refusal’s values into the Filipino', async () => {
+  it('writes the SMS and fills a refusal’s values in Filipino', async () => {
     const phone = uniquePhone();
     const filipino = { 'accept-language': 'fil-PH' };
     expect(
       (await backend.post('/api/otp/send', { phone }, undefined, filipino)).body,
     ).toMatchObject({ success: true });
+    // The SMS itself is written in the caller's language too.
+    const outbox = await fetch(`${backend.url}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
+    const { messages } = (await outbox.json()) as {
+      messages: Array<{ code: string; text: string }>;
+    };
+    expect(messages.at(-1)!.text).toBe(
+      `Ang iyong Furrowly verification code ay ${messages.at(-1)!.code}. Mag-e-expire ito sa loob ng 5 minuto. Huwag itong ibigay kaninuman.`,
+    );
     const again = await backend.post('/api/otp/send', { phone }, undefined, filipino);
     expect(again.body.error).toMatch(/^Maghintay ng \d+ segundo bago humingi ng bagong code\.$/);
   });

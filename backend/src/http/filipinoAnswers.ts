@@ -82,6 +82,8 @@ export const filipinoAnswers: Readonly<Record<string, string>> = {
   'Your session has expired. Sign in again.': 'Nag-expire na ang session mo. Mag-sign in ulit.',
 
   // SMS codes and phone verification
+  'Your Furrowly verification code is {{code}}. It expires in 5 minutes. Never share it with anyone.':
+    'Ang iyong Furrowly verification code ay {{code}}. Mag-e-expire ito sa loob ng 5 minuto. Huwag itong ibigay kaninuman.',
   'Please wait {{seconds}} seconds before requesting another code.':
     'Maghintay ng {{seconds}} segundo bago humingi ng bagong code.',
   'Too many codes were requested for this number. Try again later.':

@@ -13,6 +13,8 @@ import {
   ticketsCollection,
 } from './collections';
 import { keyedHash, newCode, newTicket, sameHash } from './secrets';
+import type { AnswerLanguage } from '../http/answerLanguage';
+import { messageIn } from '../http/messageTemplate';
 
 export interface OtpServiceOptions {
   firestore: Firestore;
@@ -51,7 +53,7 @@ export function createOtpService(options: OtpServiceOptions) {
   const { firestore, secret, clock, sender, limits, log } = options;
   const codeRef = (phone: string) => firestore.collection(otpCodesCollection).doc(phone);
 
-  async function sendCode(phone: string): Promise<void> {
+  async function sendCode(phone: string, language: AnswerLanguage = 'en'): Promise<void> {
     const ref = codeRef(phone);
     const budgetRef = firestore.doc(smsBudgetDocument);
     const code = await firestore.runTransaction(async (tx) => {
@@ -97,7 +99,13 @@ export function createOtpService(options: OtpServiceOptions) {
       await sender.send({
         phone,
         code,
-        text: `Your Furrowly verification code is ${code}. It expires in 5 minutes. Never share it with anyone.`,
+        text: messageIn(
+          {
+            text: 'Your Furrowly verification code is {{code}}. It expires in 5 minutes. Never share it with anyone.',
+            values: { code },
+          },
+          language,
+        ),
       });
     } catch (error) {
       log.error({ err: error, phone }, 'SMS code not sent');
