@@ -86,6 +86,11 @@ describe('the market in Filipino', () => {
     await page.goto(testStack().webUrl);
     await text(page, 'MALIGAYANG PAGBABALIK').waitFor();
     await readScreen(page, '01-sign-in');
+    await page.getByRole('tab', { name: 'MAGPAREHISTRO', exact: true }).click();
+    await page.getByRole('radio', { name: 'MAGSASAKA' }).click();
+    await page.getByPlaceholder('NUMERO NG FARMER ID', { exact: true }).waitFor();
+    await readScreen(page, '01a-register-farmer');
+    await page.getByRole('tab', { name: 'MAG-LOG IN', exact: true }).click();
     await page.getByPlaceholder('EMAIL', { exact: true }).fill('buyer@furrowly.local');
     await page.getByPlaceholder('PASSWORD', { exact: true }).fill('furrowly-buyer');
     await page.getByRole('radio', { name: 'MAMIMILI' }).click();
@@ -131,6 +136,19 @@ describe('the market in Filipino', () => {
     await text(page, number).waitFor();
     await text(page, 'BAYAD: CASH ON DELIVERY • HINDI PA BAYAD').waitFor();
     await readScreen(page, '10-orders');
+
+    await openTab(page, 'Payo');
+    await text(page, 'IMPORMASYON SA PAGSASAKA').waitFor();
+    await readScreen(page, '10a-advisory');
+    await openTab(page, 'Profile');
+    await text(page, 'AKING PROFILE').waitFor();
+    await readScreen(page, '10b-profile');
+    await openTab(page, 'Simula');
+    await button(page, 'Mga Abiso').click();
+    await text(page, 'MGA ABISO').waitFor();
+    await readScreen(page, '10c-notifications');
+    await page.getByLabel('Bumalik', { exact: true }).filter({ visible: true }).click();
+    await text(page, 'MALIGAYANG PAGDATING SA FURROWLY').waitFor();
     expect(errors).toEqual([]);
   });
 

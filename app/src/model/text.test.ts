@@ -1,7 +1,7 @@
 import { AppException, ArgumentError, StateError } from './errors';
 import { showLanguage } from '../text/texts';
 import { doubleText, lineQuantityText, moneyText, quantityText } from './numberText';
-import { nowTimeText, parseTimeText, timeText } from './timeText';
+import { nowTimeText, parseTimeText, shownDateTime, timeText } from './timeText';
 
 describe('time text', () => {
   const local = (...fields: [number, number, number, number, number, number, number]) =>
@@ -125,6 +125,19 @@ describe('number texts in Filipino', () => {
     [12500.25, '12,500.25 kg'],
   ])('states an order line of %p kilograms as %p', (quantity, text) => {
     expect(lineQuantityText(quantity)).toBe(text);
+  });
+
+  it('writes a notice’s moment as the Philippines writes it, or the numeric form without the locale', () => {
+    const moment = new Date(2026, 11, 20, 18, 5);
+    expect(shownDateTime(moment)).toBe('Dis 20, 2026, 6:05 PM');
+    const format = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    try {
+      expect(shownDateTime(moment)).toBe('12/20/2026 18:05');
+    } finally {
+      format.mockRestore();
+    }
   });
 
   it('groups by hand where the engine has no Filipino number data', () => {

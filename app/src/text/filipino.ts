@@ -571,7 +571,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   // Sign-in and registration
   'FULL NAME': 'BUONG PANGALAN',
   'EMAIL ADDRESS': 'EMAIL',
-  'PASSWORD (MIN. 6 CHARACTERS)': 'PASSWORD (HINDI BABABA SA 6 NA CHARACTER)',
+  'PASSWORD (MIN. 6 CHARACTERS)': 'PASSWORD (6+ CHARACTER)',
   PASSWORD: 'PASSWORD',
   ADDRESS: 'ADDRESS',
   BUYER: 'MAMIMILI',

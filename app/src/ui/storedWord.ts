@@ -1,6 +1,6 @@
 import { t, textKey } from '../text/texts';
 
-// The stored words a user reads (statuses, product categories), in the language shown; any
+// The stored words a user reads (statuses, product categories, roles), in the language shown; any
 // other word is shown as stored, so a word a newer version writes still reads as something.
 const _shownWords = new Set<string>([
   textKey('PENDING'),
@@ -20,9 +20,12 @@ const _shownWords = new Set<string>([
   textKey('CORN'),
   textKey('VEGETABLES'),
   textKey('FRUITS'),
+  textKey('BUYER'),
+  textKey('FARMER'),
+  textKey('ADMIN'),
 ]);
 
-/** A status or a product category as the user reads it. */
+/** A status, a product category or a role as the user reads it. */
 export function storedWord(status: string): string {
   return _shownWords.has(status) ? t(status) : status;
 }

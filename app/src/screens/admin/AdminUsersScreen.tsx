@@ -121,7 +121,7 @@ export function AdminUsersScreen() {
                     <View style={styles.texts}>
                       <Text style={styles.name}>{account.name}</Text>
                       <Text style={styles.email}>{account.email}</Text>
-                      <Text style={styles.role}>{userRoleLabel(account.role)}</Text>
+                      <Text style={styles.role}>{storedWord(userRoleLabel(account.role))}</Text>
                       {account.role === UserRole.farmer ? (
                         <Text style={styles.email}>
                           {t('Verification: {{verificationStatus}}', {

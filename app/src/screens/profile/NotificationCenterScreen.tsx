@@ -23,6 +23,7 @@ import { userErrorText } from '../../model/userErrorText';
 import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
 import { useTranslation } from 'react-i18next';
 import { t, translatedOr } from '../../text/texts';
+import { shownDateTime } from '../../model/timeText';
 
 /** The signed-in user's notices as a live list, newest first. */
 export function NotificationCenterScreen() {
@@ -169,14 +170,9 @@ function _NotificationCard({
   );
 }
 
-/** "{month}/{day}/{year} {hh}:{mm}" in local time, or "Just now" before the server sets it. */
+/** When the notice was written, or "Just now" before the server sets it. */
 function _date(value: Date | null): string {
-  if (value === null) return t('Just now');
-  const two = (part: number) => String(part).padStart(2, '0');
-  return (
-    `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()} ` +
-    `${two(value.getHours())}:${two(value.getMinutes())}`
-  );
+  return value === null ? t('Just now') : shownDateTime(value);
 }
 
 function _Centered({ children }: { children: ReactNode }) {

@@ -17,6 +17,7 @@ import { signOutOfFurrowly } from '../../state/signOut';
 import { userRoleLabel, type UserRole } from '../../model/userRole';
 import { profileEntries, type ProfileNavigation } from './profileEntries';
 import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   role: UserRole;
@@ -59,7 +60,7 @@ export function ProfileScreen({ role, name, account }: Props) {
             <View style={styles.identity}>
               <MaterialCommunityIcons name="account-circle" size={72} color={furrowlyGreen} />
               <Text style={styles.name}>{current?.name ?? name}</Text>
-              <Text style={styles.role}>{userRoleLabel(role)}</Text>
+              <Text style={styles.role}>{storedWord(userRoleLabel(role))}</Text>
             </View>
           </WhiteCard>
           {profileEntries(role).map((entry) => {
