@@ -173,4 +173,68 @@ describe('the market in Filipino', () => {
     await text(page, 'MGA SETTING').waitFor();
     expect(errors).toEqual([]);
   });
+
+  /** A second phone set to Filipino, for another role. */
+  async function filipinoPhone(): Promise<Page> {
+    const phone = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: 1,
+      ignoreHTTPSErrors: true,
+      locale: 'fil-PH',
+    });
+    const opened = await phone.newPage();
+    opened.on('pageerror', (error) => errors.push(error.message));
+    await opened.goto(testStack().webUrl);
+    await text(opened, 'MALIGAYANG PAGBABALIK').waitFor();
+    return opened;
+  }
+
+  it('shows the farmer’s dashboard, orders and product editor in Filipino', async () => {
+    const farmer = await filipinoPhone();
+    await farmer.getByPlaceholder('EMAIL', { exact: true }).fill('farmer@furrowly.local');
+    await farmer.getByPlaceholder('PASSWORD', { exact: true }).fill('furrowly-farmer');
+    await farmer.getByRole('radio', { name: 'MAGSASAKA' }).click();
+    await text(farmer, 'MAG-LOG IN SA FURROWLY').click();
+    await text(farmer, 'MALIGAYANG PAGDATING SA FURROWLY').waitFor({ timeout: 30_000 });
+    await openTab(farmer, 'Profile');
+    await text(farmer, 'DASHBOARD NG MAGSASAKA').click();
+    await text(farmer, 'AKING SAKAHAN').waitFor();
+    // The buyer's order of the first journey, with its status in Filipino.
+    await text(farmer, 'MGA ORDER SA AKING PRODUKTO').waitFor();
+    await text(farmer, /^MAMIMILI: /).waitFor({ timeout: 30_000 });
+    await readScreen(farmer, '20-farmer-dashboard');
+    await text(farmer, 'MAGDAGDAG NG PRODUKTO').click();
+    await text(farmer, 'LARAWAN NG PRODUKTO').waitFor();
+    await readScreen(farmer, '21-farmer-add-product');
+    await farmer.context().close();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the administrator’s dashboard, orders, users and reports in Filipino', async () => {
+    const admin = await filipinoPhone();
+    await text(admin, 'PAG-LOG IN NG ADMIN').click();
+    await admin.getByPlaceholder('EMAIL NG ADMIN', { exact: true }).fill('admin@furrowly.local');
+    await admin.getByPlaceholder('PASSWORD NG ADMIN', { exact: true }).fill('furrowly-admin');
+    await readScreen(admin, '30-admin-sign-in');
+    await text(admin, 'MAG-LOG IN BILANG ADMIN').click();
+    await text(admin, 'MALIGAYANG PAGDATING SA FURROWLY').waitFor({ timeout: 30_000 });
+    await openTab(admin, 'Profile');
+    await text(admin, 'DASHBOARD NG ADMIN').click();
+    await text(admin, 'PAG-VERIFY NG MAGSASAKA').waitFor();
+    await readScreen(admin, '31-admin-dashboard');
+    for (const [entry, heading, name] of [
+      ['MGA ORDER', /^STATUS NG ORDER$/, '32-admin-orders'],
+      ['MGA ACCOUNT', /^Pag-verify: /, '33-admin-users'],
+      ['MGA ULAT', 'LAHAT NG USER', '34-admin-reports'],
+      ['MGA PAYO', 'KUNIN SA PAGASA', '35-admin-advisories'],
+    ] as const) {
+      await text(admin, entry).click();
+      await text(admin, heading).waitFor({ timeout: 30_000 });
+      await readScreen(admin, name);
+      await admin.getByLabel('Bumalik', { exact: true }).filter({ visible: true }).click();
+      await text(admin, 'PAG-VERIFY NG MAGSASAKA').waitFor();
+    }
+    await admin.context().close();
+    expect(errors).toEqual([]);
+  });
 });

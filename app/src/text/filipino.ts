@@ -144,7 +144,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.':
     '{{added}} bagong payo ng PAGASA ang idinagdag sa pila ng susuriin. {{existing}} ang dati nang nandito.',
   'PAGASA collection failed: {{error}}': 'Hindi nakuha ang mga payo ng PAGASA: {{error}}',
-  'MANAGE ADVISORIES': 'PAMAHALAAN ANG MGA PAYO',
+  'MANAGE ADVISORIES': 'MGA PAYO',
   FETCHING: 'KINUKUHA',
   'FETCH PAGASA': 'KUNIN SA PAGASA',
   'Add advisory': 'Magdagdag ng payo',
@@ -181,12 +181,12 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'One-time migration: match every product with its farmer verification status.':
     'Minsanang pag-aayos: itugma ang bawat produkto sa status ng pag-verify ng magsasaka nito.',
   'MANAGEMENT MODULES': 'MGA BAHAGI NG PAMAMAHALA',
-  'MANAGE USERS': 'PAMAHALAAN ANG MGA USER',
+  'MANAGE USERS': 'MGA ACCOUNT',
   'View registered buyers and farmers.': 'Tingnan ang mga rehistradong mamimili at magsasaka.',
-  'MANAGE PRODUCTS': 'PAMAHALAAN ANG MGA PRODUKTO',
+  'MANAGE PRODUCTS': 'MGA PRODUKTO',
   'Review or remove agricultural listings.': 'Suriin o alisin ang mga produktong nakalista.',
   'Create and remove agricultural advisories.': 'Gumawa at mag-alis ng mga payo sa pagsasaka.',
-  'MANAGE ORDERS': 'PAMAHALAAN ANG MGA ORDER',
+  'MANAGE ORDERS': 'MGA ORDER',
   'Review orders and update transaction status.':
     'Suriin ang mga order at baguhin ang status ng transaksyon.',
   REPORTS: 'MGA ULAT',
@@ -462,7 +462,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Could not open the photo. Try another one.': 'Hindi mabuksan ang larawan. Sumubok ng iba.',
   'PRODUCT PHOTO': 'LARAWAN NG PRODUKTO',
   'Product photo': 'Larawan ng produkto',
-  'TAP TO UPLOAD PRODUCT PHOTO': 'PINDUTIN PARA MAG-UPLOAD NG LARAWAN',
+  'TAP TO UPLOAD PRODUCT PHOTO': 'I-UPLOAD ANG LARAWAN',
   'Use an actual photo of the agricultural product.': 'Gumamit ng totoong larawan ng produkto.',
   'Product name': 'Pangalan ng produkto',
   Category: 'Uri',

@@ -12,6 +12,7 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { FarmerIdPreview, FarmerIdThumbnail } from './FarmerIdImage';
 import { useTranslation } from 'react-i18next';
 import { t, textKey } from '../../text/texts';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   farmer: LocalAccount;
@@ -140,7 +141,7 @@ export function StatusChip({ status }: { status: string }) {
   const color = status === 'REJECTED' ? dangerRed : furrowlyGreen;
   return (
     <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
-      <Text style={[styles.chipText, { color }]}>{status}</Text>
+      <Text style={[styles.chipText, { color }]}>{storedWord(status)}</Text>
     </View>
   );
 }

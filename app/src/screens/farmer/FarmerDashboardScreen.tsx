@@ -86,7 +86,7 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
             />
             <View style={styles.grow}>
               <Text style={styles.label}>{t('FARMER VERIFICATION')}</Text>
-              <Text style={styles.value}>{status}</Text>
+              <Text style={styles.value}>{storedWord(status)}</Text>
               {verified ? null : (
                 <Text style={styles.note}>{t('Admin approval is required before selling.')}</Text>
               )}

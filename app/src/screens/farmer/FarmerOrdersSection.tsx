@@ -187,7 +187,7 @@ function FarmerOrderCard({
       <View style={styles.row}>
         <Text style={styles.number}>{number}</Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{status}</Text>
+          <Text style={styles.pillText}>{storedWord(status)}</Text>
         </View>
       </View>
       <Text style={styles.names}>{names || t('Agricultural products')}</Text>
