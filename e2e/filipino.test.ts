@@ -237,4 +237,35 @@ describe('the market in Filipino', () => {
     await admin.context().close();
     expect(errors).toEqual([]);
   });
+
+  it('shows the buyer’s other screens in Filipino: profile pages, messages and the GCash checkout', async () => {
+    // From the settings screen the language journey ended on.
+    await page.getByLabel('Bumalik', { exact: true }).filter({ visible: true }).click();
+    await text(page, 'AKING PROFILE').waitFor();
+    for (const [entry, heading, name] of [
+      ['AKING PROFILE', 'Buong Pangalan', '40-edit-profile'],
+      ['MGA MENSAHE', /^(Wala pang usapan\.|Tungkol sa: )/, '41-messages'],
+      ['FEEDBACK', 'I-RATE ANG FURROWLY', '42-feedback'],
+      ['TUNGKOL SA FURROWLY', 'Teknolohiya', '43-about'],
+    ] as const) {
+      await text(page, entry).click();
+      await text(page, heading).waitFor();
+      await readScreen(page, name);
+      await page.getByLabel('Bumalik', { exact: true }).filter({ visible: true }).click();
+      await text(page, 'AKING PROFILE').waitFor();
+    }
+
+    await openTab(page, 'Palengke');
+    await text(page, 'White Corn').click();
+    await text(page, 'KAUSAPIN ANG NAGBEBENTA').click();
+    await page.getByPlaceholder('Magmensahe sa nagbebenta...', { exact: true }).waitFor();
+    await readScreen(page, '44-conversation');
+    await page.getByLabel('Bumalik', { exact: true }).filter({ visible: true }).click();
+    await text(page, 'ILAGAY AT TINGNAN ANG CART').click();
+    await text(page, 'MAG-CHECKOUT').click();
+    await page.getByRole('radio', { name: 'GCASH' }).click();
+    await text(page, /^Puwede mo nang tapusin ang order ngayon\./).waitFor();
+    await readScreen(page, '45-checkout-gcash');
+    expect(errors).toEqual([]);
+  });
 });

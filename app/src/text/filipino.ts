@@ -518,8 +518,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Contact Number': 'Numero ng Telepono',
   Address: 'Address',
   'New Password (optional)': 'Bagong Password (kung gusto)',
-  'Current Password (required only when changing password)':
-    'Kasalukuyang Password (kailangan lang kapag papalitan ang password)',
+  'Current Password (required only when changing password)': 'Lumang Password (pagpalit)',
   'Thank you. Your feedback has been recorded.': 'Salamat. Naitala ang feedback mo.',
   'Could not record your feedback on this phone. Please try again.':
     'Hindi maitala ang feedback mo sa teleponong ito. Subukan ulit.',
