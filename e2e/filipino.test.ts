@@ -86,6 +86,7 @@ describe('the market in Filipino', () => {
     await page.goto(testStack().webUrl);
     await text(page, 'MALIGAYANG PAGBABALIK').waitFor();
     await readScreen(page, '01-sign-in');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fil');
     await page.getByRole('tab', { name: 'MAGPAREHISTRO', exact: true }).click();
     await page.getByRole('radio', { name: 'MAGSASAKA' }).click();
     await page.getByPlaceholder('NUMERO NG FARMER ID', { exact: true }).waitFor();

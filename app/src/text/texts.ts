@@ -30,6 +30,11 @@ void furrowlyTexts.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+// In a browser the page says its language too, for screen readers and the browser's own words.
+furrowlyTexts.on('languageChanged', (language) => {
+  globalThis.document?.documentElement.setAttribute('lang', language);
+});
+
 /** The language texts are shown in now. */
 export function currentLanguage(): Language {
   const language = furrowlyTexts.language;
