@@ -5,7 +5,7 @@
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const floors = ['model', 'platform', 'storage', 'cloud', 'state', 'ui', 'screens', 'app'];
+const floors = ['text', 'model', 'platform', 'storage', 'cloud', 'state', 'ui', 'screens', 'app'];
 const alsoForbidden = { ui: ['storage', 'cloud'], screens: ['storage', 'cloud'] };
 const testFiles = ['**/*.test.{ts,tsx}', 'app/src/testing/**'];
 

@@ -74,6 +74,7 @@ export default (): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
+      'expo-localization',
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: brandGreen },

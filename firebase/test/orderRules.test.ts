@@ -349,6 +349,11 @@ describe('rules for orders', () => {
   );
 
   describe('payment notices', () => {
+    const keyed = {
+      title_key: 'GCash payment approved',
+      body_key: 'Your GCash payment for order {{orderNumber}} has been approved.',
+      text_values: { orderNumber: '#FRW-12345678' },
+    };
     const notice = (actor: string, fields: Record<string, unknown> = {}) => ({
       actor_uid: actor,
       recipient_uid: 'buyer',
@@ -381,6 +386,38 @@ describe('rules for orders', () => {
           'refused',
         ],
         ['admin', 'a notice for nobody', notify('admin', { recipient_uid: '' }), 'refused'],
+        ['admin', 'a notice named for translation', notify('admin', keyed), 'allowed'],
+        ['admin', 'a notice with a key only', notify('admin', { body_key: 'x' }), 'allowed'],
+        [
+          'admin',
+          'a translation key of 900 KB',
+          notify('admin', { ...keyed, body_key: text(900_000) }),
+          'refused',
+        ],
+        [
+          'admin',
+          'a translation key that is no text',
+          notify('admin', { title_key: 7 }),
+          'refused',
+        ],
+        [
+          'admin',
+          'translation values that are a list',
+          notify('admin', { ...keyed, text_values: ['#FRW-1'] }),
+          'refused',
+        ],
+        [
+          'admin',
+          'a translation value of another name',
+          notify('admin', { ...keyed, text_values: { link: 'https://x.test' } }),
+          'refused',
+        ],
+        [
+          'admin',
+          'an order number of 1 KB',
+          notify('admin', { ...keyed, text_values: { orderNumber: text(1000) } }),
+          'refused',
+        ],
         [
           'admin',
           'a notice dated by the phone',

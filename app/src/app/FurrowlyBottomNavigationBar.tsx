@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../ui/iconName';
 import { furrowlyGreen, greyText, navigationBarShadow, white } from '../ui/theme';
+import { useTranslation } from 'react-i18next';
+import { textKey } from '../text/texts';
 
 interface MainTab {
   label: string;
@@ -13,11 +15,11 @@ interface MainTab {
 
 /** The main screen's five tabs, in bar order; the same for every role. */
 export const mainTabs: readonly MainTab[] = Object.freeze([
-  { label: 'Home', selectedIcon: 'home', icon: 'home-outline' },
-  { label: 'Market', selectedIcon: 'storefront', icon: 'storefront-outline' },
-  { label: 'Advisory', selectedIcon: 'sprout', icon: 'sprout-outline' },
-  { label: 'Orders', selectedIcon: 'receipt', icon: 'receipt-outline' },
-  { label: 'Profile', selectedIcon: 'account', icon: 'account-outline' },
+  { label: textKey('Home'), selectedIcon: 'home', icon: 'home-outline' },
+  { label: textKey('Market'), selectedIcon: 'storefront', icon: 'storefront-outline' },
+  { label: textKey('Advisory'), selectedIcon: 'sprout', icon: 'sprout-outline' },
+  { label: textKey('Orders'), selectedIcon: 'receipt', icon: 'receipt-outline' },
+  { label: textKey('Profile'), selectedIcon: 'account', icon: 'account-outline' },
 ]);
 
 interface Props {
@@ -26,6 +28,7 @@ interface Props {
 }
 
 export function FurrowlyBottomNavigationBar({ selectedIndex, onSelect }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 6 }]} accessibilityRole="tablist">
@@ -37,7 +40,7 @@ export function FurrowlyBottomNavigationBar({ selectedIndex, onSelect }: Props) 
             key={tab.label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={tab.label}
+            accessibilityLabel={t(tab.label)}
             onPress={() => onSelect(index)}
             style={styles.item}
           >
@@ -47,7 +50,7 @@ export function FurrowlyBottomNavigationBar({ selectedIndex, onSelect }: Props) 
               color={color}
             />
             <Text style={[styles.label, { color, fontWeight: selected ? 'bold' : 'normal' }]}>
-              {tab.label}
+              {t(tab.label)}
             </Text>
           </Pressable>
         );

@@ -6,6 +6,7 @@ import { MessageSnackbar } from '../ui/MessageSnackbar';
 import { FurrowlyApp } from './FurrowlyApp';
 import { furrowlyTheme } from '../ui/theme';
 import { useListenable } from '../ui/useListenable';
+import { useTranslation } from 'react-i18next';
 
 // The phone asks for the root component as soon as the bundle has loaded, long before start-up
 // has opened the database and restored the session. The root is registered at once and builds
@@ -26,6 +27,7 @@ export function showFurrowlyApp(): void {
 
 export function FurrowlyRoot() {
   const shown = useSyncExternalStore(subscribe, () => started);
+  const { t } = useTranslation();
   const endings = useListenable(SessionStore.endings);
   if (!shown) return null;
   // A restored session that Firebase refuses later builds the app again, on the sign-in screen.
@@ -33,7 +35,10 @@ export function FurrowlyRoot() {
     <SafeAreaProvider>
       <PaperProvider theme={furrowlyTheme}>
         <FurrowlyApp key={endings.count} />
-        <MessageSnackbar message={endings.message} onDismiss={() => endings.dismiss()} />
+        <MessageSnackbar
+          message={endings.message === null ? null : t(endings.message)}
+          onDismiss={() => endings.dismiss()}
+        />
       </PaperProvider>
     </SafeAreaProvider>
   );

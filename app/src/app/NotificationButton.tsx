@@ -5,6 +5,7 @@ import { NotificationStore } from '../state/notificationStore';
 import { SettingsStore } from '../state/settingsStore';
 import { badgeRed, white } from '../ui/theme';
 import { useListenable } from '../ui/useListenable';
+import { useTranslation } from 'react-i18next';
 
 /** The badge text for a number of unread notices: none at 0, "99+" from 100. */
 export function notificationBadgeText(unread: number): string | null {
@@ -18,6 +19,7 @@ export function notificationBadgeText(unread: number): string | null {
  * shows no count and follows no feed, and still opens the center.
  */
 export function NotificationButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   const notifications = useListenable(NotificationStore.instance);
   const notificationsOn = useListenable(SettingsStore.instance).settings?.notifications === true;
   const following = notifications.signedIn && notificationsOn;
@@ -31,11 +33,14 @@ export function NotificationButton({ onPress }: { onPress: () => void }) {
       <IconButton
         icon="bell"
         iconColor={white}
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('Notifications')}
         onPress={onPress}
       />
       {badge === null ? null : (
-        <Badge style={styles.badge} accessibilityLabel={`${badge} unread notifications`}>
+        <Badge
+          style={styles.badge}
+          accessibilityLabel={t('{{badge}} unread notifications', { badge })}
+        >
           {badge}
         </Badge>
       )}

@@ -7,6 +7,7 @@ import { MessageController } from '../state/messageController';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { SessionStore } from '../state/sessionStore';
+import { SettingsStore } from '../state/settingsStore';
 import { UserRole } from '../model/userRole';
 import { debugLog } from '../platform/debugLog';
 
@@ -33,6 +34,8 @@ export async function startFurrowly(
   await AccountStore.instance.loadFromDatabase();
   // Finds the stored account among the accounts just loaded.
   await SessionStore.restore();
+  // The first screen already speaks the account's language.
+  await SettingsStore.instance.load(SessionStore.currentAccount?.id ?? null);
   // The first screen needs only the newest listings and orders; the rest follows once it shows.
   await ProductStore.instance.loadNewestPage(_firstPageSize);
   await OrderController.instance.loadNewestPage(_firstPageSize);

@@ -110,6 +110,7 @@ describe('requests', () => {
     expect(verify.body).toBe('{"phone":"+639171234567","code":"123456"}');
     expect(verify.headers['content-type']).toBe('application/json');
     expect(verify.headers.authorization).toBeUndefined();
+    expect(verify.headers['accept-language']).toBe('en');
 
     const { token } = await phone.signInNewUser();
     answerWith(200, { success: true });

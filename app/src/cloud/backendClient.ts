@@ -6,6 +6,7 @@ import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { getText, postJson } from '../platform/http';
 import { currentFirebaseUser } from './firebaseApp';
+import { formattingLocale } from '../text/texts';
 
 // The app's side of our backend service: JSON POSTs that count only when they report success.
 
@@ -30,7 +31,11 @@ function _backendUri(path: string): string {
 }
 
 async function _backendPost(path: string, body: JsonMap, idToken?: string): Promise<JsonMap> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    // The service answers its refusals in the language the app shows.
+    'accept-language': formattingLocale() ?? 'en',
+  };
   if (idToken !== undefined) headers.authorization = `Bearer ${idToken}`;
   const response = await postJson(_backendUri(path), body, headers, backendTimeoutMs);
   let decoded: unknown;

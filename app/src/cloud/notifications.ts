@@ -22,12 +22,27 @@ function _textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
+/** A notice's text values; anything but text is left out. */
+function _textValues(value: unknown): Record<string, string> | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
+
+const _keyOrNothing = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 function _notificationFrom(snapshot: QueryDocumentSnapshot): CloudNotification {
   const data = snapshot.data();
   return Object.freeze({
     id: snapshot.id,
     title: _textOrNull(data.title),
     body: _textOrNull(data.body),
+    titleKey: _keyOrNothing(data.title_key),
+    bodyKey: _keyOrNothing(data.body_key),
+    textValues: _textValues(data.text_values),
     createdAt: data.created_at instanceof Timestamp ? data.created_at.toDate() : null,
     isRead: data.is_read === true,
   });

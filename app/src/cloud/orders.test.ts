@@ -222,6 +222,10 @@ describe('cloud orders', () => {
       type: 'GCASH_PAYMENT',
       title: 'GCash payment approved',
       body: `Your GCash payment for order ${number} has been approved.`,
+      // Each phone shows the notice in its own language from these.
+      title_key: 'GCash payment approved',
+      body_key: 'Your GCash payment for order {{orderNumber}} has been approved.',
+      text_values: { orderNumber: number },
       is_read: false,
       created_at: expect.any(Timestamp),
     });

@@ -9,7 +9,7 @@ import {
   where,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
-import { ArgumentError, StateError } from '../model/errors';
+import { ArgumentError, filledTemplate, StateError } from '../model/errors';
 import { textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
@@ -17,6 +17,7 @@ import { getCurrentUserProfile } from './accountSync';
 import { closeCloudOrder } from './backendClient';
 import { _notifications, _orderDateString, _orders } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
+import { textKey } from '../text/texts';
 
 // The app's own reads and writes of the orders that the backend service created.
 
@@ -108,16 +109,31 @@ export async function submitGcashPaymentProof(
   });
 }
 
+// The buyer's phone shows a notice in its own language from the keys and values; the English
+// title and body are for phones that read only those.
+const _paymentNotices = {
+  approved: {
+    title: textKey('GCash payment approved'),
+    body: textKey('Your GCash payment for order {{orderNumber}} has been approved.'),
+  },
+  rejected: {
+    title: textKey('GCash payment rejected'),
+    body: textKey(
+      'Your GCash payment for order {{orderNumber}} was rejected. Please review your payment proof or contact the administrator.',
+    ),
+  },
+};
+
 function _paymentNotice(decision: string, orderNumber: string) {
-  return decision === PaymentStatus.paid
-    ? {
-        title: 'GCash payment approved',
-        body: `Your GCash payment for order ${orderNumber} has been approved.`,
-      }
-    : {
-        title: 'GCash payment rejected',
-        body: `Your GCash payment for order ${orderNumber} was rejected. Please review your payment proof or contact the administrator.`,
-      };
+  const notice = _paymentNotices[decision === PaymentStatus.paid ? 'approved' : 'rejected'];
+  const values = { orderNumber };
+  return {
+    title: notice.title,
+    body: filledTemplate({ text: notice.body, values }),
+    title_key: notice.title,
+    body_key: notice.body,
+    text_values: values,
+  };
 }
 
 /**

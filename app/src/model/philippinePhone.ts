@@ -1,5 +1,8 @@
-export const phoneFormatMessage =
-  'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.';
+import { textKey } from '../text/texts';
+
+export const phoneFormatMessage = textKey(
+  'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.',
+);
 
 /** A typed mobile number as "+63" and ten digits; null when it is not a Philippine one. */
 export function normalizePhilippinePhone(typed: string): string | null {

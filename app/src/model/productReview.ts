@@ -1,3 +1,4 @@
+import { t } from '../text/texts';
 import { storedOrderStatus } from './orderStatusTransitions';
 
 // Buyers rate what they received: one review per line of a completed order, kept on the listing
@@ -48,5 +49,5 @@ export function ratingAverage(count: number, total: number): number | null {
 
 /** The "reviews" word for a count: "1 review", "12 reviews". */
 export function reviewCountText(count: number): string {
-  return count === 1 ? '1 review' : `${count} reviews`;
+  return count === 1 ? t('1 review') : t('{{count}} reviews', { count });
 }

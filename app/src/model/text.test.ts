@@ -1,6 +1,7 @@
 import { AppException, ArgumentError, StateError } from './errors';
-import { doubleText, moneyText, quantityText } from './numberText';
-import { nowTimeText, parseTimeText, timeText } from './timeText';
+import { showLanguage } from '../text/texts';
+import { doubleText, lineQuantityText, moneyText, quantityText } from './numberText';
+import { nowTimeText, parseTimeText, shownDateTime, timeText } from './timeText';
 
 describe('time text', () => {
   const local = (...fields: [number, number, number, number, number, number, number]) =>
@@ -86,6 +87,69 @@ describe('number texts', () => {
     [2.345, '2.35 KG'],
   ])('shows %p kilograms as %p', (quantity, text) => {
     expect(quantityText(quantity)).toBe(text);
+  });
+
+  it.each([
+    [2, '2 KG'],
+    [1.5, '1.5 KG'],
+  ])('states an order line of %p kilograms as %p', (quantity, text) => {
+    expect(lineQuantityText(quantity)).toBe(text);
+  });
+});
+
+describe('number texts in Filipino', () => {
+  beforeAll(() => showLanguage('fil'));
+  afterAll(() => showLanguage('en'));
+
+  it.each([
+    [45, '₱45.00'],
+    [0.125, '₱0.13'],
+    [1234.567, '₱1,234.57'],
+    [1000000, '₱1,000,000.00'],
+  ])('shows %p pesos as %p', (amount, text) => {
+    expect(moneyText(amount)).toBe(text);
+  });
+
+  it.each([
+    [2, '2 kg'],
+    [1.5, '1.50 kg'],
+    [1250, '1,250 kg'],
+    [1250.5, '1,250.50 kg'],
+  ])('shows %p kilograms as %p', (quantity, text) => {
+    expect(quantityText(quantity)).toBe(text);
+  });
+
+  it.each([
+    [2, '2 kg'],
+    [1.5, '1.5 kg'],
+    [12500.25, '12,500.25 kg'],
+  ])('states an order line of %p kilograms as %p', (quantity, text) => {
+    expect(lineQuantityText(quantity)).toBe(text);
+  });
+
+  it('writes a notice’s moment as the Philippines writes it, or the numeric form without the locale', () => {
+    const moment = new Date(2026, 11, 20, 18, 5);
+    expect(shownDateTime(moment)).toBe('Dis 20, 2026, 6:05 PM');
+    const format = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    try {
+      expect(shownDateTime(moment)).toBe('12/20/2026 18:05');
+    } finally {
+      format.mockRestore();
+    }
+  });
+
+  it('groups by hand where the engine has no Filipino number data', () => {
+    const format = jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    try {
+      expect(moneyText(1234567.891)).toBe('₱1,234,567.89');
+      expect(quantityText(-1250)).toBe('-1,250 kg');
+    } finally {
+      format.mockRestore();
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { formattingLocale } from '../text/texts';
+
 // Time text is the device's local date and time in ISO 8601 form without a zone, e.g.
 // "2024-06-01T08:05:09.120" or "2024-06-01T08:05:09.120345" when there are microseconds.
 // Every field has a fixed width, so comparing two texts as strings compares the times.
@@ -64,4 +66,32 @@ export function parseTimeText(text: string): Date | null {
     date.setHours(fields[3], fields[4], fields[5], fields[6]);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * A moment as a notice shows it, in local time: "{month}/{day}/{year} {hh}:{mm}" in English; in
+ * Filipino as the Philippines writes it ("Dis 20, 2026, 6:05 PM") where the engine knows the
+ * locale, else the English form, which Filipinos read the same way.
+ */
+export function shownDateTime(value: Date): string {
+  const locale = formattingLocale();
+  if (locale) {
+    try {
+      const format = new Intl.DateTimeFormat(locale, {
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+        hour: 'numeric',
+        minute: '2-digit',
+      });
+      if (format.resolvedOptions().locale.startsWith('fil')) return format.format(value);
+    } catch {
+      // No Intl, or no such locale: the numeric form below.
+    }
+  }
+  const two = (part: number) => String(part).padStart(2, '0');
+  return (
+    `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()} ` +
+    `${two(value.getHours())}:${two(value.getMinutes())}`
+  );
 }

@@ -1,8 +1,9 @@
+import { t, textKey } from '../text/texts';
 import { AppException, ArgumentError, StateError } from './errors';
 
 /** What a screen adds so the sentence fits where the failure happened. */
 export interface FailureContext {
-  /** What the user keeps when a retry can mend the failure, e.g. "Your cart is kept". */
+  /** What the user keeps when a retry can mend the failure, e.g. "Your cart is kept"; shown as given. */
   kept?: string;
   /** The screen's own sentence for a failure the app cannot put into words. */
   otherwise?: string;
@@ -15,51 +16,58 @@ interface Situation {
 }
 
 const offline: Situation = {
-  happened: 'No connection to Furrowly.',
-  toDo: 'try again when you are online.',
+  happened: textKey('No connection to Furrowly.'),
+  toDo: textKey('try again when you are online.'),
 };
 const timedOut: Situation = {
-  happened: 'Furrowly did not answer in time.',
-  toDo: 'try again in a moment.',
+  happened: textKey('Furrowly did not answer in time.'),
+  toDo: textKey('try again in a moment.'),
 };
 const busy: Situation = {
-  happened: 'Furrowly is busy right now.',
-  toDo: 'wait a moment, then try again.',
+  happened: textKey('Furrowly is busy right now.'),
+  toDo: textKey('wait a moment, then try again.'),
 };
 const photoRefused: Situation = {
-  happened: 'The photo could not be uploaded.',
-  toDo: 'try again, or choose another photo.',
+  happened: textKey('The photo could not be uploaded.'),
+  toDo: textKey('try again, or choose another photo.'),
 };
-const unknown: Situation = { happened: 'Something went wrong.', toDo: 'please try again.' };
+const unknown: Situation = {
+  happened: textKey('Something went wrong.'),
+  toDo: textKey('please try again.'),
+};
 
-const credentialRejected =
-  'Firebase sign-in failed. Check the email and password, or reset the password and try again.';
+const credentialRejected = textKey(
+  'Firebase sign-in failed. Check the email and password, or reset the password and try again.',
+);
 
 // Firebase Authentication codes, without their "auth/" prefix. Projects with e-mail enumeration
 // protection answer "invalid-credential" for both of the older credential codes.
 const authTexts: Readonly<Record<string, string | Situation>> = {
-  'operation-not-allowed':
+  'operation-not-allowed': textKey(
     'Email/password sign-in is disabled in Firebase Console. Enable Authentication > Sign-in method > Email/Password.',
-  'email-already-in-use':
+  ),
+  'email-already-in-use': textKey(
     'This email already exists in Firebase Authentication. Sign in with its Firebase password or reset the password.',
-  'invalid-email':
+  ),
+  'invalid-email': textKey(
     'Firebase rejected this email address. Use a valid email address for the account.',
-  'weak-password': 'Firebase requires a stronger password (at least 6 characters).',
+  ),
+  'weak-password': textKey('Firebase requires a stronger password (at least 6 characters).'),
   'invalid-credential': credentialRejected,
   'wrong-password': credentialRejected,
   'user-not-found': credentialRejected,
-  'user-disabled': 'This account has been disabled. Contact the administrator.',
+  'user-disabled': textKey('This account has been disabled. Contact the administrator.'),
   'too-many-requests': {
-    happened: 'Too many attempts.',
-    toDo: 'wait a few minutes, then try again.',
+    happened: textKey('Too many attempts.'),
+    toDo: textKey('wait a few minutes, then try again.'),
   },
   'network-request-failed': offline,
   timeout: timedOut,
 };
 
 const unknownAuth: Situation = {
-  happened: 'Furrowly could not check this account.',
-  toDo: 'please try again.',
+  happened: textKey('Furrowly could not check this account.'),
+  toDo: textKey('please try again.'),
 };
 
 // Cloud Firestore codes, which carry no prefix.
@@ -69,16 +77,16 @@ const firestoreTexts: Readonly<Record<string, Situation>> = {
   'resource-exhausted': busy,
   aborted: busy,
   'permission-denied': {
-    happened: 'Your account is not allowed to do this.',
-    toDo: 'sign in again, or contact the administrator.',
+    happened: textKey('Your account is not allowed to do this.'),
+    toDo: textKey('sign in again, or contact the administrator.'),
   },
   unauthenticated: {
-    happened: 'Your sign-in has expired.',
-    toDo: 'sign in again, then try once more.',
+    happened: textKey('Your sign-in has expired.'),
+    toDo: textKey('sign in again, then try once more.'),
   },
   'not-found': {
-    happened: 'This record is no longer in Furrowly.',
-    toDo: 'refresh, then try again.',
+    happened: textKey('This record is no longer in Furrowly.'),
+    toDo: textKey('refresh, then try again.'),
   },
 };
 
@@ -111,10 +119,17 @@ function _recognised(error: unknown): string | Situation | null {
 }
 
 function _sentence(situation: Situation, kept: string | undefined): string {
-  const toDo = kept
-    ? `${kept}; ${situation.toDo}`
-    : situation.toDo[0].toUpperCase() + situation.toDo.slice(1);
-  return `${situation.happened} ${toDo}`;
+  const toDo = t(situation.toDo);
+  const after = kept ? `${kept}; ${toDo}` : toDo[0].toUpperCase() + toDo.slice(1);
+  return `${t(situation.happened)} ${after}`;
+}
+
+/** Our own refusal in the language shown: a message we wrote, or one the backend answered. */
+function _refusal(error: StateError | ArgumentError): string {
+  if (error instanceof StateError && error.template) {
+    return t(error.template.text, error.template.values);
+  }
+  return t(error.message);
 }
 
 /**
@@ -123,11 +138,11 @@ function _sentence(situation: Situation, kept: string | undefined): string {
  * recognised by their code or name, never quoted. The technical detail belongs in the log.
  */
 export function userErrorText(error: unknown, context: FailureContext = {}): string {
-  if (error instanceof StateError || error instanceof ArgumentError) return error.message;
+  if (error instanceof StateError || error instanceof ArgumentError) return _refusal(error);
   // The image upload is the one raiser of these; its message is the image host's reason.
   if (error instanceof AppException) return _sentence(photoRefused, context.kept);
   const recognised = _recognised(error);
-  if (typeof recognised === 'string') return recognised;
+  if (typeof recognised === 'string') return t(recognised);
   if (recognised !== null) return _sentence(recognised, context.kept);
   return context.otherwise ?? _sentence(unknown, context.kept);
 }

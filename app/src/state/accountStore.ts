@@ -19,6 +19,7 @@ import {
   isVerifiedFarmerStatus,
   SyncStatus,
 } from '../model/vocabularies';
+import { textKey } from '../text/texts';
 
 export interface Registration {
   address: string;
@@ -249,8 +250,10 @@ export class AccountStore extends Listenable {
     if (role === UserRole.farmer && !isVerifiedFarmerStatus(status)) {
       throw new StateError(
         status === FarmerVerificationStatus.rejected
-          ? 'Your farmer application was rejected by the Admin. Please contact the administrator for more information.'
-          : 'Your farmer application is still awaiting administrator approval.',
+          ? textKey(
+              'Your farmer application was rejected by the Admin. Please contact the administrator for more information.',
+            )
+          : textKey('Your farmer application is still awaiting administrator approval.'),
       );
     }
     if (local && local.role !== role) {

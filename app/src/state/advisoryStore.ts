@@ -12,6 +12,7 @@ import {
 } from '../model/vocabularies';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { Listenable } from './listenable';
+import { textKey } from '../text/texts';
 
 /** What the administrator writes into an advisory. */
 export interface AdvisoryText {
@@ -20,7 +21,7 @@ export interface AdvisoryText {
   readonly source: string;
 }
 
-const noLocalId = 'This advisory has no local database ID.';
+const noLocalId = textKey('This advisory has no local database ID.');
 
 function sourceOf(source: string): string {
   return source.trim() || AdvisorySource.admin;

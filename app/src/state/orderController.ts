@@ -34,6 +34,8 @@ import {
   PaymentStatus,
   SyncStatus,
 } from '../model/vocabularies';
+import { textKey } from '../text/texts';
+import { lineQuantityText } from '../model/numberText';
 
 type JsonMap = Record<string, unknown>;
 
@@ -43,8 +45,9 @@ type Checkout = Pick<PendingCheckout, 'orderId' | 'orderNumber' | 'createdAt'>;
 const orderNumberPrefix = '#FRW-';
 const gcashProofFolder = 'furrowly/payment-proofs';
 const orderNumberPattern = /#FRW-(\d+)/;
-const incompleteRecordMessage =
-  'The saved checkout record is incomplete. Please contact the administrator.';
+const incompleteRecordMessage = textKey(
+  'The saved checkout record is incomplete. Please contact the administrator.',
+);
 
 function _isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -263,7 +266,9 @@ export class OrderController extends Listenable {
         userId: buyerId,
         orderNumber,
         productSummary: resultLines.map((line) => textOr(line.product_name, 'Product')).join(', '),
-        quantitySummary: resultLines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', '),
+        quantitySummary: resultLines
+          .map((line) => lineQuantityText(realOr(line.quantity, 0)))
+          .join(', '),
         total,
         status: 'PENDING',
         createdAt,
@@ -720,9 +725,12 @@ async function _checkoutLines(
     const cloudProductId = textOr(row?.cloud_id, '').trim();
     if (!cloudProductId && unsynced === 'refuse unsynced') {
       const name = row ? textOr(row.name, '') : 'A product';
-      throw new StateError(
-        `"${name}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.`,
-      );
+      throw new StateError({
+        text: textKey(
+          '"{{name}}" is not synced to the online marketplace. Connect to the internet and refresh the marketplace.',
+        ),
+        values: { name },
+      });
     }
     lines.push({ localProductId, cloudProductId, quantity });
   }
@@ -769,7 +777,7 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     productSummary: names.join(', ') || 'Agricultural Products',
     // A number's own text: whole numbers without decimals, others as their shortest form.
     quantitySummary: lines.length
-      ? lines.map((line) => `${realOr(line.quantity, 0)} KG`).join(', ')
+      ? lines.map((line) => lineQuantityText(realOr(line.quantity, 0))).join(', ')
       : 'See order details',
     total: realOr(order.total, 0),
     status: textOr(order.status, 'PENDING'),

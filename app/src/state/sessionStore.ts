@@ -8,6 +8,7 @@ import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
 import { UserRole, userRoleFromStoredText } from '../model/userRole';
 import { isVerifiedFarmerStatus } from '../model/vocabularies';
+import { textKey } from '../text/texts';
 
 const localIdKey = 'session_local_id';
 const firebaseUidKey = 'session_firebase_uid';
@@ -27,8 +28,9 @@ interface StoredRecord {
   role: UserRole;
 }
 
-export const sessionRefusedMessage =
-  'You have been signed out because this sign-in is no longer valid. Please sign in again.';
+export const sessionRefusedMessage = textKey(
+  'You have been signed out because this sign-in is no longer valid. Please sign in again.',
+);
 
 /** Tells the app frame that the session it opened with was refused after the first screen. */
 export class SessionEndings extends Listenable {

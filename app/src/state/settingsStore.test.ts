@@ -1,6 +1,8 @@
 import { setDebugLogSink } from '../platform/debugLog';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { installSecureStore } from '../platform/secureStore';
+import { installPhoneLanguages } from '../platform/phoneLanguage';
+import { currentLanguage } from '../text/texts';
 import { defaultDeviceSettings, SettingsStore } from './settingsStore';
 
 const offEverything = { notifications: false, compactDisplay: true, orderConfirmation: false };
@@ -18,12 +20,15 @@ beforeEach(() => {
 afterAll(() => installSecureStore(null));
 
 /** A new start of the app: fresh module copies reading the same device store. */
-function restartedStore(): SettingsStore {
+function restartedStore(phone: readonly string[] | null = null): SettingsStore {
   let store: SettingsStore | undefined;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const secure = require('../platform/secureStore') as typeof import('../platform/secureStore');
     secure.installSecureStore(device);
+    const languages =
+      require('../platform/phoneLanguage') as typeof import('../platform/phoneLanguage');
+    languages.installPhoneLanguages(phone);
     store = (require('./settingsStore') as typeof import('./settingsStore')).SettingsStore.instance;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -125,5 +130,64 @@ describe('SettingsStore', () => {
     const second = store.load(9);
     await Promise.all([first, second]);
     expect(store.settings).toEqual(defaultDeviceSettings);
+  });
+});
+
+describe('SettingsStore language', () => {
+  afterEach(() => installPhoneLanguages(null));
+
+  it.each([
+    // phone languages, what the account chose, last choice on the phone → language shown
+    [['fil-PH'], undefined, null, 'fil'],
+    [['tl-PH', 'en-US'], undefined, null, 'fil'],
+    [['en-US', 'fil-PH'], undefined, null, 'en'],
+    [['ja-JP'], undefined, null, 'en'],
+    [[], undefined, null, 'en'],
+    [['fil-PH'], 'en', null, 'en'],
+    [['en-US'], 'fil', null, 'fil'],
+    [['en-US'], undefined, 'fil', 'fil'],
+    [['fil-PH'], 'en', 'fil', 'en'],
+    [['en-US'], 'klingon', null, 'en'],
+  ] as const)('phone %j, account %s, last %s → %s', async (phone, chosen, last, shown) => {
+    if (chosen) device.entries.set('furrowly_settings_7', JSON.stringify({ language: chosen }));
+    if (last) device.entries.set('furrowly_language', last);
+    const store = restartedStore(phone);
+    await store.load(7);
+    expect(store.language).toBe(shown);
+  });
+
+  it('shows a chosen language at once and keeps it for the account across a restart', async () => {
+    installPhoneLanguages(['en-US']);
+    const store = new SettingsStore();
+    await store.load(7);
+    await store.change('compactDisplay', true);
+    await store.chooseLanguage('fil');
+    expect(currentLanguage()).toBe('fil');
+    expect(store.settings).toEqual({ ...defaultDeviceSettings, compactDisplay: true });
+
+    const afterRestart = restartedStore();
+    await afterRestart.load(7);
+    expect(afterRestart.language).toBe('fil');
+    expect(afterRestart.settings?.compactDisplay).toBe(true);
+    // Another account on the same phone keeps its own choice, and the sign-in screen follows
+    // the last one made.
+    device.entries.set('furrowly_settings_8', JSON.stringify({ language: 'en' }));
+    await afterRestart.load(8);
+    expect(afterRestart.language).toBe('en');
+    await afterRestart.load(null);
+    expect(afterRestart.language).toBe('fil');
+    await store.chooseLanguage('en');
+  });
+
+  it('keeps the language shown when the choice cannot be stored', async () => {
+    installPhoneLanguages(['en-US']);
+    const store = new SettingsStore();
+    await store.load(7);
+    device.failure = new Error('keystore locked');
+    await expect(store.chooseLanguage('fil')).rejects.toThrow(
+      'Could not save this setting on your phone. Please try again.',
+    );
+    expect(store.language).toBe('en');
+    expect(currentLanguage()).toBe('en');
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { dangerRed, furrowlyGreen, greyText } from './theme';
+import { useTranslation } from 'react-i18next';
 
 export interface Confirmation {
   title: string;
@@ -23,6 +24,7 @@ export function useConfirmation(): {
   confirm(question: Confirmation): Promise<boolean>;
   dialog: ReactElement;
 } {
+  const { t } = useTranslation();
   const [asked, setAsked] = useState<Asked | null>(null);
   // The question being answered; a second answer to it (a double tap) is ignored.
   const open = useRef<Asked | null>(null);
@@ -55,7 +57,7 @@ export function useConfirmation(): {
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={greyText} onPress={() => asked?.answer(false)}>
-            CANCEL
+            {t('CANCEL')}
           </Button>
           <Button
             textColor={asked?.destructive ? dangerRed : furrowlyGreen}

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { pullToRefreshAvailable } from '../platform/pullToRefresh';
 import { furrowlyGreen, white } from './theme';
 import { useMounted } from './useMounted';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The refresh a pull starts; the spinner shows until it settles. */
@@ -13,6 +14,7 @@ interface Props {
 
 /** The spinner state of a pull-to-refresh, and the refresh it runs. */
 export function usePullToRefresh(onRefresh: () => Promise<void>) {
+  const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const refresh = async () => {
@@ -35,12 +37,12 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
   const button = pullToRefreshAvailable ? null : (
     <View style={styles.webRefresh}>
       {refreshing ? (
-        <ActivityIndicator color={white} accessibilityLabel="Refreshing" />
+        <ActivityIndicator color={white} accessibilityLabel={t('Refreshing')} />
       ) : (
         <IconButton
           icon="refresh"
           iconColor={white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('Refresh')}
           onPress={() => void refresh()}
         />
       )}

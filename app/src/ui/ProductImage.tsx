@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { existingDeviceFile } from '../platform/deviceFiles';
 import { greyText } from './theme';
+import { t } from '../text/texts';
 
 interface Props {
   /** A web address or a device file path; blanks around it are ignored. */
@@ -48,7 +49,7 @@ function _imageSource(path: string): string | null {
 
 function _NotSupportedIcon() {
   return (
-    <View style={styles.center} accessibilityLabel="Image not available">
+    <View style={styles.center} accessibilityLabel={t('Image not available')}>
       <MaterialCommunityIcons name="image-off-outline" size={32} color={greyText} />
     </View>
   );

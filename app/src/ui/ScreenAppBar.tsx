@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { darkText, screenBackground, white } from './theme';
@@ -14,12 +15,17 @@ interface Props {
 
 /** A pushed screen's app bar: a back arrow while there is somewhere to go back to, and the title. */
 export function ScreenAppBar({ title, tone = 'light', children }: Props) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const dark = tone === 'dark';
   return (
     <Appbar.Header style={dark ? styles.darkBar : styles.lightBar} elevated={false}>
       {navigation.canGoBack() ? (
-        <Appbar.BackAction color={dark ? white : undefined} onPress={navigation.goBack} />
+        <Appbar.BackAction
+          accessibilityLabel={t('Back')}
+          color={dark ? white : undefined}
+          onPress={navigation.goBack}
+        />
       ) : null}
       <Appbar.Content
         title={

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { darkBorderGrey, starGold } from './theme';
 
 const places = [1, 2, 3, 4, 5] as const;
@@ -20,11 +21,14 @@ function glyph(place: number, stars: number) {
 
 /** Five stars, read-only or, with `onChoose`, for picking a rating. */
 export function StarRating({ stars, size = 16, onChoose }: Props) {
+  const { t } = useTranslation();
   return (
     <View
       style={styles.row}
       accessibilityRole={onChoose ? undefined : 'image'}
-      accessibilityLabel={onChoose ? undefined : `${stars.toFixed(1)} out of 5 stars`}
+      accessibilityLabel={
+        onChoose ? undefined : t('{{stars}} out of 5 stars', { stars: stars.toFixed(1) })
+      }
     >
       {places.map((place) => {
         const icon = (
@@ -38,7 +42,7 @@ export function StarRating({ stars, size = 16, onChoose }: Props) {
           <Pressable
             key={place}
             accessibilityRole="button"
-            accessibilityLabel={place === 1 ? '1 star' : `${place} stars`}
+            accessibilityLabel={place === 1 ? t('1 star') : t('{{stars}} stars', { stars: place })}
             accessibilityState={{ selected: place === stars }}
             onPress={() => onChoose(place)}
             hitSlop={4}

@@ -63,9 +63,13 @@ export function checkBuyerLimits(
 ): void {
   const unpaid = openOrders.filter((order) => text(order.payment_status).toUpperCase() !== 'PAID');
   if (unpaid.length >= limits.openUnpaidOrders) {
-    throw conflict(
-      `You already have ${unpaid.length} open ${unpaid.length === 1 ? 'order that is' : 'orders that are'} not paid yet. Wait until one is paid or delivered before placing another.`,
-    );
+    throw conflict({
+      text:
+        unpaid.length === 1
+          ? 'You already have {{count}} open order that is not paid yet. Wait until one is paid or delivered before placing another.'
+          : 'You already have {{count}} open orders that are not paid yet. Wait until one is paid or delivered before placing another.',
+      values: { count: unpaid.length },
+    });
   }
   const held = heldByListing(openOrders);
   for (const [id, quantity] of wanted) {
@@ -77,10 +81,12 @@ export function checkBuyerLimits(
     );
     if (holding + quantity <= share) continue;
     const left = Math.max(0, Math.floor(share - holding));
-    throw conflict(
-      left > 0
-        ? `One buyer can hold at most ${kilograms(share)} KG of "${listing.name}" in open orders: you can add up to ${left} KG.`
-        : `One buyer can hold at most ${kilograms(share)} KG of "${listing.name}" in open orders, and yours already hold that.`,
-    );
+    throw conflict({
+      text:
+        left > 0
+          ? 'One buyer can hold at most {{share}} KG of "{{name}}" in open orders: you can add up to {{left}} KG.'
+          : 'One buyer can hold at most {{share}} KG of "{{name}}" in open orders, and yours already hold that.',
+      values: { share: kilograms(share), name: listing.name, left },
+    });
   }
 }

@@ -235,16 +235,20 @@ export async function placeOrders(
             );
           }
           if (!entry.sellable) {
-            throw conflict(`"${listingName(id, entry.data)}" is not available for sale right now.`);
+            throw conflict({
+              text: '"{{name}}" is not available for sale right now.',
+              values: { name: listingName(id, entry.data) },
+            });
           }
           mine.set(id, entry.sellable);
         }
         for (const [id, quantity] of wanted) {
           const listing = mine.get(id)!;
           if (listing.stock < quantity) {
-            throw conflict(
-              `Not enough stock for "${listing.name}": only ${kilograms(listing.stock)} KG left.`,
-            );
+            throw conflict({
+              text: 'Not enough stock for "{{name}}": only {{stock}} KG left.',
+              values: { name: listing.name, stock: kilograms(listing.stock) },
+            });
           }
         }
         checkBuyerLimits(limits, openByBuyer.get(buyer.uid)!, wanted, mine);

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
 import { ApiError, badRequest } from './apiError';
+import { answerLanguage } from './answerLanguage';
+import { messageIn } from './messageTemplate';
 
 const ourFault = 'Something went wrong on our side. Please try again.';
 
@@ -34,26 +36,30 @@ export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
  */
 export function registerReplies(server: FastifyInstance): void {
   server.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    // The app names its language with every call; an older one names none and reads English.
+    const language = answerLanguage(request.headers['accept-language']);
+    const refuse = (statusCode: number, message: string) =>
+      reply.code(statusCode).send({ success: false, error: messageIn(message, language) });
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ success: false, error: error.message });
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, error: error.messageIn(language) });
     }
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (statusCode === 429) {
-      return reply
-        .code(429)
-        .send({ success: false, error: 'Too many requests. Please wait a while and try again.' });
+      return refuse(429, 'Too many requests. Please wait a while and try again.');
     }
     if (statusCode >= 400 && statusCode < 500) {
       const code = (error as FastifyError).code ?? '';
-      return reply.code(statusCode).send({
-        success: false,
-        error: frameworkMessages[code] ?? 'The request could not be processed.',
-      });
+      return refuse(statusCode, frameworkMessages[code] ?? 'The request could not be processed.');
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ success: false, error: ourFault });
+    return refuse(500, ourFault);
   });
-  server.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ success: false, error: 'Not found.' }),
+  server.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({
+      success: false,
+      error: messageIn('Not found.', answerLanguage(request.headers['accept-language'])),
+    }),
   );
 }

@@ -13,6 +13,8 @@ import {
   ticketsCollection,
 } from './collections';
 import { keyedHash, newCode, newTicket, sameHash } from './secrets';
+import type { AnswerLanguage } from '../http/answerLanguage';
+import { messageIn } from '../http/messageTemplate';
 
 export interface OtpServiceOptions {
   firestore: Firestore;
@@ -51,7 +53,7 @@ export function createOtpService(options: OtpServiceOptions) {
   const { firestore, secret, clock, sender, limits, log } = options;
   const codeRef = (phone: string) => firestore.collection(otpCodesCollection).doc(phone);
 
-  async function sendCode(phone: string): Promise<void> {
+  async function sendCode(phone: string, language: AnswerLanguage = 'en'): Promise<void> {
     const ref = codeRef(phone);
     const budgetRef = firestore.doc(smsBudgetDocument);
     const code = await firestore.runTransaction(async (tx) => {
@@ -61,7 +63,10 @@ export function createOtpService(options: OtpServiceOptions) {
       const lastSent = millis(stored.sent_at);
       if (lastSent !== undefined && now - lastSent < limits.resendCooldownMs) {
         const seconds = Math.ceil((limits.resendCooldownMs - (now - lastSent)) / 1000);
-        throw tooManyRequests(`Please wait ${seconds} seconds before requesting another code.`);
+        throw tooManyRequests({
+          text: 'Please wait {{seconds}} seconds before requesting another code.',
+          values: { seconds },
+        });
       }
       const number = hourOf(millis(stored.window_started_at), stored.window_sends, now);
       if (number.sends >= limits.sendsPerNumberPerHour) {
@@ -94,7 +99,13 @@ export function createOtpService(options: OtpServiceOptions) {
       await sender.send({
         phone,
         code,
-        text: `Your Furrowly verification code is ${code}. It expires in 5 minutes. Never share it with anyone.`,
+        text: messageIn(
+          {
+            text: 'Your Furrowly verification code is {{code}}. It expires in 5 minutes. Never share it with anyone.',
+            values: { code },
+          },
+          language,
+        ),
       });
     } catch (error) {
       log.error({ err: error, phone }, 'SMS code not sent');
@@ -152,9 +163,13 @@ export function createOtpService(options: OtpServiceOptions) {
         );
         if (left === 0) return { refusal: badRequest(tooManyWrong) };
         return {
-          refusal: badRequest(
-            `The code is not correct. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`,
-          ),
+          refusal: badRequest({
+            text:
+              left === 1
+                ? 'The code is not correct. {{left}} attempt left.'
+                : 'The code is not correct. {{left}} attempts left.',
+            values: { left },
+          }),
         };
       }
       const ticket = newTicket();

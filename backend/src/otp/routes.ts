@@ -4,6 +4,7 @@ import type { OtpLimits } from '../config';
 import { parseBody } from '../http/replies';
 import { phoneNumber } from '../phone';
 import type { OtpService } from './otpService';
+import { answerLanguage } from '../http/answerLanguage';
 
 const sendBody = z.strictObject({ phone: phoneNumber });
 
@@ -30,7 +31,8 @@ export function registerOtpRoutes(
     { config: { rateLimit: { max: limits.sendsPerAddressPerHour, timeWindow: hourMs } } },
     async (request) => {
       const { phone } = parseBody(sendBody, request.body);
-      await otp.sendCode(phone);
+      // The code's SMS is written in the language the app shows.
+      await otp.sendCode(phone, answerLanguage(request.headers['accept-language']));
       return { success: true };
     },
   );

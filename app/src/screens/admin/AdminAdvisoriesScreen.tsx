@@ -27,6 +27,8 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Message {
   text: string;
@@ -48,6 +50,7 @@ function statusColour(status: string): string {
 
 /** The administrator writes, reviews and removes advisories, and collects the agency's. */
 export function AdminAdvisoriesScreen() {
+  const { t } = useTranslation();
   const store = useListenable(AdvisoryStore.instance);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
@@ -95,7 +98,7 @@ export function AdminAdvisoriesScreen() {
     const title = draft.title.trim().toUpperCase();
     const content = draft.content.trim();
     if (!title || !content) {
-      show('Please enter both a title and description.');
+      show(t('Please enter both a title and description.'));
       return;
     }
     savingNow.current = true;
@@ -112,10 +115,12 @@ export function AdminAdvisoriesScreen() {
       }
       if (mounted()) {
         setEditing(null);
-        show(editing === 'new' ? 'Advisory saved on this device.' : 'Advisory changes saved.');
+        show(
+          editing === 'new' ? t('Advisory saved on this device.') : t('Advisory changes saved.'),
+        );
       }
     } catch (error) {
-      show(`Could not save advisory: ${userErrorText(error)}`);
+      show(t('Could not save advisory: {{error}}', { error: userErrorText(error) }));
     } finally {
       savingNow.current = false;
       if (mounted()) setSaving(false);
@@ -131,25 +136,25 @@ export function AdminAdvisoriesScreen() {
       } catch (error) {
         debugLog(`Review saved locally; cloud sync will need retry: ${String(error)}`);
       }
-      show(`Advisory marked ${status}.`);
+      show(t('Advisory marked {{status}}.', { status: storedWord(status) }));
     } catch (error) {
-      show(`Could not update advisory: ${userErrorText(error)}`);
+      show(t('Could not update advisory: {{error}}', { error: userErrorText(error) }));
     }
   };
 
   const confirmDelete = async (record: AdvisoryRecord) => {
     const confirmed = await confirm({
-      title: 'DELETE ADVISORY?',
-      text: `Delete "${record.title}" from this device?`,
-      confirmLabel: 'DELETE',
+      title: t('DELETE ADVISORY?'),
+      text: t('Delete "{{title}}" from this device?', { title: record.title }),
+      confirmLabel: t('DELETE'),
       destructive: true,
     });
     if (!confirmed) return;
     try {
       await AdvisoryStore.instance.delete(record);
-      show('Advisory deleted from this device.');
+      show(t('Advisory deleted from this device.'));
     } catch (error) {
-      show(`Could not delete advisory: ${userErrorText(error)}`);
+      show(t('Could not delete advisory: {{error}}', { error: userErrorText(error) }));
     }
   };
 
@@ -161,12 +166,18 @@ export function AdminAdvisoriesScreen() {
       const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
       show(
         added < 1
-          ? `No new PAGASA advisories found. ${existing} already existed.`
-          : `${added} new PAGASA advisory/advisories added to the pending review queue. ${existing} already existed.`,
+          ? t('No new PAGASA advisories found. {{existing}} already existed.', { existing })
+          : t(
+              '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.',
+              { added, existing },
+            ),
         collectionResult,
       );
     } catch (error) {
-      show(`PAGASA collection failed: ${userErrorText(error)}`, collectionFailure);
+      show(
+        t('PAGASA collection failed: {{error}}', { error: userErrorText(error) }),
+        collectionFailure,
+      );
     } finally {
       fetchingNow.current = false;
       if (mounted()) setFetching(false);
@@ -176,7 +187,7 @@ export function AdminAdvisoriesScreen() {
   const records = store.records;
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="MANAGE ADVISORIES">
+      <ScreenAppBar tone="dark" title={t('MANAGE ADVISORIES')}>
         <Button
           mode="text"
           compact
@@ -185,21 +196,21 @@ export function AdminAdvisoriesScreen() {
           disabled={fetching}
           icon={fetching ? undefined : 'cloud-download'}
           onPress={() => void fetchPagasaAdvisories()}
-          accessibilityLabel={fetching ? 'FETCHING' : 'FETCH PAGASA'}
+          accessibilityLabel={fetching ? t('FETCHING') : t('FETCH PAGASA')}
         >
           {fetching ? (
             <View style={styles.fetching}>
               <ActivityIndicator size={14} color={white} />
-              <Text style={styles.fetchingText}>FETCHING</Text>
+              <Text style={styles.fetchingText}>{t('FETCHING')}</Text>
             </View>
           ) : (
-            'FETCH PAGASA'
+            t('FETCH PAGASA')
           )}
         </Button>
         <Appbar.Action
           icon="plus"
           color={white}
-          accessibilityLabel="Add advisory"
+          accessibilityLabel={t('Add advisory')}
           onPress={() => showEditor(null)}
         />
       </ScreenAppBar>
@@ -208,7 +219,7 @@ export function AdminAdvisoriesScreen() {
           {records.length === 0 ? (
             <View style={styles.center}>
               <Text style={styles.empty}>
-                No advisories yet. Tap + to publish the first advisory.
+                {t('No advisories yet. Tap + to publish the first advisory.')}
               </Text>
             </View>
           ) : (
@@ -254,6 +265,7 @@ interface CardProps {
 }
 
 function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
+  const { t } = useTranslation();
   return (
     <WhiteCard>
       <View style={styles.cardRow}>
@@ -263,9 +275,9 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
         <View style={styles.texts}>
           <Text style={styles.title}>{record.title}</Text>
           <Text style={styles.content}>{record.content}</Text>
-          <Text style={styles.source}>{`SOURCE: ${record.source}`}</Text>
+          <Text style={styles.source}>{t('SOURCE: {{source}}', { source: record.source })}</Text>
           <Text style={[styles.status, { color: statusColour(record.status) }]}>
-            {`STATUS: ${record.status}`}
+            {t('STATUS: {{status}}', { status: storedWord(record.status) })}
           </Text>
         </View>
       </View>
@@ -277,7 +289,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
             textColor={furrowlyGreen}
             onPress={() => onReview(AdvisoryStatus.approved)}
           >
-            APPROVE
+            {t('APPROVE')}
           </Button>
         ) : null}
         {record.status !== AdvisoryStatus.rejected ? (
@@ -287,14 +299,14 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
             textColor={dangerRed}
             onPress={() => onReview(AdvisoryStatus.rejected)}
           >
-            REJECT
+            {t('REJECT')}
           </Button>
         ) : null}
         <Button compact icon="pencil" textColor={darkText} onPress={onEdit}>
-          EDIT
+          {t('EDIT')}
         </Button>
         <Button compact icon="delete" textColor={dangerRed} onPress={onDelete}>
-          DELETE
+          {t('DELETE')}
         </Button>
       </View>
     </WhiteCard>

@@ -22,6 +22,8 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerVerificationCard } from './FarmerVerificationCard';
+import { useTranslation } from 'react-i18next';
+import { textKey } from '../../text/texts';
 
 interface Message {
   text: string;
@@ -33,6 +35,7 @@ const migrationResultMessage = 8000;
 
 /** The administrator's home: counts, the farmers waiting for a decision, and maintenance. */
 export function AdminDashboardScreen() {
+  const { t } = useTranslation();
   const store = useListenable(AccountStore.instance);
   // The first load starts as the screen opens.
   const [loading, setLoading] = useState(true);
@@ -79,27 +82,26 @@ export function AdminDashboardScreen() {
 
   const runMigration = async () => {
     const confirmed = await confirm({
-      title: 'Update existing product approvals?',
-      text:
-        'Furrowly will check every Firestore product against its farmer profile. Products from ' +
-        'VERIFIED or APPROVED farmers will be marked accordingly. PENDING, REJECTED, and ' +
-        'unverified products will remain hidden from buyers. Products without an identifiable ' +
-        'owner will be left unchanged and reported.',
-      confirmLabel: 'RUN MIGRATION',
+      title: t('Update existing product approvals?'),
+      text: t(
+        'Furrowly will check every Firestore product against its farmer profile. Products from VERIFIED or APPROVED farmers will be marked accordingly. PENDING, REJECTED, and unverified products will remain hidden from buyers. Products without an identifiable owner will be left unchanged and reported.',
+      ),
+      confirmLabel: t('RUN MIGRATION'),
     });
     if (!confirmed || !mounted()) return;
-    show('Updating existing product approval statuses...');
+    show(t('Updating existing product approval statuses...'));
     try {
       const counts = await runProductApprovalMigration();
       if (!mounted()) return;
       show(
-        `Migration complete. Products checked: ${counts.total}; updated: ${counts.updated}; ` +
-          `approved: ${counts.approved}; hidden: ${counts.hidden}; ` +
-          `missing owner: ${counts.missing_owner}.`,
+        t(
+          'Migration complete. Products checked: {{total}}; updated: {{updated}}; approved: {{approved}}; hidden: {{hidden}}; missing owner: {{missingOwner}}.',
+          { ...counts, missingOwner: counts.missing_owner },
+        ),
         migrationResultMessage,
       );
     } catch (failure) {
-      if (mounted()) show(`Migration failed: ${userErrorText(failure)}`);
+      if (mounted()) show(t('Migration failed: {{failure}}', { failure: userErrorText(failure) }));
     }
   };
 
@@ -109,26 +111,36 @@ export function AdminDashboardScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="ADMIN DASHBOARD" />
+      <ScreenAppBar tone="dark" title={t('ADMIN DASHBOARD')} />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader title="ADMIN" subtitle="SYSTEM MANAGEMENT" icon="shield-account" />
+            <PageHeader
+              title={t('ADMIN')}
+              subtitle={t('SYSTEM MANAGEMENT')}
+              icon="shield-account"
+            />
             <View style={styles.stats}>
-              <DashboardStat label="USERS" value={store.accounts.length} icon="account-group" />
-              <DashboardStat label="PENDING" value={pending.length} icon="account-clock" />
+              <DashboardStat
+                label={t('USERS')}
+                value={store.accounts.length}
+                icon="account-group"
+              />
+              <DashboardStat label={t('PENDING')} value={pending.length} icon="account-clock" />
             </View>
-            <SectionTitle title="FARMER VERIFICATION" />
+            <SectionTitle title={t('FARMER VERIFICATION')} />
             {loading ? (
               <WhiteCard>
                 <ActivityIndicator
-                  accessibilityLabel="Loading farmer applications"
+                  accessibilityLabel={t('Loading farmer applications')}
                   color={furrowlyGreen}
                 />
               </WhiteCard>
             ) : error !== null ? (
               <WhiteCard>
-                <Text style={styles.error}>{`Could not load farmer applications: ${error}`}</Text>
+                <Text style={styles.error}>
+                  {t('Could not load farmer applications: {{error}}', { error })}
+                </Text>
                 <Button
                   mode="outlined"
                   icon="refresh"
@@ -136,7 +148,7 @@ export function AdminDashboardScreen() {
                   style={styles.retry}
                   onPress={loadFarmerApplications}
                 >
-                  RETRY
+                  {t('RETRY')}
                 </Button>
               </WhiteCard>
             ) : pending.length > 0 ? (
@@ -149,24 +161,26 @@ export function AdminDashboardScreen() {
               <WhiteCard>
                 <View style={styles.empty}>
                   <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
-                  <Text style={styles.emptyText}>No pending farmer applications.</Text>
+                  <Text style={styles.emptyText}>{t('No pending farmer applications.')}</Text>
                 </View>
               </WhiteCard>
             )}
-            <SectionTitle title="PRODUCT VISIBILITY MAINTENANCE" />
+            <SectionTitle title={t('PRODUCT VISIBILITY MAINTENANCE')} />
             <AdminOption
               icon="shield-check"
-              title="UPDATE EXISTING PRODUCT APPROVALS"
-              subtitle="One-time migration: match every product with its farmer verification status."
+              title={t('UPDATE EXISTING PRODUCT APPROVALS')}
+              subtitle={t(
+                'One-time migration: match every product with its farmer verification status.',
+              )}
               onPress={() => void runMigration()}
             />
-            <SectionTitle title="MANAGEMENT MODULES" />
+            <SectionTitle title={t('MANAGEMENT MODULES')} />
             {managementModules.map((module) => (
               <AdminOption
                 key={module.title}
                 icon={module.icon}
-                title={module.title}
-                subtitle={module.subtitle}
+                title={t(module.title)}
+                subtitle={t(module.subtitle)}
                 onPress={() => navigation.push(module.route)}
               />
             ))}
@@ -205,32 +219,32 @@ const managementModules: readonly {
 }[] = [
   {
     icon: 'account-group',
-    title: 'MANAGE USERS',
-    subtitle: 'View registered buyers and farmers.',
+    title: textKey('MANAGE USERS'),
+    subtitle: textKey('View registered buyers and farmers.'),
     route: 'AdminUsers',
   },
   {
     icon: 'package-variant-closed',
-    title: 'MANAGE PRODUCTS',
-    subtitle: 'Review or remove agricultural listings.',
+    title: textKey('MANAGE PRODUCTS'),
+    subtitle: textKey('Review or remove agricultural listings.'),
     route: 'AdminProducts',
   },
   {
     icon: 'text-box-edit',
-    title: 'MANAGE ADVISORIES',
-    subtitle: 'Create and remove agricultural advisories.',
+    title: textKey('MANAGE ADVISORIES'),
+    subtitle: textKey('Create and remove agricultural advisories.'),
     route: 'AdminAdvisories',
   },
   {
     icon: 'receipt',
-    title: 'MANAGE ORDERS',
-    subtitle: 'Review orders and update transaction status.',
+    title: textKey('MANAGE ORDERS'),
+    subtitle: textKey('Review orders and update transaction status.'),
     route: 'AdminOrders',
   },
   {
     icon: 'chart-bar',
-    title: 'REPORTS',
-    subtitle: 'View basic transactions and system activity.',
+    title: textKey('REPORTS'),
+    subtitle: textKey('View basic transactions and system activity.'),
     route: 'AdminReports',
   },
 ];

@@ -18,6 +18,8 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { OptionSheet } from '../farmer/OptionSheet';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 const awaitingDecision: readonly string[] = [
   PaymentStatus.pending,
@@ -36,6 +38,7 @@ export function offersPaymentDecision(order: OrderRecord): boolean {
 
 /** Every order of the market, with its status and the GCash payment decision. */
 export function AdminOrdersScreen() {
+  const { t } = useTranslation();
   const controller = useListenable(OrderController.instance);
   const mounted = useMounted();
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
@@ -56,13 +59,13 @@ export function AdminOrdersScreen() {
   const orders = controller.orders;
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="MANAGE ORDERS" />
+      <ScreenAppBar tone="dark" title={t('MANAGE ORDERS')} />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
             {orders.length === 0 ? (
               <WhiteCard>
-                <Text style={styles.empty}>No orders found.</Text>
+                <Text style={styles.empty}>{t('No orders found.')}</Text>
               </WhiteCard>
             ) : (
               orders.map((order) => (
@@ -91,6 +94,7 @@ interface CardProps {
 }
 
 function AdminOrderCard({ order, onMessage }: CardProps) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   // The status being sent; the selector shows the stored one again once the cloud answered.
   const [sending, setSending] = useState<string | null>(null);
@@ -102,9 +106,19 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
     setSending(status);
     try {
       await OrderController.instance.updateStatus(order, status);
-      onMessage(`${order.orderNumber} updated to ${status}.`);
+      onMessage(
+        t('{{orderNumber}} updated to {{status}}.', {
+          orderNumber: order.orderNumber,
+          status: storedWord(status),
+        }),
+      );
     } catch (error) {
-      onMessage(`Could not update ${order.orderNumber}: ${userErrorText(error)}`);
+      onMessage(
+        t('Could not update {{orderNumber}}: {{error}}', {
+          orderNumber: order.orderNumber,
+          error: userErrorText(error),
+        }),
+      );
     } finally {
       if (mounted()) setSending(null);
     }
@@ -115,32 +129,52 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
     setDeciding(true);
     try {
       await OrderController.instance.updatePaymentVerification(order, paymentStatus);
-      onMessage(`${order.orderNumber} payment marked ${paymentStatus}.`);
+      onMessage(
+        t('{{orderNumber}} payment marked {{paymentStatus}}.', {
+          orderNumber: order.orderNumber,
+          paymentStatus: storedWord(paymentStatus),
+        }),
+      );
     } catch (error) {
-      onMessage(`Payment verification update failed: ${userErrorText(error)}`);
+      onMessage(
+        t('Payment verification update failed: {{error}}', { error: userErrorText(error) }),
+      );
     } finally {
       if (mounted()) setDeciding(false);
     }
   };
 
   return (
-    <View style={styles.card} accessibilityLabel={`Order ${order.orderNumber}`}>
+    <View
+      style={styles.card}
+      accessibilityLabel={t('Order {{orderNumber}}', { orderNumber: order.orderNumber })}
+    >
       <WhiteCard>
         <View style={styles.header}>
           <Text style={styles.number}>{order.orderNumber}</Text>
           <StatusChip status={order.status} coloured />
         </View>
         <Text style={styles.products}>{order.productSummary}</Text>
-        <Text style={styles.detail}>{`QUANTITY: ${order.quantitySummary}`}</Text>
-        <Text style={styles.detail}>{`TOTAL: ${moneyText(order.total)}`}</Text>
-        <Text style={styles.payment}>{`PAYMENT METHOD: ${order.paymentMethod}`}</Text>
+        <Text style={styles.detail}>
+          {t('QUANTITY: {{quantitySummary}}', { quantitySummary: order.quantitySummary })}
+        </Text>
+        <Text style={styles.detail}>
+          {t('TOTAL: {{total}}', { total: moneyText(order.total) })}
+        </Text>
+        <Text style={styles.payment}>
+          {t('PAYMENT METHOD: {{paymentMethod}}', { paymentMethod: order.paymentMethod })}
+        </Text>
         <Text style={[styles.payment, styles.green]}>
-          {`PAYMENT STATUS: ${order.paymentStatus}`}
+          {t('PAYMENT STATUS: {{paymentStatus}}', {
+            paymentStatus: storedWord(order.paymentStatus),
+          })}
         </Text>
         {gcash ? (
           <>
             <Text style={styles.detail}>
-              {`REFERENCE: ${order.gcashReference || 'Not provided'}`}
+              {t('REFERENCE: {{gcashReference}}', {
+                gcashReference: order.gcashReference || t('Not provided'),
+              })}
             </Text>
             {order.gcashProofUrl.startsWith('http') ? (
               <ReceiptImage url={order.gcashProofUrl} />
@@ -154,7 +188,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   disabled={deciding}
                   onPress={() => void verifyPayment(PaymentStatus.paid)}
                 >
-                  Approve payment
+                  {t('Approve payment')}
                 </Button>
                 <Button
                   mode="outlined"
@@ -164,7 +198,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   disabled={deciding}
                   onPress={() => void verifyPayment(PaymentStatus.rejected)}
                 >
-                  Reject proof
+                  {t('Reject proof')}
                 </Button>
               </View>
             ) : null}
@@ -190,27 +224,32 @@ interface SelectorProps {
 
 /** The filled ORDER STATUS drop-down; a status outside the list shows as stored. */
 function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`ORDER STATUS of ${orderNumber}: ${value}`}
+        accessibilityLabel={t('ORDER STATUS of {{orderNumber}}: {{value}}', {
+          orderNumber,
+          value: storedWord(value),
+        })}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={styles.selector}
       >
         <View style={styles.selectorTexts}>
-          <Text style={styles.selectorLabel}>ORDER STATUS</Text>
-          <Text style={styles.selectorValue}>{value}</Text>
+          <Text style={styles.selectorLabel}>{t('ORDER STATUS')}</Text>
+          <Text style={styles.selectorValue}>{storedWord(value)}</Text>
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={greyText} />
       </Pressable>
       <OptionSheet
         visible={open}
-        title="ORDER STATUS"
+        title={t('ORDER STATUS')}
         options={orderStatuses}
+        optionLabel={storedWord}
         onClose={(status) => {
           setOpen(false);
           if (status !== null) onChoose(status);
@@ -221,13 +260,15 @@ function StatusSelector({ orderNumber, value, disabled, onChoose }: SelectorProp
 }
 
 function ReceiptImage({ url }: { url: string }) {
+  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
-  if (failed) return <Text style={styles.detail}>Could not load payment receipt image.</Text>;
+  if (failed)
+    return <Text style={styles.detail}>{t('Could not load payment receipt image.')}</Text>;
   return (
     <Image
       source={{ uri: url }}
       resizeMode="contain"
-      accessibilityLabel="GCash receipt"
+      accessibilityLabel={t('GCash receipt')}
       style={styles.receipt}
       onError={() => setFailed(true)}
     />

@@ -15,9 +15,12 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 /** The listings Market shows, each removable by the administrator. */
 export function AdminProductsScreen() {
+  const { t } = useTranslation();
   const store = useListenable(ProductStore.instance);
   const mounted = useMounted();
   const [removing, setRemoving] = useState<ReadonlySet<Product>>(new Set());
@@ -30,9 +33,15 @@ export function AdminProductsScreen() {
     setRemoving((shown) => new Set(shown).add(product));
     try {
       await ProductStore.instance.deleteProduct(product);
-      if (mounted()) show('Product removed from the marketplace and SQLite.');
+      if (mounted()) show(t('Product removed from the marketplace and SQLite.'));
     } catch (error) {
-      if (mounted()) show(`Could not remove ${product.name}: ${userErrorText(error)}`);
+      if (mounted())
+        show(
+          t('Could not remove {{name}}: {{error}}', {
+            name: product.name,
+            error: userErrorText(error),
+          }),
+        );
     } finally {
       if (mounted()) {
         setRemoving((shown) => {
@@ -46,18 +55,23 @@ export function AdminProductsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="MANAGE PRODUCTS" />
+      <ScreenAppBar tone="dark" title={t('MANAGE PRODUCTS')} />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
             {store.products.map((product) => (
               <View key={product.cloudId || product.name} style={styles.card}>
                 <WhiteCard>
-                  <View style={styles.row} accessibilityLabel={`Listing ${product.name}`}>
+                  <View
+                    style={styles.row}
+                    accessibilityLabel={t('Listing {{name}}', { name: product.name })}
+                  >
                     <ProductIcon size={56} icon={product.icon} imagePath={product.imagePath} />
                     <View style={styles.texts}>
                       <Text style={styles.name}>{product.name}</Text>
-                      <Text style={styles.detail}>{`${product.category} • ${product.farmer}`}</Text>
+                      <Text
+                        style={styles.detail}
+                      >{`${storedWord(product.category)} • ${product.farmer}`}</Text>
                       <Text style={styles.price}>{moneyText(product.price)}</Text>
                     </View>
                     {

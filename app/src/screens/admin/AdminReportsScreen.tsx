@@ -18,16 +18,18 @@ import { darkText, furrowlyGreen, white } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { DailyOrdersChart } from './DailyOrdersChart';
+import { useTranslation } from 'react-i18next';
+import { textKey } from '../../text/texts';
 
 const counters: readonly { label: string; icon: IconName; value: keyof ReportCounts }[] = [
-  { label: 'TOTAL USERS', icon: 'account-group', value: 'users' },
-  { label: 'BUYER ACCOUNTS', icon: 'shopping', value: 'buyers' },
-  { label: 'FARMER ACCOUNTS', icon: 'sprout', value: 'farmers' },
-  { label: 'VERIFIED FARMERS', icon: 'check-decagram', value: 'verifiedFarmers' },
-  { label: 'PENDING FARMERS', icon: 'account-clock', value: 'pendingFarmers' },
-  { label: 'PRODUCT LISTINGS', icon: 'package-variant-closed', value: 'listings' },
-  { label: 'ORDERS', icon: 'receipt', value: 'orders' },
-  { label: 'ADVISORIES', icon: 'newspaper-variant-outline', value: 'advisories' },
+  { label: textKey('TOTAL USERS'), icon: 'account-group', value: 'users' },
+  { label: textKey('BUYER ACCOUNTS'), icon: 'shopping', value: 'buyers' },
+  { label: textKey('FARMER ACCOUNTS'), icon: 'sprout', value: 'farmers' },
+  { label: textKey('VERIFIED FARMERS'), icon: 'check-decagram', value: 'verifiedFarmers' },
+  { label: textKey('PENDING FARMERS'), icon: 'account-clock', value: 'pendingFarmers' },
+  { label: textKey('PRODUCT LISTINGS'), icon: 'package-variant-closed', value: 'listings' },
+  { label: textKey('ORDERS'), icon: 'receipt', value: 'orders' },
+  { label: textKey('ADVISORIES'), icon: 'newspaper-variant-outline', value: 'advisories' },
 ];
 
 type Counting = 'counting' | 'done' | 'offline';
@@ -37,6 +39,7 @@ type Counting = 'counting' | 'done' | 'offline';
  * phone's figures at once, then the whole market's when the cloud answers.
  */
 export function AdminReportsScreen() {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const [report, setReport] = useState<MarketReport | null>(null);
   const [counting, setCounting] = useState<Counting>('counting');
@@ -64,29 +67,34 @@ export function AdminReportsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="SYSTEM REPORTS" />
+      <ScreenAppBar tone="dark" title={t('SYSTEM REPORTS')} />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader title="REPORTS" subtitle="SYSTEM ACTIVITY SUMMARY" icon="chart-bar" />
+            <PageHeader
+              title={t('REPORTS')}
+              subtitle={t('SYSTEM ACTIVITY SUMMARY')}
+              icon="chart-bar"
+            />
             {counting === 'counting' ? (
               <View style={styles.notice}>
                 <ActivityIndicator size="small" color={white} />
-                <Text style={styles.noticeText}>Counting the whole market...</Text>
+                <Text style={styles.noticeText}>{t('Counting the whole market...')}</Text>
               </View>
             ) : counting === 'offline' ? (
               <Text style={styles.noticeText}>
-                These are the figures on this phone only. The whole market&apos;s figures show when
-                Furrowly can be reached.
+                {t(
+                  "These are the figures on this phone only. The whole market's figures show when Furrowly can be reached.",
+                )}
               </Text>
             ) : (
-              <Text style={styles.noticeText}>Figures for the whole market.</Text>
+              <Text style={styles.noticeText}>{t('Figures for the whole market.')}</Text>
             )}
             {report
               ? counters.map((counter) => (
                   <ReportCard
                     key={counter.label}
-                    label={counter.label}
+                    label={t(counter.label)}
                     icon={counter.icon}
                     value={String(report.counts[counter.value])}
                   />

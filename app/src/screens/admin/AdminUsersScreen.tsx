@@ -17,6 +17,8 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 /** The sample accounts, compared exactly; they have no delete button. */
 export function isSampleAccount(account: LocalAccount): boolean {
@@ -26,6 +28,7 @@ export function isSampleAccount(account: LocalAccount): boolean {
 
 /** Every account of the market, each removable by the administrator but the sample ones. */
 export function AdminUsersScreen() {
+  const { t } = useTranslation();
   const store = useListenable(AccountStore.instance);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
@@ -49,9 +52,12 @@ export function AdminUsersScreen() {
 
   const remove = async (account: LocalAccount) => {
     const confirmed = await confirm({
-      title: 'Remove User?',
-      text: `Remove ${account.name}? The account can no longer sign in, and its listings leave Market on every phone.`,
-      confirmLabel: 'REMOVE',
+      title: t('Remove User?'),
+      text: t(
+        'Remove {{name}}? The account can no longer sign in, and its listings leave Market on every phone.',
+        { name: account.name },
+      ),
+      confirmLabel: t('REMOVE'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
@@ -61,7 +67,10 @@ export function AdminUsersScreen() {
     } catch (error) {
       if (mounted()) {
         setMessage((last) => ({
-          text: `Could not remove ${account.name}: ${userErrorText(error)}`,
+          text: t('Could not remove {{name}}: {{error}}', {
+            name: account.name,
+            error: userErrorText(error),
+          }),
           serial: (last?.serial ?? 0) + 1,
         }));
       }
@@ -78,24 +87,30 @@ export function AdminUsersScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="MANAGE USERS" />
+      <ScreenAppBar tone="dark" title={t('MANAGE USERS')} />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
             {loading ? (
               <View style={styles.notice}>
                 <ActivityIndicator size="small" color={white} />
-                <Text style={styles.noticeText}>Loading every account in the market...</Text>
+                <Text style={styles.noticeText}>{t('Loading every account in the market...')}</Text>
               </View>
             ) : loadError !== null ? (
               <Text style={styles.noticeText}>
-                {`Could not load the market's accounts: ${loadError} Showing the accounts on this phone.`}
+                {t(
+                  "Could not load the market's accounts: {{loadError}} Showing the accounts on this phone.",
+                  { loadError },
+                )}
               </Text>
             ) : null}
             {store.accounts.map((account) => (
               <View key={account.id} style={styles.card}>
                 <WhiteCard>
-                  <View style={styles.row} accessibilityLabel={`Account ${account.email}`}>
+                  <View
+                    style={styles.row}
+                    accessibilityLabel={t('Account {{email}}', { email: account.email })}
+                  >
                     <View style={styles.avatar}>
                       <MaterialCommunityIcons
                         name={account.role === UserRole.farmer ? 'sprout' : 'account'}
@@ -106,10 +121,12 @@ export function AdminUsersScreen() {
                     <View style={styles.texts}>
                       <Text style={styles.name}>{account.name}</Text>
                       <Text style={styles.email}>{account.email}</Text>
-                      <Text style={styles.role}>{userRoleLabel(account.role)}</Text>
+                      <Text style={styles.role}>{storedWord(userRoleLabel(account.role))}</Text>
                       {account.role === UserRole.farmer ? (
                         <Text style={styles.email}>
-                          {`Verification: ${account.verificationStatus}`}
+                          {t('Verification: {{verificationStatus}}', {
+                            verificationStatus: storedWord(account.verificationStatus),
+                          })}
                         </Text>
                       ) : null}
                     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** What the editor's three fields hold. */
 export interface AdvisoryDraft {
@@ -21,18 +22,19 @@ interface Props {
 
 /** Writes a new advisory or changes one; there is no category to choose. */
 export function AdvisoryEditorDialog(props: Props) {
+  const { t } = useTranslation();
   const { visible, isNew, draft, saving, onChange, onCancel, onSave } = props;
   const field = (key: keyof AdvisoryDraft) => (text: string) => onChange({ ...draft, [key]: text });
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={saving ? undefined : onCancel}>
-        <Dialog.Title>{isNew ? 'NEW ADVISORY' : 'EDIT ADVISORY'}</Dialog.Title>
+        <Dialog.Title>{isNew ? t('NEW ADVISORY') : t('EDIT ADVISORY')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <TextInput
             mode="outlined"
-            placeholder="Title"
+            placeholder={t('Title')}
             placeholderTextColor={greyText}
-            accessibilityLabel="Title"
+            accessibilityLabel={t('Title')}
             value={draft.title}
             onChangeText={field('title')}
             autoCapitalize="sentences"
@@ -43,9 +45,9 @@ export function AdvisoryEditorDialog(props: Props) {
           />
           <TextInput
             mode="outlined"
-            placeholder="Description"
+            placeholder={t('Description')}
             placeholderTextColor={greyText}
-            accessibilityLabel="Description"
+            accessibilityLabel={t('Description')}
             value={draft.content}
             onChangeText={field('content')}
             autoCapitalize="sentences"
@@ -58,9 +60,9 @@ export function AdvisoryEditorDialog(props: Props) {
           />
           <TextInput
             mode="outlined"
-            placeholder="Source"
+            placeholder={t('Source')}
             placeholderTextColor={greyText}
-            accessibilityLabel="Source"
+            accessibilityLabel={t('Source')}
             value={draft.source}
             onChangeText={field('source')}
             outlineColor={fieldOutline}
@@ -71,10 +73,10 @@ export function AdvisoryEditorDialog(props: Props) {
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button textColor={greyText} disabled={saving} onPress={onCancel}>
-            CANCEL
+            {t('CANCEL')}
           </Button>
           <Button mode="contained" buttonColor={furrowlyGreen} disabled={saving} onPress={onSave}>
-            {saving ? 'SAVING...' : isNew ? 'PUBLISH' : 'SAVE CHANGES'}
+            {saving ? t('SAVING...') : isNew ? t('PUBLISH') : t('SAVE CHANGES')}
           </Button>
         </Dialog.Actions>
       </Dialog>

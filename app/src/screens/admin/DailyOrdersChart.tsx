@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { DailyOrders } from '../../model/dailyOrders';
 import { moneyText } from '../../model/numberText';
 import { darkText, furrowlyGreen, greyText, paleGreen, processingGreen } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   daily: readonly DailyOrders[];
@@ -58,6 +59,7 @@ function useChartLibrary(): ChartLibrary | 'failed' | null {
 /** Orders per day as bars and their value as a line, over the days given. */
 export function DailyOrdersChart({ daily }: Props) {
   const library = useChartLibrary();
+  const { t } = useTranslation();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const totalOrders = daily.reduce((sum, entry) => sum + entry.orders, 0);
@@ -79,15 +81,23 @@ export function DailyOrdersChart({ daily }: Props) {
   return (
     <View
       onLayout={onLayout}
-      accessibilityLabel={`Last ${daily.length} days: ${totalOrders} orders, ${moneyText(totalRevenue)} in orders`}
+      accessibilityLabel={t(
+        'Last {{length}} days: {{totalOrders}} orders, {{totalRevenue}} in orders',
+        { length: daily.length, totalOrders, totalRevenue: moneyText(totalRevenue) },
+      )}
     >
-      <Text style={styles.title}>{`ORDERS PER DAY (${totalOrders} IN ${daily.length} DAYS)`}</Text>
+      <Text style={styles.title}>
+        {t('ORDERS PER DAY ({{totalOrders}} IN {{length}} DAYS)', {
+          totalOrders,
+          length: daily.length,
+        })}
+      </Text>
       {library === null ? (
-        <ActivityIndicator color={furrowlyGreen} accessibilityLabel="Loading the charts" />
+        <ActivityIndicator color={furrowlyGreen} accessibilityLabel={t('Loading the charts')} />
       ) : null}
       {library === 'failed' ? (
         <Text style={styles.axisLabel}>
-          The charts could not be loaded. Check your connection and open this screen again.
+          {t('The charts could not be loaded. Check your connection and open this screen again.')}
         </Text>
       ) : null}
       {charts ? (
@@ -113,7 +123,7 @@ export function DailyOrdersChart({ daily }: Props) {
         />
       ) : null}
       <Text style={[styles.title, styles.second]}>
-        {`REVENUE PER DAY (${moneyText(totalRevenue)})`}
+        {t('REVENUE PER DAY ({{totalRevenue}})', { totalRevenue: moneyText(totalRevenue) })}
       </Text>
       {charts ? (
         <charts.LineChart

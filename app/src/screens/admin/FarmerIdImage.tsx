@@ -3,13 +3,17 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { ProductImage } from '../../ui/ProductImage';
 import { black, greyText, lightGrey, previewHint, previewText, white } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 /** Stands in for an ID photo that cannot be shown; dark inside the full-size preview. */
 export function FarmerIdImageError({ dark }: { dark: boolean }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.error, dark ? styles.errorDark : styles.errorLight]}>
       <Text style={[styles.errorText, { color: dark ? previewText : greyText }]}>
-        Farmer ID image unavailable. The file may have expired or is not uploaded to cloud storage.
+        {t(
+          'Farmer ID image unavailable. The file may have expired or is not uploaded to cloud storage.',
+        )}
       </Text>
     </View>
   );
@@ -17,10 +21,11 @@ export function FarmerIdImageError({ dark }: { dark: boolean }) {
 
 /** The ID photo fitted whole across the card, with a band that invites a tap. */
 export function FarmerIdThumbnail({ path, onOpen }: { path: string; onOpen(): void }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Farmer ID photo"
+      accessibilityLabel={t('Farmer ID photo')}
       onPress={onOpen}
       style={styles.thumbnail}
     >
@@ -32,7 +37,7 @@ export function FarmerIdThumbnail({ path, onOpen }: { path: string; onOpen(): vo
       />
       <View style={styles.band}>
         <MaterialCommunityIcons name="magnify-plus-outline" size={16} color={white} />
-        <Text style={styles.bandText}>TAP TO VIEW FULL-SIZE ID</Text>
+        <Text style={styles.bandText}>{t('TAP TO VIEW FULL-SIZE ID')}</Text>
       </View>
     </Pressable>
   );
@@ -40,16 +45,17 @@ export function FarmerIdThumbnail({ path, onOpen }: { path: string; onOpen(): vo
 
 /** The ID photo at full size over a dark barrier; pinch zooms it up to five times. */
 export function FarmerIdPreview({ path, onClose }: { path: string | null; onClose(): void }) {
+  const { t } = useTranslation();
   return (
     <Modal visible={path !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.barrier}>
         <View style={styles.dialog}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>FARMER ID PREVIEW</Text>
+            <Text style={styles.title}>{t('FARMER ID PREVIEW')}</Text>
             <IconButton
               icon="close"
               iconColor={white}
-              accessibilityLabel="Close preview"
+              accessibilityLabel={t('Close preview')}
               onPress={onClose}
             />
           </View>
@@ -69,7 +75,7 @@ export function FarmerIdPreview({ path, onClose }: { path: string | null; onClos
               />
             ) : null}
           </ScrollView>
-          <Text style={styles.hint}>Pinch to zoom. Drag to inspect the image.</Text>
+          <Text style={styles.hint}>{t('Pinch to zoom. Drag to inspect the image.')}</Text>
         </View>
       </View>
     </Modal>

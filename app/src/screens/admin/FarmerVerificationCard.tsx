@@ -10,6 +10,9 @@ import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FarmerIdPreview, FarmerIdThumbnail } from './FarmerIdImage';
+import { useTranslation } from 'react-i18next';
+import { t, textKey } from '../../text/texts';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   farmer: LocalAccount;
@@ -18,17 +21,18 @@ interface Props {
 
 const decisions = {
   approve: {
-    title: 'Approve Farmer?',
-    text: (name: string) => `This will mark ${name} as VERIFIED and allow product publishing.`,
-    label: 'APPROVE',
-    done: 'Farmer approved successfully.',
+    title: textKey('Approve Farmer?'),
+    text: (name: string) =>
+      t('This will mark {{name}} as VERIFIED and allow product publishing.', { name }),
+    label: textKey('APPROVE'),
+    done: textKey('Farmer approved successfully.'),
     run: (farmer: LocalAccount) => AccountStore.instance.approveFarmer(farmer),
   },
   reject: {
-    title: 'Reject Farmer?',
-    text: (name: string) => `This will mark ${name} as REJECTED.`,
-    label: 'REJECT',
-    done: 'Farmer application rejected.',
+    title: textKey('Reject Farmer?'),
+    text: (name: string) => t('This will mark {{name}} as REJECTED.', { name }),
+    label: textKey('REJECT'),
+    done: textKey('Farmer application rejected.'),
     run: (farmer: LocalAccount) => AccountStore.instance.rejectFarmer(farmer),
   },
 } as const;
@@ -37,6 +41,7 @@ type Decision = keyof typeof decisions;
 
 /** One waiting farmer: their details, ID photo and the two decisions. */
 export function FarmerVerificationCard({ farmer, onMessage }: Props) {
+  const { t } = useTranslation();
   const [asking, setAsking] = useState<Decision | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const deciding = useBusyFlag();
@@ -50,10 +55,10 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
       try {
         await decisions[decision].run(farmer);
         if (mounted()) setAsking(null);
-        onMessage(decisions[decision].done);
+        onMessage(t(decisions[decision].done));
       } catch (error) {
         // The dialog stays open, so the administrator may try again or cancel.
-        onMessage(`Could not update farmer status: ${userErrorText(error)}`);
+        onMessage(t('Could not update farmer status: {{error}}', { error: userErrorText(error) }));
       }
     });
 
@@ -72,8 +77,12 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
           <StatusChip status={farmer.verificationStatus} />
         </View>
         <Divider style={styles.divider} />
-        <Text style={styles.farmerId}>{`FARMER ID: ${farmer.farmerIdNumber}`}</Text>
-        <Text style={styles.detail}>{`FARM LOCATION: ${farmer.farmLocation}`}</Text>
+        <Text style={styles.farmerId}>
+          {t('FARMER ID: {{farmerIdNumber}}', { farmerIdNumber: farmer.farmerIdNumber })}
+        </Text>
+        <Text style={styles.detail}>
+          {t('FARM LOCATION: {{farmLocation}}', { farmLocation: farmer.farmLocation })}
+        </Text>
         {imagePath !== null ? (
           <View style={styles.photo}>
             <FarmerIdThumbnail path={imagePath} onOpen={() => setPreview(imagePath)} />
@@ -87,7 +96,7 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
             style={[styles.button, { borderColor: dangerRed }]}
             onPress={() => setAsking('reject')}
           >
-            REJECT
+            {t('REJECT')}
           </Button>
           <Button
             mode="contained"
@@ -97,19 +106,19 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
             style={styles.button}
             onPress={() => setAsking('approve')}
           >
-            APPROVE
+            {t('APPROVE')}
           </Button>
         </View>
       </WhiteCard>
       <Portal>
         <Dialog visible={asked !== null} onDismiss={() => setAsking(null)}>
-          <Dialog.Title>{asked?.title ?? ''}</Dialog.Title>
+          <Dialog.Title>{asked ? t(asked.title) : ''}</Dialog.Title>
           <Dialog.Content>
             <Text>{asked?.text(farmer.name) ?? ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={greyText} onPress={() => setAsking(null)}>
-              CANCEL
+              {t('CANCEL')}
             </Button>
             <Button
               textColor={asking === 'reject' ? dangerRed : furrowlyGreen}
@@ -117,7 +126,7 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
               disabled={deciding.busy}
               onPress={() => asking && void decide(asking)}
             >
-              {asked?.label ?? ''}
+              {asked ? t(asked.label) : ''}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -132,7 +141,7 @@ export function StatusChip({ status }: { status: string }) {
   const color = status === 'REJECTED' ? dangerRed : furrowlyGreen;
   return (
     <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
-      <Text style={[styles.chipText, { color }]}>{status}</Text>
+      <Text style={[styles.chipText, { color }]}>{storedWord(status)}</Text>
     </View>
   );
 }

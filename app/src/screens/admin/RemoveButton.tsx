@@ -1,5 +1,6 @@
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { dangerRed } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** What the button removes, for its label. */
@@ -11,13 +12,14 @@ interface Props {
 
 /** The red delete button of an administrator's list row. */
 export function RemoveButton({ name, removing, onPress }: Props) {
+  const { t } = useTranslation();
   return removing ? (
-    <ActivityIndicator accessibilityLabel={`Removing ${name}`} color={dangerRed} />
+    <ActivityIndicator accessibilityLabel={t('Removing {{name}}', { name })} color={dangerRed} />
   ) : (
     <IconButton
       icon="delete"
       iconColor={dangerRed}
-      accessibilityLabel={`Remove ${name}`}
+      accessibilityLabel={t('Remove {{name}}', { name })}
       onPress={onPress}
     />
   );

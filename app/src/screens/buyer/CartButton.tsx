@@ -6,16 +6,18 @@ import { furrowlyGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { CartController } from '../../state/cartController';
 import { openCart } from './openCart';
+import { useTranslation } from 'react-i18next';
 
 /** The cart icon with the number of kilograms in the cart, uncapped. */
 export function CartButton() {
+  const { t } = useTranslation();
   const cart = useListenable(CartController.instance);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const count = cart.itemCount;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cart"
+      accessibilityLabel={t('Cart')}
       onPress={() => openCart(navigation)}
       style={styles.tile}
     >

@@ -6,9 +6,11 @@ import { CartController } from '../../state/cartController';
 import type { CartItem } from '../../model/cartItem';
 import { moneyText } from '../../model/numberText';
 import { SmallQuantityButton } from './SmallQuantityButton';
+import { useTranslation } from 'react-i18next';
 
 /** One cart line; its controls change the cart at once. */
 export function CartItemCard({ item }: { item: CartItem }) {
+  const { t } = useTranslation();
   const cart = CartController.instance;
   const { product, quantity } = item;
   return (
@@ -17,17 +19,17 @@ export function CartItemCard({ item }: { item: CartItem }) {
       <ProductIcon size={70} icon={product.icon} />
       <View style={styles.middle}>
         <Text style={styles.name}>{product.name}</Text>
-        <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <Text style={styles.price}>{t('{{price}} / KG', { price: moneyText(product.price) })}</Text>
         <View style={styles.stepper}>
           <SmallQuantityButton
             icon="minus"
-            accessibilityLabel={`Decrease ${product.name}`}
+            accessibilityLabel={t('Decrease {{name}}', { name: product.name })}
             onPress={() => void cart.decrease(item)}
           />
           <Text style={styles.quantity}>{String(quantity)}</Text>
           <SmallQuantityButton
             icon="plus"
-            accessibilityLabel={`Increase ${product.name}`}
+            accessibilityLabel={t('Increase {{name}}', { name: product.name })}
             disabled={cart.room(product) < 1}
             onPress={() => void cart.increase(item)}
           />
@@ -37,7 +39,7 @@ export function CartItemCard({ item }: { item: CartItem }) {
         <IconButton
           icon="delete"
           iconColor={dangerRed}
-          accessibilityLabel={`Remove ${product.name}`}
+          accessibilityLabel={t('Remove {{name}}', { name: product.name })}
           onPress={() => void cart.remove(item)}
         />
         <Text style={styles.lineTotal}>{moneyText(product.price * quantity)}</Text>

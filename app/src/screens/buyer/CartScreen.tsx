@@ -14,44 +14,48 @@ import { CartController } from '../../state/cartController';
 import { ProductStore } from '../../state/productStore';
 import { moneyText } from '../../model/numberText';
 import { CartItemCard } from './CartItemCard';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Cart'>;
 
 /** The cart lines with their quantities, the subtotal and the way to checkout. */
 export function CartScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const cart = useListenable(CartController.instance);
   // A line's plus button stops at the stock, which the catalogue's reloads change.
   useListenable(ProductStore.instance);
   const items = cart.items;
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="SHOPPING CART" />
+      <ScreenAppBar title={t('SHOPPING CART')} />
       <FurrowlyBackground>
         {items.length === 0 ? (
           <View style={styles.centre}>
             <WhiteCard>
               <View style={styles.empty}>
                 <MaterialCommunityIcons name="cart-outline" size={72} color={furrowlyGreen} />
-                <Text style={styles.emptyTitle}>CART IS EMPTY</Text>
-                <Text style={styles.emptyText}>Add agricultural products to your cart.</Text>
+                <Text style={styles.emptyTitle}>{t('CART IS EMPTY')}</Text>
+                <Text style={styles.emptyText}>{t('Add agricultural products to your cart.')}</Text>
               </View>
             </WhiteCard>
           </View>
         ) : (
           <View style={styles.screen}>
             <ScrollView contentContainerStyle={styles.list}>
-              <SectionTitle title={`CART ITEMS (${cart.itemCount})`} />
+              <SectionTitle
+                title={t('CART ITEMS ({{itemCount}})', { itemCount: cart.itemCount })}
+              />
               {items.map((item, index) => (
                 <CartItemCard key={`${item.product.id ?? index}`} item={item} />
               ))}
             </ScrollView>
             <View style={styles.panel}>
               <View style={styles.subtotalRow}>
-                <Text style={styles.subtotalLabel}>SUBTOTAL</Text>
+                <Text style={styles.subtotalLabel}>{t('SUBTOTAL')}</Text>
                 <Text style={styles.subtotal}>{moneyText(cart.total)}</Text>
               </View>
               <PrimaryButton onPress={() => navigation.push('Checkout')}>
-                PROCEED TO CHECKOUT
+                {t('PROCEED TO CHECKOUT')}
               </PrimaryButton>
             </View>
           </View>

@@ -31,6 +31,7 @@ import { OrderController } from '../../state/orderController';
 import { SessionStore } from '../../state/sessionStore';
 import { PaymentMethod } from '../../model/vocabularies';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Checkout'>;
 
@@ -47,6 +48,7 @@ function _initialPaymentMethod(): CheckoutPaymentMethod {
 
 /** The order summary, delivery fields and payment choice, and placing the order. */
 export function CheckoutScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const [paymentMethod, setPaymentMethod] = useState(_initialPaymentMethod);
   // Where the order goes, starting from the account's own details.
   const account = SessionStore.currentAccount;
@@ -63,9 +65,12 @@ export function CheckoutScreen({ navigation }: Props) {
   // With "Order Confirmation" on in the settings, the buyer says yes before anything is sent.
   const confirmPlacing = () =>
     orderConfirmation.confirm({
-      title: 'Place order?',
-      text: `Place this order of ${moneyText(cart.total)} with ${paymentMethod}?`,
-      confirmLabel: 'CONFIRM',
+      title: t('Place order?'),
+      text: t('Place this order of {{total}} with {{paymentMethod}}?', {
+        total: moneyText(cart.total),
+        paymentMethod,
+      }),
+      confirmLabel: t('CONFIRM'),
     });
 
   const placeOrder = () => {
@@ -105,9 +110,9 @@ export function CheckoutScreen({ navigation }: Props) {
       } catch (error) {
         if (mounted()) {
           const shown = failureText('Furrowly: checkout failed', error, {
-            kept: 'Your cart is kept',
+            kept: t('Your cart is kept'),
           });
-          setMessage(`Order was not completed: ${shown}`);
+          setMessage(t('Order was not completed: {{shown}}', { shown }));
         }
       }
     });
@@ -115,10 +120,10 @@ export function CheckoutScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="CHECKOUT" />
+      <ScreenAppBar title={t('CHECKOUT')} />
       <FurrowlyBackground>
         <ScrollView contentContainerStyle={styles.body}>
-          <SectionTitle title="ORDER SUMMARY" />
+          <SectionTitle title={t('ORDER SUMMARY')} />
           <WhiteCard>
             {cart.items.map((item, index) => (
               <View key={`${item.product.id ?? index}`} style={styles.row}>
@@ -130,62 +135,62 @@ export function CheckoutScreen({ navigation }: Props) {
             ))}
             <Divider style={styles.divider} />
             <View style={styles.row}>
-              <Text style={styles.totalLabel}>TOTAL</Text>
+              <Text style={styles.totalLabel}>{t('TOTAL')}</Text>
               <Text style={styles.total}>{moneyText(cart.total)}</Text>
             </View>
           </WhiteCard>
-          <SectionTitle title="DELIVERY INFORMATION" />
+          <SectionTitle title={t('DELIVERY INFORMATION')} />
           <WhiteCard>
             <View style={styles.fields}>
               <InputField
                 value={customerName}
                 onChangeText={setCustomerName}
                 icon="account"
-                hint="CUSTOMER NAME"
+                hint={t('CUSTOMER NAME')}
               />
               <InputField
                 value={deliveryAddress}
                 onChangeText={setDeliveryAddress}
                 icon="map-marker"
-                hint="DELIVERY ADDRESS"
+                hint={t('DELIVERY ADDRESS')}
               />
               <InputField
                 value={contactNumber}
                 onChangeText={setContactNumber}
                 icon="phone"
-                hint="CONTACT NUMBER"
+                hint={t('CONTACT NUMBER')}
                 keyboardType="phone-pad"
               />
             </View>
           </WhiteCard>
-          <SectionTitle title="PAYMENT METHOD" />
+          <SectionTitle title={t('PAYMENT METHOD')} />
           <WhiteCard>
             <View style={styles.fields}>
               <_PaymentChoice
                 title={PaymentMethod.cashOnDelivery}
-                description="Pay when your order is delivered."
+                description={t('Pay when your order is delivered.')}
                 icon="cash"
                 selected={paymentMethod === PaymentMethod.cashOnDelivery}
                 onPress={() => setPaymentMethod(PaymentMethod.cashOnDelivery)}
               />
               <_PaymentChoice
                 title={PaymentMethod.gcash}
-                description="Pay first, then submit your reference number and receipt."
+                description={t('Pay first, then submit your reference number and receipt.')}
                 icon="wallet"
                 selected={paymentMethod === PaymentMethod.gcash}
                 onPress={() => setPaymentMethod(PaymentMethod.gcash)}
               />
               {paymentMethod === PaymentMethod.gcash ? (
                 <Text style={styles.note}>
-                  You can complete your order now. If you pay through your own GCash app, submit the
-                  transaction reference and receipt later from Order History. Furrowly does not
-                  process GCash payments inside the app.
+                  {t(
+                    'You can complete your order now. If you pay through your own GCash app, submit the transaction reference and receipt later from Order History. Furrowly does not process GCash payments inside the app.',
+                  )}
                 </Text>
               ) : null}
             </View>
           </WhiteCard>
           <PrimaryButton disabled={placing.busy} onPress={placeOrder}>
-            PLACE ORDER
+            {t('PLACE ORDER')}
           </PrimaryButton>
         </ScrollView>
       </FurrowlyBackground>

@@ -17,9 +17,11 @@ import type { OrderRecord } from '../../model/orderRecord';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { ShowOrdersMessage } from './ordersMessage';
+import { useTranslation } from 'react-i18next';
 
 /** The buyer's form for a GCash order's transaction reference and receipt screenshot. */
 export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
+  const { t } = useTranslation();
   const [reference, setReference] = useState('');
   const [receipt, setReceipt] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -33,7 +35,9 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
     } catch (error) {
       if (mounted()) {
         showMessage(
-          `Could not select receipt image: ${failureText('Furrowly: receipt pick failed', error)}`,
+          t('Could not select receipt image: {{error}}', {
+            error: failureText('Furrowly: receipt pick failed', error),
+          }),
         );
       }
     }
@@ -42,27 +46,27 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
   const _submitProof = async () => {
     const trimmed = reference.trim();
     if (trimmed.length < 6 || trimmed.length > 64) {
-      showMessage('Enter a valid GCash reference (6–64 characters).');
+      showMessage(t('Enter a valid GCash reference (6–64 characters).'));
       return;
     }
     if (receipt === null) {
-      showMessage('Please select your GCash receipt image.');
+      showMessage(t('Please select your GCash receipt image.'));
       return;
     }
     if (order.cloudId.trim() === '') {
-      showMessage('Order is not linked to the cloud. Refresh and try again.');
+      showMessage(t('Order is not linked to the cloud. Refresh and try again.'));
       return;
     }
     setSubmitting(true);
     try {
       await OrderController.instance.submitGcashReceipt(order, receipt, trimmed);
-      showMessage('GCash receipt submitted. Payment is awaiting admin verification.');
+      showMessage(t('GCash receipt submitted. Payment is awaiting admin verification.'));
     } catch (error) {
       if (mounted()) {
         const shown = failureText('Furrowly: GCash proof submission failed', error, {
-          kept: 'Your reference and receipt are kept',
+          kept: t('Your reference and receipt are kept'),
         });
-        showMessage(`Could not submit GCash proof: ${shown}`);
+        showMessage(t('Could not submit GCash proof: {{shown}}', { shown }));
       }
     } finally {
       setSubmitting(false);
@@ -71,14 +75,16 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
 
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>SUBMIT GCASH PAYMENT PROOF</Text>
+      <Text style={styles.title}>{t('SUBMIT GCASH PAYMENT PROOF')}</Text>
       <Text style={styles.text}>
-        Enter the transaction reference shown in your GCash receipt, then attach a screenshot.
+        {t(
+          'Enter the transaction reference shown in your GCash receipt, then attach a screenshot.',
+        )}
       </Text>
       <TextInput
         mode="outlined"
-        label="GCash transaction reference"
-        accessibilityLabel="GCash transaction reference"
+        label={t('GCash transaction reference')}
+        accessibilityLabel={t('GCash transaction reference')}
         value={reference}
         onChangeText={setReference}
         maxLength={64}
@@ -95,7 +101,9 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
         disabled={submitting}
         onPress={() => void _chooseReceipt()}
       >
-        {receipt === null ? 'Choose receipt screenshot' : `Receipt selected: ${receipt.name}`}
+        {receipt === null
+          ? t('Choose receipt screenshot')
+          : t('Receipt selected: {{name}}', { name: receipt.name })}
       </Button>
       <PrimaryButton
         icon="upload"
@@ -103,7 +111,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
         height="inCard"
         onPress={() => void _submitProof()}
       >
-        {submitting ? 'UPLOADING...' : 'SUBMIT PAYMENT PROOF'}
+        {submitting ? t('UPLOADING...') : t('SUBMIT PAYMENT PROOF')}
       </PrimaryButton>
     </View>
   );

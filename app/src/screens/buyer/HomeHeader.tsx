@@ -4,16 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { darkGreen, furrowlyGreen, white } from '../../ui/theme';
 import { CartButton } from './CartButton';
+import { useTranslation } from 'react-i18next';
 
 export function HomeHeader({ action }: { action: ReactNode }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
         <MaterialCommunityIcons name="leaf" size={28} color={furrowlyGreen} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>FURROWLY</Text>
-        <Text style={styles.subtitle}>AGRICULTURAL MARKETPLACE &amp; ADVISORY</Text>
+        <Text style={styles.title}>{t('FURROWLY')}</Text>
+        <Text style={styles.subtitle}>{t('AGRICULTURAL MARKETPLACE & ADVISORY')}</Text>
       </View>
       {action}
       <CartButton />

@@ -14,6 +14,8 @@ import { BackendHealth } from '../../state/backendHealth';
 import { ProductStore } from '../../state/productStore';
 import { HomeHeader } from './HomeHeader';
 import { MarketDataCard } from './MarketDataCard';
+import { useTranslation } from 'react-i18next';
+import { t } from '../../text/texts';
 
 interface Props {
   onOpenMarketplace: () => void;
@@ -29,6 +31,7 @@ interface Props {
  * into view), the advisory link.
  */
 export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefresh }: Props) {
+  const { t } = useTranslation();
   const products = useListenable(ProductStore.instance).products;
   return (
     <FurrowlyBackground>
@@ -45,45 +48,48 @@ export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefres
               <HomeHeader action={action} />
               <WhiteCard>
                 <ConnectionBadge />
-                <Text style={styles.welcomeTitle}>WELCOME TO FURROWLY</Text>
+                <Text style={styles.welcomeTitle}>{t('WELCOME TO FURROWLY')}</Text>
                 <Text style={styles.welcomeText}>
-                  Connect with farmers, discover agricultural products, monitor market information,
-                  and access trusted farming advisories.
+                  {t(
+                    'Connect with farmers, discover agricultural products, monitor market information, and access trusted farming advisories.',
+                  )}
                 </Text>
               </WhiteCard>
-              <SectionTitle title="QUICK ACCESS" />
+              <SectionTitle title={t('QUICK ACCESS')} />
               <View style={styles.quickRow}>
                 <View style={styles.quickCell}>
                   <QuickActionCard
                     icon="storefront"
-                    title="MARKETPLACE"
-                    subtitle="BUY AGRICULTURAL PRODUCTS"
+                    title={t('MARKETPLACE')}
+                    subtitle={t('BUY AGRICULTURAL PRODUCTS')}
                     onPress={onOpenMarketplace}
                   />
                 </View>
                 <View style={styles.quickCell}>
                   <QuickActionCard
                     icon="sprout"
-                    title="ADVISORY"
-                    subtitle="FARMING INFORMATION"
+                    title={t('ADVISORY')}
+                    subtitle={t('FARMING INFORMATION')}
                     onPress={onOpenAdvisory}
                   />
                 </View>
               </View>
-              <SectionTitle title="FARMER PRODUCTS" />
+              <SectionTitle title={t('FARMER PRODUCTS')} />
             </>
           }
           empty={
             <WhiteCard>
               <View style={styles.emptyRow}>
                 <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
-                <Text style={styles.emptyText}>No farmer products are currently available.</Text>
+                <Text style={styles.emptyText}>
+                  {t('No farmer products are currently available.')}
+                </Text>
               </View>
             </WhiteCard>
           }
           footer={
             <View style={styles.footer}>
-              <SectionTitle title="ADVISORY FEED" />
+              <SectionTitle title={t('ADVISORY FEED')} />
               <Pressable accessibilityRole="button" onPress={onOpenAdvisory}>
                 <WhiteCard>
                   <View style={styles.adviceRow}>
@@ -91,9 +97,9 @@ export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefres
                       <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
                     </View>
                     <View style={styles.adviceTexts}>
-                      <Text style={styles.adviceTitle}>FARMING TIPS &amp; UPDATES</Text>
+                      <Text style={styles.adviceTitle}>{t('FARMING TIPS & UPDATES')}</Text>
                       <Text style={styles.adviceText}>
-                        Access agricultural advisories and farming information.
+                        {t('Access agricultural advisories and farming information.')}
                       </Text>
                     </View>
                     <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
@@ -113,10 +119,10 @@ function ConnectionBadge() {
   const { online } = useListenable(BackendHealth.instance);
   const [text, colour] =
     online === null
-      ? ['CHECKING CONNECTION', greyText]
+      ? [t('CHECKING CONNECTION'), greyText]
       : online
-        ? ['SYSTEM ONLINE', furrowlyGreen]
-        : ['NO CONNECTION TO FURROWLY', dangerRed];
+        ? [t('SYSTEM ONLINE'), furrowlyGreen]
+        : [t('NO CONNECTION TO FURROWLY'), dangerRed];
   return (
     <View style={styles.pill} accessibilityLiveRegion="polite">
       <View style={[styles.dot, { backgroundColor: colour }]} />

@@ -4,9 +4,11 @@ import { Text } from 'react-native-paper';
 import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
+import { useTranslation } from 'react-i18next';
 
 /** A compact, read-only catalogue row: always the category icon, never the photo. */
 export function MarketDataCard({ product }: { product: Product }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card}>
       <View style={styles.tile}>
@@ -17,12 +19,14 @@ export function MarketDataCard({ product }: { product: Product }) {
           {product.name}
         </Text>
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
-          {`Farmer: ${product.farmer}`}
+          {t('Farmer: {{farmer}}', { farmer: product.farmer })}
         </Text>
       </View>
       <View style={styles.figures}>
         <Text style={styles.price}>{moneyText(product.price)}</Text>
-        <Text style={styles.quantity}>{`QTY ${_quantityNumber(product.quantity)}`}</Text>
+        <Text style={styles.quantity}>
+          {t('QTY {{quantity}}', { quantity: _quantityNumber(product.quantity) })}
+        </Text>
       </View>
     </View>
   );

@@ -15,9 +15,11 @@ import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
 import { CartButton } from './CartButton';
 import { ProductCard } from '../shared/ProductCard';
+import { useTranslation } from 'react-i18next';
 
 /** The second tab: the visible listings, narrowed by one search over names and categories. */
 export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const { t } = useTranslation();
   const [search, setSearch] = useState('');
   const products = useListenable(ProductStore.instance).products;
   const matching = products.filter((product) => _matches(product, search));
@@ -37,8 +39,8 @@ export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void
               <View style={styles.header}>
                 <View style={styles.headerTitle}>
                   <PageHeader
-                    title="MARKETPLACE"
-                    subtitle="AGRICULTURAL PRODUCTS"
+                    title={t('MARKETPLACE')}
+                    subtitle={t('AGRICULTURAL PRODUCTS')}
                     icon="storefront"
                   />
                 </View>
@@ -49,17 +51,17 @@ export function MarketplaceScreen({ onRefresh }: { onRefresh: () => Promise<void
                 <TextInput
                   value={search}
                   onChangeText={setSearch}
-                  placeholder="Search products"
+                  placeholder={t('Search products')}
                   placeholderTextColor={greyText}
                   style={styles.searchInput}
                 />
               </View>
-              <SectionTitle title="AVAILABLE PRODUCTS" />
+              <SectionTitle title={t('AVAILABLE PRODUCTS')} />
             </>
           }
           empty={
             <WhiteCard>
-              <Text style={styles.none}>NO PRODUCTS FOUND</Text>
+              <Text style={styles.none}>{t('NO PRODUCTS FOUND')}</Text>
             </WhiteCard>
           }
         />

@@ -9,9 +9,11 @@ import { ReviewController } from '../../state/reviewController';
 import { SessionStore } from '../../state/sessionStore';
 import { ShowOrdersMessage } from './ordersMessage';
 import { ReviewDialog } from './ReviewDialog';
+import { useTranslation } from 'react-i18next';
 
 /** The buyer's stars for each line of a completed order, and the way to give or change them. */
 export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
+  const { t } = useTranslation();
   const reviews = useListenable(ReviewController.instance);
   const showMessage = useContext(ShowOrdersMessage);
   const [rating, setRating] = useState<OrderLine | null>(null);
@@ -19,7 +21,7 @@ export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
   if (lines.length === 0) return null;
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>RATE YOUR PRODUCTS</Text>
+      <Text style={styles.title}>{t('RATE YOUR PRODUCTS')}</Text>
       {lines.map((line, index) => {
         const review = reviews.reviewOf(order, line);
         return (
@@ -29,7 +31,7 @@ export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
               {review ? (
                 <StarRating stars={review.stars} size={16} />
               ) : (
-                <Text style={styles.hint}>Not rated yet</Text>
+                <Text style={styles.hint}>{t('Not rated yet')}</Text>
               )}
             </View>
             <Button
@@ -37,10 +39,14 @@ export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
               compact
               buttonColor={review ? undefined : furrowlyGreen}
               textColor={review ? furrowlyGreen : undefined}
-              accessibilityLabel={`${review ? 'Edit review of' : 'Rate'} ${line.productName}`}
+              accessibilityLabel={
+                review
+                  ? t('Edit review of {{name}}', { name: line.productName })
+                  : t('Rate {{name}}', { name: line.productName })
+              }
               onPress={() => setRating(line)}
             >
-              {review ? 'EDIT REVIEW' : 'RATE'}
+              {review ? t('EDIT REVIEW') : t('RATE')}
             </Button>
           </View>
         );
@@ -52,7 +58,7 @@ export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
           onSave={(stars, text) => ReviewController.instance.save(order, rating, stars, text)}
           onClose={(saved) => {
             setRating(null);
-            if (saved) showMessage('Thank you! Your review is saved and will be shared.');
+            if (saved) showMessage(t('Thank you! Your review is saved and will be shared.'));
           }}
         />
       ) : null}

@@ -12,6 +12,8 @@ import { SessionStore } from '../../state/sessionStore';
 import { moneyText } from '../../model/numberText';
 import { UserRole } from '../../model/userRole';
 import { PaymentMethod } from '../../model/vocabularies';
+import { useTranslation } from 'react-i18next';
+import { t } from '../../text/texts';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'OrderSuccess'>;
 
@@ -20,8 +22,8 @@ const _fallbackDisplayName = 'Furrowly Buyer';
 
 function _paymentLine(paymentMethod: string): string {
   return paymentMethod === PaymentMethod.gcash
-    ? 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'
-    : `PAYMENT: ${paymentMethod}`;
+    ? t('PAYMENT: GCASH (PENDING ADMIN VERIFICATION)')
+    : t('PAYMENT: {{paymentMethod}}', { paymentMethod });
 }
 
 /**
@@ -29,6 +31,7 @@ function _paymentLine(paymentMethod: string): string {
  * where it goes; continues on a fresh main screen.
  */
 export function OrderSuccessScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
   const { order } = route.params;
   const continueShopping = () => {
     const account = SessionStore.currentAccount;
@@ -51,16 +54,20 @@ export function OrderSuccessScreen({ navigation, route }: Props) {
             <View style={styles.circle}>
               <MaterialCommunityIcons name="check" size={56} color={furrowlyGreen} />
             </View>
-            <Text style={styles.title}>ORDER CONFIRMED</Text>
+            <Text style={styles.title}>{t('ORDER CONFIRMED')}</Text>
             <Text style={styles.text}>
-              Your agricultural product order has been successfully placed.
+              {t('Your agricultural product order has been successfully placed.')}
             </Text>
-            <Text style={styles.number}>{`ORDER ${order.orderNumber}`}</Text>
-            <Text style={styles.total}>{`TOTAL: ${moneyText(order.total)}`}</Text>
+            <Text style={styles.number}>
+              {t('ORDER {{orderNumber}}', { orderNumber: order.orderNumber })}
+            </Text>
+            <Text style={styles.total}>
+              {t('TOTAL: {{total}}', { total: moneyText(order.total) })}
+            </Text>
             <Text style={styles.payment}>{_paymentLine(route.params.paymentMethod)}</Text>
             <DeliveryDetailsBlock order={order} />
             <PrimaryButton style={styles.button} onPress={continueShopping}>
-              CONTINUE SHOPPING
+              {t('CONTINUE SHOPPING')}
             </PrimaryButton>
           </View>
         </WhiteCard>

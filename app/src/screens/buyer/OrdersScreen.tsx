@@ -19,6 +19,7 @@ import { SessionStore } from '../../state/sessionStore';
 import { UserRole } from '../../model/userRole';
 import { OrderCard } from '../shared/OrderCard';
 import { ShowOrdersMessage } from './ordersMessage';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   account: LocalAccount | null;
@@ -27,6 +28,7 @@ interface Props {
 
 /** The order history: the administrator sees every order, anyone else only their own. */
 export function OrdersScreen({ account, onRefresh }: Props) {
+  const { t } = useTranslation();
   const [message, setMessage] = useState<string | null>(null);
   const orders = useListenable(OrderController.instance).orders;
   const viewer = account ?? SessionStore.currentAccount;
@@ -54,15 +56,19 @@ export function OrdersScreen({ account, onRefresh }: Props) {
             gap={spacing.gap}
             header={
               <>
-                <PageHeader title="ORDERS" subtitle="TRANSACTION MONITORING" icon="receipt" />
-                <SectionTitle title="ORDER HISTORY" />
+                <PageHeader
+                  title={t('ORDERS')}
+                  subtitle={t('TRANSACTION MONITORING')}
+                  icon="receipt"
+                />
+                <SectionTitle title={t('ORDER HISTORY')} />
               </>
             }
             empty={
               <WhiteCard>
                 <View style={styles.empty}>
                   <MaterialCommunityIcons name="receipt" size={48} color={furrowlyGreen} />
-                  <Text style={styles.emptyText}>NO ORDERS YET</Text>
+                  <Text style={styles.emptyText}>{t('NO ORDERS YET')}</Text>
                 </View>
               </WhiteCard>
             }

@@ -22,11 +22,14 @@ import { CartButton } from './CartButton';
 import { openCart } from './openCart';
 import { ProductReviewsSection } from './ProductReviewsSection';
 import { QuantityButton } from './QuantityButton';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'ProductDetails'>;
 
 /** One listing large: a whole number of kilograms, its total, the cart and the seller. */
 export function ProductDetailsScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
   const { product } = route.params;
   const cart = useListenable(CartController.instance);
   // The stock as the catalogue last loaded it, which the listing given may no longer show.
@@ -57,13 +60,20 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     if (quantity > room) {
       setMessage(
         room < 1
-          ? `Your cart already holds all ${limit} KG of ${product.name} in stock.`
-          : `Only ${room} KG more of ${product.name} can be added: ${limit} KG are in stock.`,
+          ? t('Your cart already holds all {{limit}} KG of {{name}} in stock.', {
+              limit,
+              name: product.name,
+            })
+          : t('Only {{room}} KG more of {{name}} can be added: {{limit}} KG are in stock.', {
+              room,
+              name: product.name,
+              limit,
+            }),
       );
       return false;
     }
     void cart.add(product, quantity);
-    setMessage(`${product.name} added to cart.`);
+    setMessage(t('{{name}} added to cart.', { name: product.name }));
     return true;
   };
 
@@ -71,9 +81,9 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     const contact = await MessageController.instance.sellerForListing(product);
     if (!mounted()) return;
     if (contact.kind === 'no contact') {
-      setMessage('Seller contact is not available for this listing.');
+      setMessage(t('Seller contact is not available for this listing.'));
     } else if (contact.kind === 'unavailable') {
-      setMessage('Seller account is unavailable.');
+      setMessage(t('Seller account is unavailable.'));
     } else {
       navigation.push('Conversation', { otherUser: contact.account, product });
     }
@@ -81,7 +91,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="PRODUCT DETAILS">
+      <ScreenAppBar title={t('PRODUCT DETAILS')}>
         <CartButton />
       </ScreenAppBar>
       <FurrowlyBackground>
@@ -89,7 +99,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           <WhiteCard>
             <View style={styles.centred}>
               <ProductIcon size={170} icon={product.icon} imagePath={product.imagePath} />
-              <Text style={styles.category}>{product.category}</Text>
+              <Text style={styles.category}>{storedWord(product.category)}</Text>
               <Text style={styles.name}>{product.name}</Text>
               <Text style={styles.farmer}>{product.farmer}</Text>
               <Button
@@ -99,9 +109,11 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
                 style={styles.contact}
                 onPress={() => void contactSeller()}
               >
-                CONTACT SELLER
+                {t('CONTACT SELLER')}
               </Button>
-              <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+              <Text style={styles.price}>
+                {t('{{price}} / KG', { price: moneyText(product.price) })}
+              </Text>
               <Text style={soldOut ? styles.soldOut : styles.stock}>{stockLine(current)}</Text>
               {current.description.trim() ? (
                 <Text style={styles.description}>{current.description.trim()}</Text>
@@ -109,24 +121,24 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
             </View>
           </WhiteCard>
           <WhiteCard>
-            <Text style={styles.heading}>QUANTITY</Text>
+            <Text style={styles.heading}>{t('QUANTITY')}</Text>
             <View style={styles.stepper}>
               <QuantityButton
                 icon="minus"
-                accessibilityLabel="Decrease"
+                accessibilityLabel={t('Decrease')}
                 disabled={soldOut}
                 onPress={decrease}
               />
               <Text style={styles.quantity}>{quantityText(quantity)}</Text>
               <QuantityButton
                 icon="plus"
-                accessibilityLabel="Increase"
+                accessibilityLabel={t('Increase')}
                 disabled={quantity >= limit}
                 onPress={increase}
               />
             </View>
             <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>TOTAL</Text>
+              <Text style={styles.totalLabel}>{t('TOTAL')}</Text>
               <Text style={styles.total}>{moneyText(product.price * quantity)}</Text>
             </View>
           </WhiteCard>
@@ -144,7 +156,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
             />
           )}
           <PrimaryButton icon="cart" disabled={soldOut} onPress={addToCart}>
-            ADD TO CART
+            {t('ADD TO CART')}
           </PrimaryButton>
           <Button
             mode="outlined"
@@ -156,7 +168,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
               if (addToCart()) openCart(navigation);
             }}
           >
-            ADD &amp; VIEW CART
+            {t('ADD & VIEW CART')}
           </Button>
         </ScrollView>
       </FurrowlyBackground>

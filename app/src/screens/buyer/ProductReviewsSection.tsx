@@ -33,6 +33,7 @@ import {
 import { UserRole } from '../../model/userRole';
 import { ReviewController, type ReviewPageCursor } from '../../state/reviewController';
 import { SessionStore } from '../../state/sessionStore';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   cloudId: string | null;
@@ -63,6 +64,7 @@ export function ProductReviewsSection({
   ratingTotal,
   onMessage,
 }: Props) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [hiding, setHiding] = useState<ProductReview | null>(null);
@@ -95,7 +97,7 @@ export function ProductReviewsSection({
         setLoaded({ state: 'loaded', reviews: [...before, ...page.reviews], next: page.next });
       } catch (error) {
         failureText('Furrowly: more reviews could not be read', error);
-        if (mounted()) onMessage('More reviews could not be loaded. Try again in a moment.');
+        if (mounted()) onMessage(t('More reviews could not be loaded. Try again in a moment.'));
       }
     });
 
@@ -105,7 +107,7 @@ export function ProductReviewsSection({
   if (cloudId === null) {
     body = (
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        Reviews will be available when this product is connected to the online catalog.
+        {t('Reviews will be available when this product is connected to the online catalog.')}
       </Text>
     );
   } else if (loaded.state === 'loading') {
@@ -113,13 +115,13 @@ export function ProductReviewsSection({
   } else if (loaded.state === 'failed') {
     body = (
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        Reviews could not be loaded. Open this product again when you are online.
+        {t('Reviews could not be loaded. Open this product again when you are online.')}
       </Text>
     );
   } else if (reviews.length === 0) {
     body = (
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {`No review information is available for ${name} yet.`}
+        {t('No review information is available for {{name}} yet.', { name })}
       </Text>
     );
   } else {
@@ -147,10 +149,10 @@ export function ProductReviewsSection({
                 compact
                 textColor={dangerRed}
                 style={styles.hide}
-                accessibilityLabel={`Hide the review by ${review.reviewerName}`}
+                accessibilityLabel={t('Hide the review by {{name}}', { name: review.reviewerName })}
                 onPress={() => setHiding(review)}
               >
-                HIDE
+                {t('HIDE')}
               </Button>
             ) : null}
           </View>
@@ -163,7 +165,7 @@ export function ProductReviewsSection({
             disabled={more.busy}
             onPress={() => loaded.next && loadMore(loaded.next, reviews)}
           >
-            MORE REVIEWS
+            {t('MORE REVIEWS')}
           </Button>
         ) : null}
       </>
@@ -174,7 +176,7 @@ export function ProductReviewsSection({
     <WhiteCard>
       <View style={styles.header}>
         <MaterialCommunityIcons name="star-outline" size={22} color={furrowlyGreen} />
-        <Text style={styles.title}>PRODUCT REVIEWS</Text>
+        <Text style={styles.title}>{t('PRODUCT REVIEWS')}</Text>
       </View>
       <View style={styles.body}>{body}</View>
       {hiding ? (
@@ -183,7 +185,7 @@ export function ProductReviewsSection({
           onClose={(hidden) => {
             setHiding(null);
             if (!hidden) return;
-            onMessage('The review is hidden from buyers and left out of the stars.');
+            onMessage(t('The review is hidden from buyers and left out of the stars.'));
             setLoaded((current) =>
               current.state === 'loaded'
                 ? { ...current, reviews: current.reviews.filter((r) => r !== hidden) }
@@ -204,6 +206,7 @@ function HideReviewDialog({
   review: ProductReview;
   onClose(hidden: ProductReview | null): void;
 }) {
+  const { t } = useTranslation();
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const { busy, guard } = useBusyFlag();
@@ -219,14 +222,19 @@ function HideReviewDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => (busy ? undefined : onClose(null))}>
-        <Dialog.Title>Hide this review?</Dialog.Title>
+        <Dialog.Title>{t('Hide this review?')}</Dialog.Title>
         <Dialog.Content style={styles.dialog}>
-          <Text>{`"${review.text || `${review.stars} stars`}" by ${review.reviewerName}`}</Text>
+          <Text>
+            {t('"{{text}}" by {{name}}', {
+              text: review.text || t('{{stars}} stars', { stars: review.stars }),
+              name: review.reviewerName,
+            })}
+          </Text>
           <TextInput
             mode="outlined"
-            placeholder="Reason for hiding"
+            placeholder={t('Reason for hiding')}
             placeholderTextColor={greyText}
-            accessibilityLabel="Reason for hiding"
+            accessibilityLabel={t('Reason for hiding')}
             value={reason}
             onChangeText={setReason}
             maxLength={hideReasonMax}
@@ -239,10 +247,10 @@ function HideReviewDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={greyText} disabled={busy} onPress={() => onClose(null)}>
-            CANCEL
+            {t('CANCEL')}
           </Button>
           <Button textColor={dangerRed} loading={busy} disabled={busy} onPress={hide}>
-            HIDE REVIEW
+            {t('HIDE REVIEW')}
           </Button>
         </Dialog.Actions>
       </Dialog>

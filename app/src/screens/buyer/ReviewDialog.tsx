@@ -6,6 +6,8 @@ import { failureText } from '../../ui/failureText';
 import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { reviewTextMax, type OwnReview } from '../../model/productReview';
+import { textKey } from '../../text/texts';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   productName: string;
@@ -15,10 +17,18 @@ interface Props {
   onClose(saved: boolean): void;
 }
 
-const starWords = ['', 'Poor', 'Fair', 'Good', 'Very good', 'Excellent'];
+const starWords = [
+  '',
+  textKey('Poor'),
+  textKey('Fair'),
+  textKey('Good'),
+  textKey('Very good'),
+  textKey('Excellent'),
+];
 
 /** Stars from 1 to 5 and an optional text for one line of a completed order. */
 export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
+  const { t } = useTranslation();
   const [stars, setStars] = useState(earlier?.stars ?? 0);
   const [text, setText] = useState(earlier?.text ?? '');
   const [problem, setProblem] = useState<string | null>(null);
@@ -27,7 +37,7 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
   const save = () =>
     guard(async () => {
       if (stars < 1) {
-        setProblem('Tap a star to rate this product.');
+        setProblem(t('Tap a star to rate this product.'));
         return;
       }
       try {
@@ -35,7 +45,7 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
         onClose(true);
       } catch (error) {
         setProblem(
-          failureText('Furrowly: review save failed', error, { kept: 'Your review is kept' }),
+          failureText('Furrowly: review save failed', error, { kept: t('Your review is kept') }),
         );
       }
     });
@@ -43,7 +53,7 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => (busy ? undefined : onClose(false))}>
-        <Dialog.Title>{earlier ? 'EDIT YOUR REVIEW' : 'RATE THIS PRODUCT'}</Dialog.Title>
+        <Dialog.Title>{earlier ? t('EDIT YOUR REVIEW') : t('RATE THIS PRODUCT')}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text style={styles.product}>{productName}</Text>
           <StarRating
@@ -54,12 +64,14 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
               setProblem(null);
             }}
           />
-          <Text style={styles.hint}>{starWords[stars] || 'Tap a star'}</Text>
+          <Text style={styles.hint}>
+            {starWords[stars] ? t(starWords[stars]) : t('Tap a star')}
+          </Text>
           <TextInput
             mode="outlined"
-            placeholder="Your review (optional)"
+            placeholder={t('Your review (optional)')}
             placeholderTextColor={greyText}
-            accessibilityLabel="Your review (optional)"
+            accessibilityLabel={t('Your review (optional)')}
             value={text}
             onChangeText={setText}
             multiline
@@ -77,10 +89,10 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={greyText} disabled={busy} onPress={() => onClose(false)}>
-            CANCEL
+            {t('CANCEL')}
           </Button>
           <Button textColor={furrowlyGreen} loading={busy} disabled={busy} onPress={save}>
-            SAVE REVIEW
+            {t('SAVE REVIEW')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -3,18 +3,20 @@ import { ProductEditor } from '../../state/productEditor';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerProductEditor } from './FarmerProductEditor';
 import { checkNewProduct } from './productForm';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerAddProduct'>;
 
 /** A verified farmer's new listing; the photo is uploaded when it is published. */
 export function FarmerAddProductScreen({ route }: Props) {
+  const { t } = useTranslation();
   const { account } = route.params;
   return (
     <FarmerProductEditor
       editing={false}
-      appBarTitle="ADD PRODUCT"
-      header={{ title: 'NEW PRODUCT', subtitle: 'FARMER PRODUCT LISTING', icon: 'plus-box' }}
-      button={{ icon: 'publish', label: 'PUBLISH PRODUCT', busyLabel: 'PUBLISHING...' }}
+      appBarTitle={t('ADD PRODUCT')}
+      header={{ title: t('NEW PRODUCT'), subtitle: t('FARMER PRODUCT LISTING'), icon: 'plus-box' }}
+      button={{ icon: 'publish', label: t('PUBLISH PRODUCT'), busyLabel: t('PUBLISHING...') }}
       initial={{
         name: '',
         price: '',
@@ -25,9 +27,11 @@ export function FarmerAddProductScreen({ route }: Props) {
       }}
       check={checkNewProduct}
       submit={(draft) => ProductEditor.publish(account, draft)}
-      successText="Product published successfully."
-      failurePrefix="Publishing failed: "
-      note="Product photos are uploaded to shared image hosting so buyers can view them on other phones."
+      successText={t('Product published successfully.')}
+      failurePrefix={t('Publishing failed: ')}
+      note={t(
+        'Product photos are uploaded to shared image hosting so buyers can view them on other phones.',
+      )}
     />
   );
 }

@@ -25,11 +25,15 @@ import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { FarmerOrdersSection } from './FarmerOrdersSection';
 import { wholeKilograms } from './productForm';
 import { RatingLine } from '../shared/RatingLine';
+import { useTranslation } from 'react-i18next';
+import { t } from '../../text/texts';
+import { storedWord } from '../../ui/storedWord';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerDashboard'>;
 
 /** A farmer's control panel: verification, listings with edit and delete, and their orders. */
 export function FarmerDashboardScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { account } = route.params;
   const store = useListenable(ProductStore.instance);
   const listings = store.forFarmer(account);
@@ -41,20 +45,27 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
 
   const remove = async (product: Product) => {
     const confirmed = await confirm({
-      title: 'Delete Product?',
-      text: `Remove "${product.name}" from your listings?`,
-      confirmLabel: 'DELETE',
+      title: t('Delete Product?'),
+      text: t('Remove "{{name}}" from your listings?', { name: product.name }),
+      confirmLabel: t('DELETE'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
     try {
       await ProductStore.instance.deleteProduct(product);
-      if (mounted()) setMessage({ text: `${product.name} removed successfully.`, long: false });
+      if (mounted())
+        setMessage({
+          text: t('{{name}} removed successfully.', { name: product.name }),
+          long: false,
+        });
     } catch (error) {
       debugLog(`Furrowly product deletion failed: ${String(error)}`);
       if (mounted()) {
         setMessage({
-          text: `Could not delete ${product.name}: ${userErrorText(error)}`,
+          text: t('Could not delete {{name}}: {{error}}', {
+            name: product.name,
+            error: userErrorText(error),
+          }),
           long: true,
         });
       }
@@ -63,29 +74,33 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
 
   return (
     <FurrowlyBackground>
-      <ScreenAppBar tone="dark" title="FARMER DASHBOARD" />
+      <ScreenAppBar tone="dark" title={t('FARMER DASHBOARD')} />
       <ScrollView contentContainerStyle={styles.body}>
-        <PageHeader title="MY FARM" subtitle="FARMER CONTROL PANEL" icon="sprout" />
+        <PageHeader title={t('MY FARM')} subtitle={t('FARMER CONTROL PANEL')} icon="sprout" />
         <WhiteCard>
           <View style={styles.row}>
             <MaterialCommunityIcons
               name={verified ? 'check-decagram' : 'clock-outline'}
               size={32}
               color={verified ? furrowlyGreen : greyText}
-              accessibilityLabel={verified ? 'Verified' : 'Pending'}
+              accessibilityLabel={verified ? t('Verified') : t('Pending')}
             />
             <View style={styles.grow}>
-              <Text style={styles.label}>FARMER VERIFICATION</Text>
-              <Text style={styles.value}>{status}</Text>
+              <Text style={styles.label}>{t('FARMER VERIFICATION')}</Text>
+              <Text style={styles.value}>{storedWord(status)}</Text>
               {verified ? null : (
-                <Text style={styles.note}>Admin approval is required before selling.</Text>
+                <Text style={styles.note}>{t('Admin approval is required before selling.')}</Text>
               )}
             </View>
           </View>
         </WhiteCard>
         <View style={styles.stats}>
-          <_DashboardStat label="PRODUCTS" value={String(listings.length)} icon="package-variant" />
-          <_DashboardStat label="STATUS" value={status} icon="check-decagram-outline" />
+          <_DashboardStat
+            label={t('PRODUCTS')}
+            value={String(listings.length)}
+            icon="package-variant"
+          />
+          <_DashboardStat label={t('STATUS')} value={status} icon="check-decagram-outline" />
         </View>
         <Button
           mode="contained"
@@ -95,14 +110,14 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
           textColor={furrowlyGreen}
           onPress={() => navigation.push('FarmerAddProduct', { account })}
         >
-          ADD NEW PRODUCT
+          {t('ADD NEW PRODUCT')}
         </Button>
-        <SectionTitle title="MY PRODUCT LISTINGS" />
+        <SectionTitle title={t('MY PRODUCT LISTINGS')} />
         {listings.length === 0 ? (
           <WhiteCard>
             <View style={styles.row}>
               <MaterialCommunityIcons name="package-variant" size={24} color={greyText} />
-              <Text style={styles.grow}>You have no product listings yet.</Text>
+              <Text style={styles.grow}>{t('You have no product listings yet.')}</Text>
             </View>
           </WhiteCard>
         ) : (
@@ -115,7 +130,7 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
             />
           ))
         )}
-        <SectionTitle title="ORDERS FOR MY PRODUCTS" />
+        <SectionTitle title={t('ORDERS FOR MY PRODUCTS')} />
         <FarmerOrdersSection account={account} />
       </ScrollView>
       <MessageSnackbar
@@ -171,12 +186,19 @@ function _FarmerProductManagementCard({
       </View>
       <View style={styles.grow}>
         <Text style={styles.productName}>{product.name}</Text>
-        <Text style={styles.detail}>{`${product.category} • ${moneyText(product.price)}/KG`}</Text>
-        <Text style={styles.detail}>{`AVAILABLE: ${wholeKilograms(product.quantity)} KG`}</Text>
+        <Text style={styles.detail}>
+          {t('{{category}} • {{price}}/KG', {
+            category: storedWord(product.category),
+            price: moneyText(product.price),
+          })}
+        </Text>
+        <Text style={styles.detail}>
+          {t('AVAILABLE: {{quantity}} KG', { quantity: wholeKilograms(product.quantity) })}
+        </Text>
         {product.ratingCount > 0 ? (
           <RatingLine product={product} />
         ) : (
-          <Text style={styles.detail}>No reviews yet</Text>
+          <Text style={styles.detail}>{t('No reviews yet')}</Text>
         )}
       </View>
       {/* Side by side without margins, so that the listing's lines keep the width. */}
@@ -184,14 +206,14 @@ function _FarmerProductManagementCard({
         <IconButton
           icon="pencil"
           iconColor={furrowlyGreen}
-          accessibilityLabel="Edit"
+          accessibilityLabel={t('Edit')}
           onPress={onEdit}
           style={styles.action}
         />
         <IconButton
           icon="delete"
           iconColor={dangerRed}
-          accessibilityLabel="Delete"
+          accessibilityLabel={t('Delete')}
           onPress={onDelete}
           style={styles.action}
         />

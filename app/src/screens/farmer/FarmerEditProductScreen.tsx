@@ -3,18 +3,20 @@ import { ProductEditor } from '../../state/productEditor';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerProductEditor } from './FarmerProductEditor';
 import { checkChangedProduct, wholeKilograms } from './productForm';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerEditProduct'>;
 
 /** Changes one of the farmer's listings; a newly picked photo is uploaded when it is saved. */
 export function FarmerEditProductScreen({ route }: Props) {
+  const { t } = useTranslation();
   const { product, account } = route.params;
   return (
     <FarmerProductEditor
       editing={true}
-      appBarTitle="EDIT PRODUCT"
-      header={{ title: 'EDIT PRODUCT', subtitle: 'UPDATE YOUR FARM LISTING', icon: 'pencil' }}
-      button={{ icon: 'content-save', label: 'SAVE CHANGES', busyLabel: 'SAVING...' }}
+      appBarTitle={t('EDIT PRODUCT')}
+      header={{ title: t('EDIT PRODUCT'), subtitle: t('UPDATE YOUR FARM LISTING'), icon: 'pencil' }}
+      button={{ icon: 'content-save', label: t('SAVE CHANGES'), busyLabel: t('SAVING...') }}
       initial={{
         name: product.name,
         price: product.price.toFixed(2),
@@ -25,8 +27,8 @@ export function FarmerEditProductScreen({ route }: Props) {
       }}
       check={checkChangedProduct}
       submit={(draft) => ProductEditor.save(account, product, draft)}
-      successText="Product updated successfully."
-      failurePrefix="Could not save product: "
+      successText={t('Product updated successfully.')}
+      failurePrefix={t('Could not save product: ')}
     />
   );
 }

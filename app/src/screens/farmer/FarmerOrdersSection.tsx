@@ -23,10 +23,12 @@ import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 import { OptionSheet } from './OptionSheet';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 type Load =
   | { state: 'loading' }
-  | { state: 'failed'; text: string }
+  | { state: 'failed'; error: unknown }
   | { state: 'done'; entries: FarmerOrderEntry[] };
 
 const _number = (value: unknown): number =>
@@ -46,6 +48,7 @@ export function farmerItemsTotal(items: readonly Record<string, unknown>[]): num
 
 /** The orders that hold the farmer's products, each with only the farmer's own lines. */
 export function FarmerOrdersSection({ account }: { account: LocalAccount | null }) {
+  const { t } = useTranslation();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [updating, setUpdating] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -63,10 +66,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       (error) => {
         debugLog(`Furrowly: farmer order refresh failed: ${String(error)}`);
         if (current) {
-          setLoad({
-            state: 'failed',
-            text: `Unable to load farmer orders: ${userErrorText(error)}`,
-          });
+          setLoad({ state: 'failed', error });
         }
       },
     );
@@ -86,9 +86,9 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
     if (
       asking &&
       !(await confirm({
-        title: 'Update order status?',
-        text: `Move order ${number} to ${status}?`,
-        confirmLabel: 'UPDATE',
+        title: t('Update order status?'),
+        text: t('Move order {{number}} to {{status}}?', { number, status: storedWord(status) }),
+        confirmLabel: t('UPDATE'),
       }))
     ) {
       return;
@@ -99,10 +99,13 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
     try {
       await changeFarmerOrderStatus(entry, status);
       if (!mounted()) return;
-      setMessage(`Order ${number} updated to ${status}.`);
+      setMessage(
+        t('Order {{number}} updated to {{status}}.', { number, status: storedWord(status) }),
+      );
       reload();
     } catch (error) {
-      if (mounted()) setMessage(`Could not update order: ${userErrorText(error)}`);
+      if (mounted())
+        setMessage(t('Could not update order: {{error}}', { error: userErrorText(error) }));
     } finally {
       running.current = false;
       if (mounted()) setUpdating(false);
@@ -113,13 +116,15 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
   if (load.state === 'loading') {
     body = (
       <WhiteCard>
-        <ActivityIndicator color={furrowlyGreen} accessibilityLabel="Loading orders" />
+        <ActivityIndicator color={furrowlyGreen} accessibilityLabel={t('Loading orders')} />
       </WhiteCard>
     );
   } else if (load.state === 'failed') {
     body = (
       <WhiteCard>
-        <Text style={styles.text}>{load.text}</Text>
+        <Text style={styles.text}>
+          {t('Unable to load farmer orders: {{error}}', { error: userErrorText(load.error) })}
+        </Text>
       </WhiteCard>
     );
   } else if (load.entries.length === 0) {
@@ -127,7 +132,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       <WhiteCard>
         <View style={styles.row}>
           <MaterialCommunityIcons name="receipt" size={24} color={greyText} />
-          <Text style={styles.emptyText}>No orders for your products yet.</Text>
+          <Text style={styles.emptyText}>{t('No orders for your products yet.')}</Text>
         </View>
       </WhiteCard>
     );
@@ -160,6 +165,7 @@ function FarmerOrderCard({
   locked: boolean;
   onChoose(status: string): void;
 }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const status = storedOrderStatus(entry.order.status);
   const moves = allowedOrderStatusMoves(entry.order.status, {
@@ -172,41 +178,42 @@ function FarmerOrderCard({
     .filter((name) => name !== '')
     .join(', ');
   const quantities = entry.items.map((item) => quantityText(_number(item.quantity))).join(', ');
-  const buyerName = textOr(entry.buyer?.name, '') || 'Buyer';
+  const buyerName = textOr(entry.buyer?.name, '') || t('Buyer');
   const contact = textOr(entry.buyer?.contact, '').trim();
-  const number = textOr(entry.order.order_number, '') || 'ORDER';
+  const number = textOr(entry.order.order_number, '') || t('ORDER');
 
   return (
-    <View style={styles.card} accessibilityLabel={`Order ${number}`}>
+    <View style={styles.card} accessibilityLabel={t('Order {{number}}', { number })}>
       <View style={styles.row}>
         <Text style={styles.number}>{number}</Text>
         <View style={styles.pill}>
-          <Text style={styles.pillText}>{status}</Text>
+          <Text style={styles.pillText}>{storedWord(status)}</Text>
         </View>
       </View>
-      <Text style={styles.names}>{names || 'Agricultural products'}</Text>
-      <Text style={styles.text}>{`QUANTITY: ${quantities}`}</Text>
-      <Text style={styles.text}>{`BUYER: ${buyerName}`}</Text>
-      {contact ? <Text style={styles.text}>{`CONTACT: ${contact}`}</Text> : null}
+      <Text style={styles.names}>{names || t('Agricultural products')}</Text>
+      <Text style={styles.text}>{t('QUANTITY: {{quantities}}', { quantities })}</Text>
+      <Text style={styles.text}>{t('BUYER: {{buyerName}}', { buyerName })}</Text>
+      {contact ? <Text style={styles.text}>{t('CONTACT: {{contact}}', { contact })}</Text> : null}
       <Text style={styles.total}>
-        {`YOUR PRODUCTS TOTAL: ${moneyText(farmerItemsTotal(entry.items))}`}
+        {t('YOUR PRODUCTS TOTAL: {{items}}', { items: moneyText(farmerItemsTotal(entry.items)) })}
       </Text>
       <View style={styles.row}>
-        <Text style={styles.text}>Update order status</Text>
+        <Text style={styles.text}>{t('Update order status')}</Text>
         <Button
           mode="outlined"
           disabled={disabled}
           onPress={() => setOpen(true)}
           textColor={furrowlyGreen}
           icon="menu-down"
-          accessibilityLabel={`Status of ${number}`}
+          accessibilityLabel={t('Status of {{number}}', { number })}
         >
-          {status}
+          {storedWord(status)}
         </Button>
         <OptionSheet
           visible={open && !disabled}
-          title={`Order ${number}`}
+          title={t('Order {{number}}', { number })}
           options={moves}
+          optionLabel={storedWord}
           onClose={(move) => {
             setOpen(false);
             if (move !== null) onChoose(move);

@@ -6,12 +6,20 @@ interface Props {
   visible: boolean;
   title: string;
   options: readonly string[];
+  /** The words an option is shown in; the option itself unless given. */
+  optionLabel?(option: string): string;
   /** Called with the chosen option, or null when the sheet is closed without a choice. */
   onClose(option: string | null): void;
 }
 
 /** A choice of words in a sheet at the bottom of the screen, as a drop-down menu offers them. */
-export function OptionSheet({ visible, title, options, onClose }: Props) {
+export function OptionSheet({
+  visible,
+  title,
+  options,
+  optionLabel = (option) => option,
+  onClose,
+}: Props) {
   return (
     <Portal>
       <Modal
@@ -22,7 +30,7 @@ export function OptionSheet({ visible, title, options, onClose }: Props) {
       >
         <List.Subheader style={styles.title}>{title}</List.Subheader>
         {options.map((option) => (
-          <List.Item key={option} title={option} onPress={() => onClose(option)} />
+          <List.Item key={option} title={optionLabel(option)} onPress={() => onClose(option)} />
         ))}
       </Modal>
     </Portal>

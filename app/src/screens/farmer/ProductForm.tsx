@@ -19,6 +19,8 @@ import { useMounted } from '../../ui/useMounted';
 import { PhotoSourceSheet } from '../signin/PhotoSourceSheet';
 import { OptionSheet } from './OptionSheet';
 import { productFormCategories, type ProductFormValues } from './productForm';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   values: ProductFormValues;
@@ -32,6 +34,7 @@ interface Props {
 
 /** The fields of a listing, shared by the add and edit screens. */
 export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, editing }: Props) {
+  const { t } = useTranslation();
   const [choosing, setChoosing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useMounted();
@@ -49,16 +52,16 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
         set({ imagePath: picked.uri });
       }
     } catch {
-      if (mounted()) onPickFailed('Could not open the photo. Try another one.');
+      if (mounted()) onPickFailed(t('Could not open the photo. Try another one.'));
     }
   };
 
   return (
     <View>
-      <Text style={styles.label}>PRODUCT PHOTO</Text>
+      <Text style={styles.label}>{t('PRODUCT PHOTO')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Product photo"
+        accessibilityLabel={t('Product photo')}
         onPress={() => setChoosing(true)}
         style={[styles.photoBox, { borderColor: hasPhoto || editing ? furrowlyGreen : borderGrey }]}
       >
@@ -69,9 +72,9 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
             <MaterialCommunityIcons name="camera-plus" size={40} color={furrowlyGreen} />
             {editing ? null : (
               <>
-                <Text style={styles.photoTitle}>TAP TO UPLOAD PRODUCT PHOTO</Text>
+                <Text style={styles.photoTitle}>{t('TAP TO UPLOAD PRODUCT PHOTO')}</Text>
                 <Text style={styles.photoNote}>
-                  Use an actual photo of the agricultural product.
+                  {t('Use an actual photo of the agricultural product.')}
                 </Text>
               </>
             )}
@@ -80,24 +83,25 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
       </Pressable>
       <_Field
         icon="package-variant"
-        hint="Product name"
+        hint={t('Product name')}
         value={values.name}
         onChangeText={(name) => set({ name })}
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Category"
+        accessibilityLabel={t('Category')}
         onPress={() => setMenuOpen(true)}
         style={styles.menuAnchor}
       >
         <MaterialCommunityIcons name="shape" size={22} color={furrowlyGreen} />
-        <Text style={styles.menuText}>{values.category}</Text>
+        <Text style={styles.menuText}>{storedWord(values.category)}</Text>
         <MaterialCommunityIcons name="menu-down" size={22} color={greyText} />
       </Pressable>
       <OptionSheet
         visible={menuOpen}
-        title="Category"
+        title={t('Category')}
         options={productFormCategories}
+        optionLabel={storedWord}
         onClose={(category) => {
           setMenuOpen(false);
           if (category !== null) set({ category });
@@ -105,21 +109,21 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
       />
       <_Field
         icon="cash"
-        hint="Price per KG"
+        hint={t('Price per KG')}
         value={values.price}
         keyboardType="decimal-pad"
         onChangeText={(price) => set({ price })}
       />
       <_Field
         icon="scale"
-        hint="Available quantity in KG"
+        hint={t('Available quantity in KG')}
         value={values.quantity}
         keyboardType="decimal-pad"
         onChangeText={(quantity) => set({ quantity })}
       />
       <_Field
         icon="text-box-outline"
-        hint="Product description"
+        hint={t('Product description')}
         value={values.description}
         multiline
         onChangeText={(description) => set({ description })}

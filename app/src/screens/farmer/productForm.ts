@@ -1,4 +1,5 @@
 import { productCategories } from '../../model/vocabularies';
+import { t } from '../../text/texts';
 
 /** What the product form holds: the texts as typed, the category, and the photo if any. */
 export interface ProductFormValues {
@@ -32,12 +33,14 @@ const _limits = { name: 100, description: 2000, amount: 1_000_000 };
 
 function _beyondLimits(name: string, price: number, quantity: number, description: string) {
   if (name.length > _limits.name) {
-    return `A product name can be at most ${_limits.name} characters.`;
+    return t('A product name can be at most {{limit}} characters.', { limit: _limits.name });
   }
-  if (price > _limits.amount) return 'Enter a price of at most ₱1,000,000.00 per KG.';
-  if (quantity > _limits.amount) return 'Enter a quantity of at most 1,000,000 KG.';
+  if (price > _limits.amount) return t('Enter a price of at most ₱1,000,000.00 per KG.');
+  if (quantity > _limits.amount) return t('Enter a quantity of at most 1,000,000 KG.');
   if (description.trim().length > _limits.description) {
-    return `A description can be at most ${_limits.description} characters.`;
+    return t('A description can be at most {{limit}} characters.', {
+      limit: _limits.description,
+    });
   }
   return null;
 }
@@ -47,13 +50,13 @@ export function checkNewProduct(values: ProductFormValues): CheckedProductForm {
   const name = values.name.trim();
   const price = parseDecimal(values.price);
   const quantity = parseDecimal(values.quantity);
-  if (!name) return { ok: false, message: 'Enter a product name.' };
-  if (!_positive(price)) return { ok: false, message: 'Enter a valid price greater than 0.' };
+  if (!name) return { ok: false, message: t('Enter a product name.') };
+  if (!_positive(price)) return { ok: false, message: t('Enter a valid price greater than 0.') };
   if (!_positive(quantity)) {
-    return { ok: false, message: 'Enter a valid quantity greater than 0.' };
+    return { ok: false, message: t('Enter a valid quantity greater than 0.') };
   }
   if (!values.imagePath?.trim()) {
-    return { ok: false, message: 'Please upload a product photo before publishing.' };
+    return { ok: false, message: t('Please upload a product photo before publishing.') };
   }
   const beyond = _beyondLimits(name, price, quantity, values.description);
   if (beyond) return { ok: false, message: beyond };
@@ -78,7 +81,7 @@ export function checkChangedProduct(values: ProductFormValues): CheckedProductFo
   if (!fine) {
     return {
       ok: false,
-      message: 'Please provide a product name, valid price, quantity, and product photo.',
+      message: t('Please provide a product name, valid price, quantity, and product photo.'),
     };
   }
   const beyond = _beyondLimits(name, price!, quantity!, values.description);

@@ -12,11 +12,13 @@ import { ProductStore } from '../../state/productStore';
 import { SessionStore } from '../../state/sessionStore';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Conversation'>;
 
 /** The messages between the signed-in user and one other user, and a field to write more. */
 export function ConversationScreen({ route }: Props) {
+  const { t } = useTranslation();
   const { otherUser, product } = route.params;
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
@@ -65,7 +67,7 @@ export function ConversationScreen({ route }: Props) {
       <ScreenAppBar tone="dark" title={otherUser.name} />
       {product ? (
         <View style={styles.about}>
-          <Text style={styles.aboutText}>{`About: ${product.name}`}</Text>
+          <Text style={styles.aboutText}>{t('About: {{name}}', { name: product.name })}</Text>
         </View>
       ) : null}
       <FurrowlyBackground>
@@ -76,7 +78,7 @@ export function ConversationScreen({ route }: Props) {
             </View>
           ) : messages.length === 0 ? (
             <View style={styles.centred}>
-              <Text style={styles.emptyText}>No messages yet. Start the conversation.</Text>
+              <Text style={styles.emptyText}>{t('No messages yet. Start the conversation.')}</Text>
             </View>
           ) : (
             <FlatList
@@ -99,8 +101,8 @@ export function ConversationScreen({ route }: Props) {
             <TextInput
               style={styles.input}
               mode="outlined"
-              placeholder="Message seller..."
-              accessibilityLabel="Message seller..."
+              placeholder={t('Message seller...')}
+              accessibilityLabel={t('Message seller...')}
               value={text}
               onChangeText={setText}
               returnKeyType="send"
@@ -114,7 +116,7 @@ export function ConversationScreen({ route }: Props) {
               mode="contained"
               containerColor={furrowlyGreen}
               iconColor={white}
-              accessibilityLabel="Send"
+              accessibilityLabel={t('Send')}
               onPress={() => void send()}
             />
           </View>

@@ -12,11 +12,13 @@ import { MessageController, type ConversationSummary } from '../../state/message
 import { SessionStore } from '../../state/sessionStore';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Messages'>;
 
 /** The user's conversations, one per other user, newest first; they update as messages arrive. */
 export function MessagesScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
   const [summaries, setSummaries] = useState<readonly ConversationSummary[]>([]);
   const mounted = useMounted();
   const accounts = useListenable(AccountStore.instance);
@@ -38,11 +40,11 @@ export function MessagesScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title="MESSAGES" />
+      <ScreenAppBar tone="dark" title={t('MESSAGES')} />
       <FurrowlyBackground>
         {summaries.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={styles.emptyText}>No conversations yet.</Text>
+            <Text style={styles.emptyText}>{t('No conversations yet.')}</Text>
           </View>
         ) : (
           <FlatList
@@ -61,7 +63,7 @@ export function MessagesScreen({ navigation, route }: Props) {
                   }
                 >
                   <Card.Title
-                    title={other?.name ?? 'User'}
+                    title={other?.name ?? t('User')}
                     titleStyle={styles.name}
                     subtitle={item.message}
                     subtitleNumberOfLines={1}

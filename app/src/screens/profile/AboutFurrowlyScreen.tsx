@@ -7,28 +7,35 @@ import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, greyText } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
+import { t, textKey } from '../../text/texts';
 
 const _tiles: readonly InfoTileProps[] = [
   {
-    title: 'Furrowly',
-    text: 'Furrowly: Agricultural Marketplace and Advisory Platform connects buyers and farmers through an agricultural marketplace while providing agricultural advisory information.',
+    title: textKey('Furrowly'),
+    text: textKey(
+      'Furrowly: Agricultural Marketplace and Advisory Platform connects buyers and farmers through an agricultural marketplace while providing agricultural advisory information.',
+    ),
   },
   {
-    title: 'Marketplace',
-    text: 'The marketplace focuses on agricultural products offered by verified farmers.',
+    title: textKey('Marketplace'),
+    text: textKey('The marketplace focuses on agricultural products offered by verified farmers.'),
   },
   {
-    title: 'Technology',
-    text: 'The application uses React Native for the user interface, SQLite for local data storage, and Firebase Cloud Firestore for cloud synchronization.',
+    title: textKey('Technology'),
+    text: textKey(
+      'The application uses React Native for the user interface, SQLite for local data storage, and Firebase Cloud Firestore for cloud synchronization.',
+    ),
   },
 ];
 
 /** What Furrowly is and what it is built with. */
 export function AboutFurrowlyScreen() {
+  const { t } = useTranslation();
   return (
     <_SimpleInfoScreen
-      title="ABOUT FURROWLY"
-      subtitle="FURROWLY INFORMATION"
+      title={t('ABOUT FURROWLY')}
+      subtitle={t('FURROWLY INFORMATION')}
       icon="information"
       tiles={_tiles}
     />
@@ -51,7 +58,7 @@ function _SimpleInfoScreen({ title, subtitle, icon, tiles }: SimpleInfoProps) {
           <ScrollView contentContainerStyle={styles.body}>
             <PageHeader title={title} subtitle={subtitle} icon={icon} />
             {tiles.map((tile) => (
-              <_InfoTile key={tile.title} title={tile.title} text={tile.text} />
+              <_InfoTile key={tile.title} title={t(tile.title)} text={t(tile.text)} />
             ))}
           </ScrollView>
         </SafeAreaView>

@@ -16,6 +16,7 @@ import {
   white,
 } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** What a pull on the page runs. */
@@ -24,15 +25,20 @@ interface Props {
 
 /** The third tab: every approved advisory, newest first. */
 export function AdvisoryScreen({ onRefresh }: Props) {
+  const { t } = useTranslation();
   const published = useListenable(AdvisoryStore.instance).publishedRecords;
   return (
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
         <FurrowlyRefreshScrollView onRefresh={onRefresh}>
           <View style={styles.body}>
-            <PageHeader title="ADVISORY" subtitle="AGRICULTURAL INFORMATION" icon="sprout" />
+            <PageHeader
+              title={t('ADVISORY')}
+              subtitle={t('AGRICULTURAL INFORMATION')}
+              icon="sprout"
+            />
             {published.length === 0 ? (
-              <Text style={styles.empty}>No advisories have been published yet.</Text>
+              <Text style={styles.empty}>{t('No advisories have been published yet.')}</Text>
             ) : (
               published.map((record) => (
                 <AdvisoryCard

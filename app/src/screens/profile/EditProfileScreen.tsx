@@ -18,6 +18,7 @@ import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { saveProfileChanges } from '../../state/profileChanges';
 import { checkEditProfile, type EditProfileForm } from './editProfileForm';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'EditProfile'>;
 
@@ -28,6 +29,7 @@ interface Message {
 
 /** The signed-in user's name, contact and address, and optionally a new password. */
 export function EditProfileScreen({ navigation, route }: Props) {
+  const { t } = useTranslation();
   const { account } = route.params;
   const [form, setForm] = useState<EditProfileForm>(() => ({
     name: account?.name ?? '',
@@ -46,7 +48,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
   const _save = () =>
     saving.guard(async () => {
       if (!account) {
-        setMessage({ text: 'Could not identify this account. Please sign in again.' });
+        setMessage({ text: t('Could not identify this account. Please sign in again.') });
         return;
       }
       const checked = checkEditProfile(form);
@@ -57,13 +59,13 @@ export function EditProfileScreen({ navigation, route }: Props) {
       try {
         await saveProfileChanges(account, checked);
         if (!mounted()) return;
-        showPassingMessage('Profile updated successfully.');
+        showPassingMessage(t('Profile updated successfully.'));
         navigation.goBack();
       } catch (error) {
         if (!mounted()) return;
         setMessage({
           text: failureText('Furrowly: profile save failed', error, {
-            otherwise: 'Could not save changes. Please check your connection and try again.',
+            otherwise: t('Could not save changes. Please check your connection and try again.'),
           }),
           duration: 5000,
         });
@@ -72,7 +74,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="MY PROFILE" tone="dark" />
+      <ScreenAppBar title={t('MY PROFILE')} tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -85,27 +87,27 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   style={styles.avatar}
                 />
                 <_Field
-                  label="Full Name"
+                  label={t('Full Name')}
                   icon="account"
                   value={form.name}
                   onChangeText={edit('name')}
                 />
                 <_Field
-                  label="Email Address"
+                  label={t('Email Address')}
                   icon="email"
                   value={account?.email ?? ''}
                   editable={false}
                   textColor={greyText}
                 />
                 <_Field
-                  label="Contact Number"
+                  label={t('Contact Number')}
                   icon="phone"
                   value={form.contact}
                   onChangeText={edit('contact')}
                   keyboardType="phone-pad"
                 />
                 <_Field
-                  label="Address"
+                  label={t('Address')}
                   icon="map-marker"
                   value={form.address}
                   onChangeText={edit('address')}
@@ -113,7 +115,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   numberOfLines={2}
                 />
                 <_Field
-                  label="New Password (optional)"
+                  label={t('New Password (optional)')}
                   icon="lock"
                   value={form.newPassword}
                   onChangeText={edit('newPassword')}
@@ -124,7 +126,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   autoCorrect={false}
                 />
                 <_Field
-                  label="Current Password (required only when changing password)"
+                  label={t('Current Password (required only when changing password)')}
                   icon="lock-reset"
                   value={form.currentPassword}
                   onChangeText={edit('currentPassword')}
@@ -135,7 +137,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
                   autoCorrect={false}
                 />
                 <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
-                  {saving.busy ? 'SAVING...' : 'SAVE CHANGES'}
+                  {saving.busy ? t('SAVING...') : t('SAVE CHANGES')}
                 </PrimaryButton>
               </View>
             </WhiteCard>

@@ -19,9 +19,11 @@ import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { FeedbackController } from '../../state/feedbackController';
+import { useTranslation } from 'react-i18next';
 
 /** A rating from 1 to 5 and a few words, sent to the Furrowly team. */
 export function FeedbackScreen() {
+  const { t } = useTranslation();
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -34,13 +36,13 @@ export function FeedbackScreen() {
         await FeedbackController.instance.submit(rating, text);
         if (!mounted()) return;
         setText('');
-        setMessage('Thank you. Your feedback has been recorded.');
+        setMessage(t('Thank you. Your feedback has been recorded.'));
       } catch (error) {
         if (!mounted()) return;
         // What was typed stays in the field.
         setMessage(
           failureText('Furrowly: feedback not recorded', error, {
-            otherwise: 'Could not record your feedback on this phone. Please try again.',
+            otherwise: t('Could not record your feedback on this phone. Please try again.'),
           }),
         );
       }
@@ -48,15 +50,15 @@ export function FeedbackScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="FEEDBACK" tone="dark" />
+      <ScreenAppBar title={t('FEEDBACK')} tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <WhiteCard>
               <View style={styles.content}>
-                <Text style={styles.heading}>RATE FURROWLY</Text>
+                <Text style={styles.heading}>{t('RATE FURROWLY')}</Text>
                 <Slider
-                  accessibilityLabel="Rating"
+                  accessibilityLabel={t('Rating')}
                   accessibilityValue={{ min: 1, max: 5, now: rating, text: String(rating) }}
                   minimumValue={1}
                   maximumValue={5}
@@ -70,8 +72,8 @@ export function FeedbackScreen() {
                 <Text style={styles.rating}>{`${rating} / 5`}</Text>
                 <TextInput
                   mode="outlined"
-                  label="Your feedback"
-                  accessibilityLabel="Your feedback"
+                  label={t('Your feedback')}
+                  accessibilityLabel={t('Your feedback')}
                   value={text}
                   onChangeText={setText}
                   multiline
@@ -82,7 +84,7 @@ export function FeedbackScreen() {
                   style={styles.field}
                 />
                 <PrimaryButton icon="send" busy={sending.busy} onPress={() => void submit()}>
-                  SUBMIT FEEDBACK
+                  {t('SUBMIT FEEDBACK')}
                 </PrimaryButton>
               </View>
             </WhiteCard>

@@ -21,9 +21,13 @@ import { useListenable } from '../../ui/useListenable';
 import type { CloudNotification } from '../../model/cloudNotification';
 import { userErrorText } from '../../model/userErrorText';
 import { NotificationStore, type NotificationFeed as Feed } from '../../state/notificationStore';
+import { useTranslation } from 'react-i18next';
+import { t, translatedOr } from '../../text/texts';
+import { shownDateTime } from '../../model/timeText';
 
 /** The signed-in user's notices as a live list, newest first. */
 export function NotificationCenterScreen() {
+  const { t } = useTranslation();
   const notifications = useListenable(NotificationStore.instance);
   const signedIn = notifications.signedIn;
   const feed = notifications.feed;
@@ -35,7 +39,11 @@ export function NotificationCenterScreen() {
     try {
       await NotificationStore.instance.markRead(id);
     } catch (error) {
-      setMessage(`Could not mark as read: ${failureText('Furrowly: mark read failed', error)}`);
+      setMessage(
+        t('Could not mark as read: {{error}}', {
+          error: failureText('Furrowly: mark read failed', error),
+        }),
+      );
     }
   };
 
@@ -44,15 +52,15 @@ export function NotificationCenterScreen() {
       await NotificationStore.instance.markAllRead();
     } catch (error) {
       const shown = failureText('Furrowly: mark all read failed', error);
-      setMessage(`Could not update notifications: ${shown}`);
+      setMessage(t('Could not update notifications: {{shown}}', { shown }));
     }
   };
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="NOTIFICATIONS">
+      <ScreenAppBar title={t('NOTIFICATIONS')}>
         <Button textColor={furrowlyGreen} onPress={() => void markAllRead()}>
-          MARK ALL READ
+          {t('MARK ALL READ')}
         </Button>
       </ScreenAppBar>
       <View style={styles.body}>
@@ -60,7 +68,7 @@ export function NotificationCenterScreen() {
           <_FeedBody feed={feed} onOpenUnread={(id) => void markRead(id)} />
         ) : (
           <_Centered>
-            <Text>Please sign in to view notifications.</Text>
+            <Text>{t('Please sign in to view notifications.')}</Text>
           </_Centered>
         )}
       </View>
@@ -73,7 +81,9 @@ function _FeedBody({ feed, onOpenUnread }: { feed: Feed; onOpenUnread: (id: stri
   if (feed.state === 'failed') {
     return (
       <_Centered>
-        <Text>{`Unable to load notifications. ${userErrorText(feed.error)}`}</Text>
+        <Text>
+          {t('Unable to load notifications. {{error}}', { error: userErrorText(feed.error) })}
+        </Text>
       </_Centered>
     );
   }
@@ -88,7 +98,7 @@ function _FeedBody({ feed, onOpenUnread }: { feed: Feed; onOpenUnread: (id: stri
     return (
       <_Centered>
         <MaterialCommunityIcons name="bell-outline" size={56} color={greyText} />
-        <Text style={styles.emptyText}>You have no notifications yet.</Text>
+        <Text style={styles.emptyText}>{t('You have no notifications yet.')}</Text>
       </_Centered>
     );
   }
@@ -138,33 +148,31 @@ function _NotificationCard({
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { fontWeight: unread ? 'bold' : '500' }]}>
-          {notification.title ?? 'Furrowly notification'}
+          {translatedOr(notification.title, notification.titleKey, notification.textValues) ??
+            t('Furrowly notification')}
         </Text>
-        <Text style={styles.bodyText}>{notification.body ?? ''}</Text>
+        <Text style={styles.bodyText}>
+          {translatedOr(notification.body, notification.bodyKey, notification.textValues) ?? ''}
+        </Text>
         <Text style={styles.date}>{_date(notification.createdAt)}</Text>
       </View>
       {unread ? (
-        <View style={styles.dot} accessibilityLabel="Unread" />
+        <View style={styles.dot} accessibilityLabel={t('Unread')} />
       ) : (
         <MaterialCommunityIcons
           name="check-circle"
           size={20}
           color={furrowlyGreen}
-          accessibilityLabel="Read"
+          accessibilityLabel={t('Read')}
         />
       )}
     </Pressable>
   );
 }
 
-/** "{month}/{day}/{year} {hh}:{mm}" in local time, or "Just now" before the server sets it. */
+/** When the notice was written, or "Just now" before the server sets it. */
 function _date(value: Date | null): string {
-  if (value === null) return 'Just now';
-  const two = (part: number) => String(part).padStart(2, '0');
-  return (
-    `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()} ` +
-    `${two(value.getHours())}:${two(value.getMinutes())}`
-  );
+  return value === null ? t('Just now') : shownDateTime(value);
 }
 
 function _Centered({ children }: { children: ReactNode }) {

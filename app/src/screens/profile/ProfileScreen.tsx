@@ -16,6 +16,8 @@ import type { LocalAccount } from '../../model/localAccount';
 import { signOutOfFurrowly } from '../../state/signOut';
 import { userRoleLabel, type UserRole } from '../../model/userRole';
 import { profileEntries, type ProfileNavigation } from './profileEntries';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   role: UserRole;
@@ -25,6 +27,7 @@ interface Props {
 
 /** The Profile tab: who is signed in, the way into each screen of the hub, and sign-out. */
 export function ProfileScreen({ role, name, account }: Props) {
+  const { t } = useTranslation();
   const navigation = useNavigation<ProfileNavigation>();
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
@@ -34,9 +37,11 @@ export function ProfileScreen({ role, name, account }: Props) {
 
   const _logout = async () => {
     const confirmed = await confirm({
-      title: 'Logout?',
-      text: 'Are you sure you want to logout? Your Furrowly account data remains available through the configured local and cloud data layers.',
-      confirmLabel: 'LOGOUT',
+      title: t('Logout?'),
+      text: t(
+        'Are you sure you want to logout? Your Furrowly account data remains available through the configured local and cloud data layers.',
+      ),
+      confirmLabel: t('LOGOUT'),
       destructive: true,
     });
     if (!confirmed || !mounted()) return;
@@ -50,12 +55,12 @@ export function ProfileScreen({ role, name, account }: Props) {
     <FurrowlyBackground>
       <SafeAreaView edges={['top']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.body}>
-          <PageHeader title="PROFILE" subtitle="USER CONTROL INTERFACE" icon="account" />
+          <PageHeader title={t('PROFILE')} subtitle={t('USER CONTROL INTERFACE')} icon="account" />
           <WhiteCard>
             <View style={styles.identity}>
               <MaterialCommunityIcons name="account-circle" size={72} color={furrowlyGreen} />
               <Text style={styles.name}>{current?.name ?? name}</Text>
-              <Text style={styles.role}>{userRoleLabel(role)}</Text>
+              <Text style={styles.role}>{storedWord(userRoleLabel(role))}</Text>
             </View>
           </WhiteCard>
           {profileEntries(role).map((entry) => {
@@ -64,7 +69,7 @@ export function ProfileScreen({ role, name, account }: Props) {
               <Row
                 key={entry.label}
                 icon={entry.icon}
-                label={entry.label}
+                label={t(entry.label)}
                 onPress={() => entry.open(navigation, current)}
               />
             );
@@ -77,7 +82,7 @@ export function ProfileScreen({ role, name, account }: Props) {
             contentStyle={styles.logoutContent}
             onPress={() => void _logout()}
           >
-            LOGOUT
+            {t('LOGOUT')}
           </Button>
         </ScrollView>
       </SafeAreaView>

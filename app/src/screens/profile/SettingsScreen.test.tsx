@@ -3,6 +3,7 @@ import { defaultDeviceSettings, SettingsStore } from '../../state/settingsStore'
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installSecureStore } from '../../platform/secureStore';
+import { englishShown } from '../../testing/englishShown';
 import { renderScreen } from '../../testing/renderScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -59,5 +60,23 @@ describe('SettingsScreen', () => {
     ).toBeOnTheScreen();
     expect(switchOf('Order Confirmation').props.value).toBe(true);
     expect(SettingsStore.instance.settings).toEqual(defaultDeviceSettings);
+  });
+
+  it('shows every text in the language chosen from the Language row at once, and keeps it', async () => {
+    renderScreen(<SettingsScreen />);
+    expect(englishShown(screen.toJSON())).toEqual(expect.arrayContaining(['SETTINGS', 'Language']));
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(await screen.findByText('Filipino'));
+    expect(await screen.findByText('MGA SETTING')).toBeOnTheScreen();
+    expect(screen.getByText('Wika')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Siksik na Itsura')).toHaveProp('value', false);
+    expect(englishShown(screen.toJSON())).toEqual([]);
+    expect(SettingsStore.instance.language).toBe('fil');
+    expect([...device.entries.values()].join()).toContain('"language":"fil"');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Wika' }));
+    fireEvent.press(await screen.findByText('English'));
+    expect(await screen.findByText('SETTINGS')).toBeOnTheScreen();
+    expect(screen.getByText('Compact Display')).toBeOnTheScreen();
   });
 });

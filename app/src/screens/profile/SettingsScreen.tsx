@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Switch, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Divider, Portal, RadioButton, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
@@ -13,6 +14,7 @@ import { useListenable } from '../../ui/useListenable';
 import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
+import { textKey, type Language } from '../../text/texts';
 
 const _switches: ReadonlyArray<{
   name: DeviceSettingName;
@@ -23,45 +25,62 @@ const _switches: ReadonlyArray<{
   {
     name: 'notifications',
     icon: 'bell',
-    title: 'Notifications',
-    subtitle: 'Enable application notifications.',
+    title: textKey('Notifications'),
+    subtitle: textKey('Enable application notifications.'),
   },
   {
     name: 'compactDisplay',
     icon: 'view-compact',
-    title: 'Compact Display',
-    subtitle: 'Use a more compact interface layout.',
+    title: textKey('Compact Display'),
+    subtitle: textKey('Use a more compact interface layout.'),
   },
   {
     name: 'orderConfirmation',
     icon: 'format-list-checks',
-    title: 'Order Confirmation',
-    subtitle: 'Require confirmation before completing order actions.',
+    title: textKey('Order Confirmation'),
+    subtitle: textKey('Require confirmation before completing order actions.'),
   },
 ];
 
-/** The signed-in account's switches, kept on this phone. */
+// Each language is named in its own words, so a user finds theirs whichever is shown.
+const _languageNames: Readonly<Record<Language, string>> = { en: 'English', fil: 'Filipino' };
+
+/** The signed-in account's switches and language, kept on this phone. */
 export function SettingsScreen() {
-  const settings = useListenable(SettingsStore.instance).effective;
+  const { t } = useTranslation();
+  const store = useListenable(SettingsStore.instance);
+  const settings = store.effective;
   const [message, setMessage] = useState<string | null>(null);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const mounted = useMounted();
+
+  const _notSaved = (error: unknown) =>
+    failureText('Furrowly: setting not saved', error, {
+      otherwise: t('Could not save this setting. Please try again.'),
+    });
 
   const flip = async (name: DeviceSettingName, value: boolean) => {
     try {
       await SettingsStore.instance.change(name, value);
     } catch (error) {
       if (!mounted()) return;
-      setMessage(
-        failureText('Furrowly: setting not saved', error, {
-          otherwise: 'Could not save this setting. Please try again.',
-        }),
-      );
+      setMessage(_notSaved(error));
+    }
+  };
+
+  const choose = async (language: Language) => {
+    setChoosingLanguage(false);
+    try {
+      await SettingsStore.instance.chooseLanguage(language);
+    } catch (error) {
+      if (!mounted()) return;
+      setMessage(_notSaved(error));
     }
   };
 
   return (
     <View style={styles.screen}>
-      <ScreenAppBar title="SETTINGS" tone="dark" />
+      <ScreenAppBar title={t('SETTINGS')} tone="dark" />
       <FurrowlyBackground>
         <SafeAreaView edges={['bottom']} style={styles.screen}>
           <ScrollView contentContainerStyle={styles.body}>
@@ -70,11 +89,11 @@ export function SettingsScreen() {
                 <_SettingRow
                   key={entry.name}
                   icon={entry.icon}
-                  title={entry.title}
-                  subtitle={entry.subtitle}
+                  title={t(entry.title)}
+                  subtitle={t(entry.subtitle)}
                 >
                   <Switch
-                    accessibilityLabel={entry.title}
+                    accessibilityLabel={t(entry.title)}
                     value={settings[entry.name]}
                     color={furrowlyGreen}
                     onValueChange={(value) => void flip(entry.name, value)}
@@ -82,13 +101,43 @@ export function SettingsScreen() {
                 </_SettingRow>
               ))}
               <Divider style={styles.divider} />
-              <_SettingRow icon="translate" title="Language" subtitle="English">
-                <MaterialCommunityIcons name="check" size={24} color={furrowlyGreen} />
-              </_SettingRow>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('Language')}
+                onPress={() => setChoosingLanguage(true)}
+              >
+                <_SettingRow
+                  icon="translate"
+                  title={t('Language')}
+                  subtitle={_languageNames[store.language]}
+                >
+                  <MaterialCommunityIcons name="chevron-right" size={24} color={furrowlyGreen} />
+                </_SettingRow>
+              </Pressable>
             </WhiteCard>
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
+      <Portal>
+        <Dialog visible={choosingLanguage} onDismiss={() => setChoosingLanguage(false)}>
+          <Dialog.Title>{t('Language')}</Dialog.Title>
+          <Dialog.Content>
+            <RadioButton.Group
+              value={store.language}
+              onValueChange={(value) => void choose(value as Language)}
+            >
+              {(Object.keys(_languageNames) as Language[]).map((language) => (
+                <RadioButton.Item
+                  key={language}
+                  value={language}
+                  label={_languageNames[language]}
+                  color={furrowlyGreen}
+                />
+              ))}
+            </RadioButton.Group>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
       <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );

@@ -1,4 +1,5 @@
 import type { AccountChanges } from '../../state/accountStore';
+import { t } from '../../text/texts';
 
 /** What the user typed on the edit profile screen. */
 export interface EditProfileForm {
@@ -21,13 +22,13 @@ export function checkEditProfile(form: EditProfileForm): { problem: string } | A
   const address = form.address.trim();
   const { newPassword, currentPassword } = form;
   if (!name || !contact || !address) {
-    return { problem: 'Please complete your name, contact, and address.' };
+    return { problem: t('Please complete your name, contact, and address.') };
   }
   if (newPassword !== '' && newPassword.length < minimumPasswordLength) {
-    return { problem: 'New password must contain at least 6 characters.' };
+    return { problem: t('New password must contain at least 6 characters.') };
   }
   if (newPassword !== '' && currentPassword === '') {
-    return { problem: 'Enter your current password to change it securely.' };
+    return { problem: t('Enter your current password to change it securely.') };
   }
   const changingPassword = newPassword !== '';
   return {

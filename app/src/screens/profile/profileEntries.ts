@@ -3,6 +3,7 @@ import type { IconName } from '../../ui/iconName';
 import type { FurrowlyRoutes } from '../navigation';
 import type { LocalAccount } from '../../model/localAccount';
 import { UserRole, userRoles } from '../../model/userRole';
+import { textKey } from '../../text/texts';
 
 export type ProfileNavigation = NativeStackNavigationProp<FurrowlyRoutes>;
 
@@ -43,13 +44,25 @@ const messages: Open = (navigation, account) => navigation.push('Messages', { ac
 
 // One line per entry, in the order the hub shows them within its kind.
 const _entries: readonly RoleEntry[] = [
-  entry('action', [UserRole.admin], 'view-dashboard', 'ADMIN DASHBOARD', push('AdminDashboard')),
-  entry('action', [UserRole.farmer], 'view-dashboard', 'FARMER DASHBOARD', farmerDashboard),
-  entry('option', everyone, 'account', 'MY PROFILE', editProfile),
-  entry('option', everyone, 'message', 'MESSAGES', messages),
-  entry('option', everyone, 'message-star', 'FEEDBACK', push('Feedback')),
-  entry('option', everyone, 'cog', 'SETTINGS', push('Settings')),
-  entry('option', everyone, 'information', 'ABOUT FURROWLY', push('AboutFurrowly')),
+  entry(
+    'action',
+    [UserRole.admin],
+    'view-dashboard',
+    textKey('ADMIN DASHBOARD'),
+    push('AdminDashboard'),
+  ),
+  entry(
+    'action',
+    [UserRole.farmer],
+    'view-dashboard',
+    textKey('FARMER DASHBOARD'),
+    farmerDashboard,
+  ),
+  entry('option', everyone, 'account', textKey('MY PROFILE'), editProfile),
+  entry('option', everyone, 'message', textKey('MESSAGES'), messages),
+  entry('option', everyone, 'message-star', textKey('FEEDBACK'), push('Feedback')),
+  entry('option', everyone, 'cog', textKey('SETTINGS'), push('Settings')),
+  entry('option', everyone, 'information', textKey('ABOUT FURROWLY'), push('AboutFurrowly')),
 ];
 
 /** The hub's rows for a role, actions before options. */

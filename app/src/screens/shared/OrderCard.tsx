@@ -10,6 +10,8 @@ import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
 import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
 import { OrderReviewsBlock } from '../buyer/OrderReviewsBlock';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 interface Props {
   order: OrderRecord;
@@ -21,6 +23,7 @@ interface Props {
  * to send it.
  */
 export function OrderCard({ order, isBuyer }: Props) {
+  const { t } = useTranslation();
   const gcash = order.paymentMethod.toUpperCase() === PaymentMethod.gcash;
   const awaitingProof =
     isBuyer &&
@@ -35,16 +38,23 @@ export function OrderCard({ order, isBuyer }: Props) {
         <StatusChip status={order.status} />
       </View>
       <Text style={styles.products}>{order.productSummary}</Text>
-      <Text style={styles.detail}>{`QUANTITY: ${order.quantitySummary}`}</Text>
-      <Text style={styles.detail}>{`TOTAL: ${moneyText(order.total)}`}</Text>
       <Text style={styles.detail}>
-        {`PAYMENT: ${order.paymentMethod} • ${order.paymentStatus}`}
+        {t('QUANTITY: {{quantitySummary}}', { quantitySummary: order.quantitySummary })}
+      </Text>
+      <Text style={styles.detail}>{t('TOTAL: {{total}}', { total: moneyText(order.total) })}</Text>
+      <Text style={styles.detail}>
+        {t('PAYMENT: {{paymentMethod}} • {{paymentStatus}}', {
+          paymentMethod: order.paymentMethod,
+          paymentStatus: storedWord(order.paymentStatus),
+        })}
       </Text>
       <DeliveryDetailsBlock order={order} />
       {gcash ? (
         <>
           <Text style={styles.detail}>
-            {`GCASH REFERENCE: ${order.gcashReference || 'Not submitted'}`}
+            {t('GCASH REFERENCE: {{gcashReference}}', {
+              gcashReference: order.gcashReference || t('Not submitted'),
+            })}
           </Text>
           {order.gcashProofUrl.startsWith('https://') ? (
             <ReceiptImage url={order.gcashProofUrl} />
@@ -59,13 +69,14 @@ export function OrderCard({ order, isBuyer }: Props) {
 
 // Not exported: the card alone shows receipts.
 function ReceiptImage({ url }: { url: string }) {
+  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
-  if (failed) return <Text style={styles.detail}>Receipt image could not be loaded.</Text>;
+  if (failed) return <Text style={styles.detail}>{t('Receipt image could not be loaded.')}</Text>;
   return (
     <Image
       source={{ uri: url }}
       resizeMode="contain"
-      accessibilityLabel="GCash receipt"
+      accessibilityLabel={t('GCash receipt')}
       style={styles.receipt}
       onError={() => setFailed(true)}
     />

@@ -12,9 +12,12 @@ import type { Product } from '../../model/product';
 import { isSoldOut } from '../../model/stock';
 import { RatingLine } from './RatingLine';
 import { stockLine } from './stockLine';
+import { useTranslation } from 'react-i18next';
+import { storedWord } from '../../ui/storedWord';
 
 /** A marketplace listing with its photo; the whole card opens the product's details. */
 export function ProductCard({ product }: { product: Product }) {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
   const spacing = useListSpacing();
   return (
@@ -25,12 +28,12 @@ export function ProductCard({ product }: { product: Product }) {
     >
       <ProductIcon size={spacing.productIcon} icon={product.icon} imagePath={product.imagePath} />
       <View style={styles.texts}>
-        <Text style={styles.category}>{product.category}</Text>
+        <Text style={styles.category}>{storedWord(product.category)}</Text>
         <Text style={styles.name}>{product.name}</Text>
         <Text style={styles.farmer} numberOfLines={1} ellipsizeMode="tail">
           {product.farmer}
         </Text>
-        <Text style={styles.price}>{`${moneyText(product.price)} / KG`}</Text>
+        <Text style={styles.price}>{t('{{price}} / KG', { price: moneyText(product.price) })}</Text>
         <RatingLine product={product} />
         <Text style={isSoldOut(product) ? styles.soldOut : styles.stock}>{stockLine(product)}</Text>
       </View>

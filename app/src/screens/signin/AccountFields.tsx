@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { InputField } from '../../ui/InputField';
 import type { SignInField, SignInForm } from './signInFlow';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   isRegistering: boolean;
@@ -13,6 +14,7 @@ interface Props {
  * them. The e-mail and password inputs stay the same ones across a mode change.
  */
 export function AccountFields({ isRegistering, form, onEdit }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.fields}>
       {isRegistering ? (
@@ -20,21 +22,21 @@ export function AccountFields({ isRegistering, form, onEdit }: Props) {
           value={form.name}
           onChangeText={(text) => onEdit('name', text)}
           icon="account"
-          hint="FULL NAME"
+          hint={t('FULL NAME')}
         />
       ) : null}
       <InputField
         value={form.email}
         onChangeText={(text) => onEdit('email', text)}
         icon="email"
-        hint="EMAIL ADDRESS"
+        hint={t('EMAIL ADDRESS')}
         keyboardType="email-address"
       />
       <InputField
         value={form.password}
         onChangeText={(text) => onEdit('password', text)}
         icon="lock"
-        hint={isRegistering ? 'PASSWORD (MIN. 6 CHARACTERS)' : 'PASSWORD'}
+        hint={isRegistering ? t('PASSWORD (MIN. 6 CHARACTERS)') : t('PASSWORD')}
         secret
       />
       {isRegistering ? (
@@ -43,14 +45,14 @@ export function AccountFields({ isRegistering, form, onEdit }: Props) {
             value={form.contact}
             onChangeText={(text) => onEdit('contact', text)}
             icon="phone"
-            hint="CONTACT NUMBER"
+            hint={t('CONTACT NUMBER')}
             keyboardType="phone-pad"
           />
           <InputField
             value={form.address}
             onChangeText={(text) => onEdit('address', text)}
             icon="map-marker"
-            hint="ADDRESS"
+            hint={t('ADDRESS')}
           />
         </>
       ) : null}

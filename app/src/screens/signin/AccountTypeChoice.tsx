@@ -3,22 +3,24 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { borderGrey, darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
 import { UserRole } from '../../model/userRole';
+import { useTranslation } from 'react-i18next';
+import { t, textKey } from '../../text/texts';
 
 const roleTiles = {
   [UserRole.buyer]: {
     icon: 'shopping',
-    title: 'BUYER',
-    description: 'Browse and purchase agricultural products.',
+    title: textKey('BUYER'),
+    description: textKey('Browse and purchase agricultural products.'),
   },
   [UserRole.farmer]: {
     icon: 'sprout',
-    title: 'FARMER',
-    description: 'Sell agricultural products and manage listings.',
+    title: textKey('FARMER'),
+    description: textKey('Sell agricultural products and manage listings.'),
   },
   [UserRole.admin]: {
     icon: 'shield-account',
-    title: 'ADMIN',
-    description: 'Manage users, products, advisories, and reports.',
+    title: textKey('ADMIN'),
+    description: textKey('Manage users, products, advisories, and reports.'),
   },
 } as const;
 
@@ -29,9 +31,10 @@ interface Props {
 
 /** "ACCOUNT TYPE": a buyer or a farmer; the administrator signs in elsewhere. */
 export function AccountTypeChoice({ selectedRole, onSelect }: Props) {
+  const { t } = useTranslation();
   return (
     <>
-      <Text style={styles.label}>ACCOUNT TYPE</Text>
+      <Text style={styles.label}>{t('ACCOUNT TYPE')}</Text>
       {[UserRole.buyer, UserRole.farmer].map((role) => (
         <_RoleChoice
           key={role}
@@ -50,14 +53,14 @@ function _RoleChoice(props: { role: UserRole; selected: boolean; onSelect: () =>
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: props.selected }}
-      accessibilityLabel={tile.title}
+      accessibilityLabel={t(tile.title)}
       onPress={props.onSelect}
       style={[styles.tile, props.selected && styles.tileSelected]}
     >
       <MaterialCommunityIcons name={tile.icon} size={28} color={furrowlyGreen} />
       <View style={styles.text}>
-        <Text style={styles.title}>{tile.title}</Text>
-        <Text style={styles.description}>{tile.description}</Text>
+        <Text style={styles.title}>{t(tile.title)}</Text>
+        <Text style={styles.description}>{t(tile.description)}</Text>
       </View>
       <MaterialCommunityIcons
         name={props.selected ? 'radiobox-marked' : 'radiobox-blank'}

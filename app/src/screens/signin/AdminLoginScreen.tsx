@@ -18,11 +18,13 @@ import { AccountStore } from '../../state/accountStore';
 import { SessionStore } from '../../state/sessionStore';
 import { StartupGate } from '../../state/startupGate';
 import { UserRole } from '../../model/userRole';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'AdminLogin'>;
 
 /** The administrator's own sign-in, reached only from the sign-in screen. */
 export function AdminLoginScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -36,7 +38,7 @@ export function AdminLoginScreen({ navigation }: Props) {
   const loginAdmin = async () => {
     const typedEmail = email.trim();
     if (!typedEmail || !password) {
-      _message('Please enter the Admin email and password.');
+      _message(t('Please enter the Admin email and password.'));
       return;
     }
     try {
@@ -44,9 +46,9 @@ export function AdminLoginScreen({ navigation }: Props) {
       const account = await AccountStore.instance.login(typedEmail, password, UserRole.admin);
       if (!mounted()) return;
       if (!account) {
-        _message('Invalid Admin credentials. Check the email and password.');
+        _message(t('Invalid Admin credentials. Check the email and password.'));
       } else if (account.role !== UserRole.admin) {
-        _message('This account does not have Admin access.');
+        _message(t('This account does not have Admin access.'));
       } else {
         await SessionStore.start(account);
         if (mounted()) {
@@ -60,7 +62,11 @@ export function AdminLoginScreen({ navigation }: Props) {
         }
       }
     } catch (error) {
-      _message(`Admin login failed: ${failureText('Furrowly: admin sign-in failed', error)}`);
+      _message(
+        t('Admin login failed: {{error}}', {
+          error: failureText('Furrowly: admin sign-in failed', error),
+        }),
+      );
     }
   };
 
@@ -71,29 +77,31 @@ export function AdminLoginScreen({ navigation }: Props) {
           <WhiteCard>
             <IconButton
               icon="arrow-left"
-              accessibilityLabel="Back"
+              accessibilityLabel={t('Back')}
               iconColor={darkText}
               style={styles.back}
               onPress={navigation.goBack}
             />
             <View style={styles.header}>
               <MaterialCommunityIcons name="shield-account" size={64} color={furrowlyGreen} />
-              <Text style={styles.title}>ADMIN LOGIN</Text>
-              <Text style={styles.lead}>Restricted access for Furrowly system administrators.</Text>
+              <Text style={styles.title}>{t('ADMIN LOGIN')}</Text>
+              <Text style={styles.lead}>
+                {t('Restricted access for Furrowly system administrators.')}
+              </Text>
             </View>
             <View style={styles.fields}>
               <InputField
                 value={email}
                 onChangeText={setEmail}
                 icon="email"
-                hint="ADMIN EMAIL"
+                hint={t('ADMIN EMAIL')}
                 keyboardType="email-address"
               />
               <InputField
                 value={password}
                 onChangeText={setPassword}
                 icon="lock"
-                hint="ADMIN PASSWORD"
+                hint={t('ADMIN PASSWORD')}
                 secret
               />
             </View>
@@ -104,10 +112,10 @@ export function AdminLoginScreen({ navigation }: Props) {
               style={styles.button}
               onPress={() => void signingIn.guard(loginAdmin)}
             >
-              {signingIn.busy ? 'SIGNING IN...' : 'LOGIN AS ADMIN'}
+              {signingIn.busy ? t('SIGNING IN...') : t('LOGIN AS ADMIN')}
             </PrimaryButton>
             <Text style={styles.note}>
-              Admin access is not included in Buyer/Farmer account selection.
+              {t('Admin access is not included in Buyer/Farmer account selection.')}
             </Text>
           </WhiteCard>
         </ScrollView>

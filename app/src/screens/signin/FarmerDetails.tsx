@@ -8,6 +8,8 @@ import type { ImageSource } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import type { SignInField, SignInForm } from './signInFlow';
+import { useTranslation } from 'react-i18next';
+import { t } from '../../text/texts';
 
 interface Props {
   form: SignInForm;
@@ -18,6 +20,7 @@ interface Props {
 
 /** What a farmer adds for the administrator's verification: ID number, farm and ID photo. */
 export function FarmerDetails({ form, idPhoto, onEdit, onPickPhoto }: Props) {
+  const { t } = useTranslation();
   const [choosingPhoto, setChoosingPhoto] = useState(false);
   return (
     <>
@@ -25,21 +28,22 @@ export function FarmerDetails({ form, idPhoto, onEdit, onPickPhoto }: Props) {
         <View style={styles.note}>
           <MaterialCommunityIcons name="shield-check" size={20} color={furrowlyGreen} />
           <Text style={styles.noteText}>
-            Farmer accounts require a valid Farmer ID and ID photo. The account remains PENDING
-            until an Admin verifies the submitted information.
+            {t(
+              'Farmer accounts require a valid Farmer ID and ID photo. The account remains PENDING until an Admin verifies the submitted information.',
+            )}
           </Text>
         </View>
         <InputField
           value={form.farmerIdNumber}
           onChangeText={(text) => onEdit('farmerIdNumber', text)}
           icon="card-account-details"
-          hint="FARMER ID NUMBER"
+          hint={t('FARMER ID NUMBER')}
         />
         <InputField
           value={form.farmLocation}
           onChangeText={(text) => onEdit('farmLocation', text)}
           icon="map-marker-radius"
-          hint="FARM LOCATION"
+          hint={t('FARM LOCATION')}
         />
         <_IdPhotoBox photo={idPhoto} onPress={() => setChoosingPhoto(true)} />
       </View>
@@ -58,7 +62,7 @@ function _IdPhotoBox({ photo, onPress }: { photo: PickedImage | null; onPress: (
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Farmer ID photo"
+      accessibilityLabel={t('Farmer ID photo')}
       onPress={onPress}
       style={[styles.photoBox, photo !== null && styles.photoBoxChosen]}
     >
@@ -67,8 +71,8 @@ function _IdPhotoBox({ photo, onPress }: { photo: PickedImage | null; onPress: (
       ) : (
         <>
           <MaterialCommunityIcons name="badge-account" size={36} color={greyText} />
-          <Text style={styles.photoTitle}>UPLOAD FARMER ID PHOTO</Text>
-          <Text style={styles.small}>Required for Admin verification</Text>
+          <Text style={styles.photoTitle}>{t('UPLOAD FARMER ID PHOTO')}</Text>
+          <Text style={styles.small}>{t('Required for Admin verification')}</Text>
         </>
       )}
     </Pressable>

@@ -19,11 +19,13 @@ import { RegistrationDialog } from './RegistrationDialog';
 import { mainButtonLabel } from './signInFlow';
 import { SmsVerification } from './SmsVerification';
 import { useSignInFlow } from './useSignInFlow';
+import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Login'>;
 
 /** Sign-in and registration of buyers and farmers; registration proves the number by SMS. */
 export function LoginScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const openMain = (account: LocalAccount) =>
     navigation.replace('Main', { role: account.role, name: account.name, account });
   const flow = useSignInFlow(openMain);
@@ -37,19 +39,21 @@ export function LoginScreen({ navigation }: Props) {
           <View style={styles.logo}>
             <MaterialCommunityIcons name="sprout" size={44} color={furrowlyGreen} />
           </View>
-          <Text style={styles.brand}>FURROWLY</Text>
-          <Text style={styles.tagline}>AGRICULTURAL MARKETPLACE & ADVISORY</Text>
+          <Text style={styles.brand}>{t('FURROWLY')}</Text>
+          <Text style={styles.tagline}>{t('AGRICULTURAL MARKETPLACE & ADVISORY')}</Text>
           <WhiteCard>
             <ModeTabs
               isRegistering={isRegistering}
               onLogin={flow.showLogin}
               onRegister={flow.showRegistration}
             />
-            <Text style={styles.heading}>{isRegistering ? 'CREATE ACCOUNT' : 'WELCOME BACK'}</Text>
+            <Text style={styles.heading}>
+              {isRegistering ? t('CREATE ACCOUNT') : t('WELCOME BACK')}
+            </Text>
             <Text style={styles.lead}>
               {isRegistering
-                ? 'Register as a buyer or submit a farmer verification application.'
-                : 'Login as a buyer or verified farmer. Admin access is separate.'}
+                ? t('Register as a buyer or submit a farmer verification application.')
+                : t('Login as a buyer or verified farmer. Admin access is separate.')}
             </Text>
             <AccountFields isRegistering={isRegistering} form={state.form} onEdit={flow.edit} />
             <AccountTypeChoice selectedRole={state.selectedRole} onSelect={flow.selectRole} />
@@ -87,10 +91,10 @@ export function LoginScreen({ navigation }: Props) {
               contentStyle={styles.adminButtonContent}
               onPress={() => navigation.push('AdminLogin')}
             >
-              ADMIN LOGIN
+              {t('ADMIN LOGIN')}
             </Button>
           </WhiteCard>
-          <Text style={styles.footer}>FURROWLY • LOCAL DATA + CLOUD SYNCHRONIZATION</Text>
+          <Text style={styles.footer}>{t('FURROWLY • LOCAL DATA + CLOUD SYNCHRONIZATION')}</Text>
         </ScrollView>
       </SafeAreaView>
       <RegistrationDialog account={state.registered} onContinue={openMain} />

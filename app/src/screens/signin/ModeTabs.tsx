@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { furrowlyGreen, greyText, lightGrey, white } from '../../ui/theme';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   isRegistering: boolean;
@@ -10,10 +11,11 @@ interface Props {
 
 /** The "LOGIN" and "REGISTER" tabs; the current mode's is green. */
 export function ModeTabs({ isRegistering, onLogin, onRegister }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.tabs}>
-      <_ModeTab label="LOGIN" selected={!isRegistering} onPress={onLogin} />
-      <_ModeTab label="REGISTER" selected={isRegistering} onPress={onRegister} />
+      <_ModeTab label={t('LOGIN')} selected={!isRegistering} onPress={onLogin} />
+      <_ModeTab label={t('REGISTER')} selected={isRegistering} onPress={onRegister} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 import { white } from '../../ui/theme';
 import type { ImageSource } from '../../platform/imagePicker';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   visible: boolean;
@@ -11,6 +12,7 @@ interface Props {
 
 /** A sheet at the bottom of the screen: pick a photo from the gallery or take one. */
 export function PhotoSourceSheet({ visible, onClose }: Props) {
+  const { t } = useTranslation();
   return (
     <Portal>
       <Modal
@@ -20,12 +22,12 @@ export function PhotoSourceSheet({ visible, onClose }: Props) {
         contentContainerStyle={styles.sheet}
       >
         <List.Item
-          title="Choose from Gallery"
+          title={t('Choose from Gallery')}
           left={(props) => <List.Icon {...props} icon="image-multiple" />}
           onPress={() => onClose('gallery')}
         />
         <List.Item
-          title="Take a Photo"
+          title={t('Take a Photo')}
           left={(props) => <List.Icon {...props} icon="camera" />}
           onPress={() => onClose('camera')}
         />

@@ -2,6 +2,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { furrowlyGreen } from '../../ui/theme';
 import type { LocalAccount } from '../../model/localAccount';
 import { UserRole } from '../../model/userRole';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   /** The new account; the dialog shows while it is set. */
@@ -11,18 +12,23 @@ interface Props {
 
 /** The welcome after a registration; only CONTINUE closes it. */
 export function RegistrationDialog({ account, onContinue }: Props) {
+  const { t } = useTranslation();
   const isFarmer = account?.role === UserRole.farmer;
   return (
     <Portal>
       <Dialog visible={account !== null} dismissable={false}>
         <Dialog.Title>
-          {isFarmer ? 'Registration Submitted' : 'Buyer Account Verified'}
+          {isFarmer ? t('Registration Submitted') : t('Buyer Account Verified')}
         </Dialog.Title>
         <Dialog.Content>
           <Text>
             {isFarmer
-              ? 'Your farmer application is now PENDING. The Admin must verify your Farmer ID and application before you can log in as a farmer.'
-              : 'Your buyer registration has been verified. You can now use your Furrowly buyer account.'}
+              ? t(
+                  'Your farmer application is now PENDING. The Admin must verify your Farmer ID and application before you can log in as a farmer.',
+                )
+              : t(
+                  'Your buyer registration has been verified. You can now use your Furrowly buyer account.',
+                )}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -32,7 +38,7 @@ export function RegistrationDialog({ account, onContinue }: Props) {
               if (account) onContinue(account);
             }}
           >
-            CONTINUE
+            {t('CONTINUE')}
           </Button>
         </Dialog.Actions>
       </Dialog>

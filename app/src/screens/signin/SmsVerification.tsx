@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { InputField } from '../../ui/InputField';
 import { darkText, furrowlyGreen, greyText, lightGreen } from '../../ui/theme';
 import type { PhoneVerification } from './signInFlow';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   verification: PhoneVerification;
@@ -17,6 +18,7 @@ interface Props {
 
 /** The SMS code step of registration: what was sent where, the code input and a resend. */
 export function SmsVerification(props: Props) {
+  const { t } = useTranslation();
   const { codeSent, phoneVerified } = props.verification;
   return (
     <View style={[styles.box, phoneVerified && styles.verified]}>
@@ -27,15 +29,19 @@ export function SmsVerification(props: Props) {
           color={furrowlyGreen}
         />
         <Text style={styles.heading}>
-          {phoneVerified ? 'MOBILE NUMBER VERIFIED' : 'SEMAPHORE SMS VERIFICATION'}
+          {phoneVerified ? t('MOBILE NUMBER VERIFIED') : t('SEMAPHORE SMS VERIFICATION')}
         </Text>
       </View>
       <Text style={styles.small}>
         {phoneVerified
-          ? 'Your mobile number is verified. Tap Verify & Create Account to finish registration.'
+          ? t('Your mobile number is verified. Tap Verify & Create Account to finish registration.')
           : codeSent
-            ? `Enter the 6-digit code sent by SMS to ${props.contact.trim()}.`
-            : 'A Semaphore SMS code will be sent to the contact number above for both buyers and farmers.'}
+            ? t('Enter the 6-digit code sent by SMS to {{contact}}.', {
+                contact: props.contact.trim(),
+              })
+            : t(
+                'A Semaphore SMS code will be sent to the contact number above for both buyers and farmers.',
+              )}
       </Text>
       {codeSent && !phoneVerified ? (
         <>
@@ -43,7 +49,7 @@ export function SmsVerification(props: Props) {
             value={props.smsCode}
             onChangeText={props.onEditCode}
             icon="numeric"
-            hint="ENTER 6-DIGIT SMS CODE"
+            hint={t('ENTER 6-DIGIT SMS CODE')}
             keyboardType="number-pad"
           />
           <Button
@@ -52,7 +58,7 @@ export function SmsVerification(props: Props) {
             disabled={props.sendingCode}
             onPress={props.onResend}
           >
-            RESEND SMS CODE
+            {t('RESEND SMS CODE')}
           </Button>
         </>
       ) : null}

@@ -3,6 +3,7 @@ import type { LocalAccount } from '../../model/localAccount';
 import { UserRole } from '../../model/userRole';
 import type { PickedImage } from '../../platform/pickedImage';
 import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
+import { t } from '../../text/texts';
 
 /** The sign-in card's text inputs, as typed. */
 export interface SignInForm {
@@ -124,7 +125,9 @@ export function signInFlowReducer(
           codeSentTo: action.phone,
         },
         form: { ...state.form, smsCode: '' },
-        message: `Verification code sent to ${action.phone}. Check your SMS messages.`,
+        message: t('Verification code sent to {{phone}}. Check your SMS messages.', {
+          phone: action.phone,
+        }),
       };
     case 'newCodeNeeded':
       return {
@@ -152,11 +155,11 @@ export function signInFlowReducer(
 
 /** The main button's text, by the first state that holds. */
 export function mainButtonLabel(state: SignInFlowState): string {
-  if (!state.isRegistering) return 'LOGIN TO FURROWLY';
-  if (state.verification.phoneVerified) return 'CREATE ACCOUNT';
-  if (state.verification.codeSent) return 'VERIFY SMS & CREATE ACCOUNT';
-  if (state.sendingCode) return 'SENDING SMS CODE...';
-  return 'SEND SMS CODE';
+  if (!state.isRegistering) return t('LOGIN TO FURROWLY');
+  if (state.verification.phoneVerified) return t('CREATE ACCOUNT');
+  if (state.verification.codeSent) return t('VERIFY SMS & CREATE ACCOUNT');
+  if (state.sendingCode) return t('SENDING SMS CODE...');
+  return t('SEND SMS CODE');
 }
 
 export type Refusal = { kind: 'refused'; message: string };
@@ -169,15 +172,16 @@ export type CodeCheck =
 
 export function codeCheck(state: SignInFlowState): CodeCheck {
   const phone = normalizePhilippinePhone(state.form.contact.trim());
-  if (phone === null) return _refused(phoneFormatMessage);
+  if (phone === null) return _refused(t(phoneFormatMessage));
   const { phoneVerified, ticket, codeSentTo, codeSent } = state.verification;
   if (phoneVerified && ticket !== null && codeSentTo === phone) return { kind: 'verified', ticket };
   if (codeSentTo !== phone) {
-    return _refused('Your contact number changed. Request a new verification code.');
+    return _refused(t('Your contact number changed. Request a new verification code.'));
   }
-  if (!codeSent) return _refused('Tap SEND SMS CODE first.');
+  if (!codeSent) return _refused(t('Tap SEND SMS CODE first.'));
   const code = state.form.smsCode.trim();
-  if (!/^\d{6}$/.test(code)) return _refused('Enter the 6-digit code sent to your mobile number.');
+  if (!/^\d{6}$/.test(code))
+    return _refused(t('Enter the 6-digit code sent to your mobile number.'));
   return { kind: 'check', code, phone };
 }
 
@@ -197,17 +201,17 @@ export function checkRegistration(
   const contact = form.contact.trim();
   const address = form.address.trim();
   if (!name || !email || !contact || !address || form.password.length < 6) {
-    return _refused('Please complete all required account information.');
+    return _refused(t('Please complete all required account information.'));
   }
-  if (!email.includes('@')) return _refused('Please provide a valid email address.');
+  if (!email.includes('@')) return _refused(t('Please provide a valid email address.'));
   const phone = normalizePhilippinePhone(contact);
-  if (phone === null) return _refused(phoneFormatMessage);
-  if (emailExists(email)) return _refused('That email is already registered.');
+  if (phone === null) return _refused(t(phoneFormatMessage));
+  if (emailExists(email)) return _refused(t('That email is already registered.'));
   if (
     selectedRole === UserRole.farmer &&
     (!form.farmerIdNumber.trim() || !form.farmLocation.trim() || idPhoto === null)
   ) {
-    return _refused('Farmer registration requires Farmer ID, ID photo, and farm location.');
+    return _refused(t('Farmer registration requires Farmer ID, ID photo, and farm location.'));
   }
   return {
     kind: 'complete',

@@ -22,6 +22,7 @@ import {
   type SignInFlowAction,
   type SignInFlowState,
 } from './signInFlow';
+import { t } from '../../text/texts';
 
 async function _mergeBuyerOrders(): Promise<void> {
   try {
@@ -78,7 +79,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     const { form, selectedRole } = current();
     const email = form.email.trim();
     if (!email || !form.password) {
-      _message('Please enter your email and password.');
+      _message(t('Please enter your email and password.'));
       return;
     }
     let account: LocalAccount | null;
@@ -90,7 +91,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     }
     if (!mounted()) return;
     if (!account) {
-      _message('Invalid buyer/farmer account details.');
+      _message(t('Invalid buyer/farmer account details.'));
       return;
     }
     if (account.role === UserRole.farmer) {
@@ -98,8 +99,8 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       if (!isVerifiedFarmerStatus(status)) {
         _message(
           status === FarmerVerificationStatus.rejected
-            ? 'Your farmer application was rejected by the Admin.'
-            : 'Your farmer application is still pending Admin approval.',
+            ? t('Your farmer application was rejected by the Admin.')
+            : t('Your farmer application is still pending Admin approval.'),
         );
         return;
       }
@@ -180,15 +181,17 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
     if (details.role === UserRole.farmer) {
       const { idPhoto } = flow;
       if (idPhoto === null || !idPhoto.uri.trim()) {
-        _message('Please select a clear Farmer ID photo.');
+        _message(t('Please select a clear Farmer ID photo.'));
         return;
       }
       try {
         photoAddress = await AccountStore.instance.uploadFarmerIdPhoto(idPhoto);
       } catch (error) {
         _message(
-          'Farmer ID upload failed. Your application was not submitted. Check your internet ' +
-            `connection and Cloudinary settings. ${failureText('Furrowly: farmer ID upload failed', error)}`,
+          t(
+            'Farmer ID upload failed. Your application was not submitted. Check your internet connection and Cloudinary settings. {{error}}',
+            { error: failureText('Furrowly: farmer ID upload failed', error) },
+          ),
         );
         return;
       }
@@ -208,8 +211,10 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       await AccountStore.instance.claimVerifiedPhone(details.contact, ticket);
     } catch (error) {
       _message(
-        'Your account was created, but phone verification could not be finalized. Please ' +
-          `contact the administrator before using checkout. ${failureText('Furrowly: phone claim failed', error)}`,
+        t(
+          'Your account was created, but phone verification could not be finalized. Please contact the administrator before using checkout. {{error}}',
+          { error: failureText('Furrowly: phone claim failed', error) },
+        ),
       );
       return;
     }
