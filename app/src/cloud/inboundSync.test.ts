@@ -503,17 +503,39 @@ describe('the listings kept in memory from one apply to the next', () => {
     expect(await rows(kept)).toEqual(await rows(fresh));
   });
 
-  it('writes back a listing that a live change set, when the next whole snapshot differs', async () => {
-    const p = phone();
-    const apply = p.inbound._liveSnapshotApplier(async () => {});
-    const whole = snapshot(first);
-    await apply({ ...whole, docChanges: () => [] });
-    const changed = snapshot({ ...first, middle: { ...at(2), quantity: 3 } });
-    await apply({ ...changed, docChanges: () => [{ type: 'modified', doc: changed.docs[2] }] });
-    await p.inbound._applyProductSnapshot(whole);
-    const middle = (await rows(p)).find((row) => row.cloud_id === 'middle');
-    expect(middle?.quantity).toBe(rice.quantity);
-  });
+  it.each<[string, Record<string, DocumentData>, Documents]>([
+    ['a listing changed', { middle: { ...at(2), quantity: 3 } }, first],
+    ['a listing added', { fresh: at(4) }, { ...first, fresh: { ...at(4), quantity: 2 } }],
+    [
+      'a listing added that takes an alike row by name',
+      { twin: { ...at(3), quantity: 9 } },
+      { ...first, newest: { ...at(3), name: 'Okra' } },
+    ],
+  ])(
+    'applies a whole snapshot after a live change as a fresh read would: %s',
+    async (_case, changes, after) => {
+      const result = [];
+      for (const reread of [false, true]) {
+        const p = phone();
+        const rereads = async () => {
+          if (reread) await (await p.db.database).execute('UPDATE users SET name = name WHERE 0');
+        };
+        const apply = p.inbound._liveSnapshotApplier(async () => {});
+        await apply({ ...snapshot(first), docChanges: () => [] });
+        const live = snapshot({ ...first, ...changes });
+        const changed = live.docs.filter(({ id }) => id in changes);
+        await rereads();
+        await apply({
+          ...live,
+          docChanges: () => changed.map((doc) => ({ type: 'modified', doc })),
+        });
+        await rereads();
+        await p.inbound._applyProductSnapshot(snapshot(after));
+        result.push(await rows(p));
+      }
+      expect(result[0]).toEqual(result[1]);
+    },
+  );
 });
 
 describe('downloading the catalogue', () => {
