@@ -285,8 +285,6 @@ class Catalogue {
     this.cloudIdChanges++;
     this.byCloudId.set(String(row.cloud_id), row);
     this.added.push(row);
-    // Only a cloud id no row had is added: the rows at the last whole snapshot's positions stay.
-    if (!this.recording && this.lastWhole) this.lastWhole.at = this.cloudIdChanges;
   }
 
   updated(before: SqlRow, after: SqlRow): void {
@@ -294,17 +292,8 @@ class Catalogue {
     this.recording?.replaced.push(before);
     this.updateRows(before, after);
     // Positions hold only if the row keeps its cloud id and the map now gives the new row for it.
-    const inPlace =
-      before.cloud_id === after.cloud_id && this.byCloudId.get(String(after.cloud_id)) === after;
-    if (this.recording) {
-      if (!inPlace) this.recording.exact = false;
-    } else if (this.lastWhole && inPlace) {
-      // A change of only some documents: the new row takes the old one's positions.
-      const rows = this.lastWhole.rows;
-      for (let at = rows.indexOf(before); at >= 0; at = rows.indexOf(before, at + 1)) {
-        rows[at] = after;
-      }
-      this.lastWhole.at = this.cloudIdChanges;
+    if (this.recording && this.byCloudId.get(String(after.cloud_id)) !== after) {
+      this.recording.exact = false;
     }
   }
 
