@@ -46,10 +46,16 @@ function listing(index: number, quantity: number): DocumentData {
 
 const baseQuantity = (index: number) => 100 + (index % 7);
 
-/** The catalogue with listing `changed` (if any) at the given stock. */
+/**
+ * The catalogue with listing `changed` (if any) at the given stock. Each document is decoded from
+ * its serialized form, as the Firestore SDK decodes it from the wire: its strings are then plain
+ * ones. Strings built by joining pieces are kept by V8 as the pieces, and comparing one with a
+ * stored string first joins it, work no snapshot from Firestore brings.
+ */
 function documents(changed = -1, quantity = 0): ProductDocument[] {
   return Array.from({ length: documentCount }, (_, index) => {
-    const data = listing(index, index === changed ? quantity : baseQuantity(index));
+    const wire = JSON.stringify(listing(index, index === changed ? quantity : baseQuantity(index)));
+    const data = JSON.parse(wire) as DocumentData;
     return { id: `listing-${index}`, data: () => data };
   });
 }
@@ -62,6 +68,9 @@ function live(docs: ProductDocument[], changed: ProductDocument[]): LiveProductS
 function preparedUpsert(file: string, docs: ProductDocument[]): () => void {
   const db = new BetterSqlite3(file);
   db.pragma('foreign_keys = OFF');
+  // The journal as the app's connection keeps it.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   const columns = [
     'farmer_id',
     'name',

@@ -25,9 +25,10 @@ function phone() {
 
 type AppPhone = ReturnType<typeof phone>;
 
-/** A crafted snapshot: documents by id, in order. */
-function snapshot(documents: Record<string, DocumentData>) {
-  return { docs: Object.entries(documents).map(([id, data]) => ({ id, data: () => data })) };
+/** A crafted snapshot: documents by id, in order (a list of them may name one twice). */
+function snapshot(documents: Record<string, DocumentData> | Array<[string, DocumentData]>) {
+  const listed = Array.isArray(documents) ? documents : Object.entries(documents);
+  return { docs: listed.map(([id, data]) => ({ id, data: () => data })) };
 }
 
 const rice = {
@@ -440,7 +441,7 @@ describe('a live snapshot applied by its changes only', () => {
 });
 
 describe('the listings kept in memory from one apply to the next', () => {
-  type Documents = Record<string, DocumentData>;
+  type Documents = Record<string, DocumentData> | Array<[string, DocumentData]>;
   // Listings alike in name, farmer and price: which of them a new document matches by name
   // depends on their order in the list, newest first.
   const at = (day: number) => ({ ...rice, created_at: `2026-04-0${day}T07:30:00.000` });
@@ -468,11 +469,31 @@ describe('the listings kept in memory from one apply to the next', () => {
       { ...first, corn: at(8), later: at(9) },
     ],
     ['nothing new', first, first],
+    [
+      'the documents in another order',
+      { corn: first.corn, middle: { ...at(2), quantity: 9 }, older: at(1), newest: at(3) },
+      { ...first, newest: { ...at(3), quantity: 4 } },
+    ],
+    [
+      'a document listed twice',
+      [...Object.entries(first), ['older', { ...at(1), quantity: 7 }]],
+      first,
+    ],
+    [
+      'a new document that takes a listing by name from another',
+      { ...first, twin: { ...at(3), quantity: 9 } },
+      { twin: at(3), ...first },
+    ],
+    [
+      'a listing that is gone and comes back',
+      { older: first.older, newest: first.newest, corn: first.corn },
+      first,
+    ],
   ])('matches as a fresh read of the table would: %s', async (_case, second, third) => {
     const kept = phone();
     const fresh = phone();
     const written: unknown[][] = [[], []];
-    for (const documents of [first, second, third]) {
+    for (const documents of [first, second, third, first]) {
       written[0].push(await kept.inbound._applyProductSnapshot(snapshot(documents)));
       // A raw statement could have written any table: the next apply reads the listings again.
       await (await fresh.db.database).execute('UPDATE users SET name = name WHERE 0');
@@ -481,6 +502,40 @@ describe('the listings kept in memory from one apply to the next', () => {
     expect(written[0]).toEqual(written[1]);
     expect(await rows(kept)).toEqual(await rows(fresh));
   });
+
+  it.each<[string, Record<string, DocumentData>, Documents]>([
+    ['a listing changed', { middle: { ...at(2), quantity: 3 } }, first],
+    ['a listing added', { fresh: at(4) }, { ...first, fresh: { ...at(4), quantity: 2 } }],
+    [
+      'a listing added that takes an alike row by name',
+      { twin: { ...at(3), quantity: 9 } },
+      { ...first, newest: { ...at(3), name: 'Okra' } },
+    ],
+  ])(
+    'applies a whole snapshot after a live change as a fresh read would: %s',
+    async (_case, changes, after) => {
+      const result = [];
+      for (const reread of [false, true]) {
+        const p = phone();
+        const rereads = async () => {
+          if (reread) await (await p.db.database).execute('UPDATE users SET name = name WHERE 0');
+        };
+        const apply = p.inbound._liveSnapshotApplier(async () => {});
+        await apply({ ...snapshot(first), docChanges: () => [] });
+        const live = snapshot({ ...first, ...changes });
+        const changed = live.docs.filter(({ id }) => id in changes);
+        await rereads();
+        await apply({
+          ...live,
+          docChanges: () => changed.map((doc) => ({ type: 'modified', doc })),
+        });
+        await rereads();
+        await p.inbound._applyProductSnapshot(snapshot(after));
+        result.push(await rows(p));
+      }
+      expect(result[0]).toEqual(result[1]);
+    },
+  );
 });
 
 describe('downloading the catalogue', () => {

@@ -96,24 +96,32 @@ function productColumns(
   };
 }
 
-/** Whether the row already holds what the document would write, compared without a copy. */
+/**
+ * Whether the row already holds what the document would write, compared without a copy. The
+ * stock and the price, which change most, go first; a value that is already of its column's type
+ * is compared as it is, without the reader.
+ */
 function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
+  const quantity = data.quantity;
+  const price = data.price;
+  const createdAtValue = data.created_at;
   return (
+    row.quantity === real(quantity, 0) &&
+    row.price === real(price, 0) &&
+    row.sync_status === SyncStatus.synced &&
     row.farmer_id === farmerId &&
     row.name === text(data.name, '') &&
-    row.category === text(data.category, 'RICE') &&
-    row.price === real(data.price, 0) &&
-    row.farmer === text(data.farmer, 'Furrowly Farmer') &&
+    row.created_at ===
+      (typeof createdAtValue === 'string' ? createdAtValue : createdAt(createdAtValue)) &&
     row.image_path === imagePath(data.image_path) &&
-    row.quantity === real(data.quantity, 0) &&
+    row.farmer === text(data.farmer, 'Furrowly Farmer') &&
+    row.category === text(data.category, 'RICE') &&
     row.description === text(data.description, '') &&
-    row.created_at === createdAt(data.created_at) &&
-    row.sync_status === SyncStatus.synced &&
-    row.cloud_id === id &&
-    row.farmer_verification_status === verification(data.farmer_verification_status) &&
     row.owner_uid === textOrNull(data.owner_uid) &&
+    row.farmer_verification_status === verification(data.farmer_verification_status) &&
     row.rating_count === wholeCount(data.rating_count) &&
-    row.rating_total === wholeCount(data.rating_total)
+    row.rating_total === wholeCount(data.rating_total) &&
+    row.cloud_id === id
   );
 }
 
@@ -161,6 +169,13 @@ class Catalogue {
   /** Whether an update of this apply changed a listing's time, which moves it in the list. */
   private moved = false;
   private textTimes = true;
+  /** Changes to `byCloudId`, counted. */
+  private cloudIdChanges = 0;
+  /** The last whole apply's rows by document position, true while `byCloudId` is as it left them. */
+  private lastWhole: { ids: string[]; rows: SqlRow[]; at: number } | null = null;
+  /** What a whole apply under way records; `replaced` are the rows its updates replaced. */
+  private recording: { ids: string[]; rows: SqlRow[]; replaced: SqlRow[]; exact: boolean } | null =
+    null;
 
   /** `rows` as stored, in list order. */
   constructor(rows: SqlRow[]) {
@@ -219,18 +234,70 @@ class Catalogue {
     return this.byCloudId.get(cloudId);
   }
 
+  /**
+   * The row of the document at `position` of a whole snapshot, as `withCloudId` finds it. A
+   * snapshot lists the documents in the same order each time, so the last whole apply's row at
+   * that position is taken without the lookup while the map is as that apply left it.
+   */
+  atPosition(position: number, cloudId: string): SqlRow | undefined {
+    const last = this.lastWhole;
+    if (last !== null && last.at === this.cloudIdChanges && last.ids[position] === cloudId) {
+      return last.rows[position];
+    }
+    return this.byCloudId.get(cloudId);
+  }
+
   firstMatch(data: DocumentData): SqlRow | undefined {
-    return this.matches().get(matchKey(data.name, data.farmer, data.price))?.[0];
+    const match = this.matches().get(matchKey(data.name, data.farmer, data.price))?.[0];
+    // A row found by name may take another document's cloud id: positions are not kept then.
+    if (match && this.recording) this.recording.exact = false;
+    return match;
+  }
+
+  startPositions(): void {
+    this.recording = { ids: [], rows: [], replaced: [], exact: true };
+  }
+
+  /** The row the document at `position` now has (the one `withCloudId` gives for it). */
+  recordPosition(position: number, cloudId: string, row: SqlRow): void {
+    if (!this.recording) return;
+    this.recording.ids[position] = cloudId;
+    this.recording.rows[position] = row;
+  }
+
+  /**
+   * Keeps the recorded positions unless a row recorded at one position was replaced at a later
+   * one (a document listed twice), looked for among the few rows an apply updates.
+   */
+  endPositions(): void {
+    const recorded = this.recording;
+    if (!recorded) return;
+    this.recording = null;
+    this.lastWhole = null;
+    if (!recorded.exact || recorded.replaced.length > maxReplacedForPositions) return;
+    if (recorded.replaced.some((row) => recorded.rows.includes(row))) return;
+    this.lastWhole = { ids: recorded.ids, rows: recorded.rows, at: this.cloudIdChanges };
   }
 
   /** A new row is found by its cloud id at once, and by name only from the next apply on. */
   inserted(row: SqlRow): void {
     if (typeof row.created_at !== 'string') this.textTimes = false;
+    this.cloudIdChanges++;
     this.byCloudId.set(String(row.cloud_id), row);
     this.added.push(row);
   }
 
   updated(before: SqlRow, after: SqlRow): void {
+    this.cloudIdChanges++;
+    this.recording?.replaced.push(before);
+    this.updateRows(before, after);
+    // Positions hold only if the row keeps its cloud id and the map now gives the new row for it.
+    if (this.recording && this.byCloudId.get(String(after.cloud_id)) !== after) {
+      this.recording.exact = false;
+    }
+  }
+
+  private updateRows(before: SqlRow, after: SqlRow): void {
     if (after.created_at !== before.created_at) {
       // Within one apply the list keeps the order it had when the apply began.
       this.order();
@@ -287,6 +354,9 @@ class Catalogue {
   }
 }
 
+/** Past this many updates in one whole apply, its positions are not kept. */
+const maxReplacedForPositions = 64;
+
 /** The listings as the last apply left them, while no other write has reached the table. */
 let catalogueCopy: { catalogue: Catalogue; writes: number } | null = null;
 
@@ -331,10 +401,14 @@ async function _applyProductDocuments(
       return accountIds.get(uid) ?? null;
     };
 
-    for (const document of documents) {
+    if (complete) catalogue!.startPositions();
+    for (let position = 0; position < documents.length; position++) {
+      const document = documents[position];
       const data = document.data();
       let found = catalogue
-        ? catalogue.withCloudId(document.id)
+        ? complete
+          ? catalogue.atPosition(position, document.id)
+          : catalogue.withCloudId(document.id)
         : ((await helper.getProductByCloudId(document.id)) ?? undefined);
       // Read when first needed: a row is inserted only after that, so the list never has one.
       found ??= (await wholeList()).firstMatch(data);
@@ -351,17 +425,23 @@ async function _applyProductDocuments(
         // The written values become the row itself: no copy of thousands of new rows.
         columns.id = id;
         catalogue?.inserted(columns);
+        catalogue?.recordPosition(position, document.id, columns);
         written.push(id);
         inserted = true;
         continue;
       }
-      if (isWaitingToGoUp(found, queued)) continue;
-      if (unchanged(found, document.id, data, farmerId)) continue;
+      if (isWaitingToGoUp(found, queued) || unchanged(found, document.id, data, farmerId)) {
+        catalogue?.recordPosition(position, document.id, found);
+        continue;
+      }
       const columns = productColumns(document.id, data, farmerId);
-      catalogue?.updated(found, { ...found, ...columns });
+      const after = { ...found, ...columns };
+      catalogue?.updated(found, after);
+      catalogue?.recordPosition(position, document.id, after);
       await helper.updateProduct(Number(found.id), changedColumns(found, columns));
       written.push(Number(found.id));
     }
+    catalogue?.endPositions();
     // Only this apply's own writes can have run meanwhile. A write of other work waiting for its
     // turn counts when it runs, after this apply, and so spoils the copy then.
     if ((await helper.accountWrites()) === accountWrites) {

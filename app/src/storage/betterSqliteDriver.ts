@@ -25,6 +25,10 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
       const db = new BetterSqlite3(join(directory, fileName));
       // better-sqlite3 is built with foreign keys on; the phone's and the web's engines are not.
       db.pragma('foreign_keys = OFF');
+      // As on the phone: a write-ahead log, each commit synced (this build's default in that mode
+      // would sync only at checkpoints, and a commit could be lost with the power).
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = FULL');
       // better-sqlite3 frees a statement with its garbage; nothing to finalise.
       const cache = new StatementCache<BetterSqlite3.Statement>(statementCacheSize, () => {});
       const prepared = (sql: string) => cache.get(sql, (text) => db.prepare(text));

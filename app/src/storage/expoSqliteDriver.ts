@@ -1,4 +1,5 @@
 import { openDatabaseAsync, type SQLiteStatement } from 'expo-sqlite';
+import { Platform } from 'react-native';
 import type { SqlRow, SqlValue, SqliteDriver } from './sqliteDriver';
 import { StatementCache, statementCacheSize } from './statementCache';
 
@@ -6,6 +7,11 @@ import { StatementCache, statementCacheSize } from './statementCache';
 export const expoSqliteDriver: SqliteDriver = {
   async open(fileName) {
     const db = await openDatabaseAsync(fileName);
+    // On the phone a write-ahead log: one sync per commit instead of the rollback journal's
+    // several, and each commit still synced. The web's engine on OPFS keeps its own journal.
+    if (Platform.OS !== 'web') {
+      await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+    }
     // Statements run one at a time (the connection gives turns), so one prepared statement per
     // text is never used by two callers at once.
     const cache = new StatementCache<Promise<SQLiteStatement>>(statementCacheSize, (statement) => {
