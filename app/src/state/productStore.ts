@@ -57,6 +57,16 @@ interface RowFacts {
   createdAt: SqlValue | undefined;
 }
 
+function rowFacts(row: ProductValues, record: Product, visible: boolean): RowFacts {
+  return {
+    record,
+    sellerId: rowIdOrNull(row[valueAt.farmer_id]),
+    visible,
+    ownerUid: ownerUidOf(row),
+    createdAt: row[valueAt.created_at],
+  };
+}
+
 function blankFacts(): RowFacts {
   return { record: null, sellerId: null, visible: false, ownerUid: null, createdAt: undefined };
 }
@@ -138,13 +148,7 @@ export class ProductStore extends Listenable {
       const product = productFromValues(row);
       const visible = isVisibleListing(row);
       if (visible) visibleCount += 1;
-      facts.set(id, {
-        record: product,
-        sellerId: rowIdOrNull(row[valueAt.farmer_id]),
-        visible,
-        ownerUid: ownerUidOf(row),
-        createdAt: row[valueAt.created_at],
-      });
+      facts.set(id, rowFacts(row, product, visible));
       if (logging) logRow(product, id, row, visible);
       products[index] = product;
     }
@@ -162,13 +166,7 @@ export class ProductStore extends Listenable {
     const visible = isVisibleListing(row);
     if (this._rows.get(id)?.visible) this._visibleCount -= 1;
     if (visible) this._visibleCount += 1;
-    this._rows.set(id, {
-      record: product,
-      sellerId: rowIdOrNull(row[valueAt.farmer_id]),
-      visible,
-      ownerUid: ownerUidOf(row),
-      createdAt: row[valueAt.created_at],
-    });
+    this._rows.set(id, rowFacts(row, product, visible));
     if (logging) logRow(product, id, row, visible);
     return product;
   }
