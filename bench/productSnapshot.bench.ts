@@ -22,7 +22,7 @@ import {
 import { productFromRow } from '../app/src/model/product';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { ProductStore } from '../app/src/state/productStore';
-import { DatabaseHelper } from '../app/src/storage/databaseHelper';
+import { DatabaseHelper, productStoreColumns } from '../app/src/storage/databaseHelper';
 import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
 import { figure, report, timed } from './support/measure';
 
@@ -71,21 +71,8 @@ function preparedUpsert(file: string, docs: ProductDocument[]): () => void {
   // The journal as the app's connection keeps it.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
-  const columns = [
-    'farmer_id',
-    'name',
-    'category',
-    'price',
-    'farmer',
-    'image_path',
-    'quantity',
-    'description',
-    'created_at',
-    'sync_status',
-    'cloud_id',
-    'farmer_verification_status',
-    'owner_uid',
-  ];
+  // The columns the app's apply writes.
+  const columns = productStoreColumns.filter((column) => column !== 'id');
   const update = db.prepare(
     `UPDATE products SET ${columns.map((column) => `${column} = @${column}`).join(', ')} WHERE cloud_id = @cloud_id`,
   );
@@ -109,6 +96,8 @@ function preparedUpsert(file: string, docs: ProductDocument[]): () => void {
         cloud_id: document.id,
         farmer_verification_status: data.farmer_verification_status,
         owner_uid: data.owner_uid,
+        rating_count: data.rating_count ?? 0,
+        rating_total: data.rating_total ?? 0,
       };
       if (update.run(row).changes === 0) insert.run(row);
     }
