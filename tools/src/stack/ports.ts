@@ -1,8 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
 
-/** A port that was free on 127.0.0.1 a moment ago. */
-export function freePort(): Promise<number> {
+// Ports are chosen before the services that take them start, some of them many seconds later.
+// The system hands out ports from 32768 up to any socket that asks for one (every outgoing
+// connection does), so a port chosen there can be taken in between; below that range only a
+// service that names its port takes it.
+const quietPorts = { first: 20_000, last: 32_767 };
+
+/** A port that was free on 127.0.0.1 a moment ago, from outside the system's ephemeral range. */
+export async function freePort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port =
+      quietPorts.first + Math.floor(Math.random() * (quietPorts.last - quietPorts.first + 1));
+    if (await portIsFree(port)) return port;
+  }
+  return anyFreePort();
+}
+
+function anyFreePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
