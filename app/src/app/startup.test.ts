@@ -96,12 +96,14 @@ async function start(app: App) {
   app.ProductStore.instance.addListener(onProducts);
   app.OrderController.instance.addListener(onOrders);
   let atFirstScreen: string[] = [];
-  // The first screen shows the newest listings and orders; the rest of them follow it.
+  // The first screen shows the newest listings and orders; the accounts and the rest of the
+  // listings and orders follow it.
   const { catchUp } = await app.startFurrowly(() => {
     steps.push(`first screen, session ${session()}`);
     atFirstScreen = [...steps];
   });
-  expect(steps.slice(atFirstScreen.length, atFirstScreen.length + 2)).toEqual([
+  expect(steps.slice(atFirstScreen.length, atFirstScreen.length + 3)).toEqual([
+    `accounts loaded, session ${session()}`,
     `products loaded, session ${session()}`,
     `orders loaded, session ${session()}`,
   ]);
@@ -131,7 +133,7 @@ describe('start-up', () => {
     ['an administrator session', 'admin', 'NOT APPLICABLE'],
     ['a pending farmer record, which is not kept', 'farmer', 'PENDING'],
   ])(
-    'with %s loads accounts, then the session, then products, then shows the first screen and catches up with the cloud',
+    'with %s restores the session, loads the newest products and orders, shows the first screen, then everything else, and catches up with the cloud',
     async (_, role, status) => {
       const phone = openPhone(projectId, loadApp);
       const app = phone.modules;
@@ -202,7 +204,6 @@ describe('start-up', () => {
       const { atFirstScreen, steps } = await start(app);
 
       expect(atFirstScreen).toEqual([
-        'accounts loaded, session none',
         `products loaded, session ${restored}`,
         `orders loaded, session ${restored}`,
         `first screen, session ${restored}`,
@@ -277,7 +278,6 @@ describe('start-up', () => {
     const { atFirstScreen } = await start(app);
 
     expect(atFirstScreen).toEqual([
-      'accounts loaded, session none',
       'products loaded, session none',
       'orders loaded, session none',
       'first screen, session none',

@@ -18,7 +18,7 @@ export function isBuyerSession(): boolean {
 
 const _queueDrainPeriodMs = 60_000;
 // Listings and orders read before the first screen; a phone screen shows fewer.
-const _firstPageSize = 40;
+const _firstPageSize = 20;
 // How long the catch-up waits for Firebase to restore its signed-in user before it uploads.
 const _authRestoreWaitMs = 10_000;
 
@@ -31,8 +31,7 @@ export async function startFurrowly(
   showFirstScreen: () => void,
 ): Promise<{ catchUp: Promise<void> }> {
   await FirebaseService.queuePendingLocalChanges();
-  await AccountStore.instance.loadFromDatabase();
-  // Finds the stored account among the accounts just loaded.
+  // Reads the stored account alone; the first screen lists no accounts.
   await SessionStore.restore();
   // The first screen already speaks the account's language.
   await SettingsStore.instance.load(SessionStore.currentAccount?.id ?? null);
@@ -49,6 +48,7 @@ export async function startFurrowly(
   await AdvisoryStore.instance.loadFromDatabase();
   NotificationStore.instance.followSignIns();
   showFirstScreen();
+  await AccountStore.instance.loadFromDatabase();
   await ProductStore.instance.loadFromDatabase();
   await OrderController.instance.loadFromDatabase();
   BackendHealth.instance.start();

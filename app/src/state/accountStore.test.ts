@@ -191,6 +191,26 @@ describe('AccountStore.login', () => {
     expect(await cloudProfileOf(user.uid)).toMatchObject({ name: 'Juan Dela Cruz' });
   });
 
+  it('waits for accounts being read and signs in to the local row among them', async () => {
+    const p = phone();
+    const user = await admin.createUser(profile('buyer', 'NOT APPLICABLE'));
+    const id = await p.db.insertUser({
+      name: 'Juan Dela Cruz',
+      email: user.email,
+      role: 'buyer',
+      created_at: createdAt,
+      firebase_uid: user.uid,
+    });
+
+    // Start-up reads the accounts while the sign-in screen is already drawn.
+    const loading = p.store.loadFromDatabase();
+    const account = await p.store.login(user.email, user.password, 'buyer');
+    await loading;
+
+    expect(account).toMatchObject({ id, name: 'Juan Dela Cruz', firebaseUid: user.uid });
+    expect(p.store.accounts.map((known: LocalAccount) => known.id)).toEqual([id]);
+  });
+
   it('passes a wrong password on with Firebase’s own error', async () => {
     const p = phone();
     const user = await admin.createUser(profile('buyer', 'NOT APPLICABLE'));

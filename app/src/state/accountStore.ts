@@ -145,6 +145,7 @@ export class AccountStore extends Listenable {
   static readonly instance = new AccountStore();
 
   private _built: LocalAccount[] = [];
+  private _loading: Promise<void> = Promise.resolve();
   /** The rows last read, made into records when the accounts are first looked at. */
   private _read: { rows: readonly SqlRow[]; farmers: ReadonlyMap<number, SqlRow> } | null = null;
 
@@ -177,13 +178,37 @@ export class AccountStore extends Listenable {
     return Object.freeze(this._accounts.filter((account) => account.role === UserRole.farmer));
   }
 
-  async loadFromDatabase(): Promise<void> {
+  loadFromDatabase(): Promise<void> {
+    const loading = this._load();
+    this._loading = loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async _load(): Promise<void> {
     const helper = DatabaseHelper.instance;
     const rows = await helper.getUsers();
     const farmers = await helper.getFarmersByUserId();
-    // Start-up reads every account before the first screen, which seldom needs them all.
+    // Most screens never look at the accounts: their records are made when one does.
     this._read = { rows, farmers };
     this.notifyListeners();
+  }
+
+  /**
+   * Settles once a load of the accounts in progress is done. Start-up reads them while the first
+   * screen is drawn; a sign-in or registration looks among them only after that.
+   */
+  whenLoaded(): Promise<void> {
+    return this._loading;
+  }
+
+  /** One account as the database holds it, without reading the others. */
+  async readAccount(id: number): Promise<LocalAccount | null> {
+    const helper = DatabaseHelper.instance;
+    const row = await helper.getUserById(id);
+    if (!row) return null;
+    const farmer =
+      userRoleFromRow(row.role) === UserRole.farmer ? await helper.getFarmerByUserId(id) : null;
+    return localAccountFromRows(row, farmer);
   }
 
   accountById(id: number): LocalAccount | null {
@@ -202,6 +227,7 @@ export class AccountStore extends Listenable {
    * Firebase's own failures (wrong password, no network) reach the caller unchanged.
    */
   async login(email: string, password: string, role: UserRole): Promise<LocalAccount | null> {
+    await this._loading;
     const wanted = email.trim().toLowerCase();
     // A conversation partner's row is never an account to sign in to.
     const local =
@@ -320,6 +346,8 @@ export class AccountStore extends Listenable {
    * A failed profile push reaches the caller with the local rows already written.
    */
   async register(registration: Registration): Promise<LocalAccount> {
+    // The new record joins the loaded ones, not a load that would then leave it out.
+    await this._loading;
     const { role, email, password } = registration;
     const createdAt = nowTimeText();
     let uid: string | null;

@@ -88,7 +88,7 @@ async function phoneWith(role: string, status: string, uid: string | null = 'sig
      */
     async restart() {
       SessionStore.currentAccount = null;
-      await accounts.loadFromDatabase();
+      // Start-up restores before it loads the accounts.
       await SessionStore.restore();
       // Read again: restore has set it since the line above.
       const restored = SessionStore.currentAccount as LocalAccount | null;
@@ -276,8 +276,7 @@ describe('SessionStore.restore', () => {
       const after = openPhone(projectId, loadApp, { device: before.device });
       after.modules.installSecureStore(before.store);
       after.modules.installClock(before.clock);
-      const { SessionStore, AccountStore } = after.modules;
-      await AccountStore.instance.loadFromDatabase();
+      const { SessionStore } = after.modules;
       await SessionStore.restore();
       expect(SessionStore.currentAccount?.id).toBe(before.account.id);
       await SessionStore.firebaseConfirmation;

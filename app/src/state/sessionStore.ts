@@ -112,10 +112,9 @@ export class SessionStore {
   }
 
   /**
-   * At start-up, after the account store has loaded: signs the stored account back in from the
-   * local checks alone, so the first screen never waits on the network. Firebase's own restore
-   * of its user finishes in the background; a user it no longer has, or another one, ends the
-   * session then (`endings`).
+   * At start-up: signs the stored account back in from the local checks alone, so the first
+   * screen never waits on the network. Firebase's own restore of its user finishes in the
+   * background; a user it no longer has, or another one, ends the session then (`endings`).
    */
   static async restore(): Promise<void> {
     let stored: StoredSession | null;
@@ -178,7 +177,7 @@ export class SessionStore {
     const record = await SessionStore._storedRecord();
     if (record === null) return null;
     const { localId, uid, role } = record;
-    const account = AccountStore.instance.accountById(localId);
+    const account = await AccountStore.instance.readAccount(localId);
     if (!account || account.role !== role || (account.firebaseUid ?? '') !== uid) return null;
     return _mayKeepSession(account) ? { account, uid } : null;
   }

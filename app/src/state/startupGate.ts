@@ -1,12 +1,12 @@
 /**
- * The sign-in screen may be drawn before start-up has opened the database and loaded the
- * accounts. Its actions wait here until that is done, and fail with start-up's own failure.
+ * The sign-in screen may be drawn before start-up has opened the database and shown the first
+ * screen. Its actions wait here until that is done, and fail with start-up's own failure.
  * Open unless start-up closes it, so screens built without start-up never wait.
  */
 export class StartupGate {
   private static _opened: Promise<void> = Promise.resolve();
 
-  /** Settles once the state holders are loaded; fails when start-up could not load them. */
+  /** Settles once the first screen's state holders are loaded; fails when start-up could not. */
   static whenOpen(): Promise<void> {
     return StartupGate._opened;
   }

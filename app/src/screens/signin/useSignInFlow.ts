@@ -161,6 +161,7 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
   };
 
   const register = async () => {
+    await AccountStore.instance.whenLoaded();
     const flow = current();
     const checked = checkRegistration(flow, (email) => AccountStore.instance.emailExists(email));
     if (checked.kind === 'refused') {
