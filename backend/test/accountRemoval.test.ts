@@ -1,9 +1,9 @@
 import { testStack } from '../../tools/test-support/testStack';
 import {
+  administrator,
   farmerProfile,
   listing,
   newOrderId,
-  signUp,
   startBackend,
   verifiedBuyer,
   writeProfile,
@@ -19,11 +19,10 @@ let farmer: TestUser;
 beforeAll(async () => {
   backend = await startBackend('backend-account-removal');
   [admin, buyer, farmer] = await Promise.all([
-    signUp(),
+    administrator(backend.firestore),
     verifiedBuyer(backend.firestore),
     farmerProfile(backend.firestore),
   ]);
-  await writeProfile(backend.firestore, admin.uid, { role: 'admin', name: 'Admin' });
 });
 afterAll(() => backend.close());
 

@@ -4,14 +4,13 @@ import {
 } from '../../app/src/model/orderStatusTransitions';
 import { closingStatuses, mayClose } from '../src/orderClosing/closingMoves';
 import {
+  administrator,
   farmerProfile,
   listing,
   newOrderId,
-  signUp,
   startBackend,
   stockOf,
   verifiedBuyer,
-  writeProfile,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -28,9 +27,8 @@ beforeAll(async () => {
     farmerProfile(backend.firestore),
     farmerProfile(backend.firestore, 'APPROVED'),
     verifiedBuyer(backend.firestore),
-    signUp(),
+    administrator(backend.firestore),
   ]);
-  await writeProfile(backend.firestore, admin.uid, { role: 'admin', name: 'Admin' });
 });
 afterAll(() => backend.close());
 

@@ -1,11 +1,10 @@
 import {
+  administrator,
   farmerProfile,
   listing,
   newOrderId,
-  signUp,
   startBackend,
   verifiedBuyer,
-  writeProfile,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -22,9 +21,8 @@ beforeAll(async () => {
     farmerProfile(backend.firestore),
     verifiedBuyer(backend.firestore, 'Ana Maria Santos'),
     verifiedBuyer(backend.firestore, 'Ben Cruz'),
-    signUp(),
+    administrator(backend.firestore),
   ]);
-  await writeProfile(backend.firestore, admin.uid, { role: 'admin', name: 'Admin' });
 });
 afterAll(() => backend.close());
 

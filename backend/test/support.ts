@@ -174,6 +174,13 @@ export async function verifiedBuyer(firestore: Firestore, name = 'Ana Santos'): 
   return user;
 }
 
+/** The administrator's account. */
+export async function administrator(firestore: Firestore): Promise<TestUser> {
+  const user = await signUp();
+  await writeProfile(firestore, user.uid, { role: 'admin', name: 'Admin' });
+  return user;
+}
+
 export async function farmerProfile(
   firestore: Firestore,
   verificationStatus = 'VERIFIED',

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { DialogTextField } from '../../ui/DialogTextField';
+import { furrowlyGreen, greyText } from '../../ui/theme';
 import { useTranslation } from 'react-i18next';
 
 /** What the editor's three fields hold. */
@@ -30,44 +31,26 @@ export function AdvisoryEditorDialog(props: Props) {
       <Dialog visible={visible} onDismiss={saving ? undefined : onCancel}>
         <Dialog.Title>{isNew ? t('NEW ADVISORY') : t('EDIT ADVISORY')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
-          <TextInput
-            mode="outlined"
-            placeholder={t('Title')}
-            placeholderTextColor={greyText}
-            accessibilityLabel={t('Title')}
+          <DialogTextField
+            label={t('Title')}
             value={draft.title}
             onChangeText={field('title')}
             autoCapitalize="sentences"
-            outlineColor={fieldOutline}
-            activeOutlineColor={furrowlyGreen}
-            textColor={darkText}
             style={styles.field}
           />
-          <TextInput
-            mode="outlined"
-            placeholder={t('Description')}
-            placeholderTextColor={greyText}
-            accessibilityLabel={t('Description')}
+          <DialogTextField
+            label={t('Description')}
             value={draft.content}
             onChangeText={field('content')}
             autoCapitalize="sentences"
             multiline
             numberOfLines={4}
-            outlineColor={fieldOutline}
-            activeOutlineColor={furrowlyGreen}
-            textColor={darkText}
             style={styles.field}
           />
-          <TextInput
-            mode="outlined"
-            placeholder={t('Source')}
-            placeholderTextColor={greyText}
-            accessibilityLabel={t('Source')}
+          <DialogTextField
+            label={t('Source')}
             value={draft.source}
             onChangeText={field('source')}
-            outlineColor={fieldOutline}
-            activeOutlineColor={furrowlyGreen}
-            textColor={darkText}
             style={styles.field}
           />
         </Dialog.ScrollArea>
@@ -86,5 +69,5 @@ export function AdvisoryEditorDialog(props: Props) {
 
 const styles = StyleSheet.create({
   area: { paddingTop: 8, paddingBottom: 8 },
-  field: { marginBottom: 10, maxHeight: 140, backgroundColor: white },
+  field: { marginBottom: 10, maxHeight: 140 },
 });

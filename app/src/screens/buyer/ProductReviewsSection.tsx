@@ -1,27 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { DialogTextField } from '../../ui/DialogTextField';
 import { StarRating } from '../../ui/StarRating';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { failureText } from '../../ui/failureText';
-import {
-  borderGrey,
-  dangerRed,
-  darkText,
-  fieldOutline,
-  furrowlyGreen,
-  greyText,
-  white,
-} from '../../ui/theme';
+import { borderGrey, dangerRed, darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import {
@@ -230,18 +215,11 @@ function HideReviewDialog({
               name: review.reviewerName,
             })}
           </Text>
-          <TextInput
-            mode="outlined"
-            placeholder={t('Reason for hiding')}
-            placeholderTextColor={greyText}
-            accessibilityLabel={t('Reason for hiding')}
+          <DialogTextField
+            label={t('Reason for hiding')}
             value={reason}
             onChangeText={setReason}
             maxLength={hideReasonMax}
-            outlineColor={fieldOutline}
-            activeOutlineColor={furrowlyGreen}
-            textColor={darkText}
-            style={styles.field}
           />
           {problem ? <Text style={styles.problem}>{problem}</Text> : null}
         </Dialog.Content>
@@ -272,6 +250,5 @@ const styles = StyleSheet.create({
   text: { color: darkText },
   hide: { alignSelf: 'flex-start' },
   dialog: { gap: 8 },
-  field: { backgroundColor: white },
   problem: { color: dangerRed },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { DialogTextField } from '../../ui/DialogTextField';
 import { StarRating } from '../../ui/StarRating';
 import { failureText } from '../../ui/failureText';
-import { darkText, fieldOutline, furrowlyGreen, greyText, white } from '../../ui/theme';
+import { furrowlyGreen, greyText } from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { reviewTextMax, type OwnReview } from '../../model/productReview';
 import { textKey } from '../../text/texts';
@@ -67,19 +68,13 @@ export function ReviewDialog({ productName, earlier, onSave, onClose }: Props) {
           <Text style={styles.hint}>
             {starWords[stars] ? t(starWords[stars]) : t('Tap a star')}
           </Text>
-          <TextInput
-            mode="outlined"
-            placeholder={t('Your review (optional)')}
-            placeholderTextColor={greyText}
-            accessibilityLabel={t('Your review (optional)')}
+          <DialogTextField
+            label={t('Your review (optional)')}
             value={text}
             onChangeText={setText}
             multiline
             maxLength={reviewTextMax}
             style={styles.field}
-            outlineColor={fieldOutline}
-            activeOutlineColor={furrowlyGreen}
-            textColor={darkText}
           />
           {problem ? (
             <HelperText type="error" visible>
@@ -104,5 +99,5 @@ const styles = StyleSheet.create({
   content: { gap: 8, alignItems: 'stretch' },
   product: { fontWeight: 'bold', fontSize: 16 },
   hint: { color: greyText },
-  field: { minHeight: 90, backgroundColor: white },
+  field: { minHeight: 90 },
 });
