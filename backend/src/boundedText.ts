@@ -1,6 +1,10 @@
 /** Names copied into orders and answers are cut to this many characters, as the rules bound them. */
 export const nameLimit = 100;
 
+/** A text value trimmed; "" for anything but text. */
+export const trimmedText = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : '';
+
 const highSurrogate = /[\uD800-\uDBFF]$/;
 
 /**

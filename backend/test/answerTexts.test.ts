@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from '../../tools/src/sourceFiles';
 import { filipinoAnswers } from '../src/http/filipinoAnswers';
 
 // Reads the service's source: every refusal it can answer must have its Filipino, and every
@@ -21,21 +22,13 @@ const refusalHelpers = new Set([
   'deliveryText',
 ]);
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return entry.name.endsWith('.ts') ? [path] : [];
-  });
-}
-
 const literal = (node: ts.Node): string | null =>
   ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : null;
 
 /** The English texts a refusal can carry: literals, template texts, and constants passed on. */
 function answeredTexts(): Map<string, string> {
   const answered = new Map<string, string>();
-  for (const path of sourceFiles(source)) {
+  for (const path of sourceFiles([source])) {
     const name = relative(source, path);
     const tree = ts.createSourceFile(
       path,
@@ -74,11 +67,14 @@ function answeredTexts(): Map<string, string> {
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
         constants.set(node.name.text, texts(node.initializer));
       }
-      // The request schemas' messages: zod's { error } and the message of a check.
+      // The request schemas' messages: zod's { error }, the message of a check, and the two
+      // messages of a document id.
       if (
         name !== 'config.ts' &&
         ts.isCallExpression(node) &&
-        /^z\.|\.(min|max|regex|length)$/.test(node.expression.getText().replace(/\s/g, ''))
+        /^z\.|\.(min|max|regex|length)$|^documentId$/.test(
+          node.expression.getText().replace(/\s/g, ''),
+        )
       ) {
         for (const arg of node.arguments) {
           const text = literal(arg);

@@ -3,17 +3,14 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Clock } from '../clock';
+import { documentId } from '../http/documentId';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
 import { removeAccount } from './removeAccount';
 
 const removalBody = z.strictObject({
-  // A Firebase uid, which also names the profile document: no slashes, not "." or "..".
-  uid: z
-    .string({ error: 'The account id is missing.' })
-    .min(1, 'The account id is missing.')
-    .max(128, 'The account id is not valid.')
-    .regex(/^(?!\.\.?$)(?!__.*__$)[^/]+$/, 'The account id is not valid.'),
+  // A Firebase uid, which also names the profile document.
+  uid: documentId('The account id is missing.', 'The account id is not valid.', 128),
 });
 
 export interface AccountRemovalOptions {

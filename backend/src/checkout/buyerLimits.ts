@@ -1,6 +1,7 @@
 import type { DocumentData, Firestore, Query } from 'firebase-admin/firestore';
 import type { BuyerLimits } from '../config';
 import { conflict } from '../http/apiError';
+import { trimmedText } from '../boundedText';
 
 // Keeps one buyer from holding a market's stock: a cash-on-delivery order costs nothing to place,
 // so without a bound one account could take every kilogram of a listing.
@@ -13,8 +14,6 @@ export interface HeldListing {
   name: string;
   stock: number;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 const kilograms = (amount: number) => String(Math.round(amount * 100) / 100);
 
@@ -61,7 +60,9 @@ export function checkBuyerLimits(
   wanted: Map<string, number>,
   listings: Map<string, HeldListing>,
 ): void {
-  const unpaid = openOrders.filter((order) => text(order.payment_status).toUpperCase() !== 'PAID');
+  const unpaid = openOrders.filter(
+    (order) => trimmedText(order.payment_status).toUpperCase() !== 'PAID',
+  );
   if (unpaid.length >= limits.openUnpaidOrders) {
     throw conflict({
       text:

@@ -1,5 +1,5 @@
 import type { DocumentData } from 'firebase-admin/firestore';
-import { boundedText, nameLimit } from '../boundedText';
+import { boundedText, nameLimit, trimmedText } from '../boundedText';
 import { isVerifiedFarmer } from '../profiles';
 
 export const productsCollection = 'products';
@@ -12,13 +12,11 @@ export interface Listing {
   ownerUid: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-export const ownerUidOf = (product: DocumentData): string => text(product.owner_uid);
+export const ownerUidOf = (product: DocumentData): string => trimmedText(product.owner_uid);
 
 /** The listing's name for orders and messages: its own, bounded, else its id. */
 export const listingName = (id: string, product: DocumentData): string =>
-  boundedText(text(product.name), nameLimit) || boundedText(id, nameLimit);
+  boundedText(trimmedText(product.name), nameLimit) || boundedText(id, nameLimit);
 
 /**
  * A listing can be sold when its owner is a verified farmer, it is available (no status counts
@@ -29,7 +27,7 @@ export function sellableListing(
   product: DocumentData,
   owner: DocumentData | undefined,
 ): Listing | undefined {
-  const status = text(product.status).toUpperCase();
+  const status = trimmedText(product.status).toUpperCase();
   const ownerUid = ownerUidOf(product);
   const price = product.price;
   if (status !== '' && status !== 'AVAILABLE') return undefined;

@@ -3,6 +3,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { forbidden } from '../http/apiError';
+import { documentId } from '../http/documentId';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
 import type { BuyerLimits } from '../config';
@@ -62,12 +63,7 @@ const checkoutBody = z.strictObject({
     .array(
       z.strictObject(
         {
-          // A Firestore document id: no slashes, not "." or "..", none of the reserved __x__ names.
-          productId: z
-            .string({ error: lineError })
-            .min(1, lineError)
-            .max(200, lineError)
-            .regex(/^(?!\.\.?$)(?!__.*__$)[^/]+$/, lineError),
+          productId: documentId(lineError, lineError),
           quantity: z
             .number({ error: lineError })
             .int(lineError)

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** The languages the service answers in; English is the one every message is written in. */
 export type AnswerLanguage = 'en' | 'fil';
 
@@ -28,3 +30,7 @@ export function answerLanguage(header: string | readonly string[] | undefined): 
   }
   return 'en';
 }
+
+/** The language the app names with every call; an older one names none and reads English. */
+export const requestLanguage = (request: FastifyRequest): AnswerLanguage =>
+  answerLanguage(request.headers['accept-language']);

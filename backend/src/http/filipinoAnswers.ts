@@ -115,6 +115,10 @@ export const filipinoAnswers: Readonly<Record<string, string>> = {
     'Nag-expire na o nagamit na ang pag-verify na ito. Humingi ng bagong code.',
 
   // Reviews
+  'The product id is missing.': 'Walang ID ng produkto.',
+  'The product id is not valid.': 'Hindi tama ang ID ng produkto.',
+  'The review id is missing.': 'Walang ID ng review.',
+  'The review id is not valid.': 'Hindi tama ang ID ng review.',
   'Choose from 1 to 5 stars.': 'Pumili mula 1 hanggang 5 bituin.',
   'The review text must be text.': 'Dapat na teksto ang review.',
   'Give a reason for hiding the review.': 'Ilagay ang dahilan ng pagtago sa review.',

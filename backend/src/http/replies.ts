@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
 import { ApiError, badRequest } from './apiError';
-import { answerLanguage } from './answerLanguage';
+import { requestLanguage } from './answerLanguage';
 import { messageIn } from './messageTemplate';
 
 const ourFault = 'Something went wrong on our side. Please try again.';
@@ -36,8 +36,7 @@ export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
  */
 export function registerReplies(server: FastifyInstance): void {
   server.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
-    // The app names its language with every call; an older one names none and reads English.
-    const language = answerLanguage(request.headers['accept-language']);
+    const language = requestLanguage(request);
     const refuse = (statusCode: number, message: string) =>
       reply.code(statusCode).send({ success: false, error: messageIn(message, language) });
     if (error instanceof ApiError) {
@@ -57,9 +56,8 @@ export function registerReplies(server: FastifyInstance): void {
     return refuse(500, ourFault);
   });
   server.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({
-      success: false,
-      error: messageIn('Not found.', answerLanguage(request.headers['accept-language'])),
-    }),
+    reply
+      .code(404)
+      .send({ success: false, error: messageIn('Not found.', requestLanguage(request)) }),
   );
 }

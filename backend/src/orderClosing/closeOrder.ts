@@ -9,6 +9,7 @@ import { ordersCollection } from '../checkout/placeOrder';
 import { productsCollection } from '../checkout/listings';
 import { isVerifiedFarmer, profilesCollection, roleOf } from '../profiles';
 import { mayClose, storedStatus, type ClosingStatus } from './closingMoves';
+import { trimmedText } from '../boundedText';
 
 // Anyone else, an order that exists or not alike, so that order ids cannot be probed.
 const notYours = 'Only the administrator or a farmer of this order can change its status.';
@@ -21,13 +22,11 @@ export interface ClosedOrder {
   stockReturned: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
 /** Units per listing on the order's lines; lines without a listing or a quantity give none. */
 function unitsByListing(order: DocumentData): Map<string, number> {
   const units = new Map<string, number>();
   for (const line of Array.isArray(order.items) ? order.items : []) {
-    const id = text(line?.product_id);
+    const id = trimmedText(line?.product_id);
     const quantity = line?.quantity;
     if (!id || id.includes('/') || typeof quantity !== 'number' || !(quantity > 0)) continue;
     units.set(id, (units.get(id) ?? 0) + quantity);
@@ -68,7 +67,7 @@ export async function closeOrder(
         : { role: 'farmer' as const, ownsEveryLine: farmers.every((uid) => uid === callerUid) };
       if (!mayClose(order.status, status, actor)) {
         throw conflict(
-          `Order ${text(order.order_number) || orderId} is ${storedStatus(order.status)} and cannot be moved to ${status}.`,
+          `Order ${trimmedText(order.order_number) || orderId} is ${storedStatus(order.status)} and cannot be moved to ${status}.`,
         );
       }
 

@@ -4,18 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { withRetries } from '../checkout/retry';
 import type { Clock } from '../clock';
+import { documentId } from '../http/documentId';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
 import { closingStatuses } from './closingMoves';
 import { closeOrder } from './closeOrder';
 
 const closeBody = z.strictObject({
-  // A Firestore document id: no slashes, not "." or "..", none of the reserved __x__ names.
-  orderId: z
-    .string({ error: 'The order id is missing.' })
-    .min(1, 'The order id is missing.')
-    .max(200, 'The order id is not valid.')
-    .regex(/^(?!\.\.?$)(?!__.*__$)[^/]+$/, 'The order id is not valid.'),
+  orderId: documentId('The order id is missing.', 'The order id is not valid.'),
   status: z.enum(closingStatuses, { error: 'Choose CANCELLED or REJECTED.' }),
 });
 

@@ -4,7 +4,7 @@ import type { OtpLimits } from '../config';
 import { parseBody } from '../http/replies';
 import { phoneNumber } from '../phone';
 import type { OtpService } from './otpService';
-import { answerLanguage } from '../http/answerLanguage';
+import { requestLanguage } from '../http/answerLanguage';
 
 const sendBody = z.strictObject({ phone: phoneNumber });
 
@@ -32,7 +32,7 @@ export function registerOtpRoutes(
     async (request) => {
       const { phone } = parseBody(sendBody, request.body);
       // The code's SMS is written in the language the app shows.
-      await otp.sendCode(phone, answerLanguage(request.headers['accept-language']));
+      await otp.sendCode(phone, requestLanguage(request));
       return { success: true };
     },
   );

@@ -3,30 +3,20 @@ import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { withRetries } from '../checkout/retry';
+import { documentId } from '../http/documentId';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';
 import { hideReview, writeReview } from './writeReview';
 
-/** Shared with the app's review form and the rules. */
-export const reviewTextMax = 1000;
-export const hideReasonMax = 300;
-
-// A Firestore document id: no slashes, not "." or "..", none of the reserved __x__ names.
-const documentId = (missing: string, invalid: string) =>
-  z
-    .string({ error: missing })
-    .min(1, missing)
-    .max(200, invalid)
-    .regex(/^(?!\.\.?$)(?!__.*__$)[^/]+$/, invalid);
+// The app's review form and the rules hold the same limits.
+const reviewTextMax = 1000;
+const hideReasonMax = 300;
+const starsError = 'Choose from 1 to 5 stars.';
 
 const reviewBody = z.strictObject({
   orderId: documentId('The order id is missing.', 'The order id is not valid.'),
   productId: documentId('The product id is missing.', 'The product id is not valid.'),
-  stars: z
-    .number({ error: 'Choose from 1 to 5 stars.' })
-    .int('Choose from 1 to 5 stars.')
-    .min(1, 'Choose from 1 to 5 stars.')
-    .max(5, 'Choose from 1 to 5 stars.'),
+  stars: z.number({ error: starsError }).int(starsError).min(1, starsError).max(5, starsError),
   text: z
     .string({ error: 'The review text must be text.' })
     .trim()

@@ -1,6 +1,6 @@
 import { FieldValue, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { conflict, forbidden, notFound } from '../http/apiError';
-import { boundedText, nameLimit } from '../boundedText';
+import { boundedText, nameLimit, trimmedText } from '../boundedText';
 import { ordersCollection } from '../checkout/placeOrder';
 import { productsCollection } from '../checkout/listings';
 import { profilesCollection, roleOf } from '../profiles';
@@ -8,17 +8,16 @@ import { profilesCollection, roleOf } from '../profiles';
 // A review and its listing's star totals change together in one transaction, so the stars that
 // Market cards show are always the sum of the visible reviews.
 
-export const reviewsCollection = 'reviews';
+const reviewsCollection = 'reviews';
 
 /** One review per order line: the order and the listing the line took from. */
-export const reviewIdOf = (orderId: string, productId: string) => `${orderId}_${productId}`;
+const reviewIdOf = (orderId: string, productId: string) => `${orderId}_${productId}`;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 const count = (value: unknown): number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 
 /** What reviewers are shown as: the first word of the profile's name. */
-export function firstName(name: string): string {
+function firstName(name: string): string {
   return boundedText(name, nameLimit).split(/\s+/)[0] || 'Buyer';
 }
 
@@ -42,7 +41,7 @@ const notYourOrder = 'Only the buyer of this order can review its products.';
 /** Whether the listing is on one of the order's lines. */
 function hasLine(order: DocumentData, productId: string): boolean {
   const items: unknown[] = Array.isArray(order.items) ? order.items : [];
-  return items.some((item) => text((item as DocumentData | null)?.product_id) === productId);
+  return items.some((item) => trimmedText((item as DocumentData | null)?.product_id) === productId);
 }
 
 /**
@@ -68,8 +67,8 @@ export function writeReview(
       profileRef,
     );
     const order = orderSnapshot.data();
-    if (!order || text(order.buyer_uid) !== uid) throw forbidden(notYourOrder);
-    if (text(order.status).toUpperCase() !== 'COMPLETED') {
+    if (!order || trimmedText(order.buyer_uid) !== uid) throw forbidden(notYourOrder);
+    if (trimmedText(order.status).toUpperCase() !== 'COMPLETED') {
       throw conflict('You can review the products of an order once it is completed.');
     }
     if (!hasLine(order, request.productId)) throw notFound('This product is not on the order.');
@@ -87,7 +86,7 @@ export function writeReview(
         product_id: request.productId,
         order_id: request.orderId,
         reviewer_uid: uid,
-        reviewer_name: firstName(text(profileSnapshot.data()?.name)),
+        reviewer_name: firstName(trimmedText(profileSnapshot.data()?.name)),
         stars: request.stars,
         text: request.text,
         hidden: false,
@@ -134,7 +133,7 @@ export function hideReview(
     }
     const review = reviewSnapshot.data();
     if (!review) throw notFound('The review could not be found.');
-    const listingRef = firestore.collection(productsCollection).doc(text(review.product_id));
+    const listingRef = firestore.collection(productsCollection).doc(trimmedText(review.product_id));
     const listing = review.hidden === true ? undefined : (await tx.get(listingRef)).data();
     tx.update(reviewRef, {
       hidden: true,

@@ -1,5 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { relative } from 'node:path';
 import ts from 'typescript';
 
 // Reads the Firestore queries out of the app's and the backend's source: the web SDK's
@@ -67,23 +66,6 @@ const operators = new Set<string>([
   'array-contains',
   'array-contains-any',
 ]);
-
-/** Source files under `folders` that ship: tests and test helpers are left out. */
-export function sourceFiles(folders: string[]): string[] {
-  const files: string[] = [];
-  const visit = (path: string) => {
-    for (const entry of readdirSync(path)) {
-      const full = join(path, entry);
-      if (statSync(full).isDirectory()) {
-        if (entry !== 'node_modules' && entry !== 'testing') visit(full);
-      } else if (/\.tsx?$/.test(entry) && !/\.(test|d)\.tsx?$/.test(entry)) {
-        files.push(full);
-      }
-    }
-  };
-  folders.forEach(visit);
-  return files.sort();
-}
 
 class Unreadable extends Error {}
 

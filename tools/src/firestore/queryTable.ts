@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { firebaseDir, repositoryRoot } from '../stack/paths';
 import { isServed, requiredIndex, type CompositeIndex, type IndexField } from './indexes';
-import { readQueries, sourceFiles, type FirestoreQuery, type QueryReading } from './queries';
+import { sourceFiles } from '../sourceFiles';
+import { readQueries, type FirestoreQuery, type QueryReading } from './queries';
 
 export const indexesFile = join(firebaseDir, 'firestore.indexes.json');
 export const queryTableFile = join(firebaseDir, 'QUERIES.md');

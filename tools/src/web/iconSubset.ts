@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
+import { sourceFiles } from '../sourceFiles';
 import { appDir, repositoryRoot } from '../stack/paths';
 
 // The web build draws its icons from a font of only the glyphs the app names: the whole
@@ -39,14 +40,6 @@ const namingSources = [
   join(repositoryRoot, 'node_modules', 'react-native-paper', 'src', 'components'),
 ];
 
-function sourceFiles(directory: string): string[] {
-  return readdirSync(directory).flatMap((entry) => {
-    const path = join(directory, entry);
-    if (statSync(path).isDirectory()) return entry === '__tests__' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry) ? [path] : [];
-  });
-}
-
 /**
  * Every quoted text in the sources that is a glyph name. Icon names are typed as the set's
  * names, so each one the app draws is written out somewhere; a word that merely matches a
@@ -54,7 +47,7 @@ function sourceFiles(directory: string): string[] {
  */
 export function iconNamesInSources(glyphMap: Readonly<Record<string, number>>): string[] {
   const names = new Set<string>();
-  for (const file of namingSources.flatMap(sourceFiles)) {
+  for (const file of sourceFiles(namingSources)) {
     for (const [, text] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
       if (Object.hasOwn(glyphMap, text)) names.add(text);
     }
