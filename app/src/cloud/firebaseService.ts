@@ -51,7 +51,7 @@ import {
   syncProductByLocalId,
 } from './outboundSync';
 import { syncProductsFromCloud, watchProducts } from './inboundSync';
-import { getMyReviews, getProductReviewsPage, syncReviewByLocalId } from './reviews';
+import { getMyReviews, getProductReviewsPage } from './reviews';
 import { syncAdvisoriesFromCloud } from './advisories';
 import { PagasaAdvisoryCollector } from './pagasaAdvisoryCollector';
 import {
@@ -127,6 +127,5 @@ export const FirebaseService = Object.freeze({
   getDailyOrderTotals,
   getProductReviewsPage,
   getMyReviews,
-  syncReviewByLocalId,
   hideReviewInCloud,
 });

@@ -4,7 +4,7 @@ import { nowTimeText } from '../model/timeText';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
-import { DatabaseHelper } from '../storage/databaseHelper';
+import { DatabaseHelper, type productStoreColumns } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
 
@@ -71,12 +71,11 @@ function createdAt(value: unknown): string {
 // The columns a document writes into its row are listed twice, written out rather than looped
 // over: a whole snapshot compares every column of every listing. The two lists go together.
 
+// Every column the product store reads but the row id: a column left out fails to compile.
+type WrittenColumns = Record<Exclude<(typeof productStoreColumns)[number], 'id'>, SqlValue>;
+
 /** The values a document writes into its row. */
-function productColumns(
-  id: string,
-  data: DocumentData,
-  farmerId: number | null,
-): Record<string, SqlValue> {
+function productColumns(id: string, data: DocumentData, farmerId: number | null): WrittenColumns {
   return {
     farmer_id: farmerId,
     name: text(data.name, ''),
@@ -420,7 +419,7 @@ async function _applyProductDocuments(
         farmerId = known === undefined ? await accountIdFor(owner) : known;
       }
       if (!found) {
-        const columns = productColumns(document.id, data, farmerId);
+        const columns: Record<string, SqlValue> = productColumns(document.id, data, farmerId);
         const id = await helper.insertProduct(columns);
         // The written values become the row itself: no copy of thousands of new rows.
         columns.id = id;
@@ -490,9 +489,9 @@ export async function syncProductsFromCloud(): Promise<void> {
     debugLog(`Furrowly: One-time download received ${snapshot.size} product documents.`);
     logCloudProducts('Cloud product', snapshot);
     await _applyProductSnapshot(snapshot);
-    const rows = await DatabaseHelper.instance.getProducts();
+    const count = await DatabaseHelper.instance.countProducts();
     debugLog(
-      `Furrowly: Product download applied. SQLite currently contains ${rows.length} product rows.`,
+      `Furrowly: Product download applied. SQLite currently contains ${count} product rows.`,
     );
   } catch (error) {
     logFailure('Furrowly ERROR: One-time product download failed', error);

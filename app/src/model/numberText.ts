@@ -10,6 +10,13 @@ export function doubleText(value: number): string {
   return /[.eN]|Infinity/.test(text) ? text : `${text}.0`;
 }
 
+/** A plain decimal text ("1250.5") with its thousands grouped ("1,250.5"). */
+function _grouped(plain: string): string {
+  const [whole, fraction] = plain.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
 /**
  * A number with `decimals` places written the Philippine way ("12,345.50"). Intl gives it where
  * the engine knows the locale; an engine without its data would fall back to the phone's own
@@ -29,9 +36,7 @@ function _philippineNumber(value: number, decimals: number, locale: string): str
   } catch {
     // No Intl, or no such locale: group by hand below.
   }
-  const [whole, fraction] = plain.split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+  return _grouped(plain);
 }
 
 /**
@@ -60,7 +65,5 @@ export function quantityText(quantity: number): string {
  */
 export function lineQuantityText(quantity: number): string {
   if (!formattingLocale()) return `${quantity} KG`;
-  const [whole, fraction] = String(quantity).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${fraction === undefined ? grouped : `${grouped}.${fraction}`} kg`;
+  return `${_grouped(String(quantity))} kg`;
 }

@@ -89,7 +89,6 @@ export function shownDateTime(value: Date): string {
       // No Intl, or no such locale: the numeric form below.
     }
   }
-  const two = (part: number) => String(part).padStart(2, '0');
   return (
     `${value.getMonth() + 1}/${value.getDate()}/${value.getFullYear()} ` +
     `${two(value.getHours())}:${two(value.getMinutes())}`

@@ -64,7 +64,9 @@ export function isVerifiedFarmerStatus(status: string | null | undefined): boole
 /** A listing's copied seller status lets buyers see it when, upper-cased (not trimmed), it is
  * VERIFIED or APPROVED; empty and "UNVERIFIED" hide it. */
 export function isApprovedListingStatus(status: string | null | undefined): boolean {
-  return verifiedWords.includes((status ?? '').toUpperCase());
+  const text = status ?? '';
+  // A status stored as one of the words, as it nearly always is, needs no upper-casing.
+  return verifiedWords.includes(text) || verifiedWords.includes(text.toUpperCase());
 }
 
 /** Written by the administrator's status backfill onto listings of unverified sellers. */

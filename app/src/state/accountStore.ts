@@ -154,12 +154,7 @@ export class AccountStore extends Listenable {
     if (read) {
       this._read = null;
       this._built = read.rows.map((row) =>
-        localAccountFromRows(
-          row,
-          userRoleFromRow(row.role) === UserRole.farmer
-            ? (read.farmers.get(Number(row.id)) ?? null)
-            : null,
-        ),
+        localAccountFromRows(row, read.farmers.get(Number(row.id)) ?? null),
       );
     }
     return this._built;

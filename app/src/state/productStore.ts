@@ -14,22 +14,14 @@ import {
 } from './productValues';
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
-import {
-  FarmerVerificationStatus,
-  isApprovedListingStatus,
-  SyncStatus,
-} from '../model/vocabularies';
+import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
 
 /** Listings the cloud knows, with no unpushed local change, whose seller is verified. */
 function isVisibleListing(values: ProductValues): boolean {
-  const status = values[valueAt.farmer_verification_status];
   return (
     textOr(values[valueAt.cloud_id], '') !== '' &&
     values[valueAt.sync_status] === SyncStatus.synced &&
-    // A status stored as one of the words needs no upper-casing.
-    (status === FarmerVerificationStatus.verified ||
-      status === FarmerVerificationStatus.approved ||
-      isApprovedListingStatus(textOr(status, '')))
+    isApprovedListingStatus(textOr(values[valueAt.farmer_verification_status], ''))
   );
 }
 

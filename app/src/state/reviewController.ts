@@ -114,7 +114,7 @@ export class ReviewController extends Listenable {
       updated_at: now,
       sync_status: SyncStatus.pending,
     });
-    if (this._accountId !== account.id) this._accountId = account.id;
+    this._accountId = account.id;
     await this._readStored(account.id);
     FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
       debugLog(`Furrowly: review stays queued: ${String(error)}`),

@@ -360,6 +360,12 @@ export class DatabaseHelper {
 
   // Products.
 
+  async countProducts(): Promise<number> {
+    const db = await this.database;
+    const [[count]] = await db.rawValues('SELECT COUNT(*) FROM products');
+    return Number(count);
+  }
+
   /** Newest first; listings of the same moment newest row first, as the index gives them. */
   getProducts(): Promise<SqlRow[]> {
     return this._all('products', productOrder);
@@ -688,16 +694,20 @@ export class DatabaseHelper {
   saveReviewAndQueue(values: ColumnValues): Promise<number> {
     return this.saveQueued('product_reviews', async (tx) => {
       const db = await tx.database;
-      const [stored] = await db.query('product_reviews', {
-        columns: ['id'],
-        where: 'order_cloud_id = ? AND product_cloud_id = ?',
-        whereArgs: [values.order_cloud_id ?? null, values.product_cloud_id ?? null],
-      });
+      const stored = await tx._reviewOfLine(values);
       if (!stored) return db.insert('product_reviews', values, 'abort');
       const id = Number(stored.id);
       await db.update('product_reviews', without(values, 'created_at'), 'id = ?', [id]);
       return id;
     });
+  }
+
+  /** The stored review of the order line the values name. */
+  private _reviewOfLine(values: ColumnValues): Promise<SqlRow | null> {
+    return this._first('product_reviews', 'order_cloud_id = ? AND product_cloud_id = ?', [
+      values.order_cloud_id ?? null,
+      values.product_cloud_id ?? null,
+    ]);
   }
 
   getReviewById(id: number): Promise<SqlRow | null> {
@@ -722,10 +732,7 @@ export class DatabaseHelper {
       const db = await tx.database;
       const queued = await tx.queuedRecordIds('product_reviews');
       for (const review of reviews) {
-        const [stored] = await db.query('product_reviews', {
-          where: 'order_cloud_id = ? AND product_cloud_id = ?',
-          whereArgs: [review.order_cloud_id ?? null, review.product_cloud_id ?? null],
-        });
+        const stored = await tx._reviewOfLine(review);
         const columns = { ...review, user_id: userId, sync_status: SyncStatus.synced };
         if (!stored) {
           await db.insert('product_reviews', columns, 'abort');

@@ -65,6 +65,5 @@ export const FirebaseService = {
     ): Promise<import('../cloud/reviews').ReviewPage> => ({ reviews: [], next: null }),
   ),
   getMyReviews: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  syncReviewByLocalId: jest.fn(async (_id: number) => true),
   hideReviewInCloud: jest.fn(async (_reviewId: string, _reason: string) => undefined),
 };

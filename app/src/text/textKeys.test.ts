@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
+import { sourceFiles } from '../../../tools/src/sourceFiles';
 import { filipinoTexts } from './filipino';
 
 // Reads the app's own source, as a linter would: every text the code hands to the translation
@@ -9,15 +10,7 @@ import { filipinoTexts } from './filipino';
 
 const appSource = join(__dirname, '..');
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-const files = sourceFiles(appSource).map((path) => ({
+const files = sourceFiles([appSource]).map((path) => ({
   name: relative(appSource, path),
   tree: ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true),
 }));

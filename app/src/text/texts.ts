@@ -14,7 +14,7 @@ export function isLanguage(value: unknown): value is Language {
  * The English text is the key: a text without a translation shows in English, so a missing
  * entry never shows a key's name to a user. The key check in the tests keeps both in step.
  */
-export const furrowlyTexts = i18next.createInstance();
+const furrowlyTexts = i18next.createInstance();
 void furrowlyTexts.use(initReactI18next).init({
   resources: { en: { translation: {} }, fil: { translation: filipinoTexts } },
   lng: 'en',

@@ -14,7 +14,7 @@ import { useListenable } from '../../ui/useListenable';
 import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/useMounted';
 import { SettingsStore, type DeviceSettingName } from '../../state/settingsStore';
-import { textKey, type Language } from '../../text/texts';
+import { languages, textKey, type Language } from '../../text/texts';
 
 const _switches: ReadonlyArray<{
   name: DeviceSettingName;
@@ -126,7 +126,7 @@ export function SettingsScreen() {
               value={store.language}
               onValueChange={(value) => void choose(value as Language)}
             >
-              {(Object.keys(_languageNames) as Language[]).map((language) => (
+              {languages.map((language) => (
                 <RadioButton.Item
                   key={language}
                   value={language}
