@@ -3,10 +3,10 @@ import { FirebaseService, type SignedInUser } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
 import type { PickedImage } from '../platform/pickedImage';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import type { SqlRow } from '../storage/sqliteDriver';
 import { isConversationPartnerEmail } from '../model/conversationPartner';
 import { StateError } from '../model/errors';
 import { userErrorText } from '../model/userErrorText';
+import { LazyRecords } from './lazyRecords';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
 import { lowerTrimmedText, textOr, textOrNull } from '../model/rowValues';
@@ -144,25 +144,15 @@ async function _storeCloudProfile(
 export class AccountStore extends Listenable {
   static readonly instance = new AccountStore();
 
-  private _built: LocalAccount[] = [];
+  private readonly _records = new LazyRecords<LocalAccount>();
   private _loading: Promise<void> = Promise.resolve();
-  /** The rows last read, made into records when the accounts are first looked at. */
-  private _read: { rows: readonly SqlRow[]; farmers: ReadonlyMap<number, SqlRow> } | null = null;
 
   private get _accounts(): LocalAccount[] {
-    const read = this._read;
-    if (read) {
-      this._read = null;
-      this._built = read.rows.map((row) =>
-        localAccountFromRows(row, read.farmers.get(Number(row.id)) ?? null),
-      );
-    }
-    return this._built;
+    return this._records.get();
   }
 
   private set _accounts(accounts: LocalAccount[]) {
-    this._read = null;
-    this._built = accounts;
+    this._records.set(accounts);
   }
 
   get accounts(): readonly LocalAccount[] {
@@ -184,7 +174,9 @@ export class AccountStore extends Listenable {
     const rows = await helper.getUsers();
     const farmers = await helper.getFarmersByUserId();
     // Most screens never look at the accounts: their records are made when one does.
-    this._read = { rows, farmers };
+    this._records.readFrom(() =>
+      rows.map((row) => localAccountFromRows(row, farmers.get(Number(row.id)) ?? null)),
+    );
     this.notifyListeners();
   }
 

@@ -12,6 +12,7 @@ import type { CartItem } from '../model/cartItem';
 import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
+import { LazyRecords } from './lazyRecords';
 import { Listenable } from './listenable';
 import { orderRecordFromRows, type OrderLine, type OrderRecord } from '../model/orderRecord';
 import {
@@ -66,28 +67,14 @@ function _localPaymentMethod(method: string): string {
 export class OrderController extends Listenable {
   static readonly instance = new OrderController();
 
-  private _built: OrderRecord[] = [];
-  /** The rows last read, made into records when the orders are first looked at. */
-  private _read: { rows: readonly SqlRow[]; lines: ReadonlyMap<number, SqlRow[]> } | null = null;
+  private readonly _records = new LazyRecords<OrderRecord>();
 
   private get _orders(): OrderRecord[] {
-    const read = this._read;
-    if (read) {
-      this._read = null;
-      const orders: OrderRecord[] = [];
-      for (const row of read.rows) {
-        if (isFailedStockStatus(textOr(row.status, ''))) continue;
-        const record = orderRecordFromRows(row, read.lines.get(Number(row.id)) ?? []);
-        if (record) orders.push(record);
-      }
-      this._built = orders;
-    }
-    return this._built;
+    return this._records.get();
   }
 
   private set _orders(orders: OrderRecord[]) {
-    this._read = null;
-    this._built = orders;
+    this._records.set(orders);
   }
   private _loaded = false;
   private _restoredPaymentMethod: string | null = null;
@@ -146,7 +133,15 @@ export class OrderController extends Listenable {
 
   private _show(rows: readonly SqlRow[], lines: ReadonlyMap<number, SqlRow[]>): void {
     // Start-up reads the newest orders before the first screen, which seldom shows them.
-    this._read = { rows, lines };
+    this._records.readFrom(() => {
+      const orders: OrderRecord[] = [];
+      for (const row of rows) {
+        if (isFailedStockStatus(textOr(row.status, ''))) continue;
+        const record = orderRecordFromRows(row, lines.get(Number(row.id)) ?? []);
+        if (record) orders.push(record);
+      }
+      return orders;
+    });
     this._loaded = true;
     this.notifyListeners();
   }

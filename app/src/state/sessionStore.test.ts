@@ -234,6 +234,13 @@ describe('SessionStore.restore', () => {
     expect(await found()).toBe(false);
   });
 
+  it('restores a sign-in made after the record was first looked for', async () => {
+    const p = await phoneWith('buyer', 'NOT APPLICABLE');
+    expect(await p.SessionStore.hasStoredSession()).toBe(false);
+    await p.SessionStore.start(p.account);
+    expect((await p.restart())?.id).toBe(p.account.id);
+  });
+
   it('does not extend the expiry', async () => {
     const p = await phoneWith('buyer', 'NOT APPLICABLE');
     await p.SessionStore.start(p.account);

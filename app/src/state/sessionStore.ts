@@ -22,6 +22,9 @@ interface StoredSession {
   uid: string;
 }
 
+/** The record's four entries as read, before any check. */
+type StoredEntries = readonly [string | null, string | null, string | null, string | null];
+
 interface StoredRecord {
   localId: number;
   uid: string;
@@ -66,6 +69,19 @@ function _integerOrNull(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** The record the entries make when they are complete and unexpired. */
+function _recordOf(entries: StoredEntries): StoredRecord | null {
+  const [storedId, storedUid, storedRole, storedExpiry] = entries;
+  const localId = _integerOrNull(storedId ?? '');
+  const uid = storedUid ?? '';
+  const expiresAt = _integerOrNull(storedExpiry ?? '');
+  if (localId === null || !uid || expiresAt === null) return null;
+  // Still valid in the very millisecond of its expiry.
+  if (nowMilliseconds() > expiresAt) return null;
+  const role = userRoleFromStoredText(storedRole ?? '');
+  return role === null ? null : { localId, uid, role };
+}
+
 /** Only buyers, the administrator and verified farmers keep a session across restarts. */
 function _mayKeepSession(account: LocalAccount): boolean {
   return account.role !== UserRole.farmer || isVerifiedFarmerStatus(account.verificationStatus);
@@ -90,9 +106,13 @@ export class SessionStore {
   /** Settles when Firebase has had its say on the restored session. */
   static firebaseConfirmation: Promise<void> = Promise.resolve();
 
+  /** What `hasStoredSession` read, for the restore that follows it at start-up. */
+  private static _earlierRead: Promise<StoredEntries> | null = null;
+
   /** Makes the account current at once; the record is written (or removed) afterwards. */
   static async start(account: LocalAccount): Promise<void> {
     SessionStore.currentAccount = account;
+    SessionStore._earlierRead = null;
     const uid = (account.firebaseUid ?? '').trim();
     try {
       if (!_mayKeepSession(account) || !uid) {
@@ -156,20 +176,29 @@ export class SessionStore {
    * one, `restore` signs nobody in whatever the local database holds.
    */
   static async hasStoredSession(): Promise<boolean> {
-    return (await SessionStore._storedRecord()) !== null;
+    const reading = SessionStore._readEntries();
+    SessionStore._earlierRead = reading;
+    return _recordOf(await reading) !== null;
+  }
+
+  private static async _readEntries(): Promise<StoredEntries> {
+    const store = secureStore();
+    return [
+      await store.read(localIdKey),
+      await store.read(firebaseUidKey),
+      await store.read(roleKey),
+      await store.read(expiresAtKey),
+    ];
   }
 
   private static async _storedRecord(): Promise<StoredRecord | null> {
-    const store = secureStore();
-    const localId = _integerOrNull((await store.read(localIdKey)) ?? '');
-    const uid = (await store.read(firebaseUidKey)) ?? '';
-    const storedRole = (await store.read(roleKey)) ?? '';
-    const expiresAt = _integerOrNull((await store.read(expiresAtKey)) ?? '');
-    if (localId === null || !uid || expiresAt === null) return null;
-    // Still valid in the very millisecond of its expiry.
-    if (nowMilliseconds() > expiresAt) return null;
-    const role = userRoleFromStoredText(storedRole);
-    return role === null ? null : { localId, uid, role };
+    const earlier = SessionStore._earlierRead;
+    SessionStore._earlierRead = null;
+    // A failed earlier read is tried again.
+    const entries = earlier
+      ? await earlier.catch(() => SessionStore._readEntries())
+      : await SessionStore._readEntries();
+    return _recordOf(entries);
   }
 
   /** The record's account when the record is complete, unexpired and agrees with it. */
@@ -193,6 +222,7 @@ export class SessionStore {
   }
 
   private static async _deletePersistedSession(): Promise<void> {
+    SessionStore._earlierRead = null;
     const store = secureStore();
     for (const key of [localIdKey, firebaseUidKey, roleKey, expiresAtKey]) await store.delete(key);
   }
