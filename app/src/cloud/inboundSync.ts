@@ -97,21 +97,16 @@ function productColumns(id: string, data: DocumentData, farmerId: number | null)
 
 /**
  * Whether the row already holds what the document would write, compared without a copy. The
- * stock and the price, which change most, go first; a value that is already of its column's type
- * is compared as it is, without the reader.
+ * stock and the price, which change most, go first.
  */
 function unchanged(row: SqlRow, id: string, data: DocumentData, farmerId: number | null): boolean {
-  const quantity = data.quantity;
-  const price = data.price;
-  const createdAtValue = data.created_at;
   return (
-    row.quantity === real(quantity, 0) &&
-    row.price === real(price, 0) &&
+    row.quantity === real(data.quantity, 0) &&
+    row.price === real(data.price, 0) &&
     row.sync_status === SyncStatus.synced &&
     row.farmer_id === farmerId &&
     row.name === text(data.name, '') &&
-    row.created_at ===
-      (typeof createdAtValue === 'string' ? createdAtValue : createdAt(createdAtValue)) &&
+    row.created_at === createdAt(data.created_at) &&
     row.image_path === imagePath(data.image_path) &&
     row.farmer === text(data.farmer, 'Furrowly Farmer') &&
     row.category === text(data.category, 'RICE') &&
