@@ -94,6 +94,8 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
     'Tinanggihan ang bayad mo sa GCash para sa order {{orderNumber}}. Suriin ang ipinasa mong patunay ng bayad o makipag-ugnayan sa administrator.',
 
   // Failures in plain words: what happened, then what to do
+  'The text holds characters that cannot be shown. Remove them and try again.':
+    'May mga titik sa teksto na hindi maipapakita. Alisin ang mga ito at subukan muli.',
   'No connection to Furrowly.': 'Walang koneksyon sa Furrowly.',
   'try again when you are online.': 'subukan ulit kapag may internet ka na.',
   'Furrowly did not answer in time.': 'Hindi agad sumagot ang Furrowly.',
