@@ -167,7 +167,7 @@ describe('a farmer selling in the browser', () => {
     await farmerPage.getByLabel('Category', { exact: true }).click();
     await farmerPage.getByText('VEGETABLES', { exact: true }).click();
     await farmerPage.getByPlaceholder('Price per KG', { exact: true }).fill('12.50');
-    await farmerPage.getByPlaceholder('Available quantity in KG', { exact: true }).fill('20');
+    await farmerPage.getByPlaceholder('Stock (whole KG)', { exact: true }).fill('20');
     await farmerPage
       .getByPlaceholder('Product description', { exact: true })
       .fill('Sweet squash from the upland farm, picked this morning.');

@@ -174,7 +174,7 @@ describe('three phones offline and back', () => {
     await card.getByLabel('Edit', { exact: true }).click();
     await farmer.getByText('UPDATE YOUR FARM LISTING', { exact: true }).waitFor();
     await farmer.getByPlaceholder('Price per KG', { exact: true }).fill('42.50');
-    await farmer.getByPlaceholder('Available quantity in KG', { exact: true }).fill('64');
+    await farmer.getByPlaceholder('Stock (whole KG)', { exact: true }).fill('64');
     await picture(farmer, '39-offline-edit-product');
     await button(farmer, 'SAVE CHANGES').click();
     await farmer.getByText('MY FARM', { exact: true }).waitFor({ timeout: 30_000 });

@@ -191,7 +191,7 @@ export async function publishListing(
   await page.getByLabel('Category', { exact: true }).click();
   await page.getByText('VEGETABLES', { exact: true }).click();
   await page.getByPlaceholder('Price per KG', { exact: true }).fill(listing.price);
-  await page.getByPlaceholder('Available quantity in KG', { exact: true }).fill(listing.stock);
+  await page.getByPlaceholder('Stock (whole KG)', { exact: true }).fill(listing.stock);
   await page.getByPlaceholder('Product description', { exact: true }).fill(listing.description);
   if (filledPicture) await picture(page, filledPicture);
   await button(page, 'PUBLISH PRODUCT').click();

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { detectImageType } from '../src/imageHost/imageTypes';
 import { maxUploadBytes, startImageHost, type ImageHost } from '../src/imageHost/server';
+import { fetchImage } from '../test-support/fetchImage';
 
 const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -21,28 +21,6 @@ function form(fields: Record<string, string>, file?: { bytes: Buffer; name: stri
     );
   }
   return body;
-}
-
-/** GET over https, trusting only the host's own certificate. */
-function fetchImage(
-  url: string,
-  ca: string,
-): Promise<{ status: number; type: string; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    request(url, { ca }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          type: String(response.headers['content-type']),
-          body: Buffer.concat(chunks),
-        }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
 }
 
 describe('image host stand-in', () => {

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { detectImageType } from '../src/imageHost/imageTypes';
+import { startImageHost, type ImageHost } from '../src/imageHost/server';
 import { seedLocalCloud } from '../src/stack/seed';
+import { fetchImage } from '../test-support/fetchImage';
 import { isolatedProjectId } from '../test-support/testStack';
 
 const app = initializeApp({ projectId: isolatedProjectId('stack-seed') }, 'stack-seed');
@@ -71,5 +74,74 @@ describe('the waiting farmer', () => {
     await profile.update({ verification_status: 'VERIFIED' });
     await seedLocalCloud(auth, firestore, images);
     expect((await profile.get()).get('verification_status')).toBe('VERIFIED');
+  });
+});
+
+describe('the demo listings', () => {
+  const photosApp = initializeApp({ projectId: isolatedProjectId('stack-seed-photos') }, 'photos');
+  const photosAuth = getAuth(photosApp);
+  const photosStore = getFirestore(photosApp);
+  const directory = mkdtempSync(join(tmpdir(), 'furrowly-seed-photos-'));
+  let host: ImageHost;
+  let seedImages: { storageDir: string; imageUrl: string };
+
+  beforeAll(async () => {
+    host = await startImageHost({
+      cloudName: 'demo-cloud',
+      uploadPreset: 'unsigned_preset',
+      storageDir: join(directory, 'images'),
+      certificateDir: join(directory, 'certificates'),
+      apiPort: 0,
+      imagePort: 0,
+    });
+    seedImages = { storageDir: join(directory, 'images'), imageUrl: host.imageUrl };
+  });
+
+  afterAll(async () => {
+    await host?.close();
+    await deleteApp(photosApp);
+  });
+
+  const listingPhotos = async () =>
+    Object.fromEntries(
+      (await photosStore.collection('products').get()).docs.map((listing) => [
+        listing.id,
+        listing.get('image_path') as unknown,
+      ]),
+    );
+
+  it('each have a photo that the image host stand-in serves', async () => {
+    await seedLocalCloud(photosAuth, photosStore, seedImages);
+    const photos = await listingPhotos();
+    expect(Object.keys(photos).sort()).toEqual([
+      'seed-corn-white',
+      'seed-fruits-lakatan',
+      'seed-rice-dinorado',
+      'seed-vegetables-pechay',
+    ]);
+    for (const [id, address] of Object.entries(photos)) {
+      expect(address).toBe(`${host.imageUrl}/furrowly/products/${id}.png`);
+      const image = await fetchImage(String(address), host.certificate);
+      expect([image.status, image.type, detectImageType(image.body)?.extension]).toEqual([
+        200,
+        'image/png',
+        'png',
+      ]);
+    }
+  });
+
+  it('get their photo when seeded before they had one, and keep one their farmer chose', async () => {
+    await seedLocalCloud(photosAuth, photosStore, seedImages);
+    const chosen = `${host.imageUrl}/furrowly/products/chosen-by-the-farmer.jpg`;
+    await photosStore.doc('products/seed-rice-dinorado').update({ image_path: null });
+    await photosStore.doc('products/seed-corn-white').update({ image_path: chosen });
+
+    await seedLocalCloud(photosAuth, photosStore, seedImages);
+
+    const photos = await listingPhotos();
+    expect(photos['seed-rice-dinorado']).toBe(
+      `${host.imageUrl}/furrowly/products/seed-rice-dinorado.png`,
+    );
+    expect(photos['seed-corn-white']).toBe(chosen);
   });
 });

@@ -67,3 +67,11 @@ export function lineQuantityText(quantity: number): string {
   if (!formattingLocale()) return `${quantity} KG`;
   return `${_grouped(String(quantity))} kg`;
 }
+
+/**
+ * A listing's stock exactly as stored, never rounded: orders take whole kilograms, but a stock
+ * of 2.5 is 2.5 ("2.5 KG"; in Filipino "2.5 kg"), never 3.
+ */
+export function stockText(quantity: number): string {
+  return lineQuantityText(quantity);
+}

@@ -1,6 +1,6 @@
 import { AppException, ArgumentError, StateError } from './errors';
 import { showLanguage } from '../text/texts';
-import { doubleText, lineQuantityText, moneyText, quantityText } from './numberText';
+import { doubleText, lineQuantityText, moneyText, quantityText, stockText } from './numberText';
 import { nowTimeText, parseTimeText, shownDateTime, timeText } from './timeText';
 
 describe('time text', () => {
@@ -95,6 +95,14 @@ describe('number texts', () => {
   ])('states an order line of %p kilograms as %p', (quantity, text) => {
     expect(lineQuantityText(quantity)).toBe(text);
   });
+
+  it.each([
+    [2.5, '2.5 KG'],
+    [2.125, '2.125 KG'],
+    [12, '12 KG'],
+  ])('shows a stock of %p kilograms exactly, as %p', (quantity, text) => {
+    expect(stockText(quantity)).toBe(text);
+  });
 });
 
 describe('number texts in Filipino', () => {
@@ -125,6 +133,13 @@ describe('number texts in Filipino', () => {
     [12500.25, '12,500.25 kg'],
   ])('states an order line of %p kilograms as %p', (quantity, text) => {
     expect(lineQuantityText(quantity)).toBe(text);
+  });
+
+  it.each([
+    [2.5, '2.5 kg'],
+    [1250.125, '1,250.125 kg'],
+  ])('shows a stock of %p kilograms exactly, as %p', (quantity, text) => {
+    expect(stockText(quantity)).toBe(text);
   });
 
   it('writes a notice’s moment as the Philippines writes it, or the numeric form without the locale', () => {

@@ -150,6 +150,12 @@ describe('FeedbackController', () => {
     ['a rating of 2.5', 2.5, 'Good', 'Please choose a rating from 1 to 5.'],
     ['blanks only', 4, ' \n ', 'Please enter your feedback.'],
     [
+      'a NUL',
+      4,
+      'Good\u0000',
+      'The text holds characters that cannot be shown. Remove them and try again.',
+    ],
+    [
       '2,001 characters',
       4,
       'a'.repeat(2001),

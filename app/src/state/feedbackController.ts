@@ -1,3 +1,4 @@
+import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
 import { FirebaseService } from '../cloud/firebaseService';
 import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/debugLog';
@@ -23,6 +24,7 @@ export class FeedbackController {
       throw new StateError('Please choose a rating from 1 to 5.');
     }
     if (message === '') throw new StateError('Please enter your feedback.');
+    if (hasControlCharacters(message)) throw new StateError(controlCharactersMessage);
     if (message.length > feedbackMaxLength) {
       throw new StateError('Please shorten your feedback to 2,000 characters or fewer.');
     }

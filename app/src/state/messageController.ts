@@ -1,4 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
+import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
+import { StateError } from '../model/errors';
 import { MessageRecord } from '../model/messageRecord';
 import type { LocalAccount } from '../model/localAccount';
 import type { Product } from '../model/product';
@@ -35,7 +37,10 @@ export class MessageController extends Listenable {
 
   private _following: (() => void) | null = null;
 
-  /** Stores the trimmed text with its queue entry and tries to upload it at once. */
+  /**
+   * Stores the trimmed text with its queue entry and tries to upload it at once; a text with
+   * control characters is refused.
+   */
   async send(
     text: string,
     productId: number | null,
@@ -45,6 +50,7 @@ export class MessageController extends Listenable {
   ): Promise<void> {
     const message = text.trim();
     if (!message) return;
+    if (hasControlCharacters(message)) throw new StateError(controlCharactersMessage);
     await DatabaseHelper.instance.saveQueued('messages', (tx) =>
       tx.insertMessage({
         sender_user_id: senderUserId,

@@ -1,3 +1,4 @@
+import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
 import { FirebaseService, type ReviewPage, type ReviewPageCursor } from '../cloud/firebaseService';
 import { StateError } from '../model/errors';
 import type { LocalAccount } from '../model/localAccount';
@@ -102,6 +103,7 @@ export class ReviewController extends Listenable {
     if (reviewText.length > reviewTextMax) {
       throw new StateError('Please shorten your review to 1,000 characters or fewer.');
     }
+    if (hasControlCharacters(reviewText)) throw new StateError(controlCharactersMessage);
     const now = nowTimeText();
     await DatabaseHelper.instance.saveReviewAndQueue({
       user_id: account.id,
@@ -136,6 +138,7 @@ export class ReviewController extends Listenable {
     if (why.length > hideReasonMax) {
       throw new StateError('Please shorten the reason to 300 characters or fewer.');
     }
+    if (hasControlCharacters(why)) throw new StateError(controlCharactersMessage);
     await FirebaseService.hideReviewInCloud(review.cloudId, why);
   }
 

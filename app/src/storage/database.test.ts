@@ -70,6 +70,29 @@ describe('opening a file with a schema version', () => {
     expect(file.prepare('SELECT * FROM notes').all()).toEqual([{ id: 1, text: 'kept' }]);
     file.close();
   });
+
+  it.each([
+    ['at the current version', 5],
+    ['at an older version', 3],
+  ])('rolls back every write of a failed open step on a file %s', async (_kind, existing) => {
+    fileWithVersion(directory, existing);
+    const failure = new Error('open broke');
+    const options = {
+      ...recordingOptions([]),
+      onOpen: async (db: Database) => {
+        await db.execute('ALTER TABLE notes ADD COLUMN extra TEXT');
+        await db.execute("INSERT INTO notes (text) VALUES ('added')");
+        throw failure;
+      },
+    };
+    await expect(openDatabase(betterSqliteDriver(directory), 'test.db', options)).rejects.toBe(
+      failure,
+    );
+    const file = new BetterSqlite3(join(directory, 'test.db'));
+    expect(file.pragma('user_version', { simple: true })).toBe(existing);
+    expect(file.prepare('SELECT * FROM notes').all()).toEqual([{ id: 1, text: 'kept' }]);
+    file.close();
+  });
 });
 
 describe('statements', () => {

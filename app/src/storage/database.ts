@@ -60,7 +60,7 @@ export interface OpenOptions {
   version: number;
   onCreate(db: Database, version: number): Promise<void>;
   onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void>;
-  /** Runs on every open, after creation or upgrade. */
+  /** Runs on every open, after creation or upgrade, in the same transaction. */
   onOpen(db: Database): Promise<void>;
 }
 
@@ -372,8 +372,10 @@ async function userVersion(db: Database): Promise<number> {
 
 /**
  * Opens the file at the given schema version: a new file (version 0) is created, an older one
- * upgraded, each in one transaction that also records the new version, so a failed upgrade
- * leaves the file as it was. A newer file is opened as it is. The open step runs every time.
+ * upgraded and the new version recorded; a newer file is opened as it is. The open step runs
+ * every time. All of it is one transaction, so a failure or a kill half-way leaves the file as
+ * it was. The drivers set their pragmas that cannot run in a transaction (journal mode, foreign
+ * keys) when they open the file, before this.
  */
 export async function openDatabase(
   driver: SqliteDriver,
@@ -385,14 +387,14 @@ export async function openDatabase(
     throw new ArgumentError(`Not a schema version: ${version}`);
   }
   const db = new ConnectionDatabase(await driver.open(fileName));
-  const current = await userVersion(db);
-  if (current < version) {
-    await db.transaction(async (upgrading) => {
-      if (current === 0) await options.onCreate(upgrading, version);
-      else await options.onUpgrade(upgrading, current, version);
-      await upgrading.execute(`PRAGMA user_version = ${version}`);
-    });
-  }
-  await options.onOpen(db);
+  await db.transaction(async (opening) => {
+    const current = await userVersion(opening);
+    if (current < version) {
+      if (current === 0) await options.onCreate(opening, version);
+      else await options.onUpgrade(opening, current, version);
+      await opening.execute(`PRAGMA user_version = ${version}`);
+    }
+    await options.onOpen(opening);
+  });
   return db;
 }

@@ -410,6 +410,35 @@ describe('a file that cannot be upgraded', () => {
   });
 });
 
+describe('a current file whose open step fails half-way', () => {
+  it('hands the failure to the caller and keeps every table as it was', async () => {
+    const path = useTemporaryDatabase();
+    await openWithApp();
+    // Columns to add come before `orders` in the check, and a view where `orders` belongs
+    // cannot take the ones it lacks.
+    const file = new BetterSqlite3(path);
+    file.exec('ALTER TABLE users DROP COLUMN cloud_id');
+    file.exec('ALTER TABLE products DROP COLUMN rating_count');
+    file.exec('ALTER TABLE products DROP COLUMN rating_total');
+    file.exec('DROP INDEX idx_orders_created_at');
+    file.exec('ALTER TABLE orders RENAME TO orders_old');
+    file.exec(
+      'CREATE VIEW orders AS SELECT id, order_number, user_id, total, status, created_at FROM orders_old',
+    );
+    file.exec(
+      "INSERT INTO products (name, created_at) VALUES ('Pechay', '2026-01-01T00:00:00.000')",
+    );
+    file.close();
+    const before = contents(path);
+    const columnsBefore = tables.map((table) => columns(path, table));
+
+    await expect(openWithApp()).rejects.toThrow('Cannot add a column to a view');
+
+    expect(contents(path)).toEqual(before);
+    expect(tables.map((table) => columns(path, table))).toEqual(columnsBefore);
+  });
+});
+
 describe('the indexes the queries read through', () => {
   const indexNames = createIndexStatements.map(
     (statement) => /INDEX IF NOT EXISTS (\w+)/.exec(statement)![1],
@@ -497,7 +526,7 @@ describe('opening the file', () => {
     return statements;
   }
 
-  it('runs each schema statement once on a new file, and only two reads on a current one', async () => {
+  it('runs each schema statement once on a new file, and only two reads, in one transaction, on a current one', async () => {
     const directory = dirname(useTemporaryDatabase());
     const created = await statementsOfOneOpen(directory);
     const schemaStatements = created.filter((sql) => /^\s*(CREATE|ALTER)/.test(sql));
@@ -505,7 +534,8 @@ describe('opening the file', () => {
     expect(new Set(schemaStatements).size).toBe(schemaStatements.length);
 
     const reopened = await statementsOfOneOpen(directory);
-    expect(reopened).toHaveLength(2);
+    expect(reopened).toHaveLength(4);
+    expect([reopened[0], reopened[3]]).toEqual(['BEGIN IMMEDIATE', 'COMMIT']);
     expect(reopened.filter((sql) => /CREATE|ALTER|UPDATE|INSERT/.test(sql))).toEqual([]);
   });
 });

@@ -436,7 +436,7 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'You have no product listings yet.': 'Wala ka pang produktong nakalista.',
   'ORDERS FOR MY PRODUCTS': 'MGA ORDER SA AKING PRODUKTO',
   '{{category}} • {{price}}/KG': '{{category}} • {{price}}/kg',
-  'AVAILABLE: {{quantity}} KG': 'MAYROON: {{quantity}} kg',
+  'AVAILABLE: {{quantity}}': 'MAYROON: {{quantity}}',
   Edit: 'Baguhin',
   Delete: 'Burahin',
   'EDIT PRODUCT': 'BAGUHIN ANG PRODUKTO',
@@ -469,7 +469,9 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Product name': 'Pangalan ng produkto',
   Category: 'Uri',
   'Price per KG': 'Presyo bawat kg',
-  'Available quantity in KG': 'Dami na mabibili (kg)',
+  'Stock (whole KG)': 'Stock (buong kg)',
+  'Enter the stock in whole kilograms, such as 2 or 3.':
+    'Ilagay ang stock sa buong kilo, gaya ng 2 o 3.',
   'Product description': 'Paglalarawan ng produkto',
   'A product name can be at most {{limit}} characters.':
     'Hanggang {{limit}} na character lang ang pangalan ng produkto.',

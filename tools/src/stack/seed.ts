@@ -4,6 +4,7 @@ import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { nowTimeText } from '../../../app/src/model/timeText';
 import { seedIdPhotoPng } from './seedIdPhoto';
+import { seedListingPhotoPng } from './seedListingPhoto';
 
 export interface SeedAccount {
   uid: string;
@@ -138,16 +139,32 @@ export interface SeedImageHost {
   imageUrl: string;
 }
 
-const idPhotoPath = ['furrowly', 'farmer_ids', 'seed-pending-farmer-id.png'];
-
-/** Puts the waiting applicant's ID photo on the image host unless it is there; its address. */
-function ensureIdPhoto(images: SeedImageHost): string {
-  const file = join(images.storageDir, ...idPhotoPath);
+/** Puts a picture on the image host under its path unless it is there; its address. */
+function ensureImage(images: SeedImageHost, path: readonly string[], bytes: () => Buffer): string {
+  const file = join(images.storageDir, ...path);
   if (!existsSync(file)) {
-    mkdirSync(join(images.storageDir, ...idPhotoPath.slice(0, -1)), { recursive: true });
-    writeFileSync(file, seedIdPhotoPng());
+    mkdirSync(join(images.storageDir, ...path.slice(0, -1)), { recursive: true });
+    writeFileSync(file, bytes());
   }
-  return `${images.imageUrl}/${idPhotoPath.join('/')}`;
+  return `${images.imageUrl}/${path.join('/')}`;
+}
+
+/** The waiting applicant's ID photo, and one photo per demo listing, by listing id. */
+function ensureSeedImages(images: SeedImageHost) {
+  const idPhoto = ensureImage(
+    images,
+    ['furrowly', 'farmer_ids', 'seed-pending-farmer-id.png'],
+    seedIdPhotoPng,
+  );
+  const listingPhotos = new Map(
+    seedListings.map((listing) => [
+      listing.id,
+      ensureImage(images, ['furrowly', 'products', `${listing.id}.png`], () =>
+        seedListingPhotoPng(listing.category),
+      ),
+    ]),
+  );
+  return { idPhoto, listingPhotos };
 }
 
 /**
@@ -163,12 +180,20 @@ export async function seedLocalCloud(
 ): Promise<SeedAccount[]> {
   const accounts = seedAccounts();
   for (const account of accounts) await ensureUser(auth, account);
-  const idPhoto = ensureIdPhoto(images);
-  const documents = seedDocuments(accounts, nowTimeText(), idPhoto);
+  const { idPhoto, listingPhotos } = ensureSeedImages(images);
+  const now = nowTimeText();
+  const documents = seedDocuments(accounts, now, idPhoto, listingPhotos);
   await firestore.runTransaction(async (transaction) => {
     const existing = await transaction.getAll(...documents.map(([path]) => firestore.doc(path)));
     documents.forEach(([path, data], index) => {
-      if (!existing[index].exists) transaction.create(firestore.doc(path), data);
+      const found = existing[index];
+      if (!found.exists) {
+        transaction.create(firestore.doc(path), data);
+      } else if (path.startsWith('products/') && !found.get('image_path')) {
+        // A demo listing seeded before it had a photo: its farmer could not edit it until one
+        // was added, so it gets its photo; a photo the farmer chose stays.
+        transaction.update(firestore.doc(path), { image_path: data.image_path, updated_at: now });
+      }
     });
   });
   return accounts;
@@ -176,7 +201,12 @@ export async function seedLocalCloud(
 
 type SeedDocument = [path: string, data: Record<string, unknown>];
 
-function seedDocuments(accounts: SeedAccount[], now: string, idPhoto: string): SeedDocument[] {
+function seedDocuments(
+  accounts: SeedAccount[],
+  now: string,
+  idPhoto: string,
+  listingPhotos: ReadonlyMap<string, string>,
+): SeedDocument[] {
   const documents: SeedDocument[] = [];
   // The backend sells only to buyers with a claimed number (its phone_claims collection); the
   // demo buyer's counts as verified, so checkout works without an SMS round first.
@@ -246,7 +276,7 @@ function seedDocuments(accounts: SeedAccount[], now: string, idPhoto: string): S
         quantity: listing.quantity,
         description: listing.description,
         farmer: farmer.name,
-        image_path: null,
+        image_path: listingPhotos.get(listing.id)!,
         created_at: now,
         updated_at: now,
         sync_status: 'synced',

@@ -27,6 +27,7 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
+import { checkAdvisoryDraft } from './advisoryDraft';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
 
@@ -95,16 +96,15 @@ export function AdminAdvisoriesScreen() {
 
   const save = async () => {
     if (savingNow.current || editing === null) return;
-    const title = draft.title.trim().toUpperCase();
-    const content = draft.content.trim();
-    if (!title || !content) {
-      show(t('Please enter both a title and description.'));
+    const checked = checkAdvisoryDraft(draft);
+    if (!checked.ok) {
+      show(checked.message);
       return;
     }
     savingNow.current = true;
     setSaving(true);
     const store = AdvisoryStore.instance;
-    const text = { title, content, source: draft.source.trim() };
+    const { text } = checked;
     try {
       if (editing === 'new') await store.add(text);
       else await store.update(editing, editing.category, text);

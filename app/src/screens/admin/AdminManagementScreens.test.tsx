@@ -4,6 +4,7 @@ import { StateError } from '../../model/errors';
 import { buildSettings } from '../../platform/buildSettings';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { AccountStore } from '../../state/accountStore';
+import { SessionStore } from '../../state/sessionStore';
 import { AdvisoryStore } from '../../state/advisoryStore';
 import { OrderController } from '../../state/orderController';
 import { ProductStore } from '../../state/productStore';
@@ -60,6 +61,10 @@ async function storeAccounts() {
   await AccountStore.instance.loadFromDatabase();
 }
 
+const helper = DatabaseHelper.instance;
+const storedAccount = (email: string) =>
+  AccountStore.instance.accounts.find((account) => account.email === email)!;
+
 const accountCard = (email: string) => within(screen.getByLabelText(`Account ${email}`));
 
 describe('AdminUsersScreen', () => {
@@ -90,6 +95,43 @@ describe('AdminUsersScreen', () => {
     expect(removable('nena@example.ph', 'Aling Nena')).toBe(true);
     expect(removable('admin@example.ph', 'Furrowly Admin')).toBe(true);
   });
+
+  it.each([
+    ['the same local row', (email: string) => storedAccount(email)],
+    [
+      'the same cloud user under another local id',
+      (email: string) => ({ ...storedAccount(email), id: 9999 }),
+    ],
+  ])(
+    "offers no removal of the signed-in administrator's own account, found by %s",
+    async (_how, signedIn) => {
+      await helper.insertUser({
+        name: 'Second Admin',
+        email: 'second-admin@example.ph',
+        role: 'admin',
+        created_at: createdAt,
+        firebase_uid: 'uid-second-admin',
+        sync_status: 'synced',
+      });
+      await AccountStore.instance.loadFromDatabase();
+      SessionStore.currentAccount = signedIn('admin@example.ph');
+      try {
+        await openUsers();
+        expect(screen.getByText('Furrowly Admin')).toBeOnTheScreen();
+        expect(
+          accountCard('admin@example.ph').queryByLabelText('Remove Furrowly Admin'),
+        ).toBeNull();
+        expect(
+          accountCard('second-admin@example.ph').getByLabelText('Remove Second Admin'),
+        ).toBeOnTheScreen();
+        expect(
+          accountCard('lito@example.ph').getByLabelText('Remove Lito Bautista'),
+        ).toBeOnTheScreen();
+      } finally {
+        SessionStore.currentAccount = null;
+      }
+    },
+  );
 
   it('shows each role, and the verification of farmers only', async () => {
     await openUsers();

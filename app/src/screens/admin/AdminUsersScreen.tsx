@@ -8,6 +8,7 @@ import { userErrorText } from '../../model/userErrorText';
 import { UserRole, userRoleLabel } from '../../model/userRole';
 import { buildSettings } from '../../platform/buildSettings';
 import { AccountStore } from '../../state/accountStore';
+import { SessionStore } from '../../state/sessionStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
@@ -26,7 +27,19 @@ export function isSampleAccount(account: LocalAccount): boolean {
   return account.email === buyer || account.email === farmer;
 }
 
-/** Every account of the market, each removable by the administrator but the sample ones. */
+/** The signed-in account itself: the backend refuses to remove it, so no button is offered. */
+function isSignedInAccount(account: LocalAccount, signedIn: LocalAccount | null): boolean {
+  if (signedIn === null) return false;
+  return (
+    account.id === signedIn.id ||
+    (signedIn.firebaseUid !== null && account.firebaseUid === signedIn.firebaseUid)
+  );
+}
+
+/**
+ * Every account of the market, each removable by the administrator but the sample ones and
+ * the administrator's own.
+ */
 export function AdminUsersScreen() {
   const { t } = useTranslation();
   const store = useListenable(AccountStore.instance);
@@ -130,7 +143,8 @@ export function AdminUsersScreen() {
                         </Text>
                       ) : null}
                     </View>
-                    {isSampleAccount(account) ? null : (
+                    {isSampleAccount(account) ||
+                    isSignedInAccount(account, SessionStore.currentAccount) ? null : (
                       <RemoveButton
                         name={account.name}
                         removing={removing.has(account.id)}

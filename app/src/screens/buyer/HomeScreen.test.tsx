@@ -73,7 +73,7 @@ describe('HomeScreen', () => {
     expect(productLines()).toEqual([]);
   });
 
-  it('lists every visible product in store order with its price and quantity', async () => {
+  it('lists every visible product in store order with its price and its stock as stored', async () => {
     await seedCatalogue([
       visibleListing('Dinorado Rice', { price: 45, quantity: 25, farmer: 'Mang Jose' }),
       visibleListing('Pechay', { price: 32.5, quantity: 2.5, farmer: 'Aling Rosa' }),
@@ -82,9 +82,9 @@ describe('HomeScreen', () => {
     ]);
     renderHome();
     expect(productLines()).toEqual([
-      ['Dinorado Rice', 'Farmer: Mang Jose', '₱45.00', 'QTY 25'],
-      ['Pechay', 'Farmer: Aling Rosa', '₱32.50', 'QTY 2.50'],
-      ['Lakatan Banana', 'Farmer: ', '₱0.10', 'QTY 0'],
+      ['Dinorado Rice', 'Farmer: Mang Jose', '₱45.00', 'QTY 25 KG'],
+      ['Pechay', 'Farmer: Aling Rosa', '₱32.50', 'QTY 2.5 KG'],
+      ['Lakatan Banana', 'Farmer: ', '₱0.10', 'QTY 0 KG'],
     ]);
     expect(screen.queryByText('No farmer products are currently available.')).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('HomeScreen', () => {
     await seedCatalogue([]);
     renderHome();
     await act(() => seedCatalogue([visibleListing('White Corn', { quantity: 12 })]));
-    expect(productLines()).toEqual([['White Corn', 'Farmer: Mang Jose', '₱45.00', 'QTY 12']]);
+    expect(productLines()).toEqual([['White Corn', 'Farmer: Mang Jose', '₱45.00', 'QTY 12 KG']]);
   });
 });
 

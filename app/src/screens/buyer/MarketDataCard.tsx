@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
-import { moneyText } from '../../model/numberText';
+import { moneyText, stockText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { useTranslation } from 'react-i18next';
 
@@ -25,16 +25,11 @@ export function MarketDataCard({ product }: { product: Product }) {
       <View style={styles.figures}>
         <Text style={styles.price}>{moneyText(product.price)}</Text>
         <Text style={styles.quantity}>
-          {t('QTY {{quantity}}', { quantity: _quantityNumber(product.quantity) })}
+          {t('QTY {{quantity}}', { quantity: stockText(product.quantity) })}
         </Text>
       </View>
     </View>
   );
-}
-
-/** A whole quantity without decimals, any other with two. */
-function _quantityNumber(quantity: number): string {
-  return quantity % 1 === 0 ? String(quantity) : quantity.toFixed(2);
 }
 
 const styles = StyleSheet.create({

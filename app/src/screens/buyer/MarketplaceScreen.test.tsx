@@ -96,7 +96,8 @@ describe('MarketplaceScreen', () => {
 
   it.each([
     [80, 'STOCK: 80 KG'],
-    [2.5, 'STOCK: 2.50 KG'],
+    [2.5, 'STOCK: 2.5 KG'],
+    [2.125, 'STOCK: 2.125 KG'],
     [0.4, 'SOLD OUT'],
     [0, 'SOLD OUT'],
   ])('a card with %p kg in stock reads "%s"', async (quantity, line) => {

@@ -127,6 +127,22 @@ describe('rating the products of an order', () => {
     expect(queue.map((entry) => entry.table_name)).toEqual(['product_reviews']);
   });
 
+  it('refuses a review text with a control character, keeping the dialog and storing nothing', async () => {
+    await storeOrder('COMPLETED');
+    renderOrders(buyer);
+    fireEvent.press(await screen.findByLabelText('Rate Okra'));
+    fireEvent.press(await screen.findByLabelText('5 stars'));
+    fireEvent.changeText(screen.getByLabelText('Your review (optional)'), 'Sweet\u001b[1m');
+    await act(async () => fireEvent.press(screen.getByText('SAVE REVIEW')));
+    expect(
+      await screen.findByText(
+        /The text holds characters that cannot be shown. Remove them and try again./,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Sweet\u001b[1m')).toBeOnTheScreen();
+    expect(await storedReviews()).toEqual([]);
+  });
+
   it('leaves the dialog open with what was typed when nothing can be saved', async () => {
     await storeOrder('COMPLETED');
     renderOrders(buyer);

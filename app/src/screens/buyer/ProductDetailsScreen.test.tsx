@@ -84,7 +84,7 @@ describe('ProductDetailsScreen', () => {
 
   it.each([
     ['80 kg of stock', 80, 'STOCK: 80 KG', false],
-    ['a fraction of a kilogram above 2', 2.5, 'STOCK: 2.50 KG', false],
+    ['a fraction of a kilogram above 2', 2.5, 'STOCK: 2.5 KG', false],
     ['less than one kilogram', 0.5, 'SOLD OUT', true],
     ['no stock', 0, 'SOLD OUT', true],
   ])('with %s shows "%s"', async (_case, quantity, line, soldOut) => {

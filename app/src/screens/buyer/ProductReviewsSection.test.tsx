@@ -123,6 +123,25 @@ describe('ProductReviewsSection', () => {
     expect(messages).toEqual(['The review is hidden from buyers and left out of the stars.']);
   });
 
+  it('refuses a reason with a control character before asking the cloud', async () => {
+    SessionStore.currentAccount = localAccountFromRows(
+      { id: 1, name: 'Admin', role: 'admin' },
+      null,
+    );
+    pageOf.mockResolvedValueOnce({ reviews: [review(1)], next: null });
+    renderSection('cloud-7', 1, 5);
+    fireEvent.press(await screen.findByLabelText('Hide the review by Buyer1'));
+    fireEvent.changeText(screen.getByLabelText('Reason for hiding'), 'Spam\u0000');
+    await act(async () => fireEvent.press(screen.getByText('HIDE REVIEW')));
+    expect(
+      await screen.findByText(
+        'The text holds characters that cannot be shown. Remove them and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(hideInCloud).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Spam\u0000')).toBeOnTheScreen();
+  });
+
   it('keeps the review listed when the cloud refuses to hide it', async () => {
     SessionStore.currentAccount = localAccountFromRows(
       { id: 1, name: 'Admin', role: 'admin' },

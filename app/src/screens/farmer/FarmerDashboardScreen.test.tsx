@@ -93,12 +93,12 @@ describe('FarmerDashboardScreen', () => {
     );
   });
 
-  it("lists the farmer's own listings with price and whole kilograms", async () => {
+  it("lists the farmer's own listings with price and stock as stored", async () => {
     await openDashboard(farmer('VERIFIED'));
     expect(screen.getByLabelText('PRODUCTS 1')).toBeOnTheScreen();
     expect(screen.getByText('Pechay')).toBeOnTheScreen();
     expect(screen.getByText('VEGETABLES • ₱45.00/KG')).toBeOnTheScreen();
-    expect(screen.getByText('AVAILABLE: 3 KG')).toBeOnTheScreen();
+    expect(screen.getByText('AVAILABLE: 2.5 KG')).toBeOnTheScreen();
     expect(screen.queryByText('Mangga')).toBeNull();
   });
 

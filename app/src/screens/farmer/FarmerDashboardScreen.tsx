@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { moneyText } from '../../model/numberText';
+import { moneyText, stockText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { userErrorText } from '../../model/userErrorText';
 import { isVerifiedFarmerStatus } from '../../model/vocabularies';
@@ -23,7 +23,6 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import type { FurrowlyRoutes } from '../navigation';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { FarmerOrdersSection } from './FarmerOrdersSection';
-import { wholeKilograms } from './productForm';
 import { RatingLine } from '../shared/RatingLine';
 import { useTranslation } from 'react-i18next';
 import { t } from '../../text/texts';
@@ -193,7 +192,7 @@ function _FarmerProductManagementCard({
           })}
         </Text>
         <Text style={styles.detail}>
-          {t('AVAILABLE: {{quantity}} KG', { quantity: wholeKilograms(product.quantity) })}
+          {t('AVAILABLE: {{quantity}}', { quantity: stockText(product.quantity) })}
         </Text>
         {product.ratingCount > 0 ? (
           <RatingLine product={product} />

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ProductEditor } from '../../state/productEditor';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerProductEditor } from './FarmerProductEditor';
-import { checkChangedProduct, wholeKilograms } from './productForm';
+import { checkChangedProduct, stockFieldText } from './productForm';
 import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'FarmerEditProduct'>;
@@ -20,12 +20,12 @@ export function FarmerEditProductScreen({ route }: Props) {
       initial={{
         name: product.name,
         price: product.price.toFixed(2),
-        quantity: wholeKilograms(product.quantity),
+        quantity: stockFieldText(product.quantity),
         description: product.description,
         category: product.category,
         imagePath: product.imagePath,
       }}
-      check={checkChangedProduct}
+      check={(values) => checkChangedProduct(values, product.quantity)}
       submit={(draft) => ProductEditor.save(account, product, draft)}
       successText={t('Product updated successfully.')}
       failurePrefix={t('Could not save product: ')}

@@ -79,7 +79,7 @@ async function fillNewListing(name = 'Pechay') {
   await choosePhoto();
   type('Product name', name);
   type('Price per KG', '12.50');
-  type('Available quantity in KG', '20');
+  type('Stock (whole KG)', '20');
   type('Product description', '  Fresh from Bukidnon  ');
 }
 
@@ -144,6 +144,18 @@ describe('FarmerAddProductScreen', () => {
     expect(await rowsNamed('Pechay')).toHaveLength(0);
   });
 
+  it('refuses a stock of 2.5 kg with a plain message and publishes nothing', async () => {
+    await open('FarmerAddProduct', { account: farmer });
+    await fillNewListing();
+    type('Stock (whole KG)', '2.5');
+    fireEvent.press(screen.getByText('PUBLISH PRODUCT'));
+    expect(
+      await screen.findByText('Enter the stock in whole kilograms, such as 2 or 3.'),
+    ).toBeOnTheScreen();
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(await rowsNamed('Pechay')).toHaveLength(0);
+  });
+
   it('reports only the name when the name is empty and the price is bad', async () => {
     await open('FarmerAddProduct', { account: farmer });
     type('Price per KG', 'abc');
@@ -171,17 +183,47 @@ describe('FarmerAddProductScreen', () => {
 });
 
 describe('FarmerEditProductScreen', () => {
-  it('starts from the listing: 12.50 as typed, 2.5 kilograms as 3', async () => {
+  it('starts from the listing: 12.50 as typed, 2.5 kilograms as stored', async () => {
     await open('FarmerEditProduct', { product: pechay, account: farmer });
     expect(screen.getByLabelText('Product name').props.value).toBe('Mais');
     expect(screen.getByLabelText('Price per KG').props.value).toBe('12.50');
-    expect(screen.getByLabelText('Available quantity in KG').props.value).toBe('3');
+    expect(screen.getByLabelText('Stock (whole KG)').props.value).toBe('2.5');
     expect(screen.getByText('CORN')).toBeOnTheScreen();
+  });
+
+  it('keeps a 2.5 kg stock exactly on a price-only edit', async () => {
+    await open('FarmerEditProduct', { product: pechay, account: farmer });
+    type('Price per KG', '14');
+    fireEvent.press(screen.getByText('SAVE CHANGES'));
+    expect(await screen.findByText('Product updated successfully.')).toBeOnTheScreen();
+    expect(await rowsNamed('Mais')).toEqual([
+      expect.objectContaining({ price: 14, quantity: 2.5, sync_status: 'pending' }),
+    ]);
+  });
+
+  it.each([
+    ['typed over a whole stock', 'Kamote', '2.5'],
+    ['typed over the stored 2.5 in another form', 'Mais', '2.50'],
+  ])('refuses a stock of part of a kilogram %s, saving nothing', async (_case, name, stock) => {
+    const listing = ProductStore.instance.forFarmer(farmer).find((p) => p.name === name)!;
+    await open('FarmerEditProduct', {
+      product: { ...listing, imagePath: hostedPhoto },
+      account: farmer,
+    });
+    const before = await rowsNamed(name);
+    type('Stock (whole KG)', stock);
+    type('Price per KG', '99');
+    fireEvent.press(screen.getByText('SAVE CHANGES'));
+    expect(
+      await screen.findByText('Enter the stock in whole kilograms, such as 2 or 3.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Stock (whole KG)').props.value).toBe(stock);
+    expect(await rowsNamed(name)).toEqual(before);
   });
 
   it('saves once on a double press and does not upload a hosted photo again', async () => {
     await open('FarmerEditProduct', { product: pechay, account: farmer });
-    type('Available quantity in KG', '0');
+    type('Stock (whole KG)', '0');
     // The save is held on its way to the phone's database.
     const save = ProductStore.instance.updateProduct.bind(ProductStore.instance);
     let finishSave: () => void = () => undefined;

@@ -116,7 +116,7 @@ export function ProductForm({ values, onChange, onPhotoPicked, onPickFailed, edi
       />
       <_Field
         icon="scale"
-        hint={t('Available quantity in KG')}
+        hint={t('Stock (whole KG)')}
         value={values.quantity}
         keyboardType="decimal-pad"
         onChangeText={(quantity) => set({ quantity })}

@@ -2,7 +2,7 @@ import {
   checkChangedProduct,
   checkNewProduct,
   parseDecimal,
-  wholeKilograms,
+  stockFieldText,
   type ProductFormValues,
 } from './productForm';
 
@@ -16,6 +16,8 @@ const filled: ProductFormValues = {
 };
 
 const editMessage = 'Please provide a product name, valid price, quantity, and product photo.';
+const wholeMessage = 'Enter the stock in whole kilograms, such as 2 or 3.';
+const controlMessage = 'The text holds characters that cannot be shown. Remove them and try again.';
 
 describe('the product form checks', () => {
   it.each`
@@ -32,6 +34,12 @@ describe('the product form checks', () => {
     ${{ quantity: '0' }}                             | ${'Enter a valid quantity greater than 0.'}           | ${'ok'}
     ${{ quantity: '-1' }}                            | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
     ${{ quantity: '' }}                              | ${'Enter a valid quantity greater than 0.'}           | ${editMessage}
+    ${{ quantity: '2.5' }}                           | ${wholeMessage}                                       | ${wholeMessage}
+    ${{ quantity: '0.5' }}                           | ${wholeMessage}                                       | ${wholeMessage}
+    ${{ quantity: ' 3.0 ' }}                         | ${'ok'}                                               | ${'ok'}
+    ${{ name: 'Pe\u0000chay' }}                      | ${controlMessage}                                     | ${controlMessage}
+    ${{ description: 'fresh\u001b[31m' }}            | ${controlMessage}                                     | ${controlMessage}
+    ${{ description: 'picked\ttoday\nin Benguet' }}  | ${'ok'}                                               | ${'ok'}
     ${{ imagePath: null }}                           | ${'Please upload a product photo before publishing.'} | ${editMessage}
     ${{ imagePath: '  ' }}                           | ${'Please upload a product photo before publishing.'} | ${editMessage}
     ${{ name: '🥬'.repeat(50) }}                     | ${'ok'}                                               | ${'ok'}
@@ -48,16 +56,16 @@ describe('the product form checks', () => {
       const outcome = (checked: ReturnType<typeof checkNewProduct>) =>
         checked.ok ? 'ok' : checked.message;
       expect(outcome(checkNewProduct(values))).toBe(newListing);
-      expect(outcome(checkChangedProduct(values))).toBe(changedListing);
+      expect(outcome(checkChangedProduct(values, 10))).toBe(changedListing);
     },
   );
 
   it('gives the numbers as typed: 12.50 is 12.5', () => {
-    expect(checkNewProduct({ ...filled, price: '12.50', quantity: '2.5' })).toEqual({
+    expect(checkNewProduct({ ...filled, price: '12.50', quantity: '3' })).toEqual({
       ok: true,
       name: 'Pechay',
       price: 12.5,
-      quantity: 2.5,
+      quantity: 3,
     });
   });
 
@@ -72,12 +80,31 @@ describe('the product form checks', () => {
     expect(parseDecimal(text)).toBe(value);
   });
 
+  it.each`
+    stored  | field      | outcome
+    ${2.5}  | ${'2.5'}   | ${2.5}
+    ${2.5}  | ${' 2.5 '} | ${2.5}
+    ${2.5}  | ${'3'}     | ${3}
+    ${2.5}  | ${'2'}     | ${2}
+    ${2.5}  | ${'2.50'}  | ${wholeMessage}
+    ${10}   | ${'2.5'}   | ${wholeMessage}
+    ${0.3}  | ${'0.3'}   | ${0.3}
+    ${12}   | ${'12'}    | ${12}
+    ${-0.5} | ${'-0.5'}  | ${editMessage}
+  `(
+    'an edit of a $stored kg listing with the stock field "$field" gives $outcome',
+    ({ stored, field, outcome }) => {
+      const values = { ...filled, quantity: field };
+      const checked = checkChangedProduct(values, stored);
+      expect(checked.ok ? checked.quantity : checked.message).toBe(outcome);
+    },
+  );
+
   it.each([
-    [2.5, '3'],
-    [2.49, '2'],
+    [2.5, '2.5'],
     [0, '0'],
     [12, '12'],
-  ])('starts the edit form with %s kilograms as "%s"', (quantity, text) => {
-    expect(wholeKilograms(quantity)).toBe(text);
+  ])('starts the edit form with %s kilograms as "%s", never rounded', (quantity, text) => {
+    expect(stockFieldText(quantity)).toBe(text);
   });
 });

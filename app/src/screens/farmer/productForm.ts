@@ -1,3 +1,4 @@
+import { controlCharactersMessage, hasControlCharacters } from '../../model/controlCharacters';
 import { productCategories } from '../../model/vocabularies';
 import { t } from '../../text/texts';
 
@@ -45,6 +46,18 @@ function _beyondLimits(name: string, price: number, quantity: number, descriptio
   return null;
 }
 
+/** The last checks of both forms: what the texts may hold, and what the cloud takes. */
+function _textsAndLimits(name: string, price: number, quantity: number, description: string) {
+  if (hasControlCharacters(name) || hasControlCharacters(description)) {
+    return t(controlCharactersMessage);
+  }
+  return _beyondLimits(name, price, quantity, description);
+}
+
+// Orders take whole kilograms, so stock is typed in whole kilograms; a fraction is refused,
+// never rounded.
+const _wholeStockMessage = () => t('Enter the stock in whole kilograms, such as 2 or 3.');
+
 /** Checks for a new listing, the first failure only. */
 export function checkNewProduct(values: ProductFormValues): CheckedProductForm {
   const name = values.name.trim();
@@ -55,22 +68,34 @@ export function checkNewProduct(values: ProductFormValues): CheckedProductForm {
   if (!_positive(quantity)) {
     return { ok: false, message: t('Enter a valid quantity greater than 0.') };
   }
+  if (!Number.isInteger(quantity)) return { ok: false, message: _wholeStockMessage() };
   if (!values.imagePath?.trim()) {
     return { ok: false, message: t('Please upload a product photo before publishing.') };
   }
-  const beyond = _beyondLimits(name, price, quantity, values.description);
-  if (beyond) return { ok: false, message: beyond };
+  const refused = _textsAndLimits(name, price, quantity, values.description);
+  if (refused) return { ok: false, message: refused };
   return { ok: true, name, price, quantity };
+}
+
+/** The stock field's text for a stored stock: the number exactly as stored, never rounded. */
+export function stockFieldText(quantity: number): string {
+  return String(quantity);
 }
 
 /**
  * Checks for a changed listing: a sold-out quantity of 0 is fine. Infinite or not-a-number
- * values are refused too, since no listing can hold them.
+ * values are refused too, since no listing can hold them. A stock field left as the form
+ * started it (`stockFieldText(storedQuantity)`) keeps the stored stock exactly, even one that
+ * is not whole (older listings); a typed stock must be whole.
  */
-export function checkChangedProduct(values: ProductFormValues): CheckedProductForm {
+export function checkChangedProduct(
+  values: ProductFormValues,
+  storedQuantity: number,
+): CheckedProductForm {
   const name = values.name.trim();
   const price = parseDecimal(values.price);
-  const quantity = parseDecimal(values.quantity);
+  const untouched = values.quantity.trim() === stockFieldText(storedQuantity);
+  const quantity = untouched ? storedQuantity : parseDecimal(values.quantity);
   const fine =
     name !== '' &&
     _positive(price) &&
@@ -84,12 +109,10 @@ export function checkChangedProduct(values: ProductFormValues): CheckedProductFo
       message: t('Please provide a product name, valid price, quantity, and product photo.'),
     };
   }
-  const beyond = _beyondLimits(name, price!, quantity!, values.description);
-  if (beyond) return { ok: false, message: beyond };
+  if (!untouched && !Number.isInteger(quantity)) {
+    return { ok: false, message: _wholeStockMessage() };
+  }
+  const refused = _textsAndLimits(name, price!, quantity!, values.description);
+  if (refused) return { ok: false, message: refused };
   return { ok: true, name, price: price!, quantity: quantity! };
-}
-
-/** A quantity as the edit form starts it: rounded to whole kilograms, halves away from zero. */
-export function wholeKilograms(quantity: number): string {
-  return String(Math.sign(quantity) * Math.round(Math.abs(quantity)));
 }

@@ -4,6 +4,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { failureText } from '../../ui/failureText';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { darkText, furrowlyGreen, white } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import type { MessageRecord } from '../../model/messageRecord';
@@ -25,6 +27,7 @@ export function ConversationScreen({ route }: Props) {
   const myId = SessionStore.currentAccount?.id ?? null;
   // Nobody signed in shows the empty conversation at once.
   const [loading, setLoading] = useState(myId !== null);
+  const [notice, setNotice] = useState<string | null>(null);
   const mounted = useMounted();
 
   const load = useCallback(async () => {
@@ -50,13 +53,19 @@ export function ConversationScreen({ route }: Props) {
     const message = text.trim();
     if (myId === null || !message) return;
     const productId = product ? ProductStore.instance.productId(product) : null;
-    await MessageController.instance.send(
-      message,
-      productId,
-      product?.name ?? '',
-      otherUser.id,
-      myId,
-    );
+    try {
+      await MessageController.instance.send(
+        message,
+        productId,
+        product?.name ?? '',
+        otherUser.id,
+        myId,
+      );
+    } catch (error) {
+      // What was typed stays in the field.
+      if (mounted()) setNotice(failureText('Furrowly: message not sent', error));
+      return;
+    }
     if (!mounted()) return;
     setText('');
     await load();
@@ -122,6 +131,7 @@ export function ConversationScreen({ route }: Props) {
           </View>
         </SafeAreaView>
       </FurrowlyBackground>
+      <MessageSnackbar message={notice} onDismiss={() => setNotice(null)} />
     </View>
   );
 }

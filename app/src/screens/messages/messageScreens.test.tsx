@@ -138,6 +138,21 @@ describe('ConversationScreen', () => {
     expect(await helper().getMessagesBetween(me.id, farmer.id)).toEqual([]);
   });
 
+  it('refuses a text with a control character, keeping it in the field and storing nothing', async () => {
+    renderConversation(false);
+    await screen.findByText('No messages yet. Start the conversation.');
+    fireEvent.changeText(field(), 'Is it fresh?\u0000');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(
+      await screen.findByText(
+        'The text holds characters that cannot be shown. Remove them and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(field().props.value).toBe('Is it fresh?\u0000');
+    expect(await helper().getMessagesBetween(me.id, farmer.id)).toEqual([]);
+    expect(await helper().getSyncQueue()).toEqual([]);
+  });
+
   it('shows a message that arrives while it is open', async () => {
     renderConversation(false);
     await screen.findByText('No messages yet. Start the conversation.');

@@ -1,3 +1,4 @@
+import { controlCharactersMessage } from '../../model/controlCharacters';
 import { checkEditProfile, type EditProfileForm } from './editProfileForm';
 
 const typed = (fields: Partial<EditProfileForm> = {}): EditProfileForm => ({
@@ -40,6 +41,17 @@ describe('the edit profile checks', () => {
       typed({ newPassword: 'abcdef' }),
       'Enter your current password to change it securely.',
     ],
+    ['a NUL in the name', typed({ name: 'Juan\u0000' }), controlCharactersMessage],
+    [
+      'an escape in the contact',
+      typed({ contact: '+63917\u001b1112222' }),
+      controlCharactersMessage,
+    ],
+    [
+      'a carriage return in the address',
+      typed({ address: 'Maramag\r\nBukidnon' }),
+      controlCharactersMessage,
+    ],
   ])('refuses %s', (_case, form, problem) => {
     expect(checkEditProfile(form)).toEqual({ problem });
   });
@@ -73,6 +85,16 @@ describe('the edit profile checks', () => {
         address: 'Maramag, Bukidnon\n',
       }),
       { ...details, currentPassword: null, newPassword: null },
+    ],
+    [
+      'an address over two lines, with a tab',
+      typed({ address: 'Purok 3\tCasisang\nMaramag' }),
+      {
+        ...details,
+        address: 'Purok 3\tCasisang\nMaramag',
+        currentPassword: null,
+        newPassword: null,
+      },
     ],
   ])('passes %s', (_case, form, changes) => {
     expect(checkEditProfile(form)).toEqual(changes);

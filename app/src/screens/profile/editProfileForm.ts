@@ -1,3 +1,4 @@
+import { controlCharactersMessage, hasControlCharacters } from '../../model/controlCharacters';
 import type { AccountChanges } from '../../state/accountStore';
 import { t } from '../../text/texts';
 
@@ -23,6 +24,9 @@ export function checkEditProfile(form: EditProfileForm): { problem: string } | A
   const { newPassword, currentPassword } = form;
   if (!name || !contact || !address) {
     return { problem: t('Please complete your name, contact, and address.') };
+  }
+  if ([name, contact, address].some(hasControlCharacters)) {
+    return { problem: t(controlCharactersMessage) };
   }
   if (newPassword !== '' && newPassword.length < minimumPasswordLength) {
     return { problem: t('New password must contain at least 6 characters.') };

@@ -1,5 +1,5 @@
 import type { Product } from '../../model/product';
-import { quantityText } from '../../model/numberText';
+import { stockText } from '../../model/numberText';
 import { isSoldOut } from '../../model/stock';
 import { t } from '../../text/texts';
 
@@ -7,5 +7,5 @@ import { t } from '../../text/texts';
 export function stockLine(product: Product): string {
   return isSoldOut(product)
     ? t('SOLD OUT')
-    : t('STOCK: {{quantity}}', { quantity: quantityText(product.quantity) });
+    : t('STOCK: {{quantity}}', { quantity: stockText(product.quantity) });
 }

@@ -1,3 +1,4 @@
+import { controlCharactersMessage } from '../../model/controlCharacters';
 import { phoneFormatMessage } from '../../model/philippinePhone';
 import {
   checkRegistration,
@@ -304,6 +305,19 @@ describe('the registration form', () => {
       run(edits({ farmLocation: '' }), farmer),
       'Farmer registration requires Farmer ID, ID photo, and farm location.',
     ],
+    ...(
+      [
+        ['name', { name: 'Ana\u0000 Santos' }, registering],
+        ['e-mail', { email: 'ana@example.ph\u0007' }, registering],
+        ['address', { address: 'Valencia\u001b City' }, registering],
+        ['farmer ID', { farmerIdNumber: 'RSBSA\u0000-123' }, farmer],
+        ['farm location', { farmLocation: 'Bukidnon\r' }, farmer],
+      ] as const
+    ).map(([field, form, from]): [string, SignInFlowState, string] => [
+      `a control character in the ${field}`,
+      run(edits(form), from),
+      controlCharactersMessage,
+    ]),
   ])('refuses %s', (_, state, message) => {
     expect(checkRegistration(state, nobodyRegistered)).toEqual({ kind: 'refused', message });
   });

@@ -2,6 +2,7 @@ import type { Registration } from '../../state/accountStore';
 import type { LocalAccount } from '../../model/localAccount';
 import { UserRole } from '../../model/userRole';
 import type { PickedImage } from '../../platform/pickedImage';
+import { controlCharactersMessage, hasControlCharacters } from '../../model/controlCharacters';
 import { normalizePhilippinePhone, phoneFormatMessage } from '../../model/philippinePhone';
 import { t } from '../../text/texts';
 
@@ -203,6 +204,8 @@ export function checkRegistration(
   if (!name || !email || !contact || !address || form.password.length < 6) {
     return _refused(t('Please complete all required account information.'));
   }
+  if ([name, email, address].some(hasControlCharacters))
+    return _refused(t(controlCharactersMessage));
   if (!email.includes('@')) return _refused(t('Please provide a valid email address.'));
   const phone = normalizePhilippinePhone(contact);
   if (phone === null) return _refused(t(phoneFormatMessage));
@@ -212,6 +215,12 @@ export function checkRegistration(
     (!form.farmerIdNumber.trim() || !form.farmLocation.trim() || idPhoto === null)
   ) {
     return _refused(t('Farmer registration requires Farmer ID, ID photo, and farm location.'));
+  }
+  if (
+    selectedRole === UserRole.farmer &&
+    [form.farmerIdNumber, form.farmLocation].some(hasControlCharacters)
+  ) {
+    return _refused(t(controlCharactersMessage));
   }
   return {
     kind: 'complete',
