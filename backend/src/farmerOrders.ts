@@ -8,7 +8,7 @@ import { forbidden } from './http/apiError';
 import { parseBody } from './http/replies';
 import { verifyCaller } from './identity';
 import { profilesCollection, roleOf } from './profiles';
-import { verifiedPhonesOf, withVerifiedBuyerContact } from './verifiedPhones';
+import { verifiedPhonesOf } from './verifiedPhones';
 
 export const farmerOrdersLimit = 200;
 
@@ -25,8 +25,18 @@ function createdAtText(value: unknown): string {
 
 const lineOwner = (line: DocumentData): string => text(line.farmer_uid) || text(line.owner_uid);
 
-/** What a farmer sees of an order: its own lines, the buyer, and where to deliver. */
-function farmerView(id: string, order: DocumentData, farmerUid: string) {
+/**
+ * What a farmer sees of an order: its own lines, the buyer, and where to deliver. The buyer's
+ * number is the one the buyer verified by SMS, null when none is held: the contact written on a
+ * profile or at checkout is the buyer's own word, the claimed number is proven. The buyer
+ * profile's contact carries the same number, "" for none, for callers that read only that.
+ */
+function farmerView(
+  id: string,
+  order: DocumentData,
+  farmerUid: string,
+  verifiedPhone: string | null,
+) {
   const lines: unknown[] = Array.isArray(order.items) ? order.items : [];
   return {
     cloud_id: id,
@@ -39,7 +49,8 @@ function farmerView(id: string, order: DocumentData, farmerUid: string) {
       (line): line is DocumentData =>
         typeof line === 'object' && line !== null && lineOwner(line as DocumentData) === farmerUid,
     ),
-    buyer_profile: { name: text(order.buyer_name), contact: text(order.buyer_contact) },
+    buyer_profile: { name: text(order.buyer_name), contact: verifiedPhone ?? '' },
+    buyer_verified_phone: verifiedPhone,
     delivery: deliveryOf(order),
     // Only a farmer who sells every line may refuse or cancel the order.
     every_line_yours: (Array.isArray(order.farmer_uids) ? order.farmer_uids : []).every(
@@ -73,7 +84,7 @@ export function registerFarmerOrdersRoute(
     return {
       success: true,
       orders: orders.docs.map((doc) =>
-        farmerView(doc.id, withVerifiedBuyerContact(doc.data(), phones), uid),
+        farmerView(doc.id, doc.data(), uid, phones.get(text(doc.get('buyer_uid'))) ?? null),
       ),
     };
   });

@@ -8,10 +8,18 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export const roleOf = (profile: DocumentData | undefined): string =>
   text(profile?.role).trim().toLowerCase();
 
-/** A farmer whose application an administrator has accepted. */
+/** A removed account keeps its profile, marked, and its role and status as they were. */
+export const isRemovedProfile = (profile: DocumentData | undefined): boolean =>
+  profile?.removed === true;
+
+/** A farmer whose application an administrator has accepted, and who was not removed since. */
 export function isVerifiedFarmer(profile: DocumentData | undefined): boolean {
   const status = text(profile?.verification_status).trim().toUpperCase();
-  return roleOf(profile) === 'farmer' && (status === 'VERIFIED' || status === 'APPROVED');
+  return (
+    roleOf(profile) === 'farmer' &&
+    (status === 'VERIFIED' || status === 'APPROVED') &&
+    !isRemovedProfile(profile)
+  );
 }
 
 /** The name as orders carry it: trimmed, and bounded whatever the profile holds. */

@@ -10,6 +10,7 @@ import type { BackendConfig } from './config';
 import { registerFarmerOrdersRoute } from './farmerOrders';
 import type { AdminServices } from './firebaseAdmin';
 import { registerHealthRoute } from './health';
+import { registerNoSniff } from './http/noSniff';
 import { registerReplies } from './http/replies';
 import { registerWellFormedTextCheck } from './http/wellFormedText';
 import { sharedAddressLimits } from './otp/addressLimits';
@@ -53,6 +54,7 @@ export async function buildServer(
   const { firestore, auth } = services;
 
   registerReplies(server);
+  registerNoSniff(server);
   registerWellFormedTextCheck(server);
   await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
   // Only the routes that name a limit are limited (the SMS code endpoints), on counts that

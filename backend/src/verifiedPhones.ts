@@ -1,4 +1,4 @@
-import type { DocumentData, Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { phoneClaimsCollection } from './otp/collections';
 
 // Firestore takes at most 30 values in one "in" filter.
@@ -21,16 +21,4 @@ export async function verifiedPhonesOf(
   return new Map(
     answers.flatMap((claims) => claims.docs.map((claim) => [claim.get('uid'), claim.id])),
   );
-}
-
-/**
- * The order with the buyer's contact replaced by the number the buyer verified: the contact
- * written on a profile is the buyer's own word, the claimed number is proven.
- */
-export function withVerifiedBuyerContact(
-  order: DocumentData,
-  phones: Map<string, string>,
-): DocumentData {
-  const buyer = typeof order.buyer_uid === 'string' ? order.buyer_uid : '';
-  return { ...order, buyer_contact: phones.get(buyer) ?? '' };
 }

@@ -106,7 +106,7 @@ describe('a removed account', () => {
     const result = await remove(admin.idToken, { uid: target.uid });
     expect(result).toEqual({
       status: 200,
-      body: { success: true, uid: target.uid, listingsHidden: 2 },
+      body: { success: true, uid: target.uid, listingsHidden: 2, reviewsHidden: 0 },
     });
 
     expect(await signIn(target.email, target.password)).toMatchObject({
@@ -144,11 +144,90 @@ describe('a removed account', () => {
       success: true,
       uid: target.uid,
       listingsHidden: 1,
+      reviewsHidden: 0,
     });
 
     await writeProfile(backend.firestore, 'profile-only', { role: 'buyer', name: 'Gone' });
     expect((await remove(admin.idToken, { uid: 'profile-only' })).status).toBe(200);
     const profile = await backend.firestore.collection('profiles').doc('profile-only').get();
     expect(profile.get('removed')).toBe(true);
+  });
+});
+
+describe('a removed buyer’s reviews', () => {
+  /** A completed order of one kilogram of each listing by `reviewer`, reviewed with `stars`. */
+  async function reviewed(reviewer: TestUser, productIds: string[], stars: number) {
+    const placed = await backend.post(
+      '/api/checkout',
+      {
+        orderId: newOrderId(),
+        items: productIds.map((productId) => ({ productId, quantity: 1 })),
+        paymentMethod: 'CASH ON DELIVERY',
+      },
+      reviewer.idToken,
+    );
+    expect(placed.status).toBe(200);
+    const orderId = String(placed.body.orderId);
+    await backend.firestore.doc(`orders/${orderId}`).update({ status: 'COMPLETED' });
+    for (const productId of productIds) {
+      const written = await backend.post(
+        '/api/reviews',
+        { orderId, productId, stars, text: 'Fresh' },
+        reviewer.idToken,
+      );
+      expect(written.status).toBe(200);
+    }
+    return productIds.map((productId) => `${orderId}_${productId}`);
+  }
+
+  const totalsOf = async (productId: string) => {
+    const listingData = (await backend.firestore.doc(`products/${productId}`).get()).data()!;
+    return { count: listingData.rating_count, total: listingData.rating_total };
+  };
+
+  it('leave the lists and the listings’ stars; the others’ stay', async () => {
+    const leaving = await verifiedBuyer(backend.firestore, 'Leaving Buyer');
+    const staying = await verifiedBuyer(backend.firestore, 'Staying Buyer');
+    const [okra, talong] = [
+      await listing(backend.firestore, farmer.uid),
+      await listing(backend.firestore, farmer.uid),
+    ];
+    const theirs = [
+      ...(await reviewed(leaving, [okra, talong], 1)),
+      ...(await reviewed(leaving, [okra], 2)),
+    ];
+    const [kept] = await reviewed(staying, [okra], 5);
+    // One of theirs the administrator hid already: it is out of the totals once, not twice.
+    const hidden = await backend.post(
+      '/api/reviews/hide',
+      { reviewId: theirs[2], reason: 'Spam' },
+      admin.idToken,
+    );
+    expect(hidden.status).toBe(200);
+    expect(await totalsOf(okra)).toEqual({ count: 2, total: 6 });
+    expect(await totalsOf(talong)).toEqual({ count: 1, total: 1 });
+
+    const result = await remove(admin.idToken, { uid: leaving.uid });
+    expect(result).toEqual({
+      status: 200,
+      body: { success: true, uid: leaving.uid, listingsHidden: 0, reviewsHidden: 2 },
+    });
+    expect(await totalsOf(okra)).toEqual({ count: 1, total: 5 });
+    expect(await totalsOf(talong)).toEqual({ count: 0, total: 0 });
+    const reviewOf = async (id: string) =>
+      (await backend.firestore.doc(`reviews/${id}`).get()).data();
+    for (const id of theirs.slice(0, 2)) {
+      expect(await reviewOf(id)).toMatchObject({
+        hidden: true,
+        hidden_reason: 'The account was removed.',
+        hidden_by: admin.uid,
+      });
+    }
+    expect(await reviewOf(theirs[2])).toMatchObject({ hidden: true, hidden_reason: 'Spam' });
+    expect(await reviewOf(kept)).toMatchObject({ hidden: false, stars: 5 });
+
+    // Removed again, nothing more leaves the totals.
+    expect((await remove(admin.idToken, { uid: leaving.uid })).body.reviewsHidden).toBe(0);
+    expect(await totalsOf(okra)).toEqual({ count: 1, total: 5 });
   });
 });

@@ -90,6 +90,7 @@ describe('the agency page pass-through', () => {
     const response = await readPage({ path }, tokenOf(who));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     const expected = answers.get(path) as { body: Buffer | string };
     expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from(expected.body));
     expect(received).toEqual([path]);
@@ -129,6 +130,7 @@ describe('the agency page pass-through', () => {
     async (who, _case, body, status) => {
       const response = await readPage(body, tokenOf(who));
       expect(response.status).toBe(status);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(await response.json()).toMatchObject({ success: false, error: expect.any(String) });
       expect(received).toEqual([]);
     },
@@ -156,11 +158,28 @@ describe('the agency page pass-through', () => {
       answers.set('/index.php/agri-weather', answer);
       const response = await readPage({ path: '/index.php/agri-weather' }, admin.idToken);
       expect(response.status).toBe(status);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       const body = await response.json();
       expect(body).toMatchObject({ success: false, error: expect.any(String) });
       expect(body.agency_status).toBe(agencyStatus);
     },
   );
+
+  it.each([
+    ['the health check', () => fetch(`${backend.url}/healthz`)],
+    ['an unknown address', () => fetch(`${backend.url}/api/nothing-here`)],
+    [
+      'a checkout refused for its body',
+      () =>
+        fetch(`${backend.url}/api/checkout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{',
+        }),
+    ],
+  ])('the rest of the service says nosniff too: %s', async (_case, request) => {
+    expect((await request()).headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   it('passes a page exactly at the size limit', async () => {
     const body = 'b'.repeat(maxBytes);

@@ -1,5 +1,6 @@
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import {
+  administrator,
   farmerProfile,
   listing,
   newOrderId,
@@ -239,20 +240,84 @@ describe('refusals that leave stock alone', () => {
     expect(await stockOf(backend.firestore, spare)).toBe(50);
   });
 
-  it.each([
-    ['an unverified farmer', 'PENDING', {}],
-    ['a rejected farmer', 'REJECTED', {}],
-    ['a listing marked sold out', 'VERIFIED', { status: 'SOLD_OUT' }],
-    ['a listing without a price', 'VERIFIED', { price: '40' }],
-  ])('refuses a listing of %s', async (_case, verification, fields) => {
-    const owner = await farmerProfile(backend.firestore, verification);
-    const product = await listing(backend.firestore, owner.uid, { name: 'Kalabasa', ...fields });
-    const answer = await checkout([{ productId: product, quantity: 1 }]);
+  // Each case makes a listing named "Kalabasa" that no buyer may take from.
+  const notSellable: Array<[string, () => Promise<string>]> = [
+    [
+      'a seller the administrator removed',
+      async () => {
+        const owner = await farmerProfile(backend.firestore);
+        const product = await listing(backend.firestore, owner.uid, { name: 'Kalabasa' });
+        const admin = await administrator(backend.firestore);
+        const removed = await backend.post(
+          '/api/admin/accounts/remove',
+          { uid: owner.uid },
+          admin.idToken,
+        );
+        expect(removed.status).toBe(200);
+        return product;
+      },
+    ],
+    [
+      'a seller marked removed whose listing still reads verified',
+      async () => {
+        const owner = await farmerProfile(backend.firestore);
+        await backend.firestore.doc(`profiles/${owner.uid}`).update({ removed: true });
+        return listing(backend.firestore, owner.uid, { name: 'Kalabasa' });
+      },
+    ],
+    ...['PENDING', 'REJECTED', '', 'NOT APPLICABLE'].map(
+      (status): [string, () => Promise<string>] => [
+        `a seller whose verification is "${status}"`,
+        async () => {
+          const owner = await farmerProfile(backend.firestore, status);
+          return listing(backend.firestore, owner.uid, { name: 'Kalabasa' });
+        },
+      ],
+    ),
+    ...['REMOVED', 'UNVERIFIED', 'PENDING', 'REJECTED', '', undefined].map(
+      (status): [string, () => Promise<string>] => [
+        `a listing whose seller status is ${status === undefined ? 'missing' : `"${status}"`}`,
+        async () => {
+          const product = await listing(backend.firestore, farmer.uid, { name: 'Kalabasa' });
+          await backend.firestore
+            .doc(`products/${product}`)
+            .update({ farmer_verification_status: status ?? FieldValue.delete() });
+          return product;
+        },
+      ],
+    ),
+    ...['REMOVED', 'SOLD_OUT', 'HIDDEN'].map((status): [string, () => Promise<string>] => [
+      `a listing marked "${status}"`,
+      () => listing(backend.firestore, farmer.uid, { name: 'Kalabasa', status }),
+    ]),
+    [
+      'a listing without a price',
+      () => listing(backend.firestore, farmer.uid, { name: 'Kalabasa', price: '40' }),
+    ],
+  ];
+
+  it.each(notSellable)('refuses a listing of %s, placing no order', async (_case, make) => {
+    const product = await make();
+    const orderId = newOrderId();
+    const answer = await checkout([{ productId: product, quantity: 1 }], { orderId });
     expect(answer).toEqual({
       status: 409,
       body: { success: false, error: '"Kalabasa" is not available for sale right now.' },
     });
     expect(await stockOf(backend.firestore, product)).toBe(100);
+    expect(await orderDoc(orderId)).toBeUndefined();
+  });
+
+  it.each([
+    ['a verified seller', 'VERIFIED', 'VERIFIED'],
+    ['an approved seller with a listing marked in lower case', ' approved ', 'approved'],
+  ])('sells the listing of %s', async (_case, verification, listingStatus) => {
+    const owner = await farmerProfile(backend.firestore, verification);
+    const product = await listing(backend.firestore, owner.uid, {
+      farmer_verification_status: listingStatus,
+    });
+    expect((await checkout([{ productId: product, quantity: 1 }])).status).toBe(200);
+    expect(await stockOf(backend.firestore, product)).toBe(99);
   });
 
   it('refuses a listing whose owner is not a farmer', async () => {

@@ -68,6 +68,7 @@ it("lists orders holding the farmer's products, newest first, with the buyer to 
       },
     ],
     buyer_profile: { name: 'Carla Lim', contact: expect.stringMatching(/^\+639\d{9}$/) },
+    buyer_verified_phone: expect.stringMatching(/^\+639\d{9}$/),
     // Placed without delivery details: the account's name and number.
     delivery: { name: 'Carla Lim', address: '', contact: expect.stringMatching(/^\+639\d{9}$/) },
     // The neighbour sells on it too.
@@ -153,11 +154,13 @@ it("gives the buyer's verified number, never the contact the buyer wrote on the 
   );
   expect(placed.status).toBe(200);
 
-  const contactSeen = async () =>
-    ((await farmerOrders(seller.idToken)).body.orders as Order[])[0].buyer_profile;
-  expect(await contactSeen()).toEqual({ name: 'Dina Cruz', contact: verified });
+  const contactSeen = async () => {
+    const [order] = (await farmerOrders(seller.idToken)).body.orders as Order[];
+    return [order.buyer_profile, order.buyer_verified_phone];
+  };
+  expect(await contactSeen()).toEqual([{ name: 'Dina Cruz', contact: verified }, verified]);
 
   // A buyer who no longer holds a verified number gives none.
   await claims.docs[0].ref.delete();
-  expect(await contactSeen()).toEqual({ name: 'Dina Cruz', contact: '' });
+  expect(await contactSeen()).toEqual([{ name: 'Dina Cruz', contact: '' }, null]);
 });

@@ -26,7 +26,10 @@ interface Request {
 }
 
 const notUnicode = 'The request contains text that is not valid Unicode.';
+const notShown = 'The text holds characters that cannot be shown. Remove them and try again.';
+const tooDeep = 'The request has lists or objects nested too deeply.';
 const lone = '\ud800';
+const nul = '\u0000';
 
 const checkoutBody = (context: Context, fields: Record<string, unknown> = {}) => ({
   orderId: newOrderId(),
@@ -156,6 +159,123 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     (c) => ({ path: '/api/farmer/orders', body: { [lone]: '' }, token: c.farmer.idToken }),
     400,
     notUnicode,
+  ],
+
+  // Control characters other than a tab or a newline, in the free text of every route.
+  [
+    'a NUL in the delivery address',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          delivery: { name: 'Ana', address: `x${nul}y`, contact: '+639171234567' },
+        }),
+      ),
+    400,
+    notShown,
+  ],
+  [
+    'an escape in the receiver’s name',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          delivery: { name: 'Ana\u001b[2J', address: 'Valencia', contact: '+639171234567' },
+        }),
+      ),
+    400,
+    notShown,
+  ],
+  [
+    'a carriage return in the delivery contact',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          delivery: { name: 'Ana', address: 'Valencia', contact: '+639171234567\r' },
+        }),
+      ),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the order id',
+    (c) => asBuyer(c, '/api/checkout', checkoutBody(c, { orderId: `frw_1${nul}` })),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the order id looked up',
+    (c) => asBuyer(c, '/api/checkout/lookup', { orderId: `frw_1${nul}` }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in a review text',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: `ok${nul}` })),
+    400,
+    notShown,
+  ],
+  [
+    'a bell in a hiding reason',
+    (c) => asBuyer(c, '/api/reviews/hide', { reviewId: 'frw_1_x', reason: 'Spam\u0007' }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the phone to send to',
+    () => ({ path: '/api/otp/send', body: { phone: `+639171234567${nul}` } }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the code',
+    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${nul}` } }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the ticket',
+    (c) =>
+      asBuyer(c, '/api/phone/claim', {
+        phone: '+639171234567',
+        verificationTicket: `${'t'.repeat(42)}${nul}`,
+      }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the order to close',
+    (c) => asBuyer(c, '/api/orders/close', { orderId: `frw_1${nul}`, status: 'CANCELLED' }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the agency page asked for',
+    (c) => asBuyer(c, '/api/agency/page', { path: `/index.php/agri-weather${nul}` }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the account to remove',
+    (c) => asBuyer(c, '/api/admin/accounts/remove', { uid: `someone${nul}` }),
+    400,
+    notShown,
+  ],
+  [
+    'a control character as a member name',
+    (c) => ({ path: '/api/farmer/orders', body: { '\u0001': '' }, token: c.farmer.idToken }),
+    400,
+    notShown,
+  ],
+  [
+    'a review text with newlines and tabs, which pass',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: 'Fresh\n\tand sweet' })),
+    403,
+    'Only the buyer of this order can review its products.',
   ],
 
   // Who is calling.
@@ -352,5 +472,90 @@ describe('hostile requests', () => {
 
   it('still answers the same legitimate requests afterwards', async () => {
     await legitimateRequestsWork();
+  });
+});
+
+// Every route the service answers with a body; each is handed nesting far deeper than any real
+// body, which a recursive walk of the body could not survive.
+const bodyRoutes = [
+  '/api/otp/send',
+  '/api/otp/verify',
+  '/api/phone/claim',
+  '/api/checkout',
+  '/api/checkout/lookup',
+  '/api/farmer/orders',
+  '/api/orders/close',
+  '/api/agency/page',
+  '/api/admin/accounts/remove',
+  '/api/reviews',
+  '/api/reviews/hide',
+];
+
+const nestedArrays = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+const nestedObjects = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+const deepBodies: Array<[string, string]> = [
+  ['arrays 4,100 deep (8 KB)', nestedArrays(4_100)],
+  ['objects 10,000 deep', nestedObjects(10_000)],
+  ['arrays one deeper than the bound', nestedArrays(33)],
+  ['objects one deeper than the bound', nestedObjects(33)],
+];
+
+describe('deeply nested requests', () => {
+  let backend: TestBackend;
+  let buyer: TestUser;
+
+  const postText = async (path: string, text: string) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer.idToken}` },
+      body: text,
+    });
+    return { status: response.status, body: await response.json() };
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend('backend-deep');
+    buyer = await verifiedBuyer(backend.firestore);
+  });
+  afterAll(() => backend.close());
+
+  const cases = bodyRoutes.flatMap((path) =>
+    deepBodies.map(([what, text]): [string, string, string] => [path, what, text]),
+  );
+
+  it.each(cases)('%s refuses %s', async (path, _what, text) => {
+    expect(await postText(path, text)).toEqual({
+      status: 400,
+      body: { success: false, error: tooDeep },
+    });
+  });
+
+  it.each(bodyRoutes)('%s takes nesting at the bound to its own checks', async (path) => {
+    const answer = await postText(path, nestedObjects(32));
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body.error).not.toBe(tooDeep);
+  });
+
+  it('answers in Filipino too, and still serves requests afterwards', async () => {
+    const response = await fetch(`${backend.url}/api/otp/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-language': 'fil' },
+      body: nestedArrays(4_100),
+    });
+    expect(await response.json()).toEqual({
+      success: false,
+      error: 'Masyadong malalim ang pagkakapatong ng mga listahan o object sa kahilingan.',
+    });
+    expect(await backend.post('/api/otp/send', { phone: uniquePhone() })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect(
+      (await backend.post('/api/checkout/lookup', { orderId: newOrderId() }, buyer.idToken)).body,
+    ).toEqual({
+      success: true,
+      placed: false,
+    });
   });
 });

@@ -226,6 +226,7 @@ export async function listing(
     status: 'AVAILABLE',
     owner_uid: ownerUid,
     farmer_uid: ownerUid,
+    farmer_verification_status: 'VERIFIED',
     ...fields,
   });
   return ref.id;

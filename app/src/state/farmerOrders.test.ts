@@ -109,6 +109,9 @@ describe('the orders for a farmer, against the backend and the cloud', () => {
 
     const entry = await entryOf();
     expect(entry).toMatchObject({ isCloud: true, ownsEveryLine: true });
+    // The number the buyer verified, as the backend holds it.
+    expect(entry.verifiedPhone).toMatch(/^\+639\d{9}$/);
+    expect(entry.verifiedPhone).toBe(entry.buyer?.contact);
     expect(entry.items.map((item) => item.product_name)).toEqual(['Sitaw']);
     expect(await stockOf(backend.firestore, mine)).toBe(7);
 

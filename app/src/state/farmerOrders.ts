@@ -20,6 +20,14 @@ export interface FarmerOrderEntry {
   readonly isCloud: boolean;
   /** Whether every line of the order is the farmer's: only then may they refuse or cancel it. */
   readonly ownsEveryLine: boolean;
+  /**
+   * The buyer's mobile number as the backend vouches for it: the number the buyer verified by
+   * SMS, or null when the backend holds none. Absent when the backend did not say: an order
+   * only this device knows, or a service older than the field.
+   */
+  readonly verifiedPhone?: string | null;
+  /** The contact number the buyer typed at checkout, "" when none came with the order. */
+  readonly givenContact?: string;
 }
 
 const _isMap = (value: unknown): value is JsonMap =>
@@ -31,6 +39,14 @@ function _cloudBuyer(order: JsonMap): JsonMap {
   if (_isMap(order.buyer_profile)) return order.buyer_profile;
   return { name: textOr(order.buyer_name, 'Buyer'), contact: textOr(order.buyer_contact, '') };
 }
+
+function _verifiedPhone(order: JsonMap): string | null | undefined {
+  if (!('buyer_verified_phone' in order)) return undefined;
+  return textOr(order.buyer_verified_phone, '').trim() || null;
+}
+
+const _givenContact = (order: JsonMap): string =>
+  _isMap(order.delivery) ? textOr(order.delivery.contact, '').trim() : '';
 
 /**
  * The local entries followed by the backend's orders for the farmer `uid`: an order number
@@ -44,9 +60,21 @@ export function mergeFarmerOrders(
 ): FarmerOrderEntry[] {
   const farmer = uid.trim();
   const seen = new Set(local.map((entry) => textOr(entry.order.order_number, '')));
+  const localAt = new Map(
+    local.map((entry, index) => [textOr(entry.order.order_number, ''), index]),
+  );
   const merged = [...local];
   for (const order of cloudOrders) {
     const number = textOr(order.order_number, '');
+    const verifiedPhone = _verifiedPhone(order);
+    const localIndex = number ? localAt.get(number) : undefined;
+    // The local copy wins, but only the backend knows whether the buyer's number is verified.
+    if (localIndex !== undefined && verifiedPhone !== undefined) {
+      const entry = merged[localIndex];
+      if (entry.verifiedPhone === undefined) {
+        merged[localIndex] = { ...entry, verifiedPhone, givenContact: _givenContact(order) };
+      }
+    }
     if (number && seen.has(number)) continue;
     const items = (Array.isArray(order.items) ? order.items : [])
       .filter(_isMap)
@@ -64,6 +92,8 @@ export function mergeFarmerOrders(
       isCloud: true,
       // The backend lists the farmer's own lines only and says whether others sell on it.
       ownsEveryLine: order.every_line_yours === true,
+      verifiedPhone,
+      givenContact: _givenContact(order),
     });
     if (number) seen.add(number);
   }

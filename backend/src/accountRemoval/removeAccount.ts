@@ -1,11 +1,15 @@
 import type { Auth } from 'firebase-admin/auth';
-import { FieldValue, type Firestore, type WriteBatch } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { productsCollection } from '../checkout/listings';
 import { conflict, forbidden, notFound } from '../http/apiError';
 import { profilesCollection, roleOf } from '../profiles';
+import { hideReviewsBy } from '../reviews/writeReview';
 
 /** The mark a removed owner's listings carry; the catalogue shows only verified owners'. */
 export const removedListingStatus = 'REMOVED';
+
+/** Kept on the reviews that leave with their author's account. */
+export const removedReviewReason = 'The account was removed.';
 
 /** Firestore takes at most 500 writes in one batch. */
 const maxBatchWrites = 500;
@@ -14,6 +18,7 @@ export interface RemovedAccount {
   success: true;
   uid: string;
   listingsHidden: number;
+  reviewsHidden: number;
 }
 
 export interface AccountRemovalServices {
@@ -27,8 +32,9 @@ const isMissingUser = (error: unknown) =>
 
 /**
  * Closes an account for good: the sign-in is disabled and its sessions revoked first, so the
- * user is out of every phone and the service at once; then its listings leave the catalogue and
- * its profile is marked removed, the profile last. Every step sets the same value again, so a
+ * user is out of every phone and the service at once; then its listings leave the catalogue, its
+ * reviews leave the lists and their listings' stars, and its profile is marked removed, the
+ * profile last. Every step sets the same value again, so a
  * removal that failed half-way completes when it is repeated.
  */
 export async function removeAccount(
@@ -61,24 +67,21 @@ export async function removeAccount(
     .collection(productsCollection)
     .where('owner_uid', '==', uid)
     .get();
-  const writes: ((batch: WriteBatch) => void)[] = listings.docs.map(
-    (listing) => (batch) =>
-      batch.update(listing.ref, { farmer_verification_status: removedListingStatus }),
-  );
-  if (profile.exists) {
-    writes.push((batch) =>
-      batch.update(profile.ref, {
-        removed: true,
-        removed_by: callerUid,
-        removed_at: FieldValue.serverTimestamp(),
-        updated_at: now().toISOString().replace('Z', ''),
-      }),
-    );
-  }
-  for (let start = 0; start < writes.length; start += maxBatchWrites) {
+  for (let start = 0; start < listings.size; start += maxBatchWrites) {
     const batch = firestore.batch();
-    for (const write of writes.slice(start, start + maxBatchWrites)) write(batch);
+    for (const listing of listings.docs.slice(start, start + maxBatchWrites)) {
+      batch.update(listing.ref, { farmer_verification_status: removedListingStatus });
+    }
     await batch.commit();
   }
-  return { success: true, uid, listingsHidden: listings.size };
+  const reviewsHidden = await hideReviewsBy(firestore, uid, callerUid, removedReviewReason);
+  if (profile.exists) {
+    await profile.ref.update({
+      removed: true,
+      removed_by: callerUid,
+      removed_at: FieldValue.serverTimestamp(),
+      updated_at: now().toISOString().replace('Z', ''),
+    });
+  }
+  return { success: true, uid, listingsHidden: listings.size, reviewsHidden };
 }

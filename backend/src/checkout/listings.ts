@@ -18,9 +18,14 @@ export const ownerUidOf = (product: DocumentData): string => trimmedText(product
 export const listingName = (id: string, product: DocumentData): string =>
   boundedText(trimmedText(product.name), nameLimit) || boundedText(id, nameLimit);
 
+/** The seller statuses a listing carries while buyers may see it; any other hides it. */
+const approvedListingStatuses = ['VERIFIED', 'APPROVED'];
+
 /**
- * A listing can be sold when its owner is a verified farmer, it is available (no status counts
- * as available) and it has a usable price. Gives undefined otherwise.
+ * A listing can be sold when its owner is a verified farmer whose account was not removed, it
+ * carries an approved seller status (the administrator's removal and status changes write
+ * others), it is available (no status counts as available) and it has a usable price. Gives
+ * undefined otherwise.
  */
 export function sellableListing(
   id: string,
@@ -30,7 +35,9 @@ export function sellableListing(
   const status = trimmedText(product.status).toUpperCase();
   const ownerUid = ownerUidOf(product);
   const price = product.price;
+  const sellerStatus = trimmedText(product.farmer_verification_status).toUpperCase();
   if (status !== '' && status !== 'AVAILABLE') return undefined;
+  if (!approvedListingStatuses.includes(sellerStatus)) return undefined;
   if (!ownerUid || !isVerifiedFarmer(owner)) return undefined;
   if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) return undefined;
   const stock = typeof product.quantity === 'number' && product.quantity > 0 ? product.quantity : 0;

@@ -78,6 +78,10 @@ export const filipinoAnswers: Readonly<Record<string, string>> = {
     'May nangyaring mali sa aming panig. Subukan ulit.',
   'The request contains text that is not valid Unicode.':
     'May tekstong hindi tamang Unicode ang kahilingan.',
+  'The text holds characters that cannot be shown. Remove them and try again.':
+    'May mga titik sa teksto na hindi maipapakita. Alisin ang mga ito at subukan muli.',
+  'The request has lists or objects nested too deeply.':
+    'Masyadong malalim ang pagkakapatong ng mga listahan o object sa kahilingan.',
   'Sign in to continue.': 'Mag-sign in para magpatuloy.',
   'Your session has expired. Sign in again.': 'Nag-expire na ang session mo. Mag-sign in ulit.',
 

@@ -2,6 +2,7 @@ import { FieldValue, type DocumentData, type Firestore } from 'firebase-admin/fi
 import { conflict, forbidden, notFound } from '../http/apiError';
 import { boundedText, nameLimit, trimmedText } from '../boundedText';
 import { ordersCollection } from '../checkout/placeOrder';
+import { withRetries } from '../checkout/retry';
 import { productsCollection } from '../checkout/listings';
 import { profilesCollection, roleOf } from '../profiles';
 
@@ -149,4 +150,61 @@ export function hideReview(
     }
     return { success: true as const, reviewId };
   });
+}
+
+/**
+ * Takes every visible review written by `reviewerUid` out of the lists and out of its listing's
+ * totals, as the administrator `byUid` does when removing that account. Each listing's reviews
+ * and totals change in one transaction of their own, so the totals stay the sum of the visible
+ * reviews and no transaction grows with the account's history. Gives how many were hidden.
+ */
+export async function hideReviewsBy(
+  firestore: Firestore,
+  reviewerUid: string,
+  byUid: string,
+  reason: string,
+): Promise<number> {
+  const reviews = firestore.collection(reviewsCollection);
+  const visible = await reviews
+    .where('reviewer_uid', '==', reviewerUid)
+    .where('hidden', '==', false)
+    .get();
+  const listingIds = [
+    ...new Set(visible.docs.map((review) => trimmedText(review.get('product_id')))),
+  ];
+  let hidden = 0;
+  for (const listingId of listingIds) {
+    hidden += await withRetries(() =>
+      firestore.runTransaction(async (tx) => {
+        const listingRef = firestore.collection(productsCollection).doc(listingId);
+        const [listingSnapshot, theirs] = await Promise.all([
+          tx.get(listingRef),
+          tx.get(
+            reviews
+              .where('reviewer_uid', '==', reviewerUid)
+              .where('product_id', '==', listingId)
+              .where('hidden', '==', false),
+          ),
+        ]);
+        for (const review of theirs.docs) {
+          tx.update(review.ref, {
+            hidden: true,
+            hidden_reason: reason,
+            hidden_by: byUid,
+            hidden_at: FieldValue.serverTimestamp(),
+          });
+        }
+        const listing = listingSnapshot.data();
+        if (listing && !theirs.empty) {
+          const stars = theirs.docs.reduce((sum, review) => sum + count(review.get('stars')), 0);
+          tx.update(listingRef, {
+            rating_count: Math.max(0, count(listing.rating_count) - theirs.size),
+            rating_total: Math.max(0, count(listing.rating_total) - stars),
+          });
+        }
+        return theirs.size;
+      }),
+    );
+  }
+  return hidden;
 }

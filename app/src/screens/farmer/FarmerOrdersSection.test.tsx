@@ -133,6 +133,63 @@ describe('FarmerOrdersSection', () => {
     expect(screen.queryByText(/Mangga/)).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string[], RegExp[]]>([
+    [
+      'a verified number, said to be verified',
+      { buyer_verified_phone: '+639171234567' },
+      ['VERIFIED MOBILE: +639171234567'],
+      [/^CONTACT/, /no verified/],
+    ],
+    [
+      'no verified number, said plainly, with the typed contact labelled as the buyer’s',
+      {
+        buyer_verified_phone: null,
+        buyer_profile: { name: 'Ana Reyes', contact: '' },
+        delivery: { name: 'Ana', address: 'Valencia', contact: '+639998887777' },
+      },
+      ['The buyer has no verified mobile number.', 'CONTACT GIVEN BY THE BUYER: +639998887777'],
+      [/VERIFIED MOBILE/, /^CONTACT:/],
+    ],
+    [
+      'no verified number and nothing typed',
+      { buyer_verified_phone: null, buyer_profile: { name: 'Ana Reyes', contact: '' } },
+      ['The buyer has no verified mobile number.'],
+      [/CONTACT/, /VERIFIED MOBILE/],
+    ],
+    [
+      'a verified number and another typed for the delivery',
+      {
+        buyer_verified_phone: '+639171234567',
+        delivery: { name: 'Lorna', address: 'Tarlac', contact: '+639998887777' },
+      },
+      ['VERIFIED MOBILE: +639171234567', 'CONTACT GIVEN BY THE BUYER: +639998887777'],
+      [/no verified/],
+    ],
+    [
+      'the typed number equal to the verified one, shown once',
+      {
+        buyer_verified_phone: '+639171234567',
+        delivery: { name: 'Ana', address: 'Valencia', contact: '+639171234567' },
+      },
+      ['VERIFIED MOBILE: +639171234567'],
+      [/CONTACT/],
+    ],
+  ])('shows the buyer’s number: %s', async (_case, values, shown, absent) => {
+    await showSection([cloudOrder('#FRW-2101', values)]);
+    const order = card('#FRW-2101');
+    for (const text of shown) expect(order.getByText(text)).toBeOnTheScreen();
+    for (const text of absent) expect(order.queryByText(text)).toBeNull();
+  });
+
+  it('gives a local order the verified number the backend holds for its cloud copy', async () => {
+    await localOrder('#FRW-1101');
+    await showSection([cloudOrder('#FRW-1101', { buyer_verified_phone: '+639171234567' })]);
+    const local = card('#FRW-1101');
+    expect(local.getByText('BUYER: Pedro Cruz')).toBeOnTheScreen();
+    expect(local.getByText('VERIFIED MOBILE: +639171234567')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Order #FRW-1101')).toHaveLength(1);
+  });
+
   it.each`
     stored         | shown          | disabled
     ${'shipped'}   | ${'SHIPPED'}   | ${false}

@@ -193,7 +193,7 @@ function FarmerOrderCard({
       <Text style={styles.names}>{names || t('Agricultural products')}</Text>
       <Text style={styles.text}>{t('QUANTITY: {{quantities}}', { quantities })}</Text>
       <Text style={styles.text}>{t('BUYER: {{buyerName}}', { buyerName })}</Text>
-      {contact ? <Text style={styles.text}>{t('CONTACT: {{contact}}', { contact })}</Text> : null}
+      <BuyerContact entry={entry} contact={contact} />
       <Text style={styles.total}>
         {t('YOUR PRODUCTS TOTAL: {{items}}', { items: moneyText(farmerItemsTotal(entry.items)) })}
       </Text>
@@ -221,6 +221,36 @@ function FarmerOrderCard({
         />
       </View>
     </View>
+  );
+}
+
+/**
+ * The buyer's number: the one the backend verified, said to be verified, or plainly that there
+ * is none, with what the buyer typed labelled as theirs. Orders the backend did not speak for
+ * show the contact as it is stored.
+ */
+function BuyerContact({ entry, contact }: { entry: FarmerOrderEntry; contact: string }) {
+  const { t } = useTranslation();
+  const { verifiedPhone } = entry;
+  if (verifiedPhone === undefined) {
+    return contact ? (
+      <Text style={styles.text}>{t('CONTACT: {{contact}}', { contact })}</Text>
+    ) : null;
+  }
+  const given = entry.givenContact ?? '';
+  return (
+    <>
+      {verifiedPhone ? (
+        <Text style={styles.text}>{t('VERIFIED MOBILE: {{phone}}', { phone: verifiedPhone })}</Text>
+      ) : (
+        <Text style={styles.text}>{t('The buyer has no verified mobile number.')}</Text>
+      )}
+      {given && given !== verifiedPhone ? (
+        <Text style={styles.text}>
+          {t('CONTACT GIVEN BY THE BUYER: {{contact}}', { contact: given })}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
