@@ -35,6 +35,11 @@ describe('cutting the advisory section out of a page', () => {
       '<h3>FARMING ADVISORIES</h3><p>Rain <em>later</em> today.</p><p></p><br><br><p>Dry tomorrow.</p>',
       'Rain later today.\nDry tomorrow.',
     ],
+    [
+      'control characters of the page made spaces',
+      '<h2>FARMING ADVISORIES</h2><p>Plant\u0007early.\u001b</p><p>Drain\u000bcanals.</p>',
+      'Plant early.\nDrain canals.',
+    ],
     ['no start heading', '<p>FARMING</p><p>Plant early.</p>', ''],
     [
       'two start headings: the second is part of the text',

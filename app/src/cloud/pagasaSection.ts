@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StateError } from '../model/errors';
+import { controlCharactersAsSpaces } from '../model/controlCharacters';
 
 // Cutting an advisory section out of one of the weather agency's pages, and naming its text.
 
@@ -98,9 +99,10 @@ export function _extractSection(
   };
 
   visit(body);
+  // A page may carry controls that no advisory can be stored with.
   return buffer
     .split(/\n+/)
-    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .map((line) => controlCharactersAsSpaces(line).replace(/\s+/g, ' ').trim())
     .filter((line) => line !== '')
     .join('\n')
     .trim();

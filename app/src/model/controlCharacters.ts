@@ -12,6 +12,14 @@ export function hasControlCharacters(text: string): boolean {
   return false;
 }
 
+/** The text with each of those control characters made a space, for text from outside. */
+export function controlCharactersAsSpaces(text: string): string {
+  if (!hasControlCharacters(text)) return text;
+  let spaced = '';
+  for (const character of text) spaced += hasControlCharacters(character) ? ' ' : character;
+  return spaced;
+}
+
 export const controlCharactersMessage = textKey(
   'The text holds characters that cannot be shown. Remove them and try again.',
 );
