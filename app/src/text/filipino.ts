@@ -693,6 +693,8 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Please sign in again to send feedback.': 'Mag-sign in ulit para makapagpadala ng feedback.',
   'The saved checkout record is incomplete. Please contact the administrator.':
     'Kulang ang naka-save na checkout. Makipag-ugnayan sa administrator.',
+  'Your earlier order {{orderNumber}} went through after all; it is now in your orders. Check your cart, then place this order again.':
+    'Natuloy pala ang nauna mong order na {{orderNumber}}; nasa mga order mo na ito. Tingnan ang cart mo, saka i-order ulit.',
   'A product in your cart has an invalid local record or quantity.':
     'May produkto sa cart mo na mali ang talaan o dami.',
   'A previous checkout record needs recovery. Please contact the administrator before placing another order.':
