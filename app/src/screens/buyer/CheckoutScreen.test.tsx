@@ -34,6 +34,7 @@ const buyer = localAccountFromRows(
     id: 7,
     name: 'Maria Clara',
     role: 'buyer',
+    firebase_uid: 'uid-maria',
     address: '3 Rizal Ave., Tarlac City',
     contact: '09171234567',
   },
@@ -80,6 +81,8 @@ async function openCheckout() {
 }
 
 const addOrder = () => jest.spyOn(OrderController.instance, 'addOrder');
+const signedIn = () =>
+  jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue({ uid: 'uid-maria' });
 const placed = orderRecordFromRows(
   {
     id: 1,
@@ -94,6 +97,7 @@ const placed = orderRecordFromRows(
 describe('CheckoutScreen', () => {
   beforeEach(async () => {
     jest.restoreAllMocks();
+    jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue(null);
     SessionStore.currentAccount = buyer;
     // These cases place the order at once; asking first has cases of its own.
     await SettingsStore.instance.load(null);
@@ -144,19 +148,83 @@ describe('CheckoutScreen', () => {
     ['gcash', 'CASH ON DELIVERY'],
     [null, 'CASH ON DELIVERY'],
   ])('a restored payment method %p starts the choice at %s', async (restored, chosen) => {
-    const take = jest
-      .spyOn(OrderController.instance, 'takeRestoredPaymentMethod')
-      .mockReturnValue(restored);
+    jest.spyOn(OrderController.instance, 'restoredPaymentMethod', 'get').mockReturnValue(restored);
     await openCheckout();
     expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
-    expect(take).toHaveBeenCalled();
+  });
+
+  it('offers GCash for an interrupted GCash checkout, before the backend has answered and on every opening', async () => {
+    const store = new MemorySecureStore();
+    installSecureStore(store);
+    signedIn();
+    const pechay = storeProduct('Pechay');
+    store.entries.set(
+      'frw_pending_checkout_uid-maria',
+      JSON.stringify({
+        orderId: 'frw_1767225600000000_a1b2c3d4e5',
+        orderNumber: '#FRW-0001',
+        createdAt: '2026-01-01T08:00:00.000',
+        buyerId: buyer.id,
+        paymentMethod: 'GCASH',
+        fingerprint: `{"buyerId":7,"paymentMethod":"GCASH","items":[{"localProductId":${pechay.id},"quantity":2}]}`,
+        items: [{ localProductId: pechay.id, quantity: 2 }],
+      }),
+    );
+    // The backend has not said yet whether it placed that checkout.
+    let answer: (placed: Record<string, unknown>) => void = () => undefined;
+    jest
+      .mocked(FirebaseService.findCheckoutOrder)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { settled } = await OrderController.instance.restorePendingCheckout();
+
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+    expect(screen.getByText(/Furrowly does not process GCash/)).toBeOnTheScreen();
+    screen.unmount();
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+
+    // It was placed after all: the next checkout is a new one, from cash on delivery.
+    await act(async () => {
+      answer({
+        success: true,
+        orderId: 'frw_1767225600000000_a1b2c3d4e5',
+        orderNumber: '#FRW-31415926',
+        items: [
+          {
+            product_id: 'cloud-Pechay',
+            product_name: 'Pechay',
+            quantity: 2,
+            price: 45,
+            subtotal: 90,
+            local_product_id: pechay.id,
+          },
+        ],
+        total: 90,
+        paymentMethod: 'GCASH',
+      });
+      await settled;
+    });
+    expect(store.entries.size).toBe(0);
+    screen.unmount();
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeChecked();
+  });
+
+  it('confirms the payment method of the order placed, which an earlier attempt may have fixed', async () => {
+    addOrder().mockResolvedValue({ ...placed, paymentMethod: 'GCASH' });
+    await openCheckout();
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(
+      await screen.findByText('PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
     ['GCASH', 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'],
     ['CASH ON DELIVERY', 'PAYMENT: CASH ON DELIVERY'],
   ])('places a %s order for the account, clears the cart and confirms', async (method, line) => {
-    const place = addOrder().mockResolvedValue(placed);
+    const place = addOrder().mockResolvedValue({ ...placed, paymentMethod: method });
     const lines = CartController.instance.items;
     await openCheckout();
     fireEvent.changeText(screen.getByPlaceholderText('CUSTOMER NAME'), 'Someone Else');
@@ -252,6 +320,8 @@ describe('CheckoutScreen', () => {
   });
 
   it('refuses, naming the line, a cart that wants more than the stock left', async () => {
+    installSecureStore(new MemorySecureStore());
+    signedIn();
     const pechay = storeProduct('Pechay');
     await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 1.5 });
     await ProductStore.instance.loadFromDatabase();
