@@ -1,4 +1,5 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
+import type { User } from 'firebase/auth';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 import { CartController } from '../../state/cartController';
@@ -82,7 +83,7 @@ async function openCheckout() {
 
 const addOrder = () => jest.spyOn(OrderController.instance, 'addOrder');
 const signedIn = () =>
-  jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue({ uid: 'uid-maria' });
+  jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue({ uid: 'uid-maria' } as User);
 const placed = orderRecordFromRows(
   {
     id: 1,
