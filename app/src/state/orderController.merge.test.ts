@@ -372,6 +372,13 @@ describe('OrderController and cloud orders', () => {
         'The GCash reference must be 6 to 64 characters.',
       ],
       [
+        'a reference with a NUL',
+        {},
+        'REF123\u0000',
+        'https://img.test/r.jpg',
+        'The text holds characters that cannot be shown. Remove them and try again.',
+      ],
+      [
         'a 65-character reference',
         {},
         'R'.repeat(65),

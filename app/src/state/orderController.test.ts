@@ -24,6 +24,7 @@ const name = 'order-controller';
 const projectId = isolatedProjectId(name);
 const buyerLocalId = 7;
 const phoneMessage = 'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.';
+const controlMessage = 'The text holds characters that cannot be shown. Remove them and try again.';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp(store: MemorySecureStore, directory?: string) {
@@ -656,6 +657,9 @@ describe('OrderController placing orders', () => {
       ['a landline', { contact: '(045) 123 4567' }, phoneMessage],
       ['a number of another country', { contact: '+6591234567' }, phoneMessage],
       ['no number', { contact: '' }, phoneMessage],
+      ['a NUL in the address', { address: 'x\u0000y' }, controlMessage],
+      ['a NUL in the number', { contact: '0917\u0000123 4567' }, controlMessage],
+      ['a carriage return in the name', { name: 'Lorna\rCruz' }, controlMessage],
     ])('are refused with %s before anything is sent', async (_case, changes, message) => {
       const ids = await listings();
       const user = await buyer();

@@ -10,6 +10,7 @@ import { CartController } from './cartController';
 import { newCheckoutId } from './checkoutId';
 import type { CartItem } from '../model/cartItem';
 import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
+import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { LazyRecords } from './lazyRecords';
@@ -687,6 +688,7 @@ export class OrderController extends Listenable {
     if (record.paymentStatus.toUpperCase() !== PaymentStatus.pending) {
       throw new StateError('This GCash order is no longer awaiting proof.');
     }
+    if (hasControlCharacters(gcashReference)) throw new StateError(controlCharactersMessage);
     if (gcashReference.length < 6 || gcashReference.length > 64) {
       throw new StateError('The GCash reference must be 6 to 64 characters.');
     }

@@ -14,6 +14,8 @@ import { SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installSecureStore } from '../../platform/secureStore';
+import { filipinoTexts } from '../../text/filipino';
+import { showLanguage } from '../../text/texts';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
@@ -259,6 +261,18 @@ describe('CheckoutScreen', () => {
       'A'.repeat(301),
       'The delivery address can be at most 300 characters.',
     ],
+    [
+      'a NUL in the address',
+      'DELIVERY ADDRESS',
+      '12 Mabini\u0000St.',
+      'The text holds characters that cannot be shown. Remove them and try again.',
+    ],
+    [
+      'an escape in the name',
+      'CUSTOMER NAME',
+      'Lorna\u001b[2J',
+      'The text holds characters that cannot be shown. Remove them and try again.',
+    ],
   ])('says what to mend for %s and places nothing', async (_case, hint, typed, message) => {
     const place = addOrder();
     await openCheckout();
@@ -335,6 +349,55 @@ describe('CheckoutScreen', () => {
     ).toBeOnTheScreen();
     expect(FirebaseService.createCheckoutOrder).not.toHaveBeenCalled();
     expect(CartController.instance.itemCount).toBe(5);
+  });
+
+  describe('in Filipino', () => {
+    beforeEach(() => showLanguage('fil'));
+    afterEach(() => showLanguage('en'));
+
+    const placeInFilipino = async () => {
+      renderInStack(Bottom, {
+        Cart: () => <Text>cart</Text>,
+        Checkout: CheckoutScreen,
+        OrderSuccess: OrderSuccessScreen,
+      });
+      fireEvent.press(screen.getByText('OPEN CHECKOUT'));
+      fireEvent.press(await screen.findByText(filipinoTexts['PLACE ORDER']));
+    };
+
+    it.each([
+      [
+        'a long address',
+        'DELIVERY ADDRESS',
+        'A'.repeat(301),
+        'Hanggang 300 na character lang ang address ng paghahatidan.',
+      ],
+      [
+        'a NUL in the name',
+        'CUSTOMER NAME',
+        'Lorna\u0000',
+        'May mga titik sa teksto na hindi maipapakita. Alisin ang mga ito at subukan muli.',
+      ],
+    ])('says what to mend for %s', async (_case, hint, typed, message) => {
+      renderInStack(Bottom, { Checkout: CheckoutScreen, Cart: () => <Text>cart</Text> });
+      fireEvent.press(screen.getByText('OPEN CHECKOUT'));
+      fireEvent.changeText(await screen.findByPlaceholderText(filipinoTexts[hint]), typed);
+      fireEvent.press(screen.getByText(filipinoTexts['PLACE ORDER']));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    });
+
+    it('refuses a cart that wants more than the stock left', async () => {
+      installSecureStore(new MemorySecureStore());
+      signedIn();
+      const pechay = storeProduct('Pechay');
+      await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 1.5 });
+      await ProductStore.instance.loadFromDatabase();
+      await placeInFilipino();
+      expect(
+        await screen.findByText(/Kulang ang stock ng "Pechay": 1 kg na lang ang natitira\.$/),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Not enough stock/)).toBeNull();
+    });
   });
 
   it('does nothing when the cart emptied before the press', async () => {

@@ -77,7 +77,7 @@ export function CheckoutScreen({ navigation }: Props) {
     const delivery = { name: customerName, address: deliveryAddress, contact: contactNumber };
     const problem = deliveryDetailsProblem(delivery);
     if (problem) {
-      setMessage(problem);
+      setMessage(t(problem.text, problem.values));
       return;
     }
     void placing.guard(async () => {
