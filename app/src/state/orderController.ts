@@ -558,6 +558,7 @@ export class OrderController extends Listenable {
       const helper = DatabaseHelper.instance;
       const rowsByCloudId = new Map<string, SqlRow>();
       const usedNumbers = new Set<string>();
+      const linesByOrder = await helper.getOrderItemsByOrder();
       for (const row of await helper.getOrders()) {
         const cloudId = textOr(row.cloud_id, '');
         if (cloudId) rowsByCloudId.set(cloudId, row);
@@ -597,6 +598,11 @@ export class OrderController extends Listenable {
             ...filled,
             sync_status: SyncStatus.synced,
           });
+          const cloudLines = (Array.isArray(order.items) ? order.items : []).filter(_isMap);
+          const stored = linesByOrder.get(Number(existing.id)) ?? [];
+          for (const [lineId, listing] of _listingsForStoredLines(stored, cloudLines)) {
+            await helper.updateOrderItem(lineId, { cloud_id: listing });
+          }
           continue;
         }
         const orderNumber = _freeOrderNumber(textOr(order.order_number, ''), cloudId, usedNumbers);
@@ -788,6 +794,34 @@ function _filledColumns(values: Record<string, unknown>): Record<string, string>
     if (text) filled[column] = text;
   }
   return filled;
+}
+
+/**
+ * Lines stored without their listing (orders placed before reviews needed it) matched to the
+ * cloud copy's lines by name, quantity and price: each line's id with the listing's cloud id.
+ * A line that matches cloud lines of different listings is left as it is.
+ */
+function _listingsForStoredLines(
+  stored: readonly SqlRow[],
+  cloudLines: readonly JsonMap[],
+): Map<number, string> {
+  const found = new Map<number, string>();
+  for (const row of stored) {
+    if (textOr(row.cloud_id, '').trim()) continue;
+    const listings = new Set(
+      cloudLines
+        .filter(
+          (line) =>
+            textOr(line.product_name ?? line.name, 'Product') === textOr(row.product_name, '') &&
+            realOr(line.quantity, 0) === realOr(row.quantity, 0) &&
+            realOr(line.price, -1) === realOr(row.price, -1),
+        )
+        .map((line) => textOr(line.product_id ?? line.cloud_product_id, '').trim()),
+    );
+    const [listing] = listings;
+    if (listings.size === 1 && listing) found.set(Number(row.id), listing);
+  }
+  return found;
 }
 
 function _cloudLineRow(orderId: number, line: JsonMap) {
