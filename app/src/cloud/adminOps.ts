@@ -25,6 +25,7 @@ import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { _farmers, _firestore, _products, _profiles } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
+import { textKey } from '../text/texts';
 
 // The administrator's work on other people's documents: farmer applications, the decision on
 // them, and the listing migration. The access rules hold the same line; these checks give the
@@ -64,8 +65,8 @@ const _removedListingStatus = 'REMOVED';
  */
 export async function getAllProfiles(): Promise<JsonMap[]> {
   await _requireAdministrator({
-    signedOut: 'Sign in with the administrator Firebase account.',
-    notAdministrator: 'Only an administrator can view every account.',
+    signedOut: textKey('Sign in with the administrator Firebase account.'),
+    notAdministrator: textKey('Only an administrator can view every account.'),
   });
   const found = await getDocs(_profiles());
   return found.docs.map((profile) => ({ ...profile.data(), firebase_uid: profile.id }));
@@ -77,8 +78,8 @@ export async function getAllProfiles(): Promise<JsonMap[]> {
  */
 export async function getPendingFarmerApplications(): Promise<JsonMap[]> {
   await _requireAdministrator({
-    signedOut: 'Sign in with the administrator Firebase account.',
-    notAdministrator: 'Only an administrator can view farmer applications.',
+    signedOut: textKey('Sign in with the administrator Firebase account.'),
+    notAdministrator: textKey('Only an administrator can view farmer applications.'),
   });
   const farmerProfiles = await getDocs(query(_profiles(), where('role', '==', 'farmer')));
   const applications: JsonMap[] = [];
@@ -130,8 +131,8 @@ export async function setFarmerApplicationStatus(uid: string, decision: string):
     throw new ArgumentError('Invalid farmer application status.');
   }
   const administrator = await _requireAdministrator({
-    signedOut: 'Sign in as an administrator first.',
-    notAdministrator: 'Only an administrator can review farmer applications.',
+    signedOut: textKey('Sign in as an administrator first.'),
+    notAdministrator: textKey('Only an administrator can review farmer applications.'),
   });
   const [applications, listings] = await Promise.all([
     getDocs(query(_farmers(), where('owner_uid', '==', uid))),
@@ -189,8 +190,8 @@ function _listingOwner(listing: QueryDocumentSnapshot): string {
 /** Stamps every listing with its owner's current verification status, page by page. */
 export async function backfillProductVerificationStatuses(): Promise<MigrationCounts> {
   await _requireAdministrator({
-    signedOut: 'Sign in as an administrator first.',
-    notAdministrator: 'Only an administrator can run this migration.',
+    signedOut: textKey('Sign in as an administrator first.'),
+    notAdministrator: textKey('Only an administrator can run this migration.'),
   });
   const owners = new Map<string, string>();
   for (const profile of (await getDocs(query(_profiles(), where('role', '==', 'farmer')))).docs) {

@@ -3,6 +3,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { fetchBytes } from '../platform/http';
 import { currentFirebaseUser } from './firebaseApp';
 import type { AgencyPage, ReadAgencyPage } from './agencyPages';
+import { textKey } from '../text/texts';
 
 // The agency's site sends no cross-origin headers, so a browser cannot read it: the web build
 // reads the two pages through the backend service, which fetches them for the administrator.
@@ -50,6 +51,9 @@ export const readAgencyPage: ReadAgencyPage = async (page: AgencyPage) => {
   throw new StateError(
     typeof answer.error === 'string'
       ? answer.error
-      : `Furrowly backend could not read the page (${response.status}).`,
+      : {
+          text: textKey('Furrowly backend could not read the page ({{status}}).'),
+          values: { status: response.status },
+        },
   );
 };

@@ -6,7 +6,7 @@ import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { getText, postJson } from '../platform/http';
 import { currentFirebaseUser } from './firebaseApp';
-import { formattingLocale } from '../text/texts';
+import { formattingLocale, textKey } from '../text/texts';
 
 // The app's side of our backend service: JSON POSTs that count only when they report success.
 
@@ -45,14 +45,20 @@ async function _backendPost(path: string, body: JsonMap, idToken?: string): Prom
     decoded = null;
   }
   if (!_isMap(decoded)) {
-    throw new StateError(`Furrowly backend returned an unreadable response (${response.status}).`);
+    throw new StateError({
+      text: textKey('Furrowly backend returned an unreadable response ({{status}}).'),
+      values: { status: response.status },
+    });
   }
   const answer: JsonMap = { ...decoded };
   if (response.status >= 200 && response.status < 300 && answer.success === true) return answer;
   const error = answer.error;
   throw new StateError(
     error === undefined || error === null
-      ? `Backend request failed (${response.status}).`
+      ? {
+          text: textKey('Backend request failed ({{status}}).'),
+          values: { status: response.status },
+        }
       : String(error),
   );
 }

@@ -44,8 +44,7 @@ export function cloudinaryUploadService(settings: ImageHostSettings) {
   const uploadFile = async (image: PickedImage, folder: string): Promise<string> => {
     if (!isConfigured()) {
       throw new StateError(
-        'Image hosting is not configured yet. Set FURROWLY_CLOUDINARY_CLOUD_NAME and ' +
-          'FURROWLY_CLOUDINARY_UPLOAD_PRESET in the build settings.',
+        'Image hosting is not configured yet. Set FURROWLY_CLOUDINARY_CLOUD_NAME and FURROWLY_CLOUDINARY_UPLOAD_PRESET in the build settings.',
       );
     }
     const form = new FormData();

@@ -15,6 +15,7 @@ import type { CloudNotification } from '../model/cloudNotification';
 import { StateError } from '../model/errors';
 import { _firestore, _notifications } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
+import { textKey } from '../text/texts';
 
 const _feedLimit = 100;
 
@@ -63,7 +64,7 @@ export function watchMyNotifications(
   onResult: (notifications: readonly CloudNotification[]) => void,
   onError: (error: unknown) => void,
 ): () => void {
-  const uid = _signedInUid('Sign in to view notifications.');
+  const uid = _signedInUid(textKey('Sign in to view notifications.'));
   return onSnapshot(
     query(_notifications(), where('recipient_uid', '==', uid), limit(_feedLimit)),
     (snapshot) => onResult(Object.freeze(snapshot.docs.map(_notificationFrom))),
@@ -73,13 +74,13 @@ export function watchMyNotifications(
 
 /** Marks one notification read; the access rules refuse another user's. */
 export async function markNotificationRead(id: string): Promise<void> {
-  _signedInUid('Sign in first.');
+  _signedInUid(textKey('Sign in first.'));
   await updateDoc(doc(_notifications(), id), { is_read: true, read_at: serverTimestamp() });
 }
 
 /** Marks every notification of the user stored as unread in one batch; writes nothing when none. */
 export async function markAllNotificationsRead(): Promise<void> {
-  const uid = _signedInUid('Sign in first.');
+  const uid = _signedInUid(textKey('Sign in first.'));
   const unread = await getDocs(
     query(_notifications(), where('recipient_uid', '==', uid), where('is_read', '==', false)),
   );

@@ -72,7 +72,10 @@ export async function updateCloudOrderStatus(orderId: string, status: string): P
   const id = orderId.trim();
   if (!id) throw new ArgumentError('Missing cloud order ID.');
   if (!(orderStatuses as readonly string[]).includes(status)) {
-    throw new ArgumentError(`Invalid order status: ${status}`);
+    throw new ArgumentError({
+      text: textKey('Invalid order status: {{status}}'),
+      values: { status },
+    });
   }
   if (!currentFirebaseUser()) throw new StateError('Sign in before updating a cloud order.');
   if (status === 'CANCELLED' || status === 'REJECTED') {

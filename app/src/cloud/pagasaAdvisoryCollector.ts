@@ -10,6 +10,7 @@ import { _pagasaPages, type AgencyPage, type ReadAgencyPage } from './agencyPage
 import { _advisories } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import { _extractSection, advisoryDigest, decodeAgencyBody, parsePage } from './pagasaSection';
+import { textKey } from '../text/texts';
 
 /** What one collection did: new advisories written, and pages whose text was already stored. */
 export interface PagasaFetchResult {
@@ -22,16 +23,20 @@ const shortestSection = 30;
 async function _sectionOf(page: AgencyPage, readPage: ReadAgencyPage): Promise<string> {
   const response = await readPage(page);
   if (response.status !== 200) {
-    throw new StateError(
-      `PAGASA returned HTTP ${response.status} for ${page.title}. Please try again later.`,
-    );
+    throw new StateError({
+      text: textKey('PAGASA returned HTTP {{status}} for {{title}}. Please try again later.'),
+      values: { status: response.status, title: page.title },
+    });
   }
   const html = decodeAgencyBody(response.bytes, response.contentType, page.sourceUrl);
   const section = _extractSection(parsePage(html), page.startHeadings, page.stopHeadings);
   if (section.length < shortestSection) {
-    throw new StateError(
-      `The ${page.title} section could not be extracted from ${page.sourceUrl}. The page may have changed or returned a different response. No empty advisory was saved.`,
-    );
+    throw new StateError({
+      text: textKey(
+        'The {{title}} section could not be extracted from {{address}}. The page may have changed or returned a different response. No empty advisory was saved.',
+      ),
+      values: { title: page.title, address: page.sourceUrl },
+    });
   }
   return section;
 }

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { defaultTreeAdapter, parse, type DefaultTreeAdapterMap } from 'parse5';
 import { StateError } from '../model/errors';
 import { controlCharactersAsSpaces } from '../model/controlCharacters';
+import { textKey } from '../text/texts';
 
 // Cutting an advisory section out of one of the weather agency's pages, and naming its text.
 
@@ -184,7 +185,12 @@ export function decodeAgencyBody(bytes: Uint8Array, contentType: string, address
     : asciiNames.has(charset)
       ? [decodeAscii(bytes), 'ASCII']
       : [decodeLatin1(bytes), 'Latin-1'];
-  if (text === null) throw new StateError(`The page ${address} is not valid ${name} text.`);
+  if (text === null) {
+    throw new StateError({
+      text: textKey('The page {{address}} is not valid {{charset}} text.'),
+      values: { address, charset: name },
+    });
+  }
   return text;
 }
 

@@ -1,4 +1,6 @@
-import { StateError } from './errors';
+import { textKey } from '../text/texts';
+import { hasControlCharacters, controlCharactersMessage } from './controlCharacters';
+import { StateError, type MessageTemplate } from './errors';
 import { normalizePhilippinePhone, phoneFormatMessage } from './philippinePhone';
 
 /** Who receives an order, where, and the mobile number to call on the way. */
@@ -12,20 +14,36 @@ const deliveryLimits = Object.freeze({ name: 100, address: 300 });
 
 const mobileNumber = /^\+639\d{9}$/;
 
-/** What to mend in the typed details, in plain words; null when they will do. */
-export function deliveryDetailsProblem(typed: DeliveryDetails): string | null {
+const plain = (text: string): MessageTemplate => ({ text, values: {} });
+
+/**
+ * What to mend in the typed details, in plain words and in any language (shown through `t`
+ * with its values); null when they will do.
+ */
+export function deliveryDetailsProblem(typed: DeliveryDetails): MessageTemplate | null {
   const name = typed.name.trim();
   const address = typed.address.trim();
-  if (!name) return 'Enter the name of the person receiving the order.';
-  if (name.length > deliveryLimits.name) {
-    return `The receiver's name can be at most ${deliveryLimits.name} characters.`;
+  if ([typed.name, typed.address, typed.contact].some(hasControlCharacters)) {
+    return plain(controlCharactersMessage);
   }
-  if (!address) return 'Enter the delivery address.';
+  if (!name) return plain(textKey('Enter the name of the person receiving the order.'));
+  if (name.length > deliveryLimits.name) {
+    return {
+      text: textKey("The receiver's name can be at most {{limit}} characters."),
+      values: { limit: deliveryLimits.name },
+    };
+  }
+  if (!address) return plain(textKey('Enter the delivery address.'));
   if (address.length > deliveryLimits.address) {
-    return `The delivery address can be at most ${deliveryLimits.address} characters.`;
+    return {
+      text: textKey('The delivery address can be at most {{limit}} characters.'),
+      values: { limit: deliveryLimits.address },
+    };
   }
   // Only a mobile number can take the rider's call or text.
-  if (!mobileNumber.test(normalizePhilippinePhone(typed.contact) ?? '')) return phoneFormatMessage;
+  if (!mobileNumber.test(normalizePhilippinePhone(typed.contact) ?? '')) {
+    return plain(phoneFormatMessage);
+  }
   return null;
 }
 

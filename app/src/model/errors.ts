@@ -32,9 +32,13 @@ export class StateError extends Error {
 
 /** An invalid argument. */
 export class ArgumentError extends Error {
-  constructor(message: string) {
-    super(message);
+  /** Set when the message carries values; a message without is its own template. */
+  readonly template?: MessageTemplate;
+
+  constructor(message: string | MessageTemplate) {
+    super(typeof message === 'string' ? message : filledTemplate(message));
     this.name = 'ArgumentError';
+    if (typeof message !== 'string') this.template = message;
   }
 
   override toString(): string {

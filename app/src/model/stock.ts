@@ -1,3 +1,5 @@
+import { textKey } from '../text/texts';
+import type { MessageTemplate } from './errors';
 import type { Product } from './product';
 
 /** Orders come in whole kilograms, so only whole kilograms of a listing's stock can be sold. */
@@ -10,7 +12,10 @@ export function isSoldOut(product: Product): boolean {
   return wholeKilogramsInStock(product) < 1;
 }
 
-/** The refusal for asking more of a listing than its stock holds. */
-export function notEnoughStockMessage(name: string, wholeKilograms: number): string {
-  return `Not enough stock for "${name}": only ${wholeKilograms} KG left.`;
+/** The refusal for asking more of a listing than its stock holds; the backend's own words. */
+export function notEnoughStockMessage(name: string, wholeKilograms: number): MessageTemplate {
+  return {
+    text: textKey('Not enough stock for "{{name}}": only {{stock}} KG left.'),
+    values: { name, stock: wholeKilograms },
+  };
 }

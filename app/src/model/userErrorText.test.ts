@@ -1,4 +1,7 @@
+import { showLanguage } from '../text/texts';
+import { normalizedDeliveryDetails } from './deliveryDetails';
 import { AppException, ArgumentError, StateError } from './errors';
+import { notEnoughStockMessage } from './stock';
 import { userErrorText } from './userErrorText';
 
 const coded = (code: string, name = 'FirebaseError') =>
@@ -106,5 +109,49 @@ describe('userErrorText', () => {
     const otherwise = 'Could not save this setting. Please try again.';
     expect(userErrorText(new Error('disk I/O error'), { otherwise })).toBe(otherwise);
     expect(userErrorText(coded('unavailable'), { otherwise })).toBe(offline);
+  });
+
+  describe('in Filipino', () => {
+    afterEach(() => showLanguage('en'));
+
+    const refusalOf = (run: () => unknown) => {
+      try {
+        run();
+      } catch (error) {
+        return error;
+      }
+      throw new Error('nothing was refused');
+    };
+    const delivery = { name: 'Lorna Cruz', address: '12 Mabini St.', contact: '09171234567' };
+
+    it.each([
+      [
+        'too little stock',
+        new StateError(notEnoughStockMessage('Pechay', 3)),
+        'Kulang ang stock ng "Pechay": 3 kg na lang ang natitira.',
+      ],
+      [
+        'a long delivery address',
+        refusalOf(() => normalizedDeliveryDetails({ ...delivery, address: 'A'.repeat(301) })),
+        'Hanggang 300 na character lang ang address ng paghahatidan.',
+      ],
+      [
+        'a NUL in the receiver’s name',
+        refusalOf(() => normalizedDeliveryDetails({ ...delivery, name: 'Lorna\u0000' })),
+        'May mga titik sa teksto na hindi maipapakita. Alisin ang mga ito at subukan muli.',
+      ],
+      [
+        'a bad argument with a value',
+        new ArgumentError({
+          text: 'Invalid order status: {{status}}',
+          values: { status: 'LOST' },
+        }),
+        'Hindi tamang status ng order: LOST',
+      ],
+    ])('shows %s in Filipino', (_case, error, shown) => {
+      expect(String(error)).not.toContain(shown);
+      showLanguage('fil');
+      expect(userErrorText(error)).toBe(shown);
+    });
   });
 });

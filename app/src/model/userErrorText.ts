@@ -126,9 +126,7 @@ function _sentence(situation: Situation, kept: string | undefined): string {
 
 /** Our own refusal in the language shown: a message we wrote, or one the backend answered. */
 function _refusal(error: StateError | ArgumentError): string {
-  if (error instanceof StateError && error.template) {
-    return t(error.template.text, error.template.values);
-  }
+  if (error.template) return t(error.template.text, error.template.values);
   return t(error.message);
 }
 

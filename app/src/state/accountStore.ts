@@ -342,7 +342,9 @@ export class AccountStore extends Listenable {
       uid = await FirebaseService.createEmailAccount(email.trim(), password);
     } catch (error) {
       if (_authErrorCode(error) !== null) throw error;
-      throw new StateError(`Could not create Firebase account: ${String(error)}`);
+      // The detail is for the log; the user reads what to do.
+      debugLog(`Furrowly: could not create Firebase account: ${String(error)}`);
+      throw new StateError('Could not create Firebase account. Please try again.');
     }
 
     const isFarmer = role === UserRole.farmer;

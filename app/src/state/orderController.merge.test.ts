@@ -22,6 +22,8 @@ const loadApp = () => ({
   orders: (require('./orderController') as typeof import('./orderController')).OrderController
     .instance,
   SessionStore: (require('./sessionStore') as typeof import('./sessionStore')).SessionStore,
+  reviews: (require('./reviewController') as typeof import('./reviewController')).ReviewController
+    .instance,
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -202,6 +204,55 @@ describe('OrderController and cloud orders', () => {
       expect(await p.db.getOrderItems(Number(before.id))).toHaveLength(1);
     });
 
+    it('gives the lines of an order placed before reviews their listings from the cloud copy, so they can be rated', async () => {
+      const buyer = await admin.createUser({ role: 'buyer' });
+      const p = await signedIn(buyer, 'buyer');
+      const okra = { product_name: 'Okra', quantity: 1, price: 20, subtotal: 20 };
+      const id = await cloudOrder(buyer.uid, {
+        status: 'COMPLETED',
+        items: [
+          { product_id: 'rice', product_name: 'Rice', quantity: 2, price: 40, subtotal: 80 },
+          { product_id: 'corn', product_name: 'Corn', quantity: 1.5, price: 30, subtotal: 45 },
+          // Two farmers' okra at one price: which one this phone's line was cannot be told.
+          { product_id: 'okra-of-nena', ...okra },
+          { product_id: 'okra-of-jose', ...okra },
+        ],
+      });
+      const orderId = await p.db.insertOrder({
+        order_number: '#FRW-0001',
+        user_id: 7,
+        cloud_id: id,
+        status: 'PENDING',
+        created_at: '2025-06-01T08:00:00.000',
+      });
+      for (const [name, quantity, price] of [
+        ['Rice', 2, 40],
+        ['Corn', 1.5, 30],
+        ['Okra', 1, 20],
+      ] as const) {
+        await p.db.insertOrderItem({
+          order_id: orderId,
+          product_id: null,
+          product_name: name,
+          quantity,
+          price,
+          subtotal: quantity * price,
+        });
+      }
+
+      await p.orders.mergeCloudOrdersForBuyer();
+      const order = p.orders.orders.find((candidate) => candidate.cloudId === id)!;
+      expect(
+        p.reviews
+          .reviewableLines(order, accountOf(buyer, 'buyer'))
+          .map((line) => [line.productName, line.productCloudId]),
+      ).toEqual([
+        ['Rice', 'rice'],
+        ['Corn', 'corn'],
+      ]);
+      expect(await p.db.getOrderItems(orderId)).toHaveLength(3);
+    });
+
     it('merges nothing for a session that is not a buyer’s', async () => {
       const farmer = await admin.createUser({ role: 'farmer' });
       const p = await signedIn(farmer, 'farmer');
@@ -370,6 +421,13 @@ describe('OrderController and cloud orders', () => {
         'REF12',
         'https://img.test/r.jpg',
         'The GCash reference must be 6 to 64 characters.',
+      ],
+      [
+        'a reference with a NUL',
+        {},
+        'REF123\u0000',
+        'https://img.test/r.jpg',
+        'The text holds characters that cannot be shown. Remove them and try again.',
       ],
       [
         'a 65-character reference',

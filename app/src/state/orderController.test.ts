@@ -24,6 +24,7 @@ const name = 'order-controller';
 const projectId = isolatedProjectId(name);
 const buyerLocalId = 7;
 const phoneMessage = 'Enter a valid Philippine mobile number, e.g. 09XXXXXXXXX or +639XXXXXXXXX.';
+const controlMessage = 'The text holds characters that cannot be shown. Remove them and try again.';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp(store: MemorySecureStore, directory?: string) {
@@ -60,6 +61,8 @@ type Mode = 'forward' | 'drop answer' | 'refuse' | 'unpriced second line' | 'hol
  */
 class BackendProxy {
   mode: Mode = 'forward';
+  /** Hands the next answer on only at `letGo`. */
+  holdNextAnswer = false;
   private readonly server: Server;
   private readonly held: Array<() => void> = [];
 
@@ -90,11 +93,19 @@ class BackendProxy {
         request.socket.destroy();
         return;
       }
+      if (this.holdNextAnswer) {
+        this.holdNextAnswer = false;
+        await new Promise<void>((resolve) => this.held.push(resolve));
+      }
       response.writeHead(answer.status, { 'content-type': 'application/json' }).end(body);
     });
   }
 
-  /** Forwards the held requests and everything after them. */
+  get holdingAnswer(): boolean {
+    return this.held.length > 0;
+  }
+
+  /** Forwards the held requests and answers, and everything after them. */
   letGo(): void {
     this.mode = 'forward';
     for (const release of this.held.splice(0)) release();
@@ -322,35 +333,134 @@ describe('OrderController placing orders', () => {
     });
   });
 
-  it.each<[string, Mode, number]>([
-    ['that reached the cloud is merged first', 'drop answer', 2],
-    ['that never reached the cloud is dropped', 'refuse', 1],
-  ])(
-    'starts a new checkout for another cart; the earlier one %s',
-    async (_case, mode, localOrders) => {
+  it('starts a new checkout for another cart when the earlier one never reached the cloud', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const p = await phone(user);
+    proxy.mode = 'refuse';
+    await expect(p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 3)], 'GCASH')).rejects.toThrow();
+    const earlier = JSON.parse(p.pending()!).orderId;
+
+    proxy.mode = 'forward';
+    const placed = await p.orders.addOrder(buyerLocalId, [p.line(ids.corn, 1)], 'CASH ON DELIVERY');
+    expect(placed.cloudId).not.toBe(earlier);
+    expect(p.pending()).toBeUndefined();
+    expect((await p.db.getOrders()).map((row) => row.cloud_id)).toEqual([placed.cloudId]);
+    expect(await stockOf(ids.rice)).toBe(100);
+  });
+
+  it('lists an earlier checkout of other goods that went through after all, and says so before placing the new cart', async () => {
+    const ids = await listings();
+    const user = await buyer();
+    const p = await phone(user);
+    proxy.mode = 'drop answer';
+    await expect(p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 3)], 'GCASH')).rejects.toThrow();
+    const earlier = JSON.parse(p.pending()!).orderId;
+
+    proxy.mode = 'forward';
+    const cart = [p.line(ids.rice, 3), p.line(ids.corn, 1)];
+    const [cloudOrder] = await cloudOrdersOf(user);
+    await expect(p.orders.addOrder(buyerLocalId, cart, 'GCASH')).rejects.toMatchObject({
+      name: 'StateError',
+      message: `Your earlier order ${cloudOrder.get('order_number')} went through after all; it is now in your orders. Check your cart, then place this order again.`,
+    });
+    expect(p.orders.orders.map((order) => order.cloudId)).toEqual([earlier]);
+    expect(p.pending()).toBeUndefined();
+    expect(await cloudOrdersOf(user)).toHaveLength(1);
+
+    // The buyer has looked at the cart and still wants all of it.
+    const placed = await p.orders.addOrder(buyerLocalId, cart, 'GCASH');
+    expect(p.orders.orders.map((order) => order.cloudId)).toEqual([placed.cloudId, earlier]);
+    expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([94, 99]);
+  });
+
+  describe('a GCash checkout whose answer was lost is placed once', () => {
+    /** A GCash checkout of 2 KG that the backend placed, the phone never hearing of it. */
+    async function lostAnswer() {
       const ids = await listings();
       const user = await buyer();
-      const p = await phone(user);
-      proxy.mode = mode;
+      const store = new MemorySecureStore();
+      const first = await phone(user, { store });
+      proxy.mode = 'drop answer';
       await expect(
-        p.orders.addOrder(buyerLocalId, [p.line(ids.rice, 3)], 'GCASH'),
+        first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 2)], 'GCASH'),
       ).rejects.toThrow();
-      const earlier = JSON.parse(p.pending()!).orderId;
-
       proxy.mode = 'forward';
-      const placed = await p.orders.addOrder(
+      const { orderId } = JSON.parse(first.pending()!);
+      return { ids, user, store, first, orderId };
+    }
+
+    it.each(['GCASH', 'CASH ON DELIVERY'])(
+      'when the buyer tries again at once with %s',
+      async (method) => {
+        const { ids, user, first, orderId } = await lostAnswer();
+        const placed = await first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 2)], method);
+        expect(placed).toMatchObject({ cloudId: orderId, paymentMethod: 'GCASH', total: 105 });
+        expect(first.pending()).toBeUndefined();
+        expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([orderId]);
+        expect(await stockOf(ids.rice)).toBe(98);
+      },
+    );
+
+    it('when a restart could not ask the backend and the buyer places the refilled cart with cash on delivery', async () => {
+      const { ids, user, store, first, orderId } = await lostAnswer();
+      proxy.mode = 'refuse';
+      const next = await phone(user, { store, directory: first.directory });
+      await (
+        await next.orders.restorePendingCheckout()
+      ).settled;
+      proxy.mode = 'forward';
+      expect(next.cart.items.map((item) => item.quantity)).toEqual([2]);
+      expect(next.orders.restoredPaymentMethod).toBe('GCASH');
+
+      const placed = await next.orders.addOrder(buyerLocalId, next.cart.items, 'CASH ON DELIVERY');
+      expect(placed).toMatchObject({ cloudId: orderId, paymentMethod: 'GCASH' });
+      expect(next.pending()).toBeUndefined();
+      expect(next.orders.restoredPaymentMethod).toBeNull();
+      expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([orderId]);
+      expect(await stockOf(ids.rice)).toBe(98);
+    });
+
+    it('when the interrupted request reaches the backend only after the restart asked', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const store = new MemorySecureStore();
+      const first = await phone(user, { store });
+      proxy.mode = 'hold';
+      // The phone dies with this request still on its way.
+      const interrupted = first.orders
+        .addOrder(buyerLocalId, [first.line(ids.rice, 2)], 'GCASH')
+        .catch(() => undefined);
+      while (!first.pending()) await new Promise((resolve) => setTimeout(resolve, 20));
+      const { orderId } = JSON.parse(first.pending()!);
+
+      const next = await phone(user, { store, directory: first.directory, via: backend.url });
+      await (
+        await next.orders.restorePendingCheckout()
+      ).settled;
+      expect(next.orders.restoredPaymentMethod).toBe('GCASH');
+      const placed = await next.orders.addOrder(
         buyerLocalId,
-        [p.line(ids.corn, 1)],
+        [next.line(ids.rice, 2)],
         'CASH ON DELIVERY',
       );
-      expect(placed.cloudId).not.toBe(earlier);
-      expect(p.pending()).toBeUndefined();
-      const rows = await p.db.getOrders();
-      expect(rows).toHaveLength(localOrders);
-      expect(rows.some((row) => row.cloud_id === earlier)).toBe(mode === 'drop answer');
-      expect(p.orders.orders.map((order) => order.cloudId)).toContain(placed.cloudId);
-    },
-  );
+      proxy.letGo();
+      await interrupted;
+      expect(placed.cloudId).toBe(orderId);
+      expect((await cloudOrdersOf(user)).map((order) => order.id)).toEqual([orderId]);
+      expect(await stockOf(ids.rice)).toBe(98);
+    });
+
+    it('refuses to place anything while the backend cannot say whether it placed the checkout', async () => {
+      const { ids, user, first, orderId } = await lostAnswer();
+      proxy.mode = 'refuse';
+      await expect(
+        first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 2)], 'CASH ON DELIVERY'),
+      ).rejects.toThrow();
+      expect(JSON.parse(first.pending()!).orderId).toBe(orderId);
+      expect(await cloudOrdersOf(user)).toHaveLength(1);
+    });
+  });
 
   it('does not write the lines twice when the same checkout succeeds twice', async () => {
     const ids = await listings();
@@ -430,12 +540,12 @@ describe('OrderController placing orders', () => {
           [expect.stringMatching(/^Corn /), 4],
         ]);
         expect(next.logs).toContain(`Furrowly: restored interrupted checkout ${orderId}`);
-        // Used by one checkout only.
-        expect(next.orders.takeRestoredPaymentMethod()).toBe('GCASH');
-        expect(next.orders.takeRestoredPaymentMethod()).toBeNull();
+        // Offered until this checkout is settled.
+        expect(next.orders.restoredPaymentMethod).toBe('GCASH');
         const placed = await next.orders.addOrder(buyerLocalId, next.cart.items, 'GCASH');
         expect(placed).toMatchObject({ cloudId: orderId, total: 225 });
         expect(next.pending()).toBeUndefined();
+        expect(next.orders.restoredPaymentMethod).toBeNull();
       }
       expect(await cloudOrdersOf(user)).toHaveLength(1);
       expect([await stockOf(ids.rice), await stockOf(ids.corn)]).toEqual([98, 96]);
@@ -457,10 +567,13 @@ describe('OrderController placing orders', () => {
     const { settled } = await next.orders.restorePendingCheckout();
     expect(next.orders.orders).toEqual([]);
     expect(next.cart.items).toEqual([]);
+    // A checkout opened before the backend answers offers the interrupted one's method.
+    expect(next.orders.restoredPaymentMethod).toBe('GCASH');
     proxy.letGo();
     await settled;
     expect(next.orders.orders).toHaveLength(1);
     expect(next.cart.items).toEqual([]);
+    expect(next.orders.restoredPaymentMethod).toBeNull();
   });
 
   it('writes an order with all its lines or not at all', async () => {
@@ -544,6 +657,9 @@ describe('OrderController placing orders', () => {
       ['a landline', { contact: '(045) 123 4567' }, phoneMessage],
       ['a number of another country', { contact: '+6591234567' }, phoneMessage],
       ['no number', { contact: '' }, phoneMessage],
+      ['a NUL in the address', { address: 'x\u0000y' }, controlMessage],
+      ['a NUL in the number', { contact: '0917\u0000123 4567' }, controlMessage],
+      ['a carriage return in the name', { name: 'Lorna\rCruz' }, controlMessage],
     ])('are refused with %s before anything is sent', async (_case, changes, message) => {
       const ids = await listings();
       const user = await buyer();
@@ -598,6 +714,29 @@ describe('OrderController placing orders', () => {
         [expect.stringMatching(/^Rice /), 2],
       ]);
       expect(p.logs).toContain('Furrowly: restored interrupted checkout frw_1');
+    });
+
+    it('does not refill the cart when the buyer places the checkout before the backend tells the restore it was not placed', async () => {
+      const ids = await listings();
+      const user = await buyer();
+      const p = await phone(user);
+      await p.cart.loadFromDatabase(buyerLocalId);
+      await p.cart.add(p.line(ids.rice, 2).product, 2);
+      proxy.mode = 'refuse';
+      await expect(p.orders.addOrder(buyerLocalId, p.cart.items, 'GCASH')).rejects.toThrow();
+      proxy.mode = 'forward';
+
+      // The restore's question reaches the backend at once; its answer comes late.
+      proxy.holdNextAnswer = true;
+      const { settled } = await p.orders.restorePendingCheckout();
+      while (!proxy.holdingAnswer) await new Promise((resolve) => setTimeout(resolve, 20));
+      // As the checkout screen does.
+      await p.orders.addOrder(buyerLocalId, p.cart.items, 'GCASH');
+      await p.cart.clear();
+      proxy.letGo();
+      await settled;
+      expect(p.cart.items).toEqual([]);
+      expect(await cloudOrdersOf(user)).toHaveLength(1);
     });
 
     it('leaves a cart that already has lines alone, and pre-selects cash on delivery by default', async () => {

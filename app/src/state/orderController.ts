@@ -10,6 +10,7 @@ import { CartController } from './cartController';
 import { newCheckoutId } from './checkoutId';
 import type { CartItem } from '../model/cartItem';
 import type { CheckoutLine, RecordedCheckoutLine } from '../model/checkoutLine';
+import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
 import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/deliveryDetails';
 import { StateError } from '../model/errors';
 import { LazyRecords } from './lazyRecords';
@@ -19,6 +20,8 @@ import {
   cartFingerprint,
   decodedPendingCheckout,
   pendingCheckoutJson,
+  recordedLines,
+  recordedPaymentMethod,
   type PendingCheckout,
 } from '../model/pendingCheckout';
 import type { Product } from '../model/product';
@@ -91,16 +94,12 @@ export class OrderController extends Listenable {
     return this._loaded;
   }
 
-  /** The payment method of an interrupted checkout restored at start-up, for the checkout screen. */
+  /**
+   * The payment method of an interrupted checkout restored at start-up, which the checkout
+   * screen offers until that checkout is settled.
+   */
   get restoredPaymentMethod(): string | null {
     return this._restoredPaymentMethod;
-  }
-
-  /** The restored payment method for the one checkout it belongs to; cleared once taken. */
-  takeRestoredPaymentMethod(): string | null {
-    const method = this._restoredPaymentMethod;
-    this._restoredPaymentMethod = null;
-    return method;
   }
 
   loadFromDatabase(): Promise<void> {
@@ -165,8 +164,9 @@ export class OrderController extends Listenable {
   /**
    * Places the cart through the backend service, which holds the stock and computes the total,
    * then writes the order locally. A pending record written before the call lets a resubmission
-   * of the same cart reuse the checkout identifier, so the order is placed once. Without
-   * delivery details the order goes to the account's name and number.
+   * of the same cart reuse the checkout identifier, and the backend is asked about a stored
+   * checkout before anything is sent, so the order is placed once. Without delivery details the
+   * order goes to the account's name and number.
    */
   async addOrder(
     buyerId: number | null,
@@ -175,15 +175,6 @@ export class OrderController extends Listenable {
     delivery?: DeliveryDetails,
   ): Promise<OrderRecord> {
     if (items.length === 0) throw new StateError('Your cart is empty.');
-    // Refused here, before the backend is asked, when a line wants more than the phone knows
-    // is left; the backend still checks against the stock it holds.
-    for (const item of items) {
-      const limit = CartController.instance.stockLimit(item.product);
-      if (limit !== null && item.quantity > limit) {
-        throw new StateError(notEnoughStockMessage(item.product.name, limit));
-      }
-    }
-
     const uid = FirebaseService.currentFirebaseUser()?.uid ?? '';
     if (!uid) throw new StateError('Sign in before placing an order.');
     const details = delivery ? normalizedDeliveryDetails(delivery) : undefined;
@@ -196,11 +187,20 @@ export class OrderController extends Listenable {
       return { localProductId, quantity: item.quantity };
     });
 
-    const fingerprint = cartFingerprint(buyerId, paymentMethod, recorded);
     const key = this._pendingCheckoutKey(uid);
+    const resumed = await this._resumedCheckout(key, buyerId, paymentMethod, recorded);
+    if (resumed && 'placed' in resumed) return resumed.placed;
+    // Refused here, before the order is sent, when a line wants more than the phone knows is
+    // left; the backend still checks against the stock it holds. Not before the backend was
+    // asked about an earlier attempt: the stock that attempt took is gone from the listing.
+    for (const item of items) {
+      const limit = CartController.instance.stockLimit(item.product);
+      if (limit !== null && item.quantity > limit) {
+        throw new StateError(notEnoughStockMessage(item.product.name, limit));
+      }
+    }
     const checkout =
-      (await this._resumedCheckout(key, fingerprint)) ??
-      (await this._newCheckout(key, buyerId, paymentMethod, fingerprint, recorded));
+      resumed?.checkout ?? (await this._newCheckout(key, buyerId, paymentMethod, recorded));
 
     const result = await FirebaseService.createCheckoutOrder(
       await _checkoutLines(recorded, 'refuse unsynced'),
@@ -209,7 +209,9 @@ export class OrderController extends Listenable {
       details,
     );
     const record = await this._completeCheckout(checkout, buyerId, paymentMethod, result, details);
-    await secureStore().delete(key);
+    await this._forgetPendingCheckout(key);
+    // After the record is gone: a restore waiting for the catalogue must find it settled.
+    await ProductStore.instance.loadFromDatabase();
     return record;
   }
 
@@ -281,15 +283,22 @@ export class OrderController extends Listenable {
       this.notifyListeners();
       return placed;
     });
-    await ProductStore.instance.loadFromDatabase();
     return record;
   }
 
   /**
-   * The stored checkout when it is this same cart again. A record of another cart is dropped,
-   * after its order, if the backend got it, has been brought in from the cloud.
+   * What a stored checkout means for this cart. The backend is asked first whether it placed
+   * it: a placed checkout is written here and never placed again, and when it held these same
+   * goods it is the order this cart made. The same goods again, under whatever payment method,
+   * keep the checkout's identifier, so an answer that is still on its way cannot make a second
+   * order. A record of other goods that the backend never placed is dropped.
    */
-  private async _resumedCheckout(key: string, fingerprint: string): Promise<Checkout | null> {
+  private async _resumedCheckout(
+    key: string,
+    buyerId: number | null,
+    paymentMethod: string,
+    recorded: readonly RecordedCheckoutLine[],
+  ): Promise<{ checkout: Checkout } | { placed: OrderRecord } | null> {
     const stored = await secureStore().read(key);
     if (!stored) return null;
     const record = decodedPendingCheckout(stored);
@@ -298,41 +307,88 @@ export class OrderController extends Listenable {
         'A previous checkout record needs recovery. Please contact the administrator before placing another order.',
       );
     }
-    if (record.fingerprint !== fingerprint) {
-      const earlierId = textOr(record.orderId, '').trim();
-      if (!earlierId) throw new StateError(incompleteRecordMessage);
-      const cloudOrders = await FirebaseService.getOrdersForBuyer();
-      const reached = cloudOrders.some(
-        (order) => (textOr(order.cloud_id, '') || textOr(order.order_id, '')).trim() === earlierId,
-      );
-      if (reached) await this.mergeCloudOrdersForBuyer();
-      await secureStore().delete(key);
+    const checkout = _recordedCheckout(record);
+    if (!checkout) throw new StateError(incompleteRecordMessage);
+    const earlierMethod = recordedPaymentMethod(record);
+    const sameGoods = record.fingerprint === cartFingerprint(buyerId, earlierMethod, recorded);
+    const placed = await this._placedCheckout(key, record, checkout);
+    if (placed && sameGoods) return { placed };
+    if (placed) {
+      throw new StateError({
+        text: textKey(
+          'Your earlier order {{orderNumber}} went through after all; it is now in your orders. Check your cart, then place this order again.',
+        ),
+        values: { orderNumber: placed.orderNumber },
+      });
+    }
+    if (!sameGoods) {
+      await this._forgetPendingCheckout(key);
       return null;
     }
-    const orderId = textOr(record.orderId, '');
-    const orderNumber = textOr(record.orderNumber, '');
-    const createdAt = textOr(record.createdAt, '');
-    if (!orderId || !orderNumber || !createdAt) throw new StateError(incompleteRecordMessage);
-    return { orderId, orderNumber, createdAt };
+    if (earlierMethod !== paymentMethod) {
+      await this._writePendingCheckout(key, {
+        ...checkout,
+        buyerId,
+        paymentMethod,
+        items: recorded,
+      });
+    }
+    return { checkout };
+  }
+
+  /**
+   * The order of the recorded checkout when the backend placed it, then written here with the
+   * record deleted; null when it was not placed. A failure to ask reaches the caller.
+   */
+  private async _placedCheckout(
+    key: string,
+    record: JsonMap,
+    checkout: Checkout,
+  ): Promise<OrderRecord | null> {
+    const lines = recordedLines(record);
+    const answer = await FirebaseService.findCheckoutOrder(
+      checkout.orderId,
+      await _checkoutLines(lines, 'keep unsynced'),
+    );
+    if (!answer) return null;
+    const order = await this._completeCheckout(
+      checkout,
+      integerOrNull(record.buyerId),
+      recordedPaymentMethod(record),
+      answer,
+      undefined,
+    );
+    await this._forgetPendingCheckout(key);
+    await ProductStore.instance.loadFromDatabase();
+    return order;
+  }
+
+  /** The checkout is settled: its record goes, and with it the method a restore pre-selects. */
+  private async _forgetPendingCheckout(key: string): Promise<void> {
+    await secureStore().delete(key);
+    this._restoredPaymentMethod = null;
+  }
+
+  private async _writePendingCheckout(
+    key: string,
+    checkout: Omit<PendingCheckout, 'fingerprint'>,
+  ): Promise<void> {
+    const fingerprint = cartFingerprint(checkout.buyerId, checkout.paymentMethod, checkout.items);
+    await secureStore().write(key, pendingCheckoutJson({ ...checkout, fingerprint }));
   }
 
   private async _newCheckout(
     key: string,
     buyerId: number | null,
     paymentMethod: string,
-    fingerprint: string,
     items: readonly RecordedCheckoutLine[],
-  ): Promise<PendingCheckout> {
-    const checkout: PendingCheckout = {
+  ): Promise<Checkout> {
+    const checkout = {
       orderId: newCheckoutId(),
       orderNumber: await this._nextOrderNumber(),
       createdAt: nowTimeText(),
-      buyerId,
-      paymentMethod,
-      fingerprint,
-      items,
     };
-    await secureStore().write(key, pendingCheckoutJson(checkout));
+    await this._writePendingCheckout(key, { ...checkout, buyerId, paymentMethod, items });
     return checkout;
   }
 
@@ -427,30 +483,20 @@ export class OrderController extends Listenable {
     if (!record || !Array.isArray(items) || items.length === 0) {
       throw new StateError('The saved checkout has no recoverable cart items.');
     }
-    const recorded: RecordedCheckoutLine[] = [];
-    for (const item of items) {
-      if (!_isMap(item)) continue;
-      const { localProductId, quantity } = item;
-      if (!Number.isInteger(localProductId) || !Number.isInteger(quantity)) continue;
-      if ((quantity as number) < 1) continue;
-      recorded.push({ localProductId: localProductId as number, quantity: quantity as number });
-    }
-    return { settled: this._settleInterruptedCheckout(key, record, recorded) };
+    // Known at once, so a checkout opened before the backend has answered offers the same method.
+    this._restoredPaymentMethod = recordedPaymentMethod(record);
+    return { settled: this._settleInterruptedCheckout(key, record) };
   }
 
-  private async _settleInterruptedCheckout(
-    key: string,
-    record: JsonMap,
-    recorded: readonly RecordedCheckoutLine[],
-  ): Promise<void> {
+  private async _settleInterruptedCheckout(key: string, record: JsonMap): Promise<void> {
     const orderId = textOr(record.orderId, '');
     try {
-      if (await this._finishPlacedCheckout(key, record, recorded)) return;
+      if (await this._finishPlacedCheckout(key, record)) return;
       // Start-up may hold only the newest listings yet; the cart's may be older ones.
       await ProductStore.instance.whenComplete();
       const visible = ProductStore.instance.products;
       const lines: Array<{ product: Product; quantity: number }> = [];
-      for (const { localProductId, quantity } of recorded) {
+      for (const { localProductId, quantity } of recordedLines(record)) {
         const product = visible.find(
           (candidate) => ProductStore.instance.productId(candidate) === localProductId,
         );
@@ -464,51 +510,38 @@ export class OrderController extends Listenable {
       if (lines.length === 0) {
         throw new StateError('The saved checkout cart could not be restored.');
       }
+      // Placed from the checkout screen meanwhile: its lines must not come back.
+      if (!(await secureStore().read(key))) return;
       const cart = CartController.instance;
       if (cart.items.length === 0) {
         for (const line of lines) await cart.add(line.product, line.quantity);
       }
-      this._restoredPaymentMethod = textOr(record.paymentMethod, PaymentMethod.cashOnDelivery);
       debugLog(`Furrowly: restored interrupted checkout ${orderId}`);
     } catch (error) {
+      this._restoredPaymentMethod = null;
       debugLog(`Furrowly: interrupted checkout ${orderId} could not be restored: ${String(error)}`);
     }
   }
 
   /**
    * True when the backend says the recorded checkout was placed: its order is then written here
-   * and the record deleted. Without an answer the checkout counts as not placed; resubmitting it
-   * under its identifier is safe either way.
+   * and the record deleted. Without an answer the checkout counts as not placed; placing it
+   * again asks once more first.
    */
-  private async _finishPlacedCheckout(
-    key: string,
-    record: JsonMap,
-    recorded: readonly RecordedCheckoutLine[],
-  ): Promise<boolean> {
-    const orderId = textOr(record.orderId, '').trim();
-    const orderNumber = textOr(record.orderNumber, '');
-    const createdAt = textOr(record.createdAt, '');
-    if (!orderId || !orderNumber || !createdAt) return false;
-    let placed: JsonMap | null;
+  private async _finishPlacedCheckout(key: string, record: JsonMap): Promise<boolean> {
+    const checkout = _recordedCheckout(record);
+    if (!checkout) return false;
     try {
-      placed = await FirebaseService.findCheckoutOrder(
-        orderId,
-        await _checkoutLines(recorded, 'keep unsynced'),
-      );
+      if (!(await this._placedCheckout(key, record, checkout))) return false;
     } catch (error) {
-      debugLog(`Furrowly: could not ask whether checkout ${orderId} was placed: ${String(error)}`);
+      debugLog(
+        `Furrowly: could not ask whether checkout ${checkout.orderId} was placed: ${String(error)}`,
+      );
       return false;
     }
-    if (!placed) return false;
-    await this._completeCheckout(
-      { orderId, orderNumber, createdAt },
-      integerOrNull(record.buyerId),
-      textOr(record.paymentMethod, PaymentMethod.cashOnDelivery),
-      placed,
-      undefined,
+    debugLog(
+      `Furrowly: interrupted checkout ${checkout.orderId} was placed; its order is now listed`,
     );
-    await secureStore().delete(key);
-    debugLog(`Furrowly: interrupted checkout ${orderId} was placed; its order is now listed`);
     return true;
   }
 
@@ -525,6 +558,7 @@ export class OrderController extends Listenable {
       const helper = DatabaseHelper.instance;
       const rowsByCloudId = new Map<string, SqlRow>();
       const usedNumbers = new Set<string>();
+      const linesByOrder = await helper.getOrderItemsByOrder();
       for (const row of await helper.getOrders()) {
         const cloudId = textOr(row.cloud_id, '');
         if (cloudId) rowsByCloudId.set(cloudId, row);
@@ -564,6 +598,11 @@ export class OrderController extends Listenable {
             ...filled,
             sync_status: SyncStatus.synced,
           });
+          const cloudLines = (Array.isArray(order.items) ? order.items : []).filter(_isMap);
+          const stored = linesByOrder.get(Number(existing.id)) ?? [];
+          for (const [lineId, listing] of _listingsForStoredLines(stored, cloudLines)) {
+            await helper.updateOrderItem(lineId, { cloud_id: listing });
+          }
           continue;
         }
         const orderNumber = _freeOrderNumber(textOr(order.order_number, ''), cloudId, usedNumbers);
@@ -655,6 +694,7 @@ export class OrderController extends Listenable {
     if (record.paymentStatus.toUpperCase() !== PaymentStatus.pending) {
       throw new StateError('This GCash order is no longer awaiting proof.');
     }
+    if (hasControlCharacters(gcashReference)) throw new StateError(controlCharactersMessage);
     if (gcashReference.length < 6 || gcashReference.length > 64) {
       throw new StateError('The GCash reference must be 6 to 64 characters.');
     }
@@ -696,6 +736,14 @@ export class OrderController extends Listenable {
       this.notifyListeners();
     });
   }
+}
+
+/** The identifier, number and time a stored checkout reserved; null when one is missing. */
+function _recordedCheckout(record: JsonMap): Checkout | null {
+  const orderId = textOr(record.orderId, '').trim();
+  const orderNumber = textOr(record.orderNumber, '');
+  const createdAt = textOr(record.createdAt, '');
+  return orderId && orderNumber && createdAt ? { orderId, orderNumber, createdAt } : null;
 }
 
 function _cloudPaymentMethod(value: unknown): string {
@@ -746,6 +794,34 @@ function _filledColumns(values: Record<string, unknown>): Record<string, string>
     if (text) filled[column] = text;
   }
   return filled;
+}
+
+/**
+ * Lines stored without their listing (orders placed before reviews needed it) matched to the
+ * cloud copy's lines by name, quantity and price: each line's id with the listing's cloud id.
+ * A line that matches cloud lines of different listings is left as it is.
+ */
+function _listingsForStoredLines(
+  stored: readonly SqlRow[],
+  cloudLines: readonly JsonMap[],
+): Map<number, string> {
+  const found = new Map<number, string>();
+  for (const row of stored) {
+    if (textOr(row.cloud_id, '').trim()) continue;
+    const listings = new Set(
+      cloudLines
+        .filter(
+          (line) =>
+            textOr(line.product_name ?? line.name, 'Product') === textOr(row.product_name, '') &&
+            realOr(line.quantity, 0) === realOr(row.quantity, 0) &&
+            realOr(line.price, -1) === realOr(row.price, -1),
+        )
+        .map((line) => textOr(line.product_id ?? line.cloud_product_id, '').trim()),
+    );
+    const [listing] = listings;
+    if (listings.size === 1 && listing) found.set(Number(row.id), listing);
+  }
+  return found;
 }
 
 function _cloudLineRow(orderId: number, line: JsonMap) {

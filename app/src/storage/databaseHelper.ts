@@ -488,6 +488,11 @@ export class DatabaseHelper {
     return db.insert('order_items', values);
   }
 
+  async updateOrderItem(id: number, values: ColumnValues): Promise<number> {
+    const db = await this.database;
+    return db.update('order_items', values, 'id = ?', [id]);
+  }
+
   // Advisories.
 
   getAdvisories(): Promise<SqlRow[]> {

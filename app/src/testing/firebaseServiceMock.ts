@@ -4,7 +4,7 @@
 // and drive it with notificationFeed.ts.
 
 export const FirebaseService = {
-  currentFirebaseUser: jest.fn(() => null),
+  currentFirebaseUser: jest.fn((): { uid: string } | null => null),
   watchFirebaseUser: jest.fn(() => () => undefined),
   watchMyNotifications: jest.fn(() => () => undefined),
   markNotificationRead: jest.fn(async () => undefined),
@@ -31,6 +31,7 @@ export const FirebaseService = {
     missing_owner: 0,
   })),
   createCheckoutOrder: jest.fn(async () => ({})),
+  findCheckoutOrder: jest.fn(async (): Promise<Record<string, unknown> | null> => null),
   checkBackendHealth: jest.fn(async () => true),
   deleteProductByLocalId: jest.fn(async (_id: number) => 1),
   syncAdvisoriesFromCloud: jest.fn(async () => undefined),

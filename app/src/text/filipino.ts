@@ -19,6 +19,35 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
     'Na-sign out ka dahil hindi na balido ang pag-sign in na ito. Mag-sign in ulit.',
 
   // Refusals of the cloud and the backend
+  'Sign in with the administrator Firebase account.':
+    'Mag-sign in gamit ang Firebase account ng administrator.',
+  'Only an administrator can view every account.':
+    'Administrator lang ang makakakita ng lahat ng account.',
+  'Only an administrator can view farmer applications.':
+    'Administrator lang ang makakakita ng mga aplikasyon ng magsasaka.',
+  'Sign in as an administrator first.': 'Mag-sign in muna bilang administrator.',
+  'Only an administrator can review farmer applications.':
+    'Administrator lang ang puwedeng magsuri ng mga aplikasyon ng magsasaka.',
+  'Only an administrator can run this migration.':
+    'Administrator lang ang puwedeng magpatakbo ng migration na ito.',
+  'Furrowly backend could not read the page ({{status}}).':
+    'Hindi mabasa ng Furrowly backend ang pahina ({{status}}).',
+  'Furrowly backend returned an unreadable response ({{status}}).':
+    'Hindi mabasa ang sagot ng Furrowly backend ({{status}}).',
+  'Backend request failed ({{status}}).': 'Hindi natuloy ang kahilingan sa backend ({{status}}).',
+  'Image hosting is not configured yet. Set FURROWLY_CLOUDINARY_CLOUD_NAME and FURROWLY_CLOUDINARY_UPLOAD_PRESET in the build settings.':
+    'Hindi pa naka-set ang image hosting. Ilagay ang FURROWLY_CLOUDINARY_CLOUD_NAME at FURROWLY_CLOUDINARY_UPLOAD_PRESET sa build settings.',
+  'Sign in to view notifications.': 'Mag-sign in para makita ang mga abiso.',
+  'Sign in first.': 'Mag-sign in muna.',
+  'Invalid order status: {{status}}': 'Hindi tamang status ng order: {{status}}',
+  'PAGASA returned HTTP {{status}} for {{title}}. Please try again later.':
+    'Sumagot ang PAGASA ng HTTP {{status}} para sa {{title}}. Subukan ulit mamaya.',
+  'The {{title}} section could not be extracted from {{address}}. The page may have changed or returned a different response. No empty advisory was saved.':
+    'Hindi makuha ang bahaging {{title}} mula sa {{address}}. Maaaring nagbago ang pahina o iba ang ibinalik nito. Walang na-save na blangkong payo.',
+  'The page {{address}} is not valid {{charset}} text.':
+    'Hindi tamang {{charset}} na teksto ang pahinang {{address}}.',
+  'Could not create Firebase account. Please try again.':
+    'Hindi nagawa ang Firebase account. Subukan ulit.',
   'Invalid farmer application status.': 'Hindi tamang status ng aplikasyon ng magsasaka.',
   'Furrowly backend URL is not configured. Set the build setting FURROWLY_API_BASE_URL to the address of the Furrowly backend service.':
     'Hindi naka-set ang address ng Furrowly backend. Ilagay sa build setting na FURROWLY_API_BASE_URL ang address ng Furrowly backend service.',
@@ -696,8 +725,18 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Please shorten your feedback to 2,000 characters or fewer.':
     'Paikliin ang feedback mo sa 2,000 character o mas kaunti.',
   'Please sign in again to send feedback.': 'Mag-sign in ulit para makapagpadala ng feedback.',
+  'Not enough stock for "{{name}}": only {{stock}} KG left.':
+    'Kulang ang stock ng "{{name}}": {{stock}} kg na lang ang natitira.',
+  'Enter the name of the person receiving the order.': 'Ilagay ang pangalan ng tatanggap ng order.',
+  "The receiver's name can be at most {{limit}} characters.":
+    'Hanggang {{limit}} na character lang ang pangalan ng tatanggap.',
+  'Enter the delivery address.': 'Ilagay ang address ng paghahatidan.',
+  'The delivery address can be at most {{limit}} characters.':
+    'Hanggang {{limit}} na character lang ang address ng paghahatidan.',
   'The saved checkout record is incomplete. Please contact the administrator.':
     'Kulang ang naka-save na checkout. Makipag-ugnayan sa administrator.',
+  'Your earlier order {{orderNumber}} went through after all; it is now in your orders. Check your cart, then place this order again.':
+    'Natuloy pala ang nauna mong order na {{orderNumber}}; nasa mga order mo na ito. Tingnan ang cart mo, saka i-order ulit.',
   'A product in your cart has an invalid local record or quantity.':
     'May produkto sa cart mo na mali ang talaan o dami.',
   'A previous checkout record needs recovery. Please contact the administrator before placing another order.':

@@ -132,6 +132,64 @@ function bypasses(): string[] {
   return found;
 }
 
+const isText = (node: ts.Node): node is ts.StringLiteral | ts.TemplateLiteral =>
+  ts.isStringLiteral(node) ||
+  ts.isNoSubstitutionTemplateLiteral(node) ||
+  ts.isTemplateExpression(node);
+
+// Reads like a sentence for a person: a capital, two words, and an end; "${...}" counts as a word.
+const sentence = (text: string) =>
+  /^["A-Z][^]*[a-z]+ [a-z]+[^]*[.?!:]$/.test(text.replace(/\$\{[^}]*\}/g, 'X')) ||
+  /^["A-Z][^]*[a-z]+ [a-z]+[^]*: X$/.test(text.replace(/\$\{[^}]*\}/g, 'X'));
+
+// Where a sentence of the refusal floors may stand: given to the layer, as the literal message
+// of a refusal (which the first check reads), or in a log line or a failure no user reads.
+const unreadCallees = new Set(['t', 'textKey', 'debugLog', 'Error', 'AppException']);
+
+/** An error's text form for the log ("Bad state: ..."), which screens never show. */
+function inTextForm(node: ts.Node): boolean {
+  for (let place: ts.Node | undefined = node; place; place = place.parent) {
+    if (ts.isMethodDeclaration(place)) return place.name.getText() === 'toString';
+  }
+  return false;
+}
+
+/** Sentences in model/state/cloud that reach a user without the layer seeing them. */
+function hiddenRefusals(): string[] {
+  const found: string[] = [];
+  for (const { name, tree } of files) {
+    if (!refusalFloors.test(name)) continue;
+    walk(tree, (node) => {
+      if (!isText(node)) return;
+      const text = node.getText().slice(1, -1);
+      if (!sentence(text) || inTextForm(node)) return;
+      let place = node.parent;
+      while (
+        ts.isConditionalExpression(place) ||
+        ts.isParenthesizedExpression(place) ||
+        ts.isBinaryExpression(place)
+      ) {
+        place = place.parent;
+      }
+      if (ts.isCallExpression(place) || ts.isNewExpression(place)) {
+        const callee = calleeName(place);
+        if (unreadCallees.has(callee)) return;
+        const refusal = callee === 'StateError' || callee === 'ArgumentError';
+        if (refusal && node.parent === place && !ts.isTemplateExpression(node)) return;
+      }
+      const line = tree.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+      found.push(`${name}:${line} ${text}`);
+    });
+  }
+  return found;
+}
+
+describe('refusals', () => {
+  it('reach a user only through the translation layer, with their values in places', () => {
+    expect(hiddenRefusals()).toEqual([]);
+  });
+});
+
 describe('screens', () => {
   it('show no words that skip the translation layer', () => {
     expect(bypasses()).toEqual([]);

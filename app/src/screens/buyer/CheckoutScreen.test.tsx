@@ -1,4 +1,5 @@
 import { useNavigation, useNavigationState } from '@react-navigation/native';
+import type { User } from 'firebase/auth';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 import { CartController } from '../../state/cartController';
@@ -13,6 +14,8 @@ import { SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
 import { installSecureStore } from '../../platform/secureStore';
+import { filipinoTexts } from '../../text/filipino';
+import { showLanguage } from '../../text/texts';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { DatabaseHelper } from '../../storage/databaseHelper';
 import { seedCatalogue, visibleListing } from '../../testing/catalogue';
@@ -34,6 +37,7 @@ const buyer = localAccountFromRows(
     id: 7,
     name: 'Maria Clara',
     role: 'buyer',
+    firebase_uid: 'uid-maria',
     address: '3 Rizal Ave., Tarlac City',
     contact: '09171234567',
   },
@@ -80,6 +84,8 @@ async function openCheckout() {
 }
 
 const addOrder = () => jest.spyOn(OrderController.instance, 'addOrder');
+const signedIn = () =>
+  jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue({ uid: 'uid-maria' } as User);
 const placed = orderRecordFromRows(
   {
     id: 1,
@@ -94,6 +100,7 @@ const placed = orderRecordFromRows(
 describe('CheckoutScreen', () => {
   beforeEach(async () => {
     jest.restoreAllMocks();
+    jest.mocked(FirebaseService.currentFirebaseUser).mockReturnValue(null);
     SessionStore.currentAccount = buyer;
     // These cases place the order at once; asking first has cases of its own.
     await SettingsStore.instance.load(null);
@@ -144,19 +151,83 @@ describe('CheckoutScreen', () => {
     ['gcash', 'CASH ON DELIVERY'],
     [null, 'CASH ON DELIVERY'],
   ])('a restored payment method %p starts the choice at %s', async (restored, chosen) => {
-    const take = jest
-      .spyOn(OrderController.instance, 'takeRestoredPaymentMethod')
-      .mockReturnValue(restored);
+    jest.spyOn(OrderController.instance, 'restoredPaymentMethod', 'get').mockReturnValue(restored);
     await openCheckout();
     expect(screen.getByRole('radio', { name: chosen })).toBeChecked();
-    expect(take).toHaveBeenCalled();
+  });
+
+  it('offers GCash for an interrupted GCash checkout, before the backend has answered and on every opening', async () => {
+    const store = new MemorySecureStore();
+    installSecureStore(store);
+    signedIn();
+    const pechay = storeProduct('Pechay');
+    store.entries.set(
+      'frw_pending_checkout_uid-maria',
+      JSON.stringify({
+        orderId: 'frw_1767225600000000_a1b2c3d4e5',
+        orderNumber: '#FRW-0001',
+        createdAt: '2026-01-01T08:00:00.000',
+        buyerId: buyer.id,
+        paymentMethod: 'GCASH',
+        fingerprint: `{"buyerId":7,"paymentMethod":"GCASH","items":[{"localProductId":${pechay.id},"quantity":2}]}`,
+        items: [{ localProductId: pechay.id, quantity: 2 }],
+      }),
+    );
+    // The backend has not said yet whether it placed that checkout.
+    let answer: (placed: Record<string, unknown>) => void = () => undefined;
+    jest
+      .mocked(FirebaseService.findCheckoutOrder)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { settled } = await OrderController.instance.restorePendingCheckout();
+
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+    expect(screen.getByText(/Furrowly does not process GCash/)).toBeOnTheScreen();
+    screen.unmount();
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'GCASH' })).toBeChecked();
+
+    // It was placed after all: the next checkout is a new one, from cash on delivery.
+    await act(async () => {
+      answer({
+        success: true,
+        orderId: 'frw_1767225600000000_a1b2c3d4e5',
+        orderNumber: '#FRW-31415926',
+        items: [
+          {
+            product_id: 'cloud-Pechay',
+            product_name: 'Pechay',
+            quantity: 2,
+            price: 45,
+            subtotal: 90,
+            local_product_id: pechay.id,
+          },
+        ],
+        total: 90,
+        paymentMethod: 'GCASH',
+      });
+      await settled;
+    });
+    expect(store.entries.size).toBe(0);
+    screen.unmount();
+    await openCheckout();
+    expect(screen.getByRole('radio', { name: 'CASH ON DELIVERY' })).toBeChecked();
+  });
+
+  it('confirms the payment method of the order placed, which an earlier attempt may have fixed', async () => {
+    addOrder().mockResolvedValue({ ...placed, paymentMethod: 'GCASH' });
+    await openCheckout();
+    fireEvent.press(screen.getByText('PLACE ORDER'));
+    expect(
+      await screen.findByText('PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
     ['GCASH', 'PAYMENT: GCASH (PENDING ADMIN VERIFICATION)'],
     ['CASH ON DELIVERY', 'PAYMENT: CASH ON DELIVERY'],
   ])('places a %s order for the account, clears the cart and confirms', async (method, line) => {
-    const place = addOrder().mockResolvedValue(placed);
+    const place = addOrder().mockResolvedValue({ ...placed, paymentMethod: method });
     const lines = CartController.instance.items;
     await openCheckout();
     fireEvent.changeText(screen.getByPlaceholderText('CUSTOMER NAME'), 'Someone Else');
@@ -189,6 +260,18 @@ describe('CheckoutScreen', () => {
       'DELIVERY ADDRESS',
       'A'.repeat(301),
       'The delivery address can be at most 300 characters.',
+    ],
+    [
+      'a NUL in the address',
+      'DELIVERY ADDRESS',
+      '12 Mabini\u0000St.',
+      'The text holds characters that cannot be shown. Remove them and try again.',
+    ],
+    [
+      'an escape in the name',
+      'CUSTOMER NAME',
+      'Lorna\u001b[2J',
+      'The text holds characters that cannot be shown. Remove them and try again.',
     ],
   ])('says what to mend for %s and places nothing', async (_case, hint, typed, message) => {
     const place = addOrder();
@@ -252,6 +335,8 @@ describe('CheckoutScreen', () => {
   });
 
   it('refuses, naming the line, a cart that wants more than the stock left', async () => {
+    installSecureStore(new MemorySecureStore());
+    signedIn();
     const pechay = storeProduct('Pechay');
     await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 1.5 });
     await ProductStore.instance.loadFromDatabase();
@@ -264,6 +349,55 @@ describe('CheckoutScreen', () => {
     ).toBeOnTheScreen();
     expect(FirebaseService.createCheckoutOrder).not.toHaveBeenCalled();
     expect(CartController.instance.itemCount).toBe(5);
+  });
+
+  describe('in Filipino', () => {
+    beforeEach(() => showLanguage('fil'));
+    afterEach(() => showLanguage('en'));
+
+    const placeInFilipino = async () => {
+      renderInStack(Bottom, {
+        Cart: () => <Text>cart</Text>,
+        Checkout: CheckoutScreen,
+        OrderSuccess: OrderSuccessScreen,
+      });
+      fireEvent.press(screen.getByText('OPEN CHECKOUT'));
+      fireEvent.press(await screen.findByText(filipinoTexts['PLACE ORDER']));
+    };
+
+    it.each([
+      [
+        'a long address',
+        'DELIVERY ADDRESS',
+        'A'.repeat(301),
+        'Hanggang 300 na character lang ang address ng paghahatidan.',
+      ],
+      [
+        'a NUL in the name',
+        'CUSTOMER NAME',
+        'Lorna\u0000',
+        'May mga titik sa teksto na hindi maipapakita. Alisin ang mga ito at subukan muli.',
+      ],
+    ])('says what to mend for %s', async (_case, hint, typed, message) => {
+      renderInStack(Bottom, { Checkout: CheckoutScreen, Cart: () => <Text>cart</Text> });
+      fireEvent.press(screen.getByText('OPEN CHECKOUT'));
+      fireEvent.changeText(await screen.findByPlaceholderText(filipinoTexts[hint]), typed);
+      fireEvent.press(screen.getByText(filipinoTexts['PLACE ORDER']));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    });
+
+    it('refuses a cart that wants more than the stock left', async () => {
+      installSecureStore(new MemorySecureStore());
+      signedIn();
+      const pechay = storeProduct('Pechay');
+      await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 1.5 });
+      await ProductStore.instance.loadFromDatabase();
+      await placeInFilipino();
+      expect(
+        await screen.findByText(/Kulang ang stock ng "Pechay": 1 kg na lang ang natitira\.$/),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/Not enough stock/)).toBeNull();
+    });
   });
 
   it('does nothing when the cart emptied before the press', async () => {

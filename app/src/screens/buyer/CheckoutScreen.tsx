@@ -39,8 +39,7 @@ type CheckoutPaymentMethod = typeof PaymentMethod.cashOnDelivery | typeof Paymen
 
 /** The method of an interrupted checkout that start-up restored, else cash on delivery. */
 function _initialPaymentMethod(): CheckoutPaymentMethod {
-  // Taken once: a later checkout starts from cash on delivery again.
-  const restored = OrderController.instance.takeRestoredPaymentMethod();
+  const restored = OrderController.instance.restoredPaymentMethod;
   return restored === PaymentMethod.gcash || restored === PaymentMethod.cashOnDelivery
     ? restored
     : PaymentMethod.cashOnDelivery;
@@ -78,7 +77,7 @@ export function CheckoutScreen({ navigation }: Props) {
     const delivery = { name: customerName, address: deliveryAddress, contact: contactNumber };
     const problem = deliveryDetailsProblem(delivery);
     if (problem) {
-      setMessage(problem);
+      setMessage(t(problem.text, problem.values));
       return;
     }
     void placing.guard(async () => {
@@ -102,7 +101,8 @@ export function CheckoutScreen({ navigation }: Props) {
               {
                 key: `OrderSuccess-${Date.now()}`,
                 name: 'OrderSuccess',
-                params: { paymentMethod, order },
+                // An earlier attempt the backend placed after all keeps the method it had.
+                params: { paymentMethod: order.paymentMethod, order },
               },
             ],
           }),

@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useMounted } from '../../ui/useMounted';
 import { OrderController } from '../../state/orderController';
 import type { OrderRecord } from '../../model/orderRecord';
+import { controlCharactersMessage, hasControlCharacters } from '../../model/controlCharacters';
 import { pickImage } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
 import { ShowOrdersMessage } from './ordersMessage';
@@ -45,6 +46,10 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
 
   const _submitProof = async () => {
     const trimmed = reference.trim();
+    if (hasControlCharacters(trimmed)) {
+      showMessage(t(controlCharactersMessage));
+      return;
+    }
     if (trimmed.length < 6 || trimmed.length > 64) {
       showMessage(t('Enter a valid GCash reference (6–64 characters).'));
       return;

@@ -172,6 +172,13 @@ describe('OrdersScreen', () => {
       'cloud-0',
       'Enter a valid GCash reference (6–64 characters).',
     ],
+    [
+      'a NUL',
+      'ABC123\u0000',
+      true,
+      'cloud-0',
+      'The text holds characters that cannot be shown. Remove them and try again.',
+    ],
     ['no receipt', 'ABC123', false, 'cloud-0', 'Please select your GCash receipt image.'],
     [
       'no cloud id',
