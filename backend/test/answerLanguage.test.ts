@@ -36,15 +36,40 @@ describe('refusals in the caller’s language', () => {
 
   const emptyCart = () => ({ orderId: newOrderId(), items: [], paymentMethod: 'GCASH' });
 
+  const longName = () => ({
+    ...emptyCart(),
+    items: [{ productId: 'p1', quantity: 1 }],
+    delivery: { name: 'N'.repeat(101), address: 'Purok 3', contact: '+639171234567' },
+  });
+
   it.each([
     // who asks, in which language, what → the refusal they read
-    ['an older app', undefined, '/api/checkout', 'Your cart is empty.'],
-    ['the app in English', 'en', '/api/checkout', 'Your cart is empty.'],
-    ['the app in Filipino', 'fil-PH', '/api/checkout', filipinoAnswers['Your cart is empty.']],
-    ['a browser preferring Tagalog', 'tl', '/api/nowhere', filipinoAnswers['Not found.']],
-  ])('%s (%s) asking %s reads %j', async (_who, language, path, refusal) => {
+    ['an older app', undefined, '/api/checkout', emptyCart, 'Your cart is empty.'],
+    ['the app in English', 'en', '/api/checkout', emptyCart, 'Your cart is empty.'],
+    [
+      'the app in Filipino',
+      'fil-PH',
+      '/api/checkout',
+      emptyCart,
+      filipinoAnswers['Your cart is empty.'],
+    ],
+    [
+      'the app in Filipino',
+      'fil-PH',
+      '/api/checkout',
+      longName,
+      filipinoAnswers["The receiver's name can be at most 100 characters."],
+    ],
+    [
+      'a browser preferring Tagalog',
+      'tl',
+      '/api/nowhere',
+      emptyCart,
+      filipinoAnswers['Not found.'],
+    ],
+  ])('%s (%s) asking %s reads %j', async (_who, language, path, body, refusal) => {
     const headers: Record<string, string> = language ? { 'accept-language': language } : {};
-    const answer = await backend.post(path, emptyCart(), buyerToken, headers);
+    const answer = await backend.post(path, body(), buyerToken, headers);
     expect(answer.body).toMatchObject({ success: false, error: refusal });
   });
 

@@ -25,9 +25,13 @@ const refusalHelpers = new Set([
 const literal = (node: ts.Node): string | null =>
   ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : null;
 
-/** The English texts a refusal can carry: literals, template texts, and constants passed on. */
-function answeredTexts(): Map<string, string> {
+/**
+ * The English texts a refusal can carry: literals, template texts, and constants passed on;
+ * and the refusals written as filled-in templates, which no table entry can match.
+ */
+function answeredTexts(): { answered: Map<string, string>; filledIn: string[] } {
   const answered = new Map<string, string>();
+  const filledIn: string[] = [];
   for (const path of sourceFiles([source])) {
     const name = relative(source, path);
     const tree = ts.createSourceFile(
@@ -38,6 +42,10 @@ function answeredTexts(): Map<string, string> {
     );
     const passedNames = new Set<string>();
     const constants = new Map<string, string[]>();
+    const refusal = (node: ts.Node | undefined): string[] => {
+      if (node && ts.isTemplateExpression(node)) filledIn.push(`${name}: ${node.getText()}`);
+      return texts(node);
+    };
     const texts = (node: ts.Node | undefined): string[] => {
       if (!node) return [];
       const text = literal(node);
@@ -60,8 +68,13 @@ function answeredTexts(): Map<string, string> {
         const callee = node.expression.getText();
         const args = node.arguments ?? ts.factory.createNodeArray();
         if (refusalHelpers.has(callee)) {
-          const message = callee === 'ApiError' || callee === 'refuse' ? args[1] : args[0];
-          for (const text of texts(message)) answered.set(text, name);
+          const messages =
+            callee === 'ApiError' || callee === 'refuse'
+              ? [args[1]]
+              : callee === 'deliveryText'
+                ? [...args]
+                : [args[0]];
+          for (const text of messages.flatMap(refusal)) answered.set(text, name);
         }
       }
       if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
@@ -79,6 +92,7 @@ function answeredTexts(): Map<string, string> {
         for (const arg of node.arguments) {
           const text = literal(arg);
           if (text !== null && /\.$/.test(text)) answered.set(text, name);
+          if (ts.isTemplateExpression(arg)) refusal(arg);
           if (ts.isObjectLiteralExpression(arg)) {
             for (const property of arg.properties) {
               if (ts.isPropertyAssignment(property) && property.name.getText() === 'error') {
@@ -99,13 +113,17 @@ function answeredTexts(): Map<string, string> {
       for (const text of constants.get(passed) ?? []) answered.set(text, name);
     }
   }
-  return answered;
+  return { answered, filledIn };
 }
 
 const places = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 describe('the service’s Filipino answers', () => {
-  const answered = answeredTexts();
+  const { answered, filledIn } = answeredTexts();
+
+  it('are never filled in before they are answered', () => {
+    expect(filledIn).toEqual([]);
+  });
 
   it('cover every refusal the service can answer', () => {
     expect([...answered].filter(([text]) => !(text in filipinoAnswers))).toEqual([]);

@@ -44,12 +44,12 @@ const deliveryDetails = z.strictObject(
   {
     name: deliveryText(
       'Enter the name of the person receiving the order.',
-      `The receiver's name can be at most ${deliveryLimits.name} characters.`,
+      "The receiver's name can be at most 100 characters.",
       deliveryLimits.name,
     ),
     address: deliveryText(
       'Enter the delivery address.',
-      `The delivery address can be at most ${deliveryLimits.address} characters.`,
+      'The delivery address can be at most 300 characters.',
       deliveryLimits.address,
     ),
     contact: phoneNumber,

@@ -51,12 +51,18 @@ export const filipinoAnswers: Readonly<Record<string, string>> = {
   'The cart must be a list of lines.': 'Dapat listahan ng mga item ang cart.',
   'Enter the name of the person receiving the order.': 'Ilagay ang pangalan ng tatanggap ng order.',
   'Enter the delivery address.': 'Ilagay ang address ng paghahatidan.',
+  "The receiver's name can be at most 100 characters.":
+    'Hanggang 100 na character lang ang pangalan ng tatanggap.',
+  'The delivery address can be at most 300 characters.':
+    'Hanggang 300 na character lang ang address ng paghahatidan.',
   'Choose CASH ON DELIVERY or GCASH as the payment method.':
     'Pumili ng CASH ON DELIVERY o GCASH bilang paraan ng pagbayad.',
   'Each cart line needs a product and a whole quantity from 1 to 10000.':
     'Kailangan ng bawat item sa cart ng produkto at buong bilang mula 1 hanggang 10000.',
 
   // Farmer orders and order status
+  'Order {{number}} is {{status}} and cannot be moved to {{next}}.':
+    'Ang order {{number}} ay {{status}} at hindi na puwedeng gawing {{next}}.',
   'Only farmer accounts can list the orders for their products.':
     'Mga account ng magsasaka lang ang makakakita ng mga order sa kanilang produkto.',
   'This request takes an empty JSON object.': 'Walang dapat laman ang kahilingang ito.',
@@ -126,6 +132,8 @@ export const filipinoAnswers: Readonly<Record<string, string>> = {
   'Choose from 1 to 5 stars.': 'Pumili mula 1 hanggang 5 bituin.',
   'The review text must be text.': 'Dapat na teksto ang review.',
   'Give a reason for hiding the review.': 'Ilagay ang dahilan ng pagtago sa review.',
+  'A review can be at most 1000 characters.': 'Hanggang 1000 na character lang ang review.',
+  'The reason can be at most 300 characters.': 'Hanggang 300 na character lang ang dahilan.',
   'You can review the products of an order once it is completed.':
     'Puwede mong i-review ang mga produkto ng order kapag COMPLETED na ito.',
   'This product is not on the order.': 'Wala ang produktong ito sa order.',

@@ -66,9 +66,14 @@ export async function closeOrder(
         ? ({ role: 'admin' } as const)
         : { role: 'farmer' as const, ownsEveryLine: farmers.every((uid) => uid === callerUid) };
       if (!mayClose(order.status, status, actor)) {
-        throw conflict(
-          `Order ${trimmedText(order.order_number) || orderId} is ${storedStatus(order.status)} and cannot be moved to ${status}.`,
-        );
+        throw conflict({
+          text: 'Order {{number}} is {{status}} and cannot be moved to {{next}}.',
+          values: {
+            number: trimmedText(order.order_number) || orderId,
+            status: storedStatus(order.status),
+            next: status,
+          },
+        });
       }
 
       const returning =

@@ -20,7 +20,7 @@ const reviewBody = z.strictObject({
   text: z
     .string({ error: 'The review text must be text.' })
     .trim()
-    .max(reviewTextMax, `A review can be at most ${reviewTextMax} characters.`),
+    .max(reviewTextMax, 'A review can be at most 1000 characters.'),
 });
 
 const hideBody = z.strictObject({
@@ -29,7 +29,7 @@ const hideBody = z.strictObject({
     .string({ error: 'Give a reason for hiding the review.' })
     .trim()
     .min(1, 'Give a reason for hiding the review.')
-    .max(hideReasonMax, `The reason can be at most ${hideReasonMax} characters.`),
+    .max(hideReasonMax, 'The reason can be at most 300 characters.'),
 });
 
 export interface ReviewOptions {
