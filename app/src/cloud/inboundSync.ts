@@ -19,6 +19,8 @@ export interface ProductDocument {
 /** What applying needs of a query snapshot of `products`. */
 export interface ProductSnapshot {
   readonly docs: ReadonlyArray<ProductDocument>;
+  /** A snapshot from the device's cache may lack listings the cloud still has. */
+  readonly metadata?: { readonly fromCache: boolean };
 }
 
 /** A live snapshot also says which documents changed since the listener's previous one. */
@@ -26,10 +28,24 @@ export interface LiveProductSnapshot extends ProductSnapshot {
   docChanges(): ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>;
 }
 
-/** The local rows an apply wrote, and whether any of them is new. */
+/** The local rows an apply wrote, whether any of them is new, and the rows it deleted. */
 export interface ProductChanges {
   readonly ids: readonly number[];
   readonly inserted: boolean;
+  readonly removed: readonly number[];
+}
+
+/**
+ * Which listings an apply takes off the phone: those absent from a whole snapshot, or those the
+ * listener reported removed. Only the cloud's own word counts, never the device's cache.
+ */
+type Removals =
+  | { readonly absentFrom: ProductSnapshot; readonly writesAtFetch?: number }
+  | { readonly cloudIds: readonly string[] }
+  | null;
+
+function fromCloud(snapshot: ProductSnapshot): boolean {
+  return snapshot.metadata?.fromCache !== true;
 }
 
 function matchText(value: unknown): string {
@@ -228,6 +244,11 @@ class Catalogue {
     return this.byCloudId.get(cloudId);
   }
 
+  /** The cloud ids the rows hold, each once. */
+  cloudIds(): IterableIterator<string> {
+    return this.byCloudId.keys();
+  }
+
   /**
    * The row of the document at `position` of a whole snapshot, as `withCloudId` finds it. A
    * snapshot lists the documents in the same order each time, so the last whole apply's row at
@@ -369,10 +390,12 @@ let ownerAccounts: { ids: Map<string, number | null>; writes: number } | null = 
 async function _applyProductDocuments(
   documents: ReadonlyArray<ProductDocument>,
   complete: boolean,
+  removals: Removals = null,
 ): Promise<ProductChanges> {
   const copy = catalogueCopy;
   catalogueCopy = null;
   const written: number[] = [];
+  let removed: number[] = [];
   let inserted = false;
   let kept: Catalogue | null = null;
   let keptWrites = 0;
@@ -436,6 +459,15 @@ async function _applyProductDocuments(
       written.push(Number(found.id));
     }
     catalogue?.endPositions();
+    // A listing uploaded after the snapshot was taken is not in it: such a snapshot removes nothing.
+    const stale =
+      removals !== null &&
+      'absentFrom' in removals &&
+      removals.writesAtFetch !== undefined &&
+      removals.writesAtFetch !== writesBefore;
+    const gone = removals === null || stale ? [] : goneCloudIds(removals, catalogue);
+    // A deletion counts as a write of the listings: the copy is not kept past it.
+    if (gone.length > 0) removed = await helper.deleteListingsGoneFromCloud(gone);
     // Only this apply's own writes can have run meanwhile. A write of other work waiting for its
     // turn counts when it runs, after this apply, and so spoils the copy then.
     if ((await helper.accountWrites()) === accountWrites) {
@@ -451,12 +483,30 @@ async function _applyProductDocuments(
   // Kept only once the transaction has landed: a rolled-back apply leaves no copy behind.
   if (kept) catalogueCopy = { catalogue: kept, writes: keptWrites };
   ownerAccounts = keptAccounts;
-  return { ids: written, inserted };
+  return { ids: written, inserted, removed };
 }
 
-/** Applies a whole snapshot of the collection (a download, or a listener's first snapshot). */
-export function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<ProductChanges> {
-  return _applyProductDocuments(snapshot.docs, true);
+function goneCloudIds(removals: NonNullable<Removals>, catalogue: Catalogue | null): string[] {
+  if ('cloudIds' in removals) return [...removals.cloudIds];
+  const present = new Set<string>();
+  for (const document of removals.absentFrom.docs) present.add(document.id);
+  const gone: string[] = [];
+  for (const cloudId of catalogue!.cloudIds()) if (!present.has(cloudId)) gone.push(cloudId);
+  return gone;
+}
+
+/**
+ * Applies a whole snapshot of the collection (a download, or a listener's first snapshot). With
+ * `removeAbsent`, a listing the snapshot lacks leaves the phone unless it waits to go up.
+ */
+export function _applyProductSnapshot(
+  snapshot: ProductSnapshot,
+  removeAbsent = false,
+  writesAtFetch?: number,
+): Promise<ProductChanges> {
+  const removals =
+    removeAbsent && fromCloud(snapshot) ? { absentFrom: snapshot, writesAtFetch } : null;
+  return _applyProductDocuments(snapshot.docs, true, removals);
 }
 
 function logCloudProducts(label: string, snapshot: ProductSnapshot): void {
@@ -480,10 +530,11 @@ function logFailure(line: string, error: unknown): void {
 export async function syncProductsFromCloud(): Promise<void> {
   try {
     debugLog('Furrowly: Starting one-time Firestore product download...');
+    const writesAtFetch = await DatabaseHelper.instance.productWrites();
     const snapshot = await getDocs(_products());
     debugLog(`Furrowly: One-time download received ${snapshot.size} product documents.`);
     logCloudProducts('Cloud product', snapshot);
-    await _applyProductSnapshot(snapshot);
+    await _applyProductSnapshot(snapshot, true, writesAtFetch);
     const count = await DatabaseHelper.instance.countProducts();
     debugLog(
       `Furrowly: Product download applied. SQLite currently contains ${count} product rows.`,
@@ -520,8 +571,10 @@ async function _applyLive(
 
 /**
  * What the listener does with each snapshot: the first one, and the first after a failed apply,
- * is applied whole; after that only the documents that changed (a removed listing stays local).
+ * is applied whole; after that only the documents that changed, and removed listings leave.
  * Snapshots are applied one after another in arrival order, so each sees the one before applied.
+ * A whole snapshot takes off the listings it lacks only while no newer one has arrived: an
+ * upload confirmed after it was taken is missing from it. The next one is then applied whole.
  */
 export function _liveSnapshotApplier(
   onApplied: (changes: ProductChanges) => Promise<void>,
@@ -533,21 +586,31 @@ export function _liveSnapshotApplier(
     logCloudProducts('Live cloud product', snapshot);
     const live = { snapshot, onApplied };
     latestLiveSnapshot = live;
-    const changed = wholeNext
-      ? null
-      : snapshot
-          .docChanges()
-          .filter((change) => change.type !== 'removed')
-          .map((change) => change.doc);
+    const changes = wholeNext ? null : snapshot.docChanges();
     turn = turn.then(async () => {
-      const whole = wholeNext || changed === null;
+      const whole = wholeNext || changes === null;
+      const newest = latestLiveSnapshot === live;
       const applied = await _applyLive(live, () =>
-        whole ? _applyProductSnapshot(snapshot) : _applyProductDocuments(changed, false),
+        whole ? _applyProductSnapshot(snapshot, newest) : _applyChanges(snapshot, changes),
       );
-      wholeNext = !applied;
+      wholeNext = !applied || (whole && !newest);
     });
     return turn;
   };
+}
+
+function _applyChanges(
+  snapshot: ProductSnapshot,
+  changes: ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>,
+): Promise<ProductChanges> {
+  const changed: ProductDocument[] = [];
+  const removed: string[] = [];
+  for (const { type, doc } of changes) {
+    if (type === 'removed') removed.push(doc.id);
+    else changed.push(doc);
+  }
+  const removals = removed.length > 0 && fromCloud(snapshot) ? { cloudIds: removed } : null;
+  return _applyProductDocuments(changed, false, removals);
 }
 
 /**
@@ -571,5 +634,9 @@ export function watchProducts(onApplied: (changes: ProductChanges) => Promise<vo
  */
 export async function reapplyLatestProductSnapshot(): Promise<void> {
   const latest = latestLiveSnapshot;
-  if (latest) await _applyLive(latest, () => _applyProductSnapshot(latest.snapshot));
+  if (latest) {
+    await _applyLive(latest, () =>
+      _applyProductSnapshot(latest.snapshot, latestLiveSnapshot === latest),
+    );
+  }
 }
