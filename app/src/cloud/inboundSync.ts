@@ -7,6 +7,7 @@ import { existingDeviceFile } from '../platform/deviceFiles';
 import { DatabaseHelper, type productStoreColumns } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
+import { listingsBeingDeleted } from './listingDeletions';
 
 // The shared catalogue comes down into the local database: once on request, and live.
 
@@ -19,8 +20,11 @@ export interface ProductDocument {
 /** What applying needs of a query snapshot of `products`. */
 export interface ProductSnapshot {
   readonly docs: ReadonlyArray<ProductDocument>;
-  /** A snapshot from the device's cache may lack listings the cloud still has. */
-  readonly metadata?: { readonly fromCache: boolean };
+  /**
+   * A snapshot from the device's cache may lack listings the cloud still has, and one with
+   * writes of this phone not yet confirmed shows a deletion the cloud may still refuse.
+   */
+  readonly metadata?: { readonly fromCache: boolean; readonly hasPendingWrites: boolean };
 }
 
 /** A live snapshot also says which documents changed since the listener's previous one. */
@@ -40,12 +44,17 @@ export interface ProductChanges {
  * listener reported removed. Only the cloud's own word counts, never the device's cache.
  */
 type Removals =
-  | { readonly absentFrom: ProductSnapshot; readonly writesAtFetch?: number }
-  | { readonly cloudIds: readonly string[] }
+  | ((
+      | { readonly absentFrom: ProductSnapshot; readonly writesAtFetch?: number }
+      | { readonly cloudIds: readonly string[] }
+    ) & {
+      /** Listings this phone was deleting when the snapshot came: the cloud may refuse. */
+      readonly spared: ReadonlySet<string>;
+    })
   | null;
 
 function fromCloud(snapshot: ProductSnapshot): boolean {
-  return snapshot.metadata?.fromCache !== true;
+  return snapshot.metadata?.fromCache !== true && snapshot.metadata?.hasPendingWrites !== true;
 }
 
 function matchText(value: unknown): string {
@@ -487,8 +496,9 @@ async function _applyProductDocuments(
 }
 
 function goneCloudIds(removals: NonNullable<Removals>, catalogue: Catalogue | null): string[] {
-  if ('cloudIds' in removals) return [...removals.cloudIds];
-  const present = new Set<string>();
+  const { spared } = removals;
+  if ('cloudIds' in removals) return removals.cloudIds.filter((cloudId) => !spared.has(cloudId));
+  const present = new Set<string>(spared);
   for (const document of removals.absentFrom.docs) present.add(document.id);
   const gone: string[] = [];
   for (const cloudId of catalogue!.cloudIds()) if (!present.has(cloudId)) gone.push(cloudId);
@@ -503,9 +513,10 @@ export function _applyProductSnapshot(
   snapshot: ProductSnapshot,
   removeAbsent = false,
   writesAtFetch?: number,
+  spared: ReadonlySet<string> = listingsBeingDeleted(),
 ): Promise<ProductChanges> {
   const removals =
-    removeAbsent && fromCloud(snapshot) ? { absentFrom: snapshot, writesAtFetch } : null;
+    removeAbsent && fromCloud(snapshot) ? { absentFrom: snapshot, writesAtFetch, spared } : null;
   return _applyProductDocuments(snapshot.docs, true, removals);
 }
 
@@ -532,9 +543,10 @@ export async function syncProductsFromCloud(): Promise<void> {
     debugLog('Furrowly: Starting one-time Firestore product download...');
     const writesAtFetch = await DatabaseHelper.instance.productWrites();
     const snapshot = await getDocs(_products());
+    const spared = listingsBeingDeleted();
     debugLog(`Furrowly: One-time download received ${snapshot.size} product documents.`);
     logCloudProducts('Cloud product', snapshot);
-    await _applyProductSnapshot(snapshot, true, writesAtFetch);
+    await _applyProductSnapshot(snapshot, true, writesAtFetch, spared);
     const count = await DatabaseHelper.instance.countProducts();
     debugLog(
       `Furrowly: Product download applied. SQLite currently contains ${count} product rows.`,
@@ -548,6 +560,8 @@ export async function syncProductsFromCloud(): Promise<void> {
 interface LiveSnapshot {
   snapshot: ProductSnapshot;
   onApplied: (changes: ProductChanges) => Promise<void>;
+  /** The deletions this phone had under way when the snapshot came. */
+  spared: ReadonlySet<string>;
 }
 
 /** The live listener's newest snapshot, with the reload that follows applying it. */
@@ -584,23 +598,28 @@ export function _liveSnapshotApplier(
   return (snapshot) => {
     debugLog(`Furrowly: Live listener received ${snapshot.docs.length} product documents.`);
     logCloudProducts('Live cloud product', snapshot);
-    const live = { snapshot, onApplied };
+    const live = { snapshot, onApplied, spared: listingsBeingDeleted() };
     latestLiveSnapshot = live;
     const changes = wholeNext ? null : snapshot.docChanges();
+    // Removals the cloud has not confirmed yet are left to the next whole snapshot.
+    const unconfirmed =
+      !fromCloud(snapshot) && (changes ?? []).some((change) => change.type === 'removed');
     turn = turn.then(async () => {
       const whole = wholeNext || changes === null;
       const newest = latestLiveSnapshot === live;
       const applied = await _applyLive(live, () =>
-        whole ? _applyProductSnapshot(snapshot, newest) : _applyChanges(snapshot, changes),
+        whole
+          ? _applyProductSnapshot(snapshot, newest, undefined, live.spared)
+          : _applyChanges(live, changes),
       );
-      wholeNext = !applied || (whole && !newest);
+      wholeNext = !applied || (whole && !(newest && fromCloud(snapshot))) || unconfirmed;
     });
     return turn;
   };
 }
 
 function _applyChanges(
-  snapshot: ProductSnapshot,
+  { snapshot, spared }: LiveSnapshot,
   changes: ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>,
 ): Promise<ProductChanges> {
   const changed: ProductDocument[] = [];
@@ -609,7 +628,7 @@ function _applyChanges(
     if (type === 'removed') removed.push(doc.id);
     else changed.push(doc);
   }
-  const removals = removed.length > 0 && fromCloud(snapshot) ? { cloudIds: removed } : null;
+  const removals = removed.length > 0 && fromCloud(snapshot) ? { cloudIds: removed, spared } : null;
   return _applyProductDocuments(changed, false, removals);
 }
 
@@ -636,7 +655,12 @@ export async function reapplyLatestProductSnapshot(): Promise<void> {
   const latest = latestLiveSnapshot;
   if (latest) {
     await _applyLive(latest, () =>
-      _applyProductSnapshot(latest.snapshot, latestLiveSnapshot === latest),
+      _applyProductSnapshot(
+        latest.snapshot,
+        latestLiveSnapshot === latest,
+        undefined,
+        latest.spared,
+      ),
     );
   }
 }

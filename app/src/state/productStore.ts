@@ -351,15 +351,18 @@ export class ProductStore extends Listenable {
 
   /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
+    const identity = newListingIdentity();
     const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
       tx.insertProduct({
         ...productColumns(sellerId, product),
         created_at: nowTimeText(),
-        ...newListingIdentity(),
+        ...identity,
       }),
     );
-    this._products.unshift(product);
-    this._keyIds.set(productKey(product), id);
+    // The list holds the listing with its ids; the caller's record is known by identity.
+    const listed = Object.freeze({ ...product, id, cloudId: textOr(identity.cloud_id, '') });
+    this._products.unshift(listed);
+    this._keyIds.set(productKey(listed), id);
     this._handedInIds.set(product, id);
     this._factsOf(id).sellerId = sellerId;
     this._uploadSoon('Product saved locally; cloud sync queued');
@@ -384,11 +387,11 @@ export class ProductStore extends Listenable {
     const position = this._positionOf(current, id);
     if (position >= 0) {
       const listed = this._products[position];
-      this._products[position] = replacement;
+      this._products[position] = Object.freeze({ ...replacement, id, cloudId: listed.cloudId });
       this._forget(listed);
       this._keyIds.delete(productKey(listed), id);
-      this._handedInIds.set(replacement, id);
     }
+    this._handedInIds.set(replacement, id);
     this._keyIds.delete(productKey(current), id);
     this._keyIds.set(productKey(replacement), id);
     this._factsOf(id).sellerId = sellerId;
