@@ -131,7 +131,7 @@ describe('ProductStore', () => {
 
   describe('saving an edit from a record the store no longer holds', () => {
     const okra = (created_at: string) =>
-      listing('Okra', { farmer: 'Nena', price: 80, created_at, quantity: 5 });
+      listing('Okra', { farmer: 'Nena', price: 80, created_at, quantity: 5, cloud_id: created_at });
     const draft = {
       name: 'Okra',
       category: 'VEGETABLES',
