@@ -394,7 +394,8 @@ let ownerAccounts: { ids: Map<string, number | null>; writes: number } | null = 
  * uploaded. Everything lands in one transaction, and rows whose values would not change are not
  * written. The listings are read from memory when the last apply's copy is still current;
  * `complete` says whether the documents are the whole collection, which needs the whole list for
- * matching, or only changed documents, which are looked up by cloud id.
+ * matching, or only changed documents, which are looked up by cloud id. `removals` names the
+ * listings that left the cloud; their rows are deleted in the same transaction.
  */
 async function _applyProductDocuments(
   documents: ReadonlyArray<ProductDocument>,
