@@ -26,6 +26,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { _farmers, _firestore, _products, _profiles } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import { textKey } from '../text/texts';
+import { whileDeletingListing } from './listingDeletions';
 
 // The administrator's work on other people's documents: farmer applications, the decision on
 // them, and the listing migration. The access rules hold the same line; these checks give the
@@ -266,6 +267,6 @@ export async function deleteProductByLocalId(localId: number): Promise<void> {
     );
     return;
   }
-  await deleteDoc(reference);
+  await whileDeletingListing(cloudId, () => deleteDoc(reference));
   debugLog(`Furrowly: deleted Firestore product ${cloudId}.`);
 }

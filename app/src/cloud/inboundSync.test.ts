@@ -192,7 +192,7 @@ describe('applying a product snapshot', () => {
     expect(await p.db.getProduct(id)).toMatchObject({ quantity, sync_status: syncStatus });
   });
 
-  it('keeps listings the cloud no longer has, and skips unchanged rows', async () => {
+  it('skips unchanged rows, and keeps listings a snapshot lacks unless told to take them off', async () => {
     const p = phone();
     await p.inbound._applyProductSnapshot(snapshot({ rice, gone: { ...rice, name: 'Gone' } }));
     const updates = await countUpdates(p);
@@ -200,6 +200,96 @@ describe('applying a product snapshot', () => {
     await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
     expect(await updates()).toBe(1);
     expect((await rows(p)).map((row) => row.cloud_id).sort()).toEqual(['gone', 'rice']);
+  });
+
+  describe('a listing that left the cloud', () => {
+    type Row = Record<string, string | number | null>;
+    /** Local rows of listings absent from the cloud's snapshot, as each came to be. */
+    const absent: Array<[string, Row, 'removed' | 'kept']> = [
+      ['synced', { cloud_id: 'gone', sync_status: 'synced' }, 'removed'],
+      ['edited here, not yet uploaded', { cloud_id: 'edited', sync_status: 'pending' }, 'kept'],
+      ['never uploaded', { cloud_id: null, sync_status: 'pending' }, 'kept'],
+      [
+        'a first upload under a cloud id made here',
+        { cloud_id: 'device-made', sync_status: 'synced', first_upload: 1 },
+        'kept',
+      ],
+      ['queued for upload', { cloud_id: 'queued', sync_status: 'synced' }, 'kept'],
+    ];
+
+    async function localRows(p: AppPhone): Promise<Map<string, number>> {
+      const ids = new Map<string, number>();
+      for (const [name, values] of absent) {
+        const id = await p.db.insertProduct({ ...rice, name, ...values });
+        if (name === 'queued for upload') await p.db.addToSyncQueue('products', id);
+        ids.set(name, id);
+      }
+      return ids;
+    }
+
+    const leftRows = async (p: AppPhone) =>
+      (await rows(p)).map((row) => String(row.name)).filter((name) => name !== 'Dinorado Rice');
+    const kept = absent.filter(([, , outcome]) => outcome === 'kept').map(([name]) => name);
+
+    it.each<[string, (p: AppPhone) => Promise<unknown>]>([
+      ['in a whole snapshot', (p) => p.inbound._applyProductSnapshot(snapshot({ rice }), true)],
+      [
+        'reported removed by the listener',
+        async (p) => {
+          const apply = p.inbound._liveSnapshotApplier(async () => undefined);
+          const all = Object.fromEntries(absent.map(([name, values]) => [values.cloud_id, name]));
+          const before = snapshot({ rice, ...all });
+          await apply({ ...snapshot({ rice }), docChanges: () => [] });
+          await apply({
+            ...snapshot({ rice }),
+            docChanges: () =>
+              before.docs
+                .filter(({ id }) => id !== 'rice')
+                .map((doc) => ({ type: 'removed', doc })),
+          });
+        },
+      ],
+    ])('leaves the phone, %s, unless its row waits to go up', async (_case, leave) => {
+      const p = phone();
+      await p.inbound._applyProductSnapshot(snapshot({ rice }));
+      const ids = await localRows(p);
+      await p.db.insertOrder({ order_number: '#FRW-0001', created_at: created });
+      await leave(p);
+      expect((await leftRows(p)).sort()).toEqual([...kept].sort());
+      expect(await p.db.getProduct(ids.get('synced')!)).toBeNull();
+    });
+
+    it.each<[string, (p: AppPhone) => Promise<{ removed: readonly number[] }>]>([
+      [
+        'a snapshot from the phone’s cache',
+        (p) =>
+          p.inbound._applyProductSnapshot(
+            { ...snapshot({ rice }), metadata: { fromCache: true, hasPendingWrites: false } },
+            true,
+          ),
+      ],
+      [
+        'a snapshot taken before a listing was uploaded',
+        async (p) => {
+          const writes = await p.db.productWrites();
+          const [row] = (await rows(p)).filter((each) => each.name === 'synced');
+          // The upload lands between the download and its apply.
+          await p.db.updateProduct(Number(row.id), { sync_status: 'synced' });
+          return p.inbound._applyProductSnapshot(snapshot({ rice }), true, writes);
+        },
+      ],
+      [
+        'a deletion this phone has under way',
+        (p) =>
+          p.inbound._applyProductSnapshot(snapshot({ rice }), true, undefined, new Set(['gone'])),
+      ],
+    ])('stays after %s', async (_case, apply) => {
+      const p = phone();
+      await p.inbound._applyProductSnapshot(snapshot({ rice }));
+      await localRows(p);
+      expect(await apply(p)).toMatchObject({ removed: [] });
+      expect(await leftRows(p)).toContain('synced');
+    });
   });
 
   it.each<[string, DocumentData]>([
@@ -367,6 +457,7 @@ describe('a live snapshot applied by its changes only', () => {
     ['a listing added', { ...first, mango: { ...rice, name: 'Mango', price: 90 } }],
     ['a listing changed', { ...first, rice: { ...rice, quantity: 20, price: 61 } }],
     ['a listing removed', { rice, okra }],
+    ['a listing removed whose row waits to go up', { rice, corn }],
     ['nothing changed', first],
     ['a listing added that a row without cloud id matches', { ...first, squash }],
     [
@@ -382,7 +473,7 @@ describe('a live snapshot applied by its changes only', () => {
     const whole = phone();
     await whole.inbound._applyProductSnapshot(snapshot(first));
     await localRows(whole);
-    await whole.inbound._applyProductSnapshot(snapshot(second));
+    await whole.inbound._applyProductSnapshot(snapshot(second), true);
 
     const live = phone();
     const applied: number[][] = [];

@@ -7,6 +7,7 @@ import { existingDeviceFile } from '../platform/deviceFiles';
 import { DatabaseHelper, type productStoreColumns } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { _products } from './documents';
+import { listingsBeingDeleted } from './listingDeletions';
 
 // The shared catalogue comes down into the local database: once on request, and live.
 
@@ -19,6 +20,11 @@ export interface ProductDocument {
 /** What applying needs of a query snapshot of `products`. */
 export interface ProductSnapshot {
   readonly docs: ReadonlyArray<ProductDocument>;
+  /**
+   * A snapshot from the device's cache may lack listings the cloud still has, and one with
+   * writes of this phone not yet confirmed shows a deletion the cloud may still refuse.
+   */
+  readonly metadata?: { readonly fromCache: boolean; readonly hasPendingWrites: boolean };
 }
 
 /** A live snapshot also says which documents changed since the listener's previous one. */
@@ -26,10 +32,29 @@ export interface LiveProductSnapshot extends ProductSnapshot {
   docChanges(): ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>;
 }
 
-/** The local rows an apply wrote, and whether any of them is new. */
+/** The local rows an apply wrote, whether any of them is new, and the rows it deleted. */
 export interface ProductChanges {
   readonly ids: readonly number[];
   readonly inserted: boolean;
+  readonly removed: readonly number[];
+}
+
+/**
+ * Which listings an apply takes off the phone: those absent from a whole snapshot, or those the
+ * listener reported removed. Only the cloud's own word counts, never the device's cache.
+ */
+type Removals =
+  | ((
+      | { readonly absentFrom: ProductSnapshot; readonly writesAtFetch?: number }
+      | { readonly cloudIds: readonly string[] }
+    ) & {
+      /** Listings this phone was deleting when the snapshot came: the cloud may refuse. */
+      readonly spared: ReadonlySet<string>;
+    })
+  | null;
+
+function fromCloud(snapshot: ProductSnapshot): boolean {
+  return snapshot.metadata?.fromCache !== true && snapshot.metadata?.hasPendingWrites !== true;
 }
 
 function matchText(value: unknown): string {
@@ -228,6 +253,11 @@ class Catalogue {
     return this.byCloudId.get(cloudId);
   }
 
+  /** The cloud ids the rows hold, each once. */
+  cloudIds(): IterableIterator<string> {
+    return this.byCloudId.keys();
+  }
+
   /**
    * The row of the document at `position` of a whole snapshot, as `withCloudId` finds it. A
    * snapshot lists the documents in the same order each time, so the last whole apply's row at
@@ -364,15 +394,18 @@ let ownerAccounts: { ids: Map<string, number | null>; writes: number } | null = 
  * uploaded. Everything lands in one transaction, and rows whose values would not change are not
  * written. The listings are read from memory when the last apply's copy is still current;
  * `complete` says whether the documents are the whole collection, which needs the whole list for
- * matching, or only changed documents, which are looked up by cloud id.
+ * matching, or only changed documents, which are looked up by cloud id. `removals` names the
+ * listings that left the cloud; their rows are deleted in the same transaction.
  */
 async function _applyProductDocuments(
   documents: ReadonlyArray<ProductDocument>,
   complete: boolean,
+  removals: Removals = null,
 ): Promise<ProductChanges> {
   const copy = catalogueCopy;
   catalogueCopy = null;
   const written: number[] = [];
+  let removed: number[] = [];
   let inserted = false;
   let kept: Catalogue | null = null;
   let keptWrites = 0;
@@ -436,6 +469,15 @@ async function _applyProductDocuments(
       written.push(Number(found.id));
     }
     catalogue?.endPositions();
+    // A listing uploaded after the snapshot was taken is not in it: such a snapshot removes nothing.
+    const stale =
+      removals !== null &&
+      'absentFrom' in removals &&
+      removals.writesAtFetch !== undefined &&
+      removals.writesAtFetch !== writesBefore;
+    const gone = removals === null || stale ? [] : goneCloudIds(removals, catalogue);
+    // A deletion counts as a write of the listings: the copy is not kept past it.
+    if (gone.length > 0) removed = await helper.deleteListingsGoneFromCloud(gone);
     // Only this apply's own writes can have run meanwhile. A write of other work waiting for its
     // turn counts when it runs, after this apply, and so spoils the copy then.
     if ((await helper.accountWrites()) === accountWrites) {
@@ -451,12 +493,32 @@ async function _applyProductDocuments(
   // Kept only once the transaction has landed: a rolled-back apply leaves no copy behind.
   if (kept) catalogueCopy = { catalogue: kept, writes: keptWrites };
   ownerAccounts = keptAccounts;
-  return { ids: written, inserted };
+  return { ids: written, inserted, removed };
 }
 
-/** Applies a whole snapshot of the collection (a download, or a listener's first snapshot). */
-export function _applyProductSnapshot(snapshot: ProductSnapshot): Promise<ProductChanges> {
-  return _applyProductDocuments(snapshot.docs, true);
+function goneCloudIds(removals: NonNullable<Removals>, catalogue: Catalogue | null): string[] {
+  const { spared } = removals;
+  if ('cloudIds' in removals) return removals.cloudIds.filter((cloudId) => !spared.has(cloudId));
+  const present = new Set<string>(spared);
+  for (const document of removals.absentFrom.docs) present.add(document.id);
+  const gone: string[] = [];
+  for (const cloudId of catalogue!.cloudIds()) if (!present.has(cloudId)) gone.push(cloudId);
+  return gone;
+}
+
+/**
+ * Applies a whole snapshot of the collection (a download, or a listener's first snapshot). With
+ * `removeAbsent`, a listing the snapshot lacks leaves the phone unless it waits to go up.
+ */
+export function _applyProductSnapshot(
+  snapshot: ProductSnapshot,
+  removeAbsent = false,
+  writesAtFetch?: number,
+  spared: ReadonlySet<string> = listingsBeingDeleted(),
+): Promise<ProductChanges> {
+  const removals =
+    removeAbsent && fromCloud(snapshot) ? { absentFrom: snapshot, writesAtFetch, spared } : null;
+  return _applyProductDocuments(snapshot.docs, true, removals);
 }
 
 function logCloudProducts(label: string, snapshot: ProductSnapshot): void {
@@ -480,10 +542,12 @@ function logFailure(line: string, error: unknown): void {
 export async function syncProductsFromCloud(): Promise<void> {
   try {
     debugLog('Furrowly: Starting one-time Firestore product download...');
+    const writesAtFetch = await DatabaseHelper.instance.productWrites();
     const snapshot = await getDocs(_products());
+    const spared = listingsBeingDeleted();
     debugLog(`Furrowly: One-time download received ${snapshot.size} product documents.`);
     logCloudProducts('Cloud product', snapshot);
-    await _applyProductSnapshot(snapshot);
+    await _applyProductSnapshot(snapshot, true, writesAtFetch, spared);
     const count = await DatabaseHelper.instance.countProducts();
     debugLog(
       `Furrowly: Product download applied. SQLite currently contains ${count} product rows.`,
@@ -497,6 +561,8 @@ export async function syncProductsFromCloud(): Promise<void> {
 interface LiveSnapshot {
   snapshot: ProductSnapshot;
   onApplied: (changes: ProductChanges) => Promise<void>;
+  /** The deletions this phone had under way when the snapshot came. */
+  spared: ReadonlySet<string>;
 }
 
 /** The live listener's newest snapshot, with the reload that follows applying it. */
@@ -520,8 +586,10 @@ async function _applyLive(
 
 /**
  * What the listener does with each snapshot: the first one, and the first after a failed apply,
- * is applied whole; after that only the documents that changed (a removed listing stays local).
+ * is applied whole; after that only the documents that changed, and removed listings leave.
  * Snapshots are applied one after another in arrival order, so each sees the one before applied.
+ * A whole snapshot takes off the listings it lacks only while no newer one has arrived: an
+ * upload confirmed after it was taken is missing from it. The next one is then applied whole.
  */
 export function _liveSnapshotApplier(
   onApplied: (changes: ProductChanges) => Promise<void>,
@@ -531,23 +599,38 @@ export function _liveSnapshotApplier(
   return (snapshot) => {
     debugLog(`Furrowly: Live listener received ${snapshot.docs.length} product documents.`);
     logCloudProducts('Live cloud product', snapshot);
-    const live = { snapshot, onApplied };
+    const live = { snapshot, onApplied, spared: listingsBeingDeleted() };
     latestLiveSnapshot = live;
-    const changed = wholeNext
-      ? null
-      : snapshot
-          .docChanges()
-          .filter((change) => change.type !== 'removed')
-          .map((change) => change.doc);
+    const changes = wholeNext ? null : snapshot.docChanges();
+    // Removals the cloud has not confirmed yet are left to the next whole snapshot.
+    const unconfirmed =
+      !fromCloud(snapshot) && (changes ?? []).some((change) => change.type === 'removed');
     turn = turn.then(async () => {
-      const whole = wholeNext || changed === null;
+      const whole = wholeNext || changes === null;
+      const newest = latestLiveSnapshot === live;
       const applied = await _applyLive(live, () =>
-        whole ? _applyProductSnapshot(snapshot) : _applyProductDocuments(changed, false),
+        whole
+          ? _applyProductSnapshot(snapshot, newest, undefined, live.spared)
+          : _applyChanges(live, changes),
       );
-      wholeNext = !applied;
+      wholeNext = !applied || (whole && !(newest && fromCloud(snapshot))) || unconfirmed;
     });
     return turn;
   };
+}
+
+function _applyChanges(
+  { snapshot, spared }: LiveSnapshot,
+  changes: ReadonlyArray<{ readonly type: string; readonly doc: ProductDocument }>,
+): Promise<ProductChanges> {
+  const changed: ProductDocument[] = [];
+  const removed: string[] = [];
+  for (const { type, doc } of changes) {
+    if (type === 'removed') removed.push(doc.id);
+    else changed.push(doc);
+  }
+  const removals = removed.length > 0 && fromCloud(snapshot) ? { cloudIds: removed, spared } : null;
+  return _applyProductDocuments(changed, false, removals);
 }
 
 /**
@@ -571,5 +654,14 @@ export function watchProducts(onApplied: (changes: ProductChanges) => Promise<vo
  */
 export async function reapplyLatestProductSnapshot(): Promise<void> {
   const latest = latestLiveSnapshot;
-  if (latest) await _applyLive(latest, () => _applyProductSnapshot(latest.snapshot));
+  if (latest) {
+    await _applyLive(latest, () =>
+      _applyProductSnapshot(
+        latest.snapshot,
+        latestLiveSnapshot === latest,
+        undefined,
+        latest.spared,
+      ),
+    );
+  }
 }

@@ -238,7 +238,12 @@ export class AccountStore extends Listenable {
       await FirebaseService.signOut();
       return null;
     }
-    return this._refreshAfterLogin(account, user.uid, status);
+    try {
+      return await this._refreshAfterLogin(account, user.uid, status);
+    } catch (error) {
+      await FirebaseService.signOut();
+      throw error;
+    }
   }
 
   /** Checks the cloud profile, then finds, links or creates the local account. */
@@ -296,7 +301,10 @@ export class AccountStore extends Listenable {
     return { account: local, status };
   }
 
-  /** Local bookkeeping and cloud pushes after an admitted sign-in; they only log failures. */
+  /**
+   * Local bookkeeping and cloud pushes after an admitted sign-in. A failed local write fails
+   * the sign-in; a failed push is only logged, and the queue sends it later.
+   */
   private async _refreshAfterLogin(
     account: LocalAccount,
     uid: string,
@@ -304,16 +312,13 @@ export class AccountStore extends Listenable {
   ): Promise<LocalAccount | null> {
     const helper = DatabaseHelper.instance;
     const isFarmer = account.role === UserRole.farmer;
-    try {
-      await helper.updateUser(account.id, {
-        verification_status: status,
-        firebase_uid: uid,
-        sync_status: SyncStatus.synced,
-      });
-      if (isFarmer) await helper.updateFarmerVerification(account.id, status);
-    } catch (error) {
-      debugLog(`Furrowly: could not refresh local approval status: ${String(error)}`);
-    }
+    // A failed write fails the sign-in: the account is never shown with a status not stored.
+    await helper.updateUser(account.id, {
+      verification_status: status,
+      firebase_uid: uid,
+      sync_status: SyncStatus.synced,
+    });
+    if (isFarmer) await helper.updateFarmerVerification(account.id, status);
     try {
       await FirebaseService.syncUserByLocalId(account.id);
       if (isFarmer) await FirebaseService.syncFarmerByUserId(account.id);
@@ -486,8 +491,8 @@ export class AccountStore extends Listenable {
       );
     }
     await FirebaseService.setFarmerApplicationStatus(uid, status);
-    this._replace(Object.freeze({ ...account, verificationStatus: status }));
     await DatabaseHelper.instance.updateFarmerVerification(account.id, status);
+    this._replace(Object.freeze({ ...account, verificationStatus: status }));
     this.notifyListeners();
   }
 

@@ -9,6 +9,7 @@ import type { Product } from '../model/product';
 function startApp(directory: string) {
   let app!: {
     cart: import('./cartController').CartController;
+    products: import('./productStore').ProductStore;
     db: import('../storage/databaseHelper').DatabaseHelper;
     productFromRow: typeof import('../model/product').productFromRow;
   };
@@ -20,6 +21,8 @@ function startApp(directory: string) {
     installSqliteDriver(betterSqliteDriver(directory));
     app = {
       cart: (require('./cartController') as typeof import('./cartController')).CartController
+        .instance,
+      products: (require('./productStore') as typeof import('./productStore')).ProductStore
         .instance,
       db: (require('../storage/databaseHelper') as typeof import('../storage/databaseHelper'))
         .DatabaseHelper.instance,
@@ -147,6 +150,36 @@ describe('CartController', () => {
     expect(app.cart.items).toEqual([]);
     expect(await app.db.getCartItems(buyerId)).toEqual([]);
     expect(notified).toBe(5);
+  });
+
+  it('takes out a line whose listing left the phone, says so once, and keeps it out after a restart', async () => {
+    const rice = await listing('Rice', 58, 'Mang Jose');
+    const corn = await listing('White Corn', 24.5, 'Mang Jose');
+    await app.products.loadFromDatabase();
+    await app.cart.add(rice, 2);
+    await app.cart.add(corn, 1);
+    // As the catalogue's apply deletes a listing that left the cloud, then reloads the store.
+    await app.db.deleteProduct(rice.id!);
+    await app.products.loadFromDatabase();
+    while (app.cart.removedNames.length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(app.cart.removedNames).toEqual(['Rice']);
+    expect(lines()).toEqual([['Mang Jose', 1]]);
+    expect(await app.db.getCartItems(buyerId)).toEqual([
+      expect.objectContaining({ product_id: corn.id, quantity: 1 }),
+    ]);
+    await expect(app.cart.add(rice, 1)).rejects.toThrow(
+      'This product is no longer in the marketplace.',
+    );
+    app.cart.dismissRemovedNames();
+    expect(app.cart.removedNames).toEqual([]);
+
+    app = startApp(directory);
+    await app.products.loadFromDatabase();
+    await app.cart.loadFromDatabase(buyerId);
+    expect(lines()).toEqual([['Mang Jose', 1]]);
+    expect(app.cart.removedNames).toEqual([]);
   });
 
   it('hands out copies that cannot change the cart', async () => {

@@ -7,10 +7,12 @@ import { productFromRow, productKey, type Product } from '../model/product';
 import { ProductStore } from './productStore';
 import { integerOrNull, rowIdOrNull, textOr } from '../model/rowValues';
 import { wholeKilogramsInStock } from '../model/stock';
+import { StateError } from '../model/errors';
 
 /**
  * The buyer's cart. Lines are matched by listing, so two farmers' products of the same name stay
- * two lines. The cart of the account it was loaded for is kept on the device after every change.
+ * two lines. The cart of the account it was loaded for is kept on the device: each change is
+ * stored first and shown once it is, and a change that cannot be stored fails and shows nothing.
  */
 export class CartController extends Listenable {
   static readonly instance = new CartController();
@@ -18,8 +20,15 @@ export class CartController extends Listenable {
   private _items: CartItem[] = [];
   /** Whose cart this is; with no account the cart lives in memory only. */
   private _accountId: number | null = null;
-  // Saves run one after another, so the last change is the one stored.
-  private _saved: Promise<void> = Promise.resolve();
+  // Loads and changes take turns, so each starts from the cart the one before left.
+  private _turn: Promise<unknown> = Promise.resolve();
+  /** Names of listings that left the marketplace and were taken out, until the buyer has read them. */
+  private _removedNames: string[] = [];
+
+  constructor() {
+    super();
+    ProductStore.instance.addListener(() => this._followCatalogue());
+  }
 
   get items(): readonly CartItem[] {
     return Object.freeze([...this._items]);
@@ -34,32 +43,45 @@ export class CartController extends Listenable {
     return this._items.reduce((sum, item) => sum + item.product.price * item.quantity, 0);
   }
 
+  /** The names of the listings taken out of the cart because they left the marketplace. */
+  get removedNames(): readonly string[] {
+    return Object.freeze([...this._removedNames]);
+  }
+
+  /** The buyer has read the notices of the listings taken out. */
+  dismissRemovedNames(): void {
+    if (this._removedNames.length === 0) return;
+    this._removedNames = [];
+    this.notifyListeners();
+  }
+
   /**
    * Replaces the cart with the account's stored one (none: an empty cart in memory). A line whose
    * listing row is gone is found again by its cloud id, or left out when the listing is gone too.
    */
-  async loadFromDatabase(accountId: number | null): Promise<void> {
-    await this._saved;
-    const helper = DatabaseHelper.instance;
-    const lines: CartItem[] = [];
-    const rows = accountId === null ? [] : await helper.getCartItems(accountId);
-    for (const row of rows) {
-      const cloudId = textOr(row.cloud_id, '');
-      const quantity = integerOrNull(row.quantity) ?? 0;
-      const listing = await _listingOf(row, cloudId);
-      if (!listing || quantity < 1) continue;
-      const product = productFromRow(listing);
-      const same = lines.findIndex((line) => line.product.id === product.id);
-      if (same >= 0) {
-        lines[same] = _line(product, lines[same].quantity + quantity);
-      } else {
-        lines.push(_line(product, quantity));
+  loadFromDatabase(accountId: number | null): Promise<void> {
+    return this._inTurn(async () => {
+      const rows = accountId === null ? [] : await DatabaseHelper.instance.getCartItems(accountId);
+      const lines: CartItem[] = [];
+      for (const row of rows) {
+        const quantity = integerOrNull(row.quantity) ?? 0;
+        const listing = await _listingOf(rowIdOrNull(row.product_id), textOr(row.cloud_id, ''));
+        if (!listing || quantity < 1) continue;
+        _merge(lines, productFromRow(listing), quantity);
       }
-    }
-    this._items = lines;
-    this._accountId = accountId;
-    this.notifyListeners();
-    if (lines.length !== rows.length) await this._save();
+      this._accountId = accountId;
+      this._removedNames = [];
+      if (lines.length !== rows.length) {
+        try {
+          await this._store(lines);
+        } catch (error) {
+          // Only unusable rows would stay stored; every load leaves them out again.
+          debugLog(`Furrowly: cart rows of listings gone could not be cleared: ${String(error)}`);
+        }
+      }
+      this._items = lines;
+      this.notifyListeners();
+    });
   }
 
   /**
@@ -82,73 +104,123 @@ export class CartController extends Listenable {
 
   /** Adds to the listing's line, or starts one at the end. */
   add(product: Product, quantity: number): Promise<void> {
-    const productId = product.id ?? ProductStore.instance.productId(product);
+    const store = ProductStore.instance;
+    const productId = product.id ?? store.productId(product);
+    if (productId !== null && store.hasLeft(productId)) {
+      return Promise.reject(new StateError('This product is no longer in the marketplace.'));
+    }
     const listing =
       productId === product.id ? product : Object.freeze({ ...product, id: productId });
-    const position = this._items.findIndex((item) => _sameListing(item.product, listing));
-    if (position >= 0) {
-      const line = this._items[position];
-      this._items[position] = _line(line.product, line.quantity + quantity);
-    } else {
-      this._items.push(_line(listing, quantity));
-    }
-    return this._changed();
+    return this._change((items) => {
+      const next = [...items];
+      const position = next.findIndex((item) => _sameListing(item.product, listing));
+      if (position >= 0) {
+        const line = next[position];
+        next[position] = _line(line.product, line.quantity + quantity);
+      } else {
+        next.push(_line(listing, quantity));
+      }
+      return next;
+    });
   }
 
   /** One kilogram more, unless the line already holds the whole stock. */
   increase(item: CartItem): Promise<void> {
-    if (this.room(item.product) < 1) return this._saved;
-    this._replace(item, (line) => _line(line.product, line.quantity + 1));
-    return this._changed();
+    return this._change((items) =>
+      this.room(item.product) < 1
+        ? null
+        : _replaced(items, item, (line) => _line(line.product, line.quantity + 1)),
+    );
   }
 
   decrease(item: CartItem): Promise<void> {
-    this._replace(item, (line) =>
-      line.quantity < 2 ? null : _line(line.product, line.quantity - 1),
+    return this._change((items) =>
+      _replaced(items, item, (line) =>
+        line.quantity < 2 ? null : _line(line.product, line.quantity - 1),
+      ),
     );
-    return this._changed();
   }
 
   remove(item: CartItem): Promise<void> {
-    this._replace(item, () => null);
-    return this._changed();
+    return this._change((items) => _replaced(items, item, () => null));
   }
 
   clear(): Promise<void> {
-    this._items = [];
-    return this._changed();
+    return this._change((items) => (items.length === 0 ? null : []));
   }
 
-  // Lines are frozen records: a change puts a new line, or none, in the listing's place.
-  private _replace(item: CartItem, change: (line: CartItem) => CartItem | null): void {
-    const position = this._items.findIndex((line) => _sameListing(line.product, item.product));
-    if (position < 0) return;
-    const changed = change(this._items[position]);
-    if (changed) this._items[position] = changed;
-    else this._items.splice(position, 1);
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._turn.then(work);
+    this._turn = run.catch(() => undefined);
+    return run;
   }
 
-  /** Notifies at once; the returned promise settles when the change is stored. */
-  private _changed(): Promise<void> {
-    this.notifyListeners();
-    return this._save();
+  /** Stores the cart `change` makes of the current one, then shows it; null changes nothing. */
+  private _change(change: (items: readonly CartItem[]) => CartItem[] | null): Promise<void> {
+    return this._inTurn(async () => {
+      const next = change(this._items);
+      if (next === null) return;
+      await this._store(next);
+      this._items = next;
+      this.notifyListeners();
+    });
   }
 
-  private _save(): Promise<void> {
+  private async _store(items: readonly CartItem[]): Promise<void> {
     const accountId = this._accountId;
-    if (accountId === null) return this._saved;
+    if (accountId === null) return;
     // A listing not stored on this device has no row to point at; its line stays in memory.
-    const lines = this._items
+    const lines = items
       .filter(({ product }) => product.id !== null)
       .map(({ product, quantity }) => ({
         product_id: product.id,
         cloud_id: product.cloudId,
         quantity,
       }));
-    this._saved = this._saved
-      .then(() => DatabaseHelper.instance.replaceCartItems(accountId, lines))
-      .catch((error: unknown) => debugLog(`Furrowly: cart could not be saved: ${String(error)}`));
-    return this._saved;
+    await DatabaseHelper.instance.replaceCartItems(accountId, lines);
+  }
+
+  /** After the catalogue changed: lines whose listing left this phone are looked at again. */
+  private _followCatalogue(): void {
+    const store = ProductStore.instance;
+    const affected = this._items.some(
+      ({ product }) => product.id !== null && store.hasLeft(product.id),
+    );
+    if (!affected) return;
+    // Nobody waits for this: a cart that cannot be stored now is looked at on the next change.
+    this._inTurn(() => this._takeOutGoneListings()).catch((error: unknown) =>
+      debugLog(`Furrowly: cart could not drop listings that left: ${String(error)}`),
+    );
+  }
+
+  /** A line whose listing left the marketplace is taken out, and the buyer is told once. */
+  private async _takeOutGoneListings(): Promise<void> {
+    const store = ProductStore.instance;
+    const next: CartItem[] = [];
+    const gone: string[] = [];
+    let changed = false;
+    for (const line of this._items) {
+      const id = line.product.id;
+      if (id === null || !store.hasLeft(id)) {
+        _merge(next, line.product, line.quantity);
+        continue;
+      }
+      const listing = await _listingOf(id, line.product.cloudId);
+      if (!listing) {
+        gone.push(line.product.name);
+        changed = true;
+      } else if (Number(listing.id) === id) {
+        _merge(next, line.product, line.quantity);
+      } else {
+        _merge(next, productFromRow(listing), line.quantity);
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    await this._store(next);
+    this._items = next;
+    this._removedNames = [...this._removedNames, ...gone];
+    this.notifyListeners();
   }
 }
 
@@ -161,9 +233,30 @@ function _line(product: Product, quantity: number): CartItem {
   return Object.freeze({ product, quantity });
 }
 
-async function _listingOf(row: SqlRow, cloudId: string): Promise<SqlRow | null> {
+/** Adds to the line of the same listing, or appends one. */
+function _merge(lines: CartItem[], product: Product, quantity: number): void {
+  const same = lines.findIndex((line) => _sameListing(line.product, product));
+  if (same >= 0) lines[same] = _line(lines[same].product, lines[same].quantity + quantity);
+  else lines.push(_line(product, quantity));
+}
+
+/** Lines are frozen records: a change puts a new line, or none, in the listing's place. */
+function _replaced(
+  items: readonly CartItem[],
+  item: CartItem,
+  change: (line: CartItem) => CartItem | null,
+): CartItem[] | null {
+  const position = items.findIndex((line) => _sameListing(line.product, item.product));
+  if (position < 0) return null;
+  const next = [...items];
+  const changed = change(next[position]);
+  if (changed) next[position] = changed;
+  else next.splice(position, 1);
+  return next;
+}
+
+async function _listingOf(productId: number | null, cloudId: string): Promise<SqlRow | null> {
   const helper = DatabaseHelper.instance;
-  const productId = rowIdOrNull(row.product_id);
   // Row ids are never reused, so the same id is the same listing.
   const byId = productId === null ? null : await helper.getProduct(productId);
   if (byId) return byId;

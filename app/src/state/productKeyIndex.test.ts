@@ -5,29 +5,36 @@ const record = (id: number, name: string) =>
   productFromRow({ id, name, farmer: 'Mang Jose', price: 40 });
 const key = (name: string) => productKey(record(0, name));
 
-type Edit = ['set', string, number] | ['delete', string, number | null];
+type Edit = ['set' | 'delete', string, number];
 
 /** What an index kept up on every load and edit would say. */
-function keptAllAlong(loaded: ReturnType<typeof record>[], edits: Edit[]): Map<string, number> {
-  const index = new Map(loaded.map((product) => [productKey(product), product.id!]));
-  for (const [kind, name, id] of edits) {
-    if (kind === 'set') index.set(key(name), id!);
-    else if (id === null || index.get(key(name)) === id) index.delete(key(name));
-  }
-  return index;
+function keptAllAlong(loaded: ReturnType<typeof record>[], edits: Edit[]) {
+  const index = new Map<string, Set<number>>();
+  const edit = ([kind, name, id]: Edit) => {
+    const ids = index.get(key(name)) ?? new Set<number>();
+    if (kind === 'set') ids.add(id);
+    else ids.delete(id);
+    index.set(key(name), ids);
+  };
+  for (const product of loaded) edit(['set', product.name, product.id!]);
+  edits.forEach(edit);
+  return (name: string) => {
+    const ids = [...(index.get(key(name)) ?? [])];
+    return ids.length === 0 ? undefined : ids.length === 1 ? ids[0] : 'several';
+  };
 }
 
 const loaded = [record(1, 'Rice'), record(2, 'Corn'), record(3, 'Rice'), record(4, 'Mango')];
 
 describe('ProductKeyIndex', () => {
   it.each<[string, Edit[]]>([
-    ['no edits: the later of two alike rows wins', []],
+    ['no edits: two alike rows name several', []],
     ['a new listing takes its key', [['set', 'Okra', 5]]],
-    ['a new listing alike an old one wins the key', [['set', 'Corn', 6]]],
+    ['a new listing alike an old one makes the key name several', [['set', 'Corn', 6]]],
     [
       'an edit moves a row to another key',
       [
-        ['delete', 'Mango', null],
+        ['delete', 'Mango', 4],
         ['set', 'Okra', 4],
       ],
     ],
@@ -39,7 +46,7 @@ describe('ProductKeyIndex', () => {
       ],
     ],
     [
-      'a cloud change drops the key its row held',
+      'a cloud change leaves the one other alike row',
       [
         ['delete', 'Rice', 3],
         ['set', 'Okra', 3],
@@ -48,7 +55,7 @@ describe('ProductKeyIndex', () => {
     [
       'a deletion, then a new row under the key',
       [
-        ['delete', 'Corn', null],
+        ['delete', 'Corn', 2],
         ['set', 'Corn', 9],
       ],
     ],
@@ -58,20 +65,14 @@ describe('ProductKeyIndex', () => {
 
     const late = new ProductKeyIndex();
     late.reset(loaded);
-    for (const [kind, name, id] of edits) {
-      if (kind === 'set') late.set(key(name), id!);
-      else late.delete(key(name), id);
-    }
+    for (const [kind, name, id] of edits) late[kind](key(name), id);
     const early = new ProductKeyIndex();
     early.reset(loaded);
     early.get(key('Kale'));
-    for (const [kind, name, id] of edits) {
-      if (kind === 'set') early.set(key(name), id!);
-      else early.delete(key(name), id);
-    }
+    for (const [kind, name, id] of edits) early[kind](key(name), id);
     for (const name of names) {
-      expect([name, late.get(key(name))]).toEqual([name, expected.get(key(name))]);
-      expect([name, early.get(key(name))]).toEqual([name, expected.get(key(name))]);
+      expect([name, late.get(key(name))]).toEqual([name, expected(name)]);
+      expect([name, early.get(key(name))]).toEqual([name, expected(name)]);
     }
   });
 
@@ -82,7 +83,7 @@ describe('ProductKeyIndex', () => {
     index.delete(key('Rice'), 3);
     expect(index.get(key('Listing 10'))).toBe(10);
     expect(index.get(key('Listing 509'))).toBe(509);
-    expect(index.get(key('Rice'))).toBeUndefined();
+    expect(index.get(key('Rice'))).toBe(1);
     expect(index.get(key('Corn'))).toBe(2);
   });
 

@@ -1,5 +1,5 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
-import { HoldingProxy } from '../../../tools/test-support/network';
+import { HoldingProxy, refusingAddress } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
 import { localAccount } from '../testing/localAccount';
@@ -12,13 +12,32 @@ const created = '2026-04-01T07:30:00.000';
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp() {
   const { ProductStore } = require('./productStore') as typeof import('./productStore');
-  return { store: ProductStore.instance, newStore: () => new ProductStore() };
+  return {
+    store: ProductStore.instance,
+    newStore: () => new ProductStore(),
+    editor: (require('./productEditor') as typeof import('./productEditor')).ProductEditor,
+    inbound: require('../cloud/inboundSync') as typeof import('../cloud/inboundSync'),
+  };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Tests that write to the cloud use a project of their own, so no other phone's listener sees it. */
-function phone(project = projectId) {
-  const opened = openPhone(project, loadApp);
+let offline: string;
+
+beforeAll(async () => {
+  offline = await refusingAddress();
+});
+
+/**
+ * Tests that write to the cloud use a project of their own, so no other phone's listener sees
+ * it. The others keep their phone offline: the cloud has none of their listings, and a listener
+ * would take them off the phone.
+ */
+function phone(project?: string) {
+  const opened = openPhone(
+    project ?? projectId,
+    loadApp,
+    project ? {} : { firestoreHost: offline },
+  );
   return { ...opened, ...opened.modules };
 }
 
@@ -82,7 +101,7 @@ describe('ProductStore', () => {
     });
     await p.db.insertProduct(listing('older', { farmer_id: farmerId }));
     await p.store.loadFromDatabase();
-    const fresh = { ...p.store.products[0], name: 'Fresh Pechay', quantity: 12 };
+    const fresh = { ...p.store.products[0], id: null, name: 'Fresh Pechay', quantity: 12 };
 
     await p.store.addProduct(farmerId, fresh);
 
@@ -110,16 +129,92 @@ describe('ProductStore', () => {
     expect(p.store.forFarmer(null)).toEqual([]);
   });
 
-  it('changes nothing and notifies no one when updating a record it does not know', async () => {
-    const p = phone();
-    await p.db.insertProduct(listing('known'));
-    await p.store.loadFromDatabase();
-    let notified = 0;
-    p.store.addListener(() => (notified += 1));
-    const stranger = { ...p.store.products[0], name: 'Stranger', price: 999 };
-    await p.store.updateProduct(null, stranger, { ...stranger, name: 'Renamed' });
-    expect(notified).toBe(0);
-    expect((await p.db.getProducts()).map((row) => row.name)).toEqual(['known']);
+  describe('saving an edit from a record the store no longer holds', () => {
+    const okra = (created_at: string) =>
+      listing('Okra', { farmer: 'Nena', price: 80, created_at, quantity: 5, cloud_id: created_at });
+    const draft = {
+      name: 'Okra',
+      category: 'VEGETABLES',
+      price: 85,
+      quantity: 9,
+      description: 'edited',
+      photo: 'https://images.example/okra.jpg',
+    };
+    type Phone = ReturnType<typeof phone>;
+    /** Two alike listings; gives the record taken of the newer one, and what the test does next. */
+    type Case = (p: Phone, taken: Product) => Promise<Product>;
+
+    const snapshotOf = (rows: Array<Record<string, unknown>>) => ({
+      docs: rows.map((row) => ({
+        id: String(row.cloud_id),
+        data: () => ({ ...row, id: undefined, cloud_id: undefined }),
+      })),
+    });
+
+    it.each<[string, Case, 'newer' | string]>([
+      [
+        'a live snapshot changed the listing’s price',
+        async (p, taken) => {
+          const rows = await p.db.getProducts();
+          const changes = await p.inbound._applyProductSnapshot(
+            snapshotOf(rows.map((row) => (row.id === taken.id ? { ...row, price: 82 } : row))),
+          );
+          await p.store.applyCloudChanges(changes.ids, changes.inserted, changes.removed);
+          return taken;
+        },
+        'newer',
+      ],
+      [
+        'a snapshot reloaded the store',
+        async (p, taken) => {
+          await p.store.loadFromDatabase();
+          return taken;
+        },
+        'newer',
+      ],
+      [
+        'the listing has left the phone',
+        async (p, taken) => {
+          await p.db.deleteProduct(taken.id!);
+          await p.store.loadFromDatabase();
+          return taken;
+        },
+        'This listing is no longer on this phone. Refresh the list and try again.',
+      ],
+      [
+        'the record has no id, and two listings match it',
+        async (_p, taken) => ({ ...taken, id: null }),
+        'Several listings have this name, farmer and price. Open the listing again from the list and try again.',
+      ],
+    ])('%s', async (_case, before, outcome) => {
+      const p = phone();
+      const olderId = await p.db.insertProduct(okra('2026-04-01T07:30:00.000'));
+      const newerId = await p.db.insertProduct(okra('2026-04-02T07:30:00.000'));
+      await p.store.loadFromDatabase();
+      const taken = p.store.products.find((product) => product.id === newerId)!;
+      const record = await before(p, taken);
+      const saved = p.editor.save(account(3, 'Nena'), record, draft);
+
+      if (outcome === 'newer') {
+        await saved;
+        expect(await p.db.getProduct(newerId)).toMatchObject({
+          price: 85,
+          quantity: 9,
+          description: 'edited',
+          sync_status: 'pending',
+        });
+        expect((await p.db.getSyncQueue()).map((entry) => entry.record_id)).toEqual([newerId]);
+        expect(p.store.forFarmer(account(3, 'Nena')).map((shown) => shown.price)).toContain(85);
+      } else {
+        await expect(saved).rejects.toMatchObject({ name: 'StateError', message: outcome });
+        expect(await p.db.getSyncQueue()).toEqual([]);
+      }
+      expect(await p.db.getProduct(olderId)).toMatchObject({
+        price: 80,
+        quantity: 5,
+        sync_status: 'synced',
+      });
+    });
   });
 
   it('updates a listing in place and queues it, hiding it at the next reload', async () => {

@@ -15,6 +15,8 @@ import {
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
+import { StateError } from '../model/errors';
+import { textKey } from '../text/texts';
 
 /** Listings the cloud knows, with no unpushed local change, whose seller is verified. */
 function isVisibleListing(values: ProductValues): boolean {
@@ -82,6 +84,10 @@ function newListingIdentity(): Record<string, SqlValue> {
   return cloudId ? { cloud_id: cloudId, first_upload: 1 } : {};
 }
 
+const _goneListingMessage = textKey(
+  'This listing is no longer on this phone. Refresh the list and try again.',
+);
+
 // Past this many changed rows, one read of the whole table is the cheaper way.
 const _changedRowsBeforeReload = 200;
 
@@ -97,6 +103,7 @@ export class ProductStore extends Listenable {
   private readonly _keyIds = new ProductKeyIndex();
   private _visibleCount = 0;
   private _holdsNewestPageOnly = false;
+  private _loaded = false;
   private readonly _completeWaiters: Array<() => void> = [];
   private _listener: (() => void) | null = null;
 
@@ -104,6 +111,7 @@ export class ProductStore extends Listenable {
     const rows = await DatabaseHelper.instance.getProductValues();
     this._fill(rows);
     this._holdsNewestPageOnly = false;
+    this._loaded = true;
     for (const resolve of this._completeWaiters.splice(0)) resolve();
     debugLog(
       `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleCount} eligible product rows.`,
@@ -165,10 +173,16 @@ export class ProductStore extends Listenable {
 
   /**
    * Brings the store up to date with rows the cloud changed: each changed record is read again
-   * and takes its place in the list. New rows, rows gone, or a change of the listing's time
-   * (which moves it in the list) reload the whole store instead.
+   * and takes its place in the list. New rows, rows gone (`removed`, the listings that left the
+   * cloud), or a change of the listing's time (which moves it in the list) reload the whole
+   * store instead.
    */
-  async applyCloudChanges(ids: readonly number[], inserted: boolean): Promise<void> {
+  async applyCloudChanges(
+    ids: readonly number[],
+    inserted: boolean,
+    removed: readonly number[] = [],
+  ): Promise<void> {
+    if (removed.length > 0) return this.loadFromDatabase();
     if (ids.length === 0) return;
     if (inserted || ids.length > _changedRowsBeforeReload) return this.loadFromDatabase();
     const helper = DatabaseHelper.instance;
@@ -217,7 +231,7 @@ export class ProductStore extends Listenable {
     if (this._listener) return;
     try {
       this._listener = FirebaseService.watchProducts((changes) =>
-        this.applyCloudChanges(changes.ids, changes.inserted),
+        this.applyCloudChanges(changes.ids, changes.inserted, changes.removed),
       );
     } catch (error) {
       debugLog(`Furrowly ERROR: Firestore product listener failed: ${String(error)}`);
@@ -258,10 +272,47 @@ export class ProductStore extends Listenable {
     return this._products.find((product) => this.productId(product) === id) ?? null;
   }
 
+  /**
+   * The listing's local row id: the record's own, while this phone holds that row. A record
+   * without one (a listing just handed in) is found by name, farmer and price, and only when one
+   * listing alone matches.
+   */
   productId(product: Product): number | null {
+    const id = this._idOf(product);
+    return typeof id === 'number' ? id : null;
+  }
+
+  private _idOf(product: Product): number | 'several' | null {
     const own = product.id;
-    if (own !== null && this._rows.get(own)?.record === product) return own;
+    if (own !== null) return this._rows.has(own) ? own : null;
     return this._handedInIds.get(product) ?? this._keyIds.get(productKey(product)) ?? null;
+  }
+
+  /** The row a change of the record goes to; a record that names none, or several, is refused. */
+  private _editedId(product: Product): number {
+    const id = this._idOf(product);
+    if (id === 'several') {
+      throw new StateError(
+        'Several listings have this name, farmer and price. Open the listing again from the list and try again.',
+      );
+    }
+    if (id === null) throw new StateError(_goneListingMessage);
+    return id;
+  }
+
+  /** Where the record's listing stands in the list: the record itself, or a newer copy of it. */
+  private _positionOf(product: Product, id: number): number {
+    const position = this._products.indexOf(product);
+    if (position >= 0) return position;
+    return this._products.findIndex((each) => this.productId(each) === id);
+  }
+
+  /**
+   * Whether the listing's row has left this phone, as far as the store can tell: false while it
+   * holds only start-up's newest listings.
+   */
+  hasLeft(id: number): boolean {
+    return this._loaded && !this._holdsNewestPageOnly && !this._rows.has(id);
   }
 
   /** The record no longer stands for its row. */
@@ -280,8 +331,7 @@ export class ProductStore extends Listenable {
   /** The listing's trimmed cloud id as stored now, or null when it has none or the lookup fails. */
   async storedCloudId(product: Product): Promise<string | null> {
     try {
-      const localId = this.productId(product);
-      if (localId === null) return null;
+      const localId = this._editedId(product);
       const row = await DatabaseHelper.instance.getProduct(localId);
       return textOr(row?.cloud_id, '').trim() || null;
     } catch (error) {
@@ -301,15 +351,18 @@ export class ProductStore extends Listenable {
 
   /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
+    const identity = newListingIdentity();
     const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
       tx.insertProduct({
         ...productColumns(sellerId, product),
         created_at: nowTimeText(),
-        ...newListingIdentity(),
+        ...identity,
       }),
     );
-    this._products.unshift(product);
-    this._keyIds.set(productKey(product), id);
+    // The list holds the listing with its ids; the caller's record is known by identity.
+    const listed = Object.freeze({ ...product, id, cloudId: textOr(identity.cloud_id, '') });
+    this._products.unshift(listed);
+    this._keyIds.set(productKey(listed), id);
     this._handedInIds.set(product, id);
     this._factsOf(id).sellerId = sellerId;
     this._uploadSoon('Product saved locally; cloud sync queued');
@@ -321,22 +374,25 @@ export class ProductStore extends Listenable {
     current: Product,
     replacement: Product,
   ): Promise<void> {
-    const id = this.productId(current);
-    if (id === null) return;
+    const id = this._editedId(current);
     await DatabaseHelper.instance.saveQueued('products', async (tx) => {
-      await tx.updateProduct(id, {
+      const changed = await tx.updateProduct(id, {
         ...productColumns(sellerId, replacement),
         sync_status: SyncStatus.pending,
       });
+      // Thrown inside the transaction, so that no queue entry is left for a row that is gone.
+      if (changed === 0) throw new StateError(_goneListingMessage);
       return id;
     });
-    const position = this._products.indexOf(current);
+    const position = this._positionOf(current, id);
     if (position >= 0) {
-      this._products[position] = replacement;
-      this._forget(current);
-      this._handedInIds.set(replacement, id);
+      const listed = this._products[position];
+      this._products[position] = Object.freeze({ ...replacement, id, cloudId: listed.cloudId });
+      this._forget(listed);
+      this._keyIds.delete(productKey(listed), id);
     }
-    this._keyIds.delete(productKey(current));
+    this._handedInIds.set(replacement, id);
+    this._keyIds.delete(productKey(current), id);
     this._keyIds.set(productKey(replacement), id);
     this._factsOf(id).sellerId = sellerId;
     this._uploadSoon('Product update saved locally; cloud sync queued');
@@ -345,21 +401,19 @@ export class ProductStore extends Listenable {
 
   /** Deletes the cloud copy first; when that fails nothing local changes. */
   async deleteProduct(product: Product): Promise<void> {
-    const id = this.productId(product);
-    if (id !== null) {
-      await FirebaseService.deleteProductByLocalId(id);
-      await DatabaseHelper.instance.deleteProduct(id);
-      const facts = this._rows.get(id);
-      if (facts) {
-        if (facts.visible) this._visibleCount -= 1;
-        facts.sellerId = null;
-        facts.visible = false;
-      }
-      this._forget(product);
+    const id = this._editedId(product);
+    await FirebaseService.deleteProductByLocalId(id);
+    await DatabaseHelper.instance.deleteProduct(id);
+    if (this._rows.get(id)?.visible) this._visibleCount -= 1;
+    this._rows.delete(id);
+    const position = this._positionOf(product, id);
+    if (position >= 0) {
+      const [listed] = this._products.splice(position, 1);
+      this._forget(listed);
+      this._keyIds.delete(productKey(listed), id);
     }
-    const position = this._products.indexOf(product);
-    if (position >= 0) this._products.splice(position, 1);
-    this._keyIds.delete(productKey(product));
+    this._forget(product);
+    this._keyIds.delete(productKey(product), id);
     this.notifyListeners();
   }
 

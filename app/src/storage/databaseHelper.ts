@@ -436,6 +436,31 @@ export class DatabaseHelper {
     return db.delete('products', 'id = ?', [id]);
   }
 
+  /**
+   * Deletes the listings with these cloud ids that the cloud no longer has, sparing every row
+   * that waits to go up: pending, queued, or a first upload under a cloud id made here. Gives
+   * the ids of the rows deleted.
+   */
+  async deleteListingsGoneFromCloud(cloudIds: readonly string[]): Promise<number[]> {
+    const db = await this.database;
+    const removed: number[] = [];
+    // Within SQLite's limit on bound arguments.
+    for (let start = 0; start < cloudIds.length; start += 500) {
+      const chunk = cloudIds.slice(start, start + 500);
+      const rows = await db.rawQuery(
+        `SELECT id FROM products WHERE cloud_id IN (${chunk.map(() => '?').join(', ')}) ` +
+          'AND sync_status = ? AND first_upload = 0 AND NOT EXISTS (SELECT 1 FROM sync_queue ' +
+          'WHERE table_name = ? AND record_id = products.id AND action = ?)',
+        [...chunk, SyncStatus.synced, 'products', syncQueueAction],
+      );
+      for (const row of rows) {
+        await db.delete('products', 'id = ?', [Number(row.id)]);
+        removed.push(Number(row.id));
+      }
+    }
+    return removed;
+  }
+
   // Orders.
 
   getOrders(): Promise<SqlRow[]> {

@@ -422,6 +422,9 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
   'Only {{room}} KG more of {{name}} can be added: {{limit}} KG are in stock.':
     '{{room}} kg pa lang na {{name}} ang puwedeng idagdag: {{limit}} kg ang nasa stock.',
   '{{name}} added to cart.': 'Naidagdag sa cart ang {{name}}.',
+  '{{name}} is no longer in the marketplace and was taken out of your cart.':
+    'Wala na sa palengke ang {{name}} kaya inalis ito sa cart mo.',
+  'This product is no longer in the marketplace.': 'Wala na sa palengke ang produktong ito.',
   'Seller contact is not available for this listing.':
     'Walang contact ng nagbebenta para sa produktong ito.',
   'Seller account is unavailable.': 'Hindi makita ang account ng nagbebenta.',
@@ -449,6 +452,10 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
     'Ina-upload ang mga larawan ng produkto para makita ito ng mga mamimili sa ibang telepono.',
   'Delete Product?': 'Burahin ang produkto?',
   'Remove "{{name}}" from your listings?': 'Alisin ang "{{name}}" sa mga produkto mo?',
+  'This listing is no longer on this phone. Refresh the list and try again.':
+    'Wala na sa teleponong ito ang produktong ito. I-refresh ang listahan at subukan ulit.',
+  'Several listings have this name, farmer and price. Open the listing again from the list and try again.':
+    'Marami ang produktong may ganitong pangalan, magsasaka at presyo. Buksan ulit ang produkto mula sa listahan at subukan ulit.',
   '{{name}} removed successfully.': 'Naalis ang {{name}}.',
   'Could not delete {{name}}: {{error}}': 'Hindi nabura ang {{name}}: {{error}}',
   'FARMER DASHBOARD': 'DASHBOARD NG MAGSASAKA',

@@ -8,8 +8,14 @@ import { moneyText } from '../../model/numberText';
 import { SmallQuantityButton } from './SmallQuantityButton';
 import { useTranslation } from 'react-i18next';
 
+interface Props {
+  item: CartItem;
+  /** A change the cart could not store. */
+  onFailure(error: unknown): void;
+}
+
 /** One cart line; its controls change the cart at once. */
-export function CartItemCard({ item }: { item: CartItem }) {
+export function CartItemCard({ item, onFailure }: Props) {
   const { t } = useTranslation();
   const cart = CartController.instance;
   const { product, quantity } = item;
@@ -24,14 +30,14 @@ export function CartItemCard({ item }: { item: CartItem }) {
           <SmallQuantityButton
             icon="minus"
             accessibilityLabel={t('Decrease {{name}}', { name: product.name })}
-            onPress={() => void cart.decrease(item)}
+            onPress={() => cart.decrease(item).catch(onFailure)}
           />
           <Text style={styles.quantity}>{String(quantity)}</Text>
           <SmallQuantityButton
             icon="plus"
             accessibilityLabel={t('Increase {{name}}', { name: product.name })}
             disabled={cart.room(product) < 1}
-            onPress={() => void cart.increase(item)}
+            onPress={() => cart.increase(item).catch(onFailure)}
           />
         </View>
       </View>
@@ -40,7 +46,7 @@ export function CartItemCard({ item }: { item: CartItem }) {
           icon="delete"
           iconColor={dangerRed}
           accessibilityLabel={t('Remove {{name}}', { name: product.name })}
-          onPress={() => void cart.remove(item)}
+          onPress={() => cart.remove(item).catch(onFailure)}
         />
         <Text style={styles.lineTotal}>{moneyText(product.price * quantity)}</Text>
       </View>

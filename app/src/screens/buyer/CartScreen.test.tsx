@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CartController } from '../../state/cartController';
 import type { Product } from '../../model/product';
 import { ProductStore } from '../../state/productStore';
@@ -23,12 +23,18 @@ const storeProduct = (name: string): Product => {
   return product;
 };
 
+/** A cart control, pressed until the change it makes is stored and shown. */
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+
 const renderCart = () =>
   renderInStack(CartScreen as Parameters<typeof renderInStack>[0], ['Checkout']);
 
 describe('CartScreen', () => {
   beforeEach(async () => {
-    CartController.instance.clear();
+    await CartController.instance.clear();
     await seedCatalogue([
       visibleListing('Pechay', { price: 45 }),
       visibleListing('Calamansi', { price: 62.5, image_path: 'https://img.example/c.jpg' }),
@@ -43,9 +49,9 @@ describe('CartScreen', () => {
     expect(screen.queryByText('PROCEED TO CHECKOUT')).toBeNull();
   });
 
-  it('counts kilograms in the title and shows prices, line totals and the subtotal', () => {
-    CartController.instance.add(storeProduct('Pechay'), 2);
-    CartController.instance.add(storeProduct('Calamansi'), 3);
+  it('counts kilograms in the title and shows prices, line totals and the subtotal', async () => {
+    await CartController.instance.add(storeProduct('Pechay'), 2);
+    await CartController.instance.add(storeProduct('Calamansi'), 3);
     renderCart();
     expect(screen.getByText('CART ITEMS (5)')).toBeOnTheScreen();
     expect(screen.getByText('₱45.00 / KG')).toBeOnTheScreen();
@@ -56,17 +62,17 @@ describe('CartScreen', () => {
     expect(screen.getByText('₱277.50')).toBeOnTheScreen();
   });
 
-  it('steps quantities up and removes a line at once', () => {
-    CartController.instance.add(storeProduct('Pechay'), 2);
-    CartController.instance.add(storeProduct('Calamansi'), 1);
+  it('steps quantities up and removes a line at once', async () => {
+    await CartController.instance.add(storeProduct('Pechay'), 2);
+    await CartController.instance.add(storeProduct('Calamansi'), 1);
     renderCart();
-    fireEvent.press(screen.getByLabelText('Increase Pechay'));
-    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    await press('Increase Pechay');
+    await press('Increase Pechay');
     expect(screen.getByText('CART ITEMS (5)')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Decrease Pechay'));
+    await press('Decrease Pechay');
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('₱135.00')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Remove Pechay'));
+    await press('Remove Pechay');
     expect(screen.queryByText('Pechay')).toBeNull();
     expect(screen.getByText('CART ITEMS (1)')).toBeOnTheScreen();
   });
@@ -77,9 +83,9 @@ describe('CartScreen', () => {
     ['a fraction above the whole stock', 3.5, 3, 3, true],
   ])('the plus button on %s', async (_case, stock, start, reached, stopped) => {
     await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: stock })]);
-    CartController.instance.add(storeProduct('Pechay'), start);
+    await CartController.instance.add(storeProduct('Pechay'), start);
     renderCart();
-    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    await press('Increase Pechay');
     expect(screen.getByText(String(reached))).toBeOnTheScreen();
     expect(screen.getByLabelText('Increase Pechay')).toHaveProp(
       'accessibilityState',
@@ -90,25 +96,39 @@ describe('CartScreen', () => {
   it('lets the plus button step again once the catalogue loads more stock', async () => {
     await seedCatalogue([visibleListing('Pechay', { price: 45, quantity: 2 })]);
     const pechay = storeProduct('Pechay');
-    CartController.instance.add(pechay, 2);
+    await CartController.instance.add(pechay, 2);
     renderCart();
     expect(screen.getByLabelText('Increase Pechay')).toBeDisabled();
     await DatabaseHelper.instance.updateProduct(pechay.id as number, { quantity: 5 });
     await act(() => ProductStore.instance.loadFromDatabase());
-    fireEvent.press(screen.getByLabelText('Increase Pechay'));
+    await press('Increase Pechay');
     expect(screen.getByText('3')).toBeOnTheScreen();
   });
 
-  it('turns to the empty cart when the only line at 1 KG is decreased', () => {
-    CartController.instance.add(storeProduct('Pechay'), 1);
+  it('turns to the empty cart when the only line at 1 KG is decreased', async () => {
+    await CartController.instance.add(storeProduct('Pechay'), 1);
     renderCart();
-    fireEvent.press(screen.getByLabelText('Decrease Pechay'));
+    await press('Decrease Pechay');
     expect(screen.getByText('CART IS EMPTY')).toBeOnTheScreen();
     expect(CartController.instance.items).toEqual([]);
   });
 
+  it('says once that a line whose listing left the marketplace was taken out', async () => {
+    const pechay = storeProduct('Pechay');
+    await CartController.instance.add(pechay, 2);
+    await CartController.instance.add(storeProduct('Calamansi'), 1);
+    renderCart();
+    await DatabaseHelper.instance.deleteProduct(pechay.id as number);
+    await act(() => ProductStore.instance.loadFromDatabase());
+    const notice = 'Pechay is no longer in the marketplace and was taken out of your cart.';
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.getByText('CART ITEMS (1)')).toBeOnTheScreen();
+    await act(async () => CartController.instance.dismissRemovedNames());
+    await waitFor(() => expect(screen.queryByText(notice)).toBeNull());
+  });
+
   it('"PROCEED TO CHECKOUT" opens the checkout', async () => {
-    CartController.instance.add(storeProduct('Pechay'), 1);
+    await CartController.instance.add(storeProduct('Pechay'), 1);
     renderCart();
     fireEvent.press(screen.getByText('PROCEED TO CHECKOUT'));
     expect(await screen.findByText('route Checkout')).toBeOnTheScreen();

@@ -15,6 +15,9 @@ import { ProductStore } from '../../state/productStore';
 import { moneyText } from '../../model/numberText';
 import { CartItemCard } from './CartItemCard';
 import { useTranslation } from 'react-i18next';
+import { useState } from 'react';
+import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { userErrorText } from '../../model/userErrorText';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Cart'>;
 
@@ -25,6 +28,16 @@ export function CartScreen({ navigation }: Props) {
   // A line's plus button stops at the stock, which the catalogue's reloads change.
   useListenable(ProductStore.instance);
   const items = cart.items;
+  const [failure, setFailure] = useState<string | null>(null);
+  const removed = cart.removedNames.map((name) =>
+    t('{{name}} is no longer in the marketplace and was taken out of your cart.', { name }),
+  );
+  const message = failure ?? (removed.length > 0 ? removed.join('\n') : null);
+  const dismiss = () => {
+    if (failure !== null) setFailure(null);
+    else cart.dismissRemovedNames();
+  };
+  const showFailure = (error: unknown) => setFailure(userErrorText(error));
   return (
     <View style={styles.screen}>
       <ScreenAppBar title={t('SHOPPING CART')} />
@@ -46,7 +59,11 @@ export function CartScreen({ navigation }: Props) {
                 title={t('CART ITEMS ({{itemCount}})', { itemCount: cart.itemCount })}
               />
               {items.map((item, index) => (
-                <CartItemCard key={`${item.product.id ?? index}`} item={item} />
+                <CartItemCard
+                  key={`${item.product.id ?? index}`}
+                  item={item}
+                  onFailure={showFailure}
+                />
               ))}
             </ScrollView>
             <View style={styles.panel}>
@@ -61,6 +78,7 @@ export function CartScreen({ navigation }: Props) {
           </View>
         )}
       </FurrowlyBackground>
+      <MessageSnackbar message={message} onDismiss={dismiss} />
     </View>
   );
 }

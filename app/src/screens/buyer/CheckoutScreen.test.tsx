@@ -403,7 +403,7 @@ describe('CheckoutScreen', () => {
   it('does nothing when the cart emptied before the press', async () => {
     const place = addOrder();
     await openCheckout();
-    act(() => void CartController.instance.clear());
+    await act(() => CartController.instance.clear());
     fireEvent.press(screen.getByText('PLACE ORDER'));
     expect(place).not.toHaveBeenCalled();
     expect(screen.getByText('Pechay x2')).toBeOnTheScreen();

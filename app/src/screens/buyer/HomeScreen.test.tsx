@@ -44,8 +44,8 @@ function productLines(): string[][] {
 }
 
 describe('HomeScreen', () => {
-  beforeEach(() => {
-    CartController.instance.clear();
+  beforeEach(async () => {
+    await CartController.instance.clear();
   });
 
   it('says whether the backend answered its last health check, and follows it', async () => {
@@ -109,11 +109,11 @@ describe('CartButton', () => {
   ])('shows the kilograms in full for %s', async (_case, quantities, badge) => {
     await seedCatalogue([]);
     renderHome();
-    act(() =>
-      quantities.forEach((quantity, line) =>
-        CartController.instance.add(line ? other : product, quantity),
-      ),
-    );
+    await act(async () => {
+      for (const [line, quantity] of quantities.entries()) {
+        await CartController.instance.add(line ? other : product, quantity);
+      }
+    });
     expect(screen.getByText(badge)).toBeOnTheScreen();
   });
 

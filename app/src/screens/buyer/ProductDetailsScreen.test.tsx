@@ -48,9 +48,15 @@ async function renderLoaded(product: Product, otherRoutes: readonly string[] = [
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
+/** A button whose work goes on after the press, pressed until that work is done. */
+const tap = (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+
 describe('ProductDetailsScreen', () => {
   beforeEach(async () => {
-    CartController.instance.clear();
+    await CartController.instance.clear();
     debugLines.length = 0;
     await seedCatalogue([pechay]);
   });
@@ -97,7 +103,7 @@ describe('ProductDetailsScreen', () => {
         expect.objectContaining({ disabled: soldOut }),
       );
     }
-    fireEvent.press(screen.getByText('ADD TO CART'));
+    await tap('ADD TO CART');
     expect(CartController.instance.itemCount).toBe(soldOut ? 0 : 1);
   });
 
@@ -122,14 +128,14 @@ describe('ProductDetailsScreen', () => {
     await CartController.instance.add(storeProduct('Pechay'), 1);
     await renderLoaded(storeProduct('Pechay'));
     press('Increase');
-    fireEvent.press(screen.getByText('ADD TO CART'));
+    await tap('ADD TO CART');
     expect(
       screen.getByText('Only 1 KG more of Pechay can be added: 2 KG are in stock.'),
     ).toBeOnTheScreen();
     expect(CartController.instance.items.map((item) => item.quantity)).toEqual([1]);
     press('Decrease');
-    fireEvent.press(screen.getByText('ADD TO CART'));
-    fireEvent.press(screen.getByText('ADD TO CART'));
+    await tap('ADD TO CART');
+    await tap('ADD TO CART');
     expect(
       screen.getByText('Your cart already holds all 2 KG of Pechay in stock.'),
     ).toBeOnTheScreen();
@@ -141,7 +147,7 @@ describe('ProductDetailsScreen', () => {
     jest.useFakeTimers();
     await renderLoaded(storeProduct('Pechay'));
     press('Increase');
-    fireEvent.press(screen.getByText('ADD TO CART'));
+    await tap('ADD TO CART');
     expect(screen.getByText('Pechay added to cart.')).toBeOnTheScreen();
     expect(screen.getByText('2')).toBeOnTheScreen();
 
@@ -149,7 +155,7 @@ describe('ProductDetailsScreen', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.queryByText('Pechay added to cart.')).toBeNull();
     press('Increase');
-    fireEvent.press(screen.getByText('ADD TO CART'));
+    await tap('ADD TO CART');
     expect(screen.getByText('Pechay added to cart.')).toBeOnTheScreen();
     expect(screen.getByText('3 KG')).toBeOnTheScreen();
     expect(CartController.instance.items.map((item) => item.quantity)).toEqual([5]);
@@ -158,7 +164,7 @@ describe('ProductDetailsScreen', () => {
 
   it('"ADD & VIEW CART" adds, and opens the cart once its route exists', async () => {
     await renderLoaded(storeProduct('Pechay'), [cartRouteName]);
-    fireEvent.press(screen.getByText('ADD & VIEW CART'));
+    await tap('ADD & VIEW CART');
     expect(await screen.findByText(`route ${cartRouteName}`)).toBeOnTheScreen();
     expect(CartController.instance.itemCount).toBe(1);
   });

@@ -24,6 +24,7 @@ import { ProductReviewsSection } from './ProductReviewsSection';
 import { QuantityButton } from './QuantityButton';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
+import { userErrorText } from '../../model/userErrorText';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'ProductDetails'>;
 
@@ -55,7 +56,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const increase = () => setQuantity((chosen) => (chosen < limit ? chosen + 1 : chosen));
 
   /** True when the quantity went into the cart. */
-  const addToCart = (): boolean => {
+  const addToCart = async (): Promise<boolean> => {
     const room = Math.min(cart.room(product), limit);
     if (quantity > room) {
       setMessage(
@@ -72,8 +73,13 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
       );
       return false;
     }
-    void cart.add(product, quantity);
-    setMessage(t('{{name}} added to cart.', { name: product.name }));
+    try {
+      await cart.add(product, quantity);
+    } catch (error) {
+      if (mounted()) setMessage(userErrorText(error));
+      return false;
+    }
+    if (mounted()) setMessage(t('{{name}} added to cart.', { name: product.name }));
     return true;
   };
 
@@ -155,7 +161,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
               onMessage={setMessage}
             />
           )}
-          <PrimaryButton icon="cart" disabled={soldOut} onPress={addToCart}>
+          <PrimaryButton icon="cart" disabled={soldOut} onPress={() => void addToCart()}>
             {t('ADD TO CART')}
           </PrimaryButton>
           <Button
@@ -164,9 +170,11 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
             style={styles.outlinedLight}
             contentStyle={styles.buttonContent}
             disabled={soldOut}
-            onPress={() => {
-              if (addToCart()) openCart(navigation);
-            }}
+            onPress={() =>
+              void addToCart().then((added) => {
+                if (added && mounted()) openCart(navigation);
+              })
+            }
           >
             {t('ADD & VIEW CART')}
           </Button>
