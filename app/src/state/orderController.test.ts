@@ -226,6 +226,14 @@ describe('OrderController placing orders', () => {
     return { ...opened, ...opened.modules, store, line, localIdOf, pending };
   }
 
+  /** The lines put in the phone's cart, as the checkout screen hands them on. */
+  async function inCart(p: Awaited<ReturnType<typeof phone>>, lines: Array<[string, number]>) {
+    await p.cart.loadFromDatabase(buyerLocalId);
+    for (const [cloudId, quantity] of lines)
+      await p.cart.add(p.line(cloudId, quantity).product, quantity);
+    return p.cart.items;
+  }
+
   describe('order numbers', () => {
     it.each<[string, string[], string]>([
       ['after the highest stored number', ['#FRW-0009', '#FRW-0010'], '#FRW-0011'],
@@ -383,7 +391,7 @@ describe('OrderController placing orders', () => {
       const first = await phone(user, { store });
       proxy.mode = 'drop answer';
       await expect(
-        first.orders.addOrder(buyerLocalId, [first.line(ids.rice, 2)], 'GCASH'),
+        first.orders.addOrder(buyerLocalId, await inCart(first, [[ids.rice, 2]]), 'GCASH'),
       ).rejects.toThrow();
       proxy.mode = 'forward';
       const { orderId } = JSON.parse(first.pending()!);
@@ -428,8 +436,9 @@ describe('OrderController placing orders', () => {
       const first = await phone(user, { store });
       proxy.mode = 'hold';
       // The phone dies with this request still on its way.
+      const lines = await inCart(first, [[ids.rice, 2]]);
       const interrupted = first.orders
-        .addOrder(buyerLocalId, [first.line(ids.rice, 2)], 'GCASH')
+        .addOrder(buyerLocalId, lines, 'GCASH')
         .catch(() => undefined);
       while (!first.pending()) await new Promise((resolve) => setTimeout(resolve, 20));
       const { orderId } = JSON.parse(first.pending()!);
@@ -502,7 +511,10 @@ describe('OrderController placing orders', () => {
       await expect(
         first.orders.addOrder(
           buyerLocalId,
-          [first.line(ids.rice, 2), first.line(ids.corn, 4)],
+          await inCart(first, [
+            [ids.rice, 2],
+            [ids.corn, 4],
+          ]),
           'GCASH',
         ),
       ).rejects.toThrow();
@@ -687,33 +699,31 @@ describe('OrderController placing orders', () => {
         items,
       });
 
-    it('waits for the whole catalogue when start-up holds only the newest listings', async () => {
+    it('leaves an emptied cart empty at the next start after a failed checkout', async () => {
       const ids = await listings();
       const user = await buyer();
-      const p = await phone(user);
-      p.store.entries.set(
-        `frw_pending_checkout_${user.uid}`,
-        record([{ localProductId: p.localIdOf(ids.rice), quantity: 2 }], 'GCASH'),
-      );
-      const untilLogged = async (start: string) => {
-        while (!p.logs.some((line) => line.startsWith(start))) {
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      };
-      // The live listener's first refresh is over, so nothing reloads the page behind the test.
-      await untilLogged('Furrowly: ProductStore refreshed successfully.');
-      // Corn is newer than rice: the first page holds corn alone.
-      await p.products.loadNewestPage(1);
+      const store = new MemorySecureStore();
+      const first = await phone(user, { store });
       proxy.mode = 'refuse';
-      const { settled } = await p.orders.restorePendingCheckout();
-      await untilLogged('Furrowly: could not ask whether checkout frw_1 was placed');
+      await expect(
+        first.orders.addOrder(buyerLocalId, await inCart(first, [[ids.rice, 2]]), 'GCASH'),
+      ).rejects.toThrow();
+      const { orderId } = JSON.parse(first.pending()!);
+      await first.cart.clear();
+
       proxy.mode = 'forward';
-      await p.products.loadFromDatabase();
-      await settled;
-      expect(p.cart.items.map((item) => [item.product.name, item.quantity])).toEqual([
-        [expect.stringMatching(/^Rice /), 2],
-      ]);
-      expect(p.logs).toContain('Furrowly: restored interrupted checkout frw_1');
+      for (const attempt of [1, 2]) {
+        const next = await phone(user, { store, directory: first.directory });
+        await (
+          await next.orders.restorePendingCheckout()
+        ).settled;
+        expect([attempt, next.cart.items]).toEqual([attempt, []]);
+        expect(next.orders.restoredPaymentMethod).toBeNull();
+        expect(next.logs).toContain(
+          `Furrowly: interrupted checkout ${orderId} left out: the cart was emptied`,
+        );
+      }
+      expect(await cloudOrdersOf(user)).toHaveLength(0);
     });
 
     it('does not refill the cart when the buyer places the checkout before the backend tells the restore it was not placed', async () => {
@@ -756,7 +766,7 @@ describe('OrderController placing orders', () => {
       expect(p.orders.restoredPaymentMethod).toBe('CASH ON DELIVERY');
     });
 
-    it.each<[string, (rice: number) => unknown, 'refused' | 'logged', string]>([
+    it.each<[string, (rice: number) => unknown, 'refused' | 'kept', string]>([
       ['no lines', () => [], 'refused', 'The saved checkout has no recoverable cart items.'],
       [
         'no list of lines',
@@ -764,12 +774,7 @@ describe('OrderController placing orders', () => {
         'refused',
         'The saved checkout has no recoverable cart items.',
       ],
-      [
-        'a product no longer listed',
-        () => [{ localProductId: 999_999, quantity: 1 }],
-        'logged',
-        'A product from the interrupted checkout is no longer available in the local marketplace cache.',
-      ],
+      ['a product no longer listed', () => [{ localProductId: 999_999, quantity: 1 }], 'kept', ''],
       [
         'only unusable lines',
         (rice) => [
@@ -778,8 +783,8 @@ describe('OrderController placing orders', () => {
           { localProductId: rice, quantity: 1.5 },
           'rice',
         ],
-        'logged',
-        'The saved checkout cart could not be restored.',
+        'kept',
+        '',
       ],
     ])(
       'gives up on a record with %s and leaves the cart empty',
@@ -802,7 +807,7 @@ describe('OrderController placing orders', () => {
             await p.orders.restorePendingCheckout()
           ).settled;
           expect(p.logs).toContain(
-            `Furrowly: interrupted checkout frw_1 could not be restored: Bad state: ${message}`,
+            'Furrowly: interrupted checkout frw_1 left out: the cart was emptied',
           );
         }
         expect(p.cart.items).toEqual([]);

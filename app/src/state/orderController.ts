@@ -24,7 +24,6 @@ import {
   recordedPaymentMethod,
   type PendingCheckout,
 } from '../model/pendingCheckout';
-import type { Product } from '../model/product';
 import { ProductStore } from './productStore';
 import { integerOrNull, realOr, realOrNull, textOr } from '../model/rowValues';
 import { SessionStore } from './sessionStore';
@@ -461,8 +460,8 @@ export class OrderController extends Listenable {
   /**
    * Brings back the signed-in buyer's cart: the lines kept on this device, then an interrupted
    * checkout. The backend is asked first whether that checkout was placed; if it was, its order
-   * is written here and the cart is left alone. Otherwise an empty cart is refilled, and the
-   * record stays: placing the same cart again completes the checkout under its identifier.
+   * is written here and the cart is left alone. Otherwise the record stays: placing the same
+   * cart again completes the checkout under its identifier.
    * The backend is never waited for: start-up's first screen comes at once and the checkout is
    * settled afterwards. Gives the settling, which logs its own failures and never fails.
    */
@@ -491,36 +490,35 @@ export class OrderController extends Listenable {
   private async _settleInterruptedCheckout(key: string, record: JsonMap): Promise<void> {
     const orderId = textOr(record.orderId, '');
     try {
-      if (await this._finishPlacedCheckout(key, record)) return;
-      // Start-up may hold only the newest listings yet; the cart's may be older ones.
-      await ProductStore.instance.whenComplete();
-      const visible = ProductStore.instance.products;
-      const lines: Array<{ product: Product; quantity: number }> = [];
-      for (const { localProductId, quantity } of recordedLines(record)) {
-        const product = visible.find(
-          (candidate) => ProductStore.instance.productId(candidate) === localProductId,
-        );
-        if (!product) {
-          throw new StateError(
-            'A product from the interrupted checkout is no longer available in the local marketplace cache.',
-          );
-        }
-        lines.push({ product, quantity });
+      if (await this._finishPlacedCheckout(key, record)) {
+        // Its goods were ordered: they leave the cart, as after a checkout seen to go through.
+        if (this._cartHoldsGoodsOf(record)) await CartController.instance.clear();
+        return;
       }
-      if (lines.length === 0) {
-        throw new StateError('The saved checkout cart could not be restored.');
-      }
-      // Placed from the checkout screen meanwhile: its lines must not come back.
-      if (!(await secureStore().read(key))) return;
-      const cart = CartController.instance;
-      if (cart.items.length === 0) {
-        for (const line of lines) await cart.add(line.product, line.quantity);
+      // The cart is kept on this phone, so its lines are back already; an empty cart is one the
+      // buyer emptied, and what they took out stays out.
+      if (CartController.instance.items.length === 0) {
+        this._restoredPaymentMethod = null;
+        debugLog(`Furrowly: interrupted checkout ${orderId} left out: the cart was emptied`);
+        return;
       }
       debugLog(`Furrowly: restored interrupted checkout ${orderId}`);
     } catch (error) {
       this._restoredPaymentMethod = null;
       debugLog(`Furrowly: interrupted checkout ${orderId} could not be restored: ${String(error)}`);
     }
+  }
+
+  /** Whether the cart holds just the recorded checkout's products and quantities. */
+  private _cartHoldsGoodsOf(record: JsonMap): boolean {
+    const lines: RecordedCheckoutLine[] = [];
+    for (const item of CartController.instance.items) {
+      const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
+      if (localProductId === null) return false;
+      lines.push({ localProductId, quantity: item.quantity });
+    }
+    const buyerId = integerOrNull(record.buyerId);
+    return record.fingerprint === cartFingerprint(buyerId, recordedPaymentMethod(record), lines);
   }
 
   /**

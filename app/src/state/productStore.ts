@@ -104,7 +104,6 @@ export class ProductStore extends Listenable {
   private _visibleCount = 0;
   private _holdsNewestPageOnly = false;
   private _loaded = false;
-  private readonly _completeWaiters: Array<() => void> = [];
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
@@ -112,7 +111,6 @@ export class ProductStore extends Listenable {
     this._fill(rows);
     this._holdsNewestPageOnly = false;
     this._loaded = true;
-    for (const resolve of this._completeWaiters.splice(0)) resolve();
     debugLog(
       `Furrowly: ProductStore loaded ${rows.length} rows; ${this._visibleCount} eligible product rows.`,
     );
@@ -128,12 +126,6 @@ export class ProductStore extends Listenable {
     this._fill(await DatabaseHelper.instance.getNewestProductValues(limit));
     this._holdsNewestPageOnly = true;
     this.notifyListeners();
-  }
-
-  /** Resolves once the store holds every listing, not only start-up's newest page. */
-  whenComplete(): Promise<void> {
-    if (!this._holdsNewestPageOnly) return Promise.resolve();
-    return new Promise((resolve) => this._completeWaiters.push(resolve));
   }
 
   private _fill(rows: readonly ProductValues[]): void {
