@@ -155,6 +155,19 @@ describe('advisories between the administrator and a buyer', () => {
     );
   });
 
+  it('refuses to edit or review an advisory whose row is gone, and queues nothing', async () => {
+    const a = await signedIn(adminUser);
+    await a.store.add({ title: 'Gone soon', content: 'C', source: '' });
+    await a.service.processPendingSyncQueue();
+    const [record] = a.store.records;
+    await a.db.deleteAdvisory(record.id!);
+    const gone = 'This advisory is no longer on this phone. Refresh the list and try again.';
+    await expect(a.store.update(record, 'GENERAL', record)).rejects.toThrow(gone);
+    await expect(a.store.setStatus(record, 'APPROVED')).rejects.toThrow(gone);
+    expect(await a.db.queuedRecordIds('advisories')).toEqual(new Set());
+    expect(a.store.records.find((r) => r.id === record.id)?.status).toBe(record.status);
+  });
+
   it('deletes on this device only; the next pull brings the cloud copy back', async () => {
     const a = await signedIn(adminUser);
     await a.store.add({ title: 'Kept in the cloud', content: 'C', source: '' });

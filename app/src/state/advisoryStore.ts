@@ -22,6 +22,9 @@ export interface AdvisoryText {
 }
 
 const noLocalId = textKey('This advisory has no local database ID.');
+const _goneAdvisoryMessage = textKey(
+  'This advisory is no longer on this phone. Refresh the list and try again.',
+);
 
 function sourceOf(source: string): string {
   return source.trim() || AdvisorySource.admin;
@@ -93,7 +96,7 @@ export class AdvisoryStore extends Listenable {
       category: category.trim() || AdvisoryCategory.general,
     };
     await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
-      await tx.updateAdvisory(id, {
+      const changed = await tx.updateAdvisory(id, {
         ...values,
         updated_at: nowTimeText(),
         sync_status: SyncStatus.pending,
@@ -102,6 +105,7 @@ export class AdvisoryStore extends Listenable {
         reviewed_at: null,
         rejection_reason: null,
       });
+      if (changed === 0) throw new StateError(_goneAdvisoryMessage);
       return id;
     });
     this._replace(id, (old) => ({ ...old, ...values, status: AdvisoryStatus.pending }));
@@ -118,13 +122,14 @@ export class AdvisoryStore extends Listenable {
     const pending = word === AdvisoryStatus.pending;
     const reviewer = FirebaseService.currentFirebaseUser()?.uid ?? null;
     await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
-      await tx.updateAdvisory(id, {
+      const changed = await tx.updateAdvisory(id, {
         status: word,
         reviewed_by_uid: pending ? null : reviewer,
         reviewed_at: pending ? null : nowTimeText(),
         rejection_reason: null,
         sync_status: SyncStatus.pending,
       });
+      if (changed === 0) throw new StateError(_goneAdvisoryMessage);
       return id;
     });
     this._replace(id, (old) => ({ ...old, status: word }));

@@ -452,6 +452,8 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
     'Ina-upload ang mga larawan ng produkto para makita ito ng mga mamimili sa ibang telepono.',
   'Delete Product?': 'Burahin ang produkto?',
   'Remove "{{name}}" from your listings?': 'Alisin ang "{{name}}" sa mga produkto mo?',
+  'This advisory is no longer on this phone. Refresh the list and try again.':
+    'Wala na sa teleponong ito ang payong ito. I-refresh ang listahan at subukan ulit.',
   'This listing is no longer on this phone. Refresh the list and try again.':
     'Wala na sa teleponong ito ang produktong ito. I-refresh ang listahan at subukan ulit.',
   'Several listings have this name, farmer and price. Open the listing again from the list and try again.':
@@ -750,10 +752,6 @@ export const filipinoTexts: Readonly<Record<string, string>> = {
     'May naunang checkout na kailangang ayusin. Makipag-ugnayan sa administrator bago mag-order ulit.',
   'The saved checkout has no recoverable cart items.':
     'Walang maibabalik na item mula sa naka-save na checkout.',
-  'A product from the interrupted checkout is no longer available in the local marketplace cache.':
-    'Wala na sa telepono ang isang produkto mula sa naputol na checkout.',
-  'The saved checkout cart could not be restored.':
-    'Hindi maibalik ang cart mula sa naka-save na checkout.',
   'This order has not been synchronized with the server yet.':
     'Hindi pa naka-sync sa server ang order na ito.',
   'This order has no confirmed cloud ID. Payment verification is unavailable.':

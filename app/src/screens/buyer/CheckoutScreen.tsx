@@ -24,6 +24,7 @@ import {
 import { failureText } from '../../ui/failureText';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
+import { debugLog } from '../../platform/debugLog';
 import { CartController } from '../../state/cartController';
 import { deliveryDetailsProblem } from '../../model/deliveryDetails';
 import { moneyText } from '../../model/numberText';
@@ -89,7 +90,12 @@ export function CheckoutScreen({ navigation }: Props) {
           paymentMethod,
           delivery,
         );
-        void cart.clear();
+        // The order stands either way; a cart that could not be emptied shows its lines still.
+        cart
+          .clear()
+          .catch((error: unknown) =>
+            debugLog(`Furrowly: cart not emptied after checkout: ${String(error)}`),
+          );
         if (!mounted()) return;
         // The main screen stays at the bottom of the stack.
         navigation.dispatch((state) =>
