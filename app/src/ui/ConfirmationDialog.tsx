@@ -13,6 +13,12 @@ export interface Confirmation {
 }
 
 interface Asked extends Confirmation {
+  /**
+   * Each question gets its own dialog: Paper's Modal, shown again while it still fades out,
+   * lets the fade run on and then mounts itself afresh, so a question asked just after an
+   * answer would fade out, vanish and come back.
+   */
+  key: number;
   answer(confirmed: boolean): void;
 }
 
@@ -25,32 +31,41 @@ export function useConfirmation(): {
   dialog: ReactElement;
 } {
   const { t } = useTranslation();
-  const [asked, setAsked] = useState<Asked | null>(null);
+  // The last question stays shown while its dialog fades out after the answer.
+  const [shown, setShown] = useState<{ asked: Asked; open: boolean } | null>(null);
   // The question being answered; a second answer to it (a double tap) is ignored.
   const open = useRef<Asked | null>(null);
+  const asks = useRef(0);
 
   const confirm = useCallback(
     (question: Confirmation) =>
       new Promise<boolean>((resolve) => {
+        asks.current += 1;
         const next: Asked = {
           ...question,
+          key: asks.current,
           answer: (confirmed) => {
             if (open.current !== next) return;
             open.current = null;
-            setAsked(null);
+            setShown({ asked: next, open: false });
             resolve(confirmed);
           },
         };
         open.current?.answer(false);
         open.current = next;
-        setAsked(next);
+        setShown({ asked: next, open: true });
       }),
     [],
   );
 
+  const asked = shown?.asked;
   const dialog = (
     <Portal>
-      <Dialog visible={asked !== null} onDismiss={() => asked?.answer(false)}>
+      <Dialog
+        key={asked?.key}
+        visible={shown?.open ?? false}
+        onDismiss={() => asked?.answer(false)}
+      >
         <Dialog.Title>{asked?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text>{asked?.text ?? ''}</Text>
