@@ -15,9 +15,6 @@ import { AdminProductsScreen } from './AdminProductsScreen';
 import { AdminReportsScreen } from './AdminReportsScreen';
 import { AdminUsersScreen } from './AdminUsersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () =>
   jest.requireActual('../../testing/firebaseServiceMock'),
 );

@@ -10,9 +10,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import { furrowlyGreen, statusBlue, statusRed } from '../../ui/theme';
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () =>
   jest.requireActual('../../testing/firebaseServiceMock'),
 );

@@ -8,9 +8,6 @@ import { SessionStore } from '../../state/sessionStore';
 import { renderInStack } from '../../testing/renderInStack';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () =>
   jest.requireActual('../../testing/firebaseServiceMock'),
 );
