@@ -7,7 +7,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
 
 // The first screen is picked once, when the app is built, as the real one does.
 jest.mock('./FurrowlyApp', () => {

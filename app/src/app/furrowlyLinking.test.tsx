@@ -6,8 +6,6 @@ import { seedCatalogue, visibleListing } from '../testing/catalogue';
 import { localAccount } from '../testing/localAccount';
 import { furrowlyPathFromState, furrowlyStateFromPath } from './furrowlyLinking';
 
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
-
 const buyer = localAccount({
   id: 7,
   name: 'Maria Clara',

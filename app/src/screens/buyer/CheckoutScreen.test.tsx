@@ -23,10 +23,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { CheckoutScreen } from './CheckoutScreen';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const buyer = localAccountFromRows(

@@ -9,10 +9,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { cartRouteName } from './openCart';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(null));
 
 function renderHome(otherRoutes: readonly string[] = []) {

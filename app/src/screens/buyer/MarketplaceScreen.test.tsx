@@ -7,10 +7,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(null));
 
 const Marketplace = () => <MarketplaceScreen onRefresh={async () => undefined} />;

@@ -9,10 +9,6 @@ import { seedCatalogue } from '../../testing/catalogue';
 import { renderScreen } from '../../testing/renderScreen';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const account = (id: number, role: string): LocalAccount =>

@@ -13,9 +13,6 @@ import { seedCatalogue } from '../../testing/catalogue';
 import { renderScreen } from '../../testing/renderScreen';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
 jest.mock('../../cloud/cloudinaryUploadService', () => ({
   CloudinaryUploadService: { uploadFile: jest.fn() },
 }));

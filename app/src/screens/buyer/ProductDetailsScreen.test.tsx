@@ -10,10 +10,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { cartRouteName } from './openCart';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const debugLines: string[] = [];
 beforeAll(() => setDebugLogSink((line) => debugLines.push(line)));
 

@@ -8,10 +8,6 @@ import { SessionStore } from '../../state/sessionStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { ProductReviewsSection } from './ProductReviewsSection';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const pageOf = jest.mocked(FirebaseService.getProductReviewsPage);

@@ -11,10 +11,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderInStack } from '../../testing/renderInStack';
 import { FarmerDashboardScreen } from './FarmerDashboardScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const deleteProductByLocalId = jest.mocked(FirebaseService.deleteProductByLocalId);
 
 const farmer = (verificationStatus: string) =>

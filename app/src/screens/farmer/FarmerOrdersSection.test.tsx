@@ -9,10 +9,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderScreen } from '../../testing/renderScreen';
 import { FarmerOrdersSection } from './FarmerOrdersSection';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const uid = 'uid-jose';
 const farmer: LocalAccount = localAccount({
   id: 41,

@@ -5,10 +5,6 @@ import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/
 import { renderScreen } from '../../testing/renderScreen';
 import { AdvisoryScreen } from './AdvisoryScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(() => installTemporaryDatabase());

@@ -7,10 +7,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderScreen } from '../../testing/renderScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => installTemporaryDatabase());
 
 beforeEach(async () => {
