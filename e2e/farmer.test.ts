@@ -2,15 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
+import { eventually } from '../tools/test-support/eventually';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { button, newUser, openTab, registerFarmer, signInAsBuyer } from './support/journeys';
-import {
-  buyerOrderCard,
-  eventually,
-  farmerOrderCard,
-  producePhoto,
-  settled,
-} from './support/market';
+import { buyerOrderCard, farmerOrderCard, producePhoto, settled } from './support/market';
 
 const seededFarmer = { email: 'farmer@furrowly.local', password: 'furrowly-farmer' };
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
+import { eventually } from '../tools/test-support/eventually';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { button, openTab } from './support/journeys';
@@ -163,12 +164,10 @@ describe('the profile hub in the browser', () => {
     await page.getByText('Thank you. Your feedback has been recorded.', { exact: true }).waitFor();
     await screenshot(page, 'profile-feedback-sent');
 
-    let sent: FirebaseFirestore.DocumentData | undefined;
-    for (let attempt = 0; attempt < 50 && !sent; attempt += 1) {
+    const sent = await eventually(async () => {
       const found = await admin.firestore.collection('feedback').where('message', '==', text).get();
-      sent = found.docs[0]?.data();
-      if (!sent) await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+      return found.docs[0]?.data();
+    }, 'the feedback in the cloud');
     expect(sent).toMatchObject({ rating: 5, role: 'buyer', app_version: '1.0.0' });
 
     await page.getByLabel('Back', { exact: true }).click();

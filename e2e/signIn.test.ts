@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
+import { eventually } from '../tools/test-support/eventually';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { button, lastSmsCode, newUser, type NewUser } from './support/journeys';
@@ -31,15 +32,6 @@ async function registerThroughSms(page: Page, user: NewUser, chooseType: () => P
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').waitFor();
   await page.getByPlaceholder('ENTER 6-DIGIT SMS CODE').fill(await lastSmsCode(user.phone));
   await button(page, 'VERIFY SMS & CREATE ACCOUNT').click();
-}
-
-/** Waits for a condition the app brings about on its own time. */
-async function eventually(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('The condition did not come true within 10 seconds.');
 }
 
 async function uidOf(firestore: Firestore, email: string): Promise<string> {
@@ -117,7 +109,10 @@ describe('signing in and registering in the browser', () => {
     await screenshot(page, 'buyer-notification-badge');
     await page.getByLabel('Notifications', { exact: true }).click();
     await page.getByText('Payment verified', { exact: true }).click();
-    await eventually(async () => (await notice.get()).get('is_read') === true);
+    await eventually(
+      async () => (await notice.get()).get('is_read') === true,
+      'the notice marked read in the cloud',
+    );
     await screenshot(page, 'buyer-notification-read');
 
     // An account removed from Firebase no longer opens signed in.

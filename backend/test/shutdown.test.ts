@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { eventually } from '../../tools/test-support/eventually';
 import { startBackendProcess, type BackendProcess } from './backendProcess';
 import { uniquePhone } from './support';
 
@@ -32,10 +33,6 @@ async function halfSentRequest(backend: BackendProcess, body: string): Promise<S
   return socket;
 }
 
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
 function refusesConnections(backend: BackendProcess): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = connect(Number(new URL(backend.url).port), '127.0.0.1');
@@ -66,9 +63,9 @@ describe('shutdown on SIGTERM', () => {
     const socket = await halfSentRequest(backend, body);
     const answer = answerOn(socket);
     // The request has been routed before the signal, so it is in flight, not turned away.
-    await until(() => backend!.output().includes('incoming request'));
+    await eventually(() => backend!.output().includes('incoming request'), 'the request routed');
     process.kill(backend.pid, 'SIGTERM');
-    await until(() => refusesConnections(backend!));
+    await eventually(() => refusesConnections(backend!), 'the backend to refuse connections');
 
     socket.write(body.slice(body.length / 2));
     expect(await answer).toEqual({ status: 200, body: { success: true } });
@@ -79,7 +76,7 @@ describe('shutdown on SIGTERM', () => {
   it('gives up on an answer that outlasts the grace period and exits with a failure', async () => {
     backend = await start({ FURROWLY_SHUTDOWN_GRACE_SECONDS: '1' });
     const socket = await halfSentRequest(backend, JSON.stringify({ phone: uniquePhone() }));
-    await until(() => backend!.output().includes('incoming request'));
+    await eventually(() => backend!.output().includes('incoming request'), 'the request routed');
     process.kill(backend.pid, 'SIGTERM');
 
     expect(await backend.exited).toBe(1);

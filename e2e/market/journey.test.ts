@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { Firestore } from 'firebase-admin/firestore';
+import { eventually } from '../../tools/test-support/eventually';
 import { button, newUser, openTab, registerFarmer } from '../support/journeys';
 import {
   addAndViewCart,
   back,
   buyerOrderCard,
-  eventually,
   farmerOrderCard,
   moveOrder,
   openListing,

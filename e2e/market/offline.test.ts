@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Firestore } from 'firebase-admin/firestore';
+import { eventually } from '../../tools/test-support/eventually';
 import { leaveApp, readAppDatabase } from '../support/appDatabase';
 import { button, openTab } from '../support/journeys';
 import {
   addAndViewCart,
   back,
-  eventually,
   openListing,
   openPhones,
   openProfileEntry,

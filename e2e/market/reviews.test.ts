@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin, type CloudUser } from '../../tools/test-support/cloudUsers';
 import { testStack } from '../../tools/test-support/testStack';
+import { eventually } from '../../tools/test-support/eventually';
 import { button, openTab, signInAsBuyer } from '../support/journeys';
 import {
   addAndViewCart,
   back,
   buyerOrderCard,
-  eventually,
   moveOrder,
   openListing,
   openPhones,

@@ -199,16 +199,6 @@ export async function publishListing(
   await page.getByText(listing.name, { exact: true }).waitFor();
 }
 
-/** Polls until `read` gives a value, since the app writes to the cloud in the background. */
-export async function eventually<T>(read: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const value = await read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`Timed out waiting for ${what}.`);
-}
-
 /** Opens a listing from the Market tab, finding it by its name. */
 export async function openListing(page: Page, name: string): Promise<void> {
   await openTab(page, 'Market');

@@ -7,10 +7,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
 
 // The first screen is picked once, when the app is built, as the real one does.
 jest.mock('./FurrowlyApp', () => {

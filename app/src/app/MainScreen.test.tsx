@@ -12,11 +12,6 @@ import { mainTabs } from './FurrowlyBottomNavigationBar';
 import { MainScreen } from './MainScreen';
 import type { FurrowlyRoutes } from '../screens/navigation';
 
-jest.mock('../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
-
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
 const account = localAccountFromRows(
   { id: 1, name: 'Maria Clara', email: 'maria@example.ph', role: 'buyer' },

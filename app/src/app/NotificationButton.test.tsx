@@ -6,8 +6,6 @@ import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
 import { renderScreen } from '../testing/renderScreen';
 import { NotificationButton } from './NotificationButton';
 
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
-
 const notices = (unread: number, read = 0) => [
   ...Array.from({ length: unread }, () => notice({ isRead: false })),
   ...Array.from({ length: read }, () => notice({ isRead: true })),

@@ -6,11 +6,6 @@ import { seedCatalogue, visibleListing } from '../testing/catalogue';
 import { localAccount } from '../testing/localAccount';
 import { furrowlyPathFromState, furrowlyStateFromPath } from './furrowlyLinking';
 
-jest.mock('../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../cloud/firebaseService', () => jest.requireActual('../testing/firebaseServiceMock'));
-
 const buyer = localAccount({
   id: 7,
   name: 'Maria Clara',

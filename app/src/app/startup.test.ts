@@ -1,4 +1,5 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { eventually } from '../../../tools/test-support/eventually';
 import { refusingAddress, silentServer } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone, type Device } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
@@ -112,15 +113,6 @@ async function start(app: App) {
   app.ProductStore.instance.removeListener(onProducts);
   app.OrderController.instance.removeListener(onOrders);
   return { atFirstScreen, steps };
-}
-
-/** Waits until the condition holds; the timer's drain runs without being awaited. */
-async function _eventually(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The condition did not come true within 10 seconds.');
 }
 
 const skippedLines = /skipped|remain queued|unavailable/;
@@ -263,7 +255,11 @@ describe('start-up', () => {
     expect(await phone.db.getSyncQueue()).toHaveLength(1);
 
     drainTicks[0]();
-    await _eventually(async () => (await phone.db.getSyncQueue()).length === 0);
+    // The timer's drain runs without being awaited.
+    await eventually(
+      async () => (await phone.db.getSyncQueue()).length === 0,
+      'the timed drain to empty the queue',
+    );
     const uploaded = await admin.firestore
       .collection('products')
       .where('name', '==', 'Timer Tomatoes')
@@ -374,8 +370,9 @@ describe('start-up after working offline', () => {
 
     // Before, the tick left the drain's failure unhandled.
     drainTicks[0]();
-    await _eventually(async () =>
-      offline.logs.some((line) => line.startsWith('Furrowly: timed queue drain failed; ')),
+    await eventually(
+      () => offline.logs.some((line) => line.startsWith('Furrowly: timed queue drain failed; ')),
+      'the timed drain to log its failure',
     );
     expect((await offline.db.getSyncQueue()).map((row) => row.record_id)).toContain(productId);
     await offline.close();

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eventually } from '../../../tools/test-support/eventually';
 import type { Product } from '../model/product';
 
 // The cart on a real SQLite file; a "restart" loads fresh copies of the modules on the same file.
@@ -161,8 +162,7 @@ describe('CartController', () => {
     // As the catalogue's apply deletes a listing that left the cloud, then reloads the store.
     await app.db.deleteProduct(rice.id!);
     await app.products.loadFromDatabase();
-    while (app.cart.removedNames.length === 0)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await eventually(() => app.cart.removedNames.length > 0, 'the cart to drop the gone listing');
 
     expect(app.cart.removedNames).toEqual(['Rice']);
     expect(lines()).toEqual([['Mang Jose', 1]]);

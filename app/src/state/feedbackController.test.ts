@@ -1,5 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { drainUntilEmpty } from '../../../tools/test-support/eventually';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
@@ -60,16 +61,6 @@ const cloudFeedback = async () =>
     id: found.id,
     ...found.data(),
   }));
-
-/** Drains until the queue is empty: the drain started by the submit may still be running. */
-async function drainUntilEmpty(p: ReturnType<typeof openPhone>) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    await p.service.processPendingSyncQueue();
-    if ((await p.db.getSyncQueue()).length === 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The queue did not empty.');
-}
 
 beforeEach(async () => {
   const all = await admin.firestore.collection('feedback').get();

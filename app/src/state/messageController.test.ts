@@ -3,6 +3,7 @@ import {
   type CloudAdmin,
   type CloudUser,
 } from '../../../tools/test-support/cloudUsers';
+import { drainUntilEmpty, eventually } from '../../../tools/test-support/eventually';
 import { closeAllPhones, openPhone, type Phone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 
@@ -34,17 +35,6 @@ afterAll(async () => {
   await Promise.all([admin.close(), closeAllPhones()]);
 });
 
-/** Waits for what a live listener or a running drain brings; fails if it never comes. */
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let attempt = 0; attempt < 150 && !done(value); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  if (!done(value)) throw new Error(`Never arrived; last seen: ${JSON.stringify(value)}`);
-  return value;
-}
-
 /** A phone with the user signed in and its local account as the session's. */
 async function signedIn(user: CloudUser, name: string, role: 'buyer' | 'farmer') {
   const p: AppPhone = openPhone(projectId, loadApp);
@@ -67,16 +57,6 @@ async function signedIn(user: CloudUser, name: string, role: 'buyer' | 'farmer')
     offline: () => p.modules.firestore.disableNetwork(firestore),
     online: () => p.modules.firestore.enableNetwork(firestore),
   };
-}
-
-async function drainUntilEmpty(p: AppPhone) {
-  await eventually(
-    async () => {
-      await p.service.processPendingSyncQueue();
-      return (await p.db.getSyncQueue()).length;
-    },
-    (length) => length === 0,
-  );
 }
 
 let listings = 0;
@@ -207,6 +187,7 @@ describe('messages between two phones', () => {
 
       const [summary] = await eventually(
         () => farmer.messages.conversationSummaries(farmer.id),
+        'the message on the farmer’s phone',
         (found) => found.length === 1,
       );
       expect(summary).toMatchObject({ message: 'Is the rice still available?', isRead: false });
@@ -224,11 +205,13 @@ describe('messages between two phones', () => {
       expect(
         await eventually(
           () => conversationTexts(buyer, sellerId),
+          'the answer on the buyer’s phone',
           (texts) => texts.length === 2,
         ),
       ).toEqual(['Is the rice still available?', 'Yes, 40 kg left.']);
       const [sent] = await eventually(
         () => buyer.p.db.getMessagesBetween(buyer.id, sellerId),
+        'the buyer’s message marked read',
         (rows) => rows[0]?.is_read === 1,
       );
       expect(sent.message).toBe('Is the rice still available?');

@@ -11,6 +11,7 @@ import {
   type CloudAdmin,
   type CloudUser,
 } from '../../../tools/test-support/cloudUsers';
+import { eventually } from '../../../tools/test-support/eventually';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
 import { MemorySecureStore } from '../platform/memorySecureStore';
@@ -440,7 +441,7 @@ describe('OrderController placing orders', () => {
       const interrupted = first.orders
         .addOrder(buyerLocalId, lines, 'GCASH')
         .catch(() => undefined);
-      while (!first.pending()) await new Promise((resolve) => setTimeout(resolve, 20));
+      await eventually(() => first.pending(), 'the checkout to be kept as pending');
       const { orderId } = JSON.parse(first.pending()!);
 
       const next = await phone(user, { store, directory: first.directory, via: backend.url });
@@ -739,7 +740,7 @@ describe('OrderController placing orders', () => {
       // The restore's question reaches the backend at once; its answer comes late.
       proxy.holdNextAnswer = true;
       const { settled } = await p.orders.restorePendingCheckout();
-      while (!proxy.holdingAnswer) await new Promise((resolve) => setTimeout(resolve, 20));
+      await eventually(() => proxy.holdingAnswer, 'the proxy to hold the answer');
       // As the checkout screen does.
       await p.orders.addOrder(buyerLocalId, p.cart.items, 'GCASH');
       await p.cart.clear();

@@ -1,4 +1,5 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { eventually } from '../../../tools/test-support/eventually';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
 import type { LocalAccount } from '../model/localAccount';
@@ -20,14 +21,16 @@ function loadApp() {
 
 /** The rows named `name` once no upload is left in the queue, as the store uploads in the background. */
 async function uploadedRows(db: ReturnType<typeof phone>['db'], name: string) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const rows = (await db.getProducts()).filter((product) => product.name === name);
-    if (rows.every((row) => row.sync_status === 'synced') && !(await db.getSyncQueue()).length) {
-      return rows;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${name} was never uploaded.`);
+  const [rows] = await eventually(
+    async () =>
+      [
+        (await db.getProducts()).filter((product) => product.name === name),
+        (await db.getSyncQueue()).length,
+      ] as const,
+    `${name} to be uploaded`,
+    ([found, queued]) => found.every((row) => row.sync_status === 'synced') && queued === 0,
+  );
+  return rows;
 }
 
 function phone() {

@@ -1,4 +1,5 @@
 import { cloudAdmin, type CloudAdmin } from '../../../tools/test-support/cloudUsers';
+import { eventually } from '../../../tools/test-support/eventually';
 import { HoldingProxy, refusingAddress } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone } from '../../../tools/test-support/phone';
 import { isolatedProjectId, testStack } from '../../../tools/test-support/testStack';
@@ -351,12 +352,12 @@ describe('ProductStore uploading a farmer’s listings', () => {
 
   /** The listing's row once the background upload has marked it synced and emptied the queue. */
   async function untilSynced(db: ReturnType<typeof phone>['db'], id: number) {
-    for (let attempt = 0; attempt < 100; attempt += 1) {
-      const row = await db.getProduct(id);
-      if (row?.sync_status === 'synced' && (await db.getSyncQueue()).length === 0) return row;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('The listing was never uploaded.');
+    const [row] = await eventually(
+      async () => [await db.getProduct(id), (await db.getSyncQueue()).length] as const,
+      'the listing to be uploaded',
+      ([found, queued]) => found?.sync_status === 'synced' && queued === 0,
+    );
+    return row;
   }
 
   it('uploads a save made while the listing’s first save is on its way up', async () => {

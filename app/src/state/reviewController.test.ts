@@ -4,6 +4,7 @@ import {
   type CloudAdmin,
   type CloudUser,
 } from '../../../tools/test-support/cloudUsers';
+import { drainUntilEmpty } from '../../../tools/test-support/eventually';
 import { refusingAddress } from '../../../tools/test-support/network';
 import { closeAllPhones, openPhone, type Device } from '../../../tools/test-support/phone';
 import { isolatedProjectId } from '../../../tools/test-support/testStack';
@@ -117,18 +118,6 @@ const totalsOf = async (productId: string) => {
   const data = (await admin.firestore.doc(`products/${productId}`).get()).data()!;
   return { count: data.rating_count ?? 0, total: data.rating_total ?? 0 };
 };
-
-async function drainUntilEmpty(p: {
-  service: { processPendingSyncQueue(): Promise<void> };
-  db: { getSyncQueue(): Promise<unknown[]> };
-}) {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    await p.service.processPendingSyncQueue();
-    if ((await p.db.getSyncQueue()).length === 0) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('The queue did not empty.');
-}
 
 describe('ReviewController', () => {
   it('keeps a review written without the service, edits it in place, and sends it after a restart', async () => {

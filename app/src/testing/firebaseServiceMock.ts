@@ -1,70 +1,100 @@
-// Screen tests cannot reach the emulators (jest-expo stubs fetch), so they replace the cloud
-// facade with this fake:
-//   jest.mock('../cloud/firebaseService', () => jest.requireActual('./firebaseServiceMock'));
-// and drive it with notificationFeed.ts.
+import { isOfflineError } from '../cloud/cloudErrors';
+import type { FirebaseService as CloudFacade } from '../cloud/firebaseService';
+import type { MarketCounts } from '../cloud/marketReports';
 
-export const FirebaseService = {
-  currentFirebaseUser: jest.fn((): { uid: string } | null => null),
-  watchFirebaseUser: jest.fn(() => () => undefined),
-  watchMyNotifications: jest.fn(() => () => undefined),
-  markNotificationRead: jest.fn(async () => undefined),
-  markAllNotificationsRead: jest.fn(async () => undefined),
-  syncProductsFromCloud: jest.fn(async () => undefined),
-  watchProducts: jest.fn(() => () => undefined),
-  submitGcashPaymentProof: jest.fn(async () => undefined),
-  getOrdersForFarmer: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  updateCloudOrderStatus: jest.fn(async () => undefined),
-  signOut: jest.fn(async () => undefined),
-  syncUserByLocalId: jest.fn(async () => undefined),
-  processPendingSyncQueue: jest.fn(async () => undefined),
-  newProductCloudId: jest.fn((): string | null => null),
-  markMessagesReadInCloud: jest.fn(async () => undefined),
-  syncMessagesFromCloud: jest.fn(async () => false),
-  watchMyMessages: jest.fn(() => () => undefined),
-  getPendingFarmerApplications: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  setFarmerApplicationStatus: jest.fn(async (_uid: string, _status: string) => undefined),
-  backfillProductVerificationStatuses: jest.fn(async () => ({
+// Screen tests cannot reach the emulators (jest-expo stubs fetch), so jestSetup.ts puts this fake
+// in place of the cloud facade for every screen test; notificationFeed.ts drives it. Each entry
+// answers as the cloud would with nobody signed in and nothing stored, or refuses plainly where
+// no screen test needs it: a test that does fakes that entry itself.
+
+type Facade = typeof CloudFacade;
+type Fakes = {
+  [Name in keyof Facade]: (...args: Parameters<Facade[Name]>) => ReturnType<Facade[Name]>;
+};
+
+function refused(name: keyof Facade) {
+  return async (): Promise<never> => {
+    throw new Error(`The fake cloud does not do ${name}; fake it in the test that needs it.`);
+  };
+}
+
+const noMarket: MarketCounts = {
+  users: 0,
+  buyers: 0,
+  farmers: 0,
+  verifiedFarmers: 0,
+  pendingFarmers: 0,
+  listings: 0,
+  orders: 0,
+  advisories: 0,
+};
+
+const fakes = {
+  enqueueLocalSync: refused('enqueueLocalSync'),
+  newProductCloudId: () => null,
+  processPendingSyncQueue: async () => undefined,
+  queuePendingLocalChanges: refused('queuePendingLocalChanges'),
+  syncLocalDataToCloud: refused('syncLocalDataToCloud'),
+  syncUserByLocalId: async () => undefined,
+  syncFarmerByUserId: refused('syncFarmerByUserId'),
+  syncProductByLocalId: refused('syncProductByLocalId'),
+  syncAdvisoryByLocalId: refused('syncAdvisoryByLocalId'),
+  syncMessageByLocalId: refused('syncMessageByLocalId'),
+  getCurrentUserProfile: async () => null,
+  requestPhoneOtp: refused('requestPhoneOtp'),
+  verifyPhoneOtp: refused('verifyPhoneOtp'),
+  claimVerifiedPhone: refused('claimVerifiedPhone'),
+  checkBackendHealth: async () => true,
+  createCheckoutOrder: async () => ({}),
+  findCheckoutOrder: async () => null,
+  closeCloudOrder: refused('closeCloudOrder'),
+  getOrdersForFarmer: async () => [],
+  getOrdersForBuyer: refused('getOrdersForBuyer'),
+  getOrdersForAdmin: async () => [],
+  updateCloudOrderStatus: async () => undefined,
+  submitGcashPaymentProof: async () => undefined,
+  updateCloudOrderPaymentStatus: async () => undefined,
+  // Cloud orders in these tests carry their time as text already.
+  _orderDateString: (value) => (typeof value === 'string' ? value : ''),
+  syncProductsFromCloud: async () => undefined,
+  watchProducts: () => () => undefined,
+  syncFeedbackByLocalId: refused('syncFeedbackByLocalId'),
+  currentFirebaseUser: () => null,
+  watchFirebaseUser: () => () => undefined,
+  restoredFirebaseUser: async () => null,
+  signInWithEmail: refused('signInWithEmail'),
+  createEmailAccount: refused('createEmailAccount'),
+  changePassword: refused('changePassword'),
+  signOut: async () => undefined,
+  isOfflineError,
+  authRestoreFinished: async () => true,
+  deleteProductByLocalId: async () => undefined,
+  watchMyNotifications: () => () => undefined,
+  markNotificationRead: async () => undefined,
+  markAllNotificationsRead: async () => undefined,
+  syncMessagesFromCloud: async () => false,
+  watchMyMessages: () => () => undefined,
+  markMessagesReadInCloud: async () => undefined,
+  getPendingFarmerApplications: async () => [],
+  setFarmerApplicationStatus: async () => undefined,
+  backfillProductVerificationStatuses: async () => ({
     total: 0,
     updated: 0,
     approved: 0,
     hidden: 0,
     missing_owner: 0,
-  })),
-  createCheckoutOrder: jest.fn(async () => ({})),
-  findCheckoutOrder: jest.fn(async (): Promise<Record<string, unknown> | null> => null),
-  checkBackendHealth: jest.fn(async () => true),
-  deleteProductByLocalId: jest.fn(async (_id: number) => 1),
-  syncAdvisoriesFromCloud: jest.fn(async () => undefined),
-  fetchAndQueuePagasaAdvisories: jest.fn(async () => ({ added: 0, existing: 0 })),
-  getOrdersForAdmin: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  // Cloud orders in these tests carry their time as text already.
-  _orderDateString: jest.fn((value: unknown) => (typeof value === 'string' ? value : '')),
-  updateCloudOrderPaymentStatus: jest.fn(async (_id: string, _status: string) => undefined),
-  getAllProfiles: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  removeAccountInCloud: jest.fn(async (_uid: string) => undefined),
-  getMarketCounts: jest.fn(async (): Promise<import('../cloud/marketReports').MarketCounts> => ({
-    users: 0,
-    buyers: 0,
-    farmers: 0,
-    verifiedFarmers: 0,
-    pendingFarmers: 0,
-    listings: 0,
-    orders: 0,
-    advisories: 0,
-  })),
-  getDailyOrderTotals: jest.fn(
-    async (
-      _days: readonly import('../model/dailyOrders').DayWindow[],
-    ): Promise<import('../model/dailyOrders').DailyOrders[]> => [],
-  ),
-  isOfflineError: jest.requireActual('../cloud/cloudErrors').isOfflineError,
-  getProductReviewsPage: jest.fn(
-    async (
-      _productCloudId: string,
-      _size: number,
-      _after: import('../cloud/reviews').ReviewPageCursor | null = null,
-    ): Promise<import('../cloud/reviews').ReviewPage> => ({ reviews: [], next: null }),
-  ),
-  getMyReviews: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
-  hideReviewInCloud: jest.fn(async (_reviewId: string, _reason: string) => undefined),
-};
+  }),
+  syncAdvisoriesFromCloud: async () => undefined,
+  fetchAndQueuePagasaAdvisories: async () => ({ added: 0, existing: 0 }),
+  getAllProfiles: async () => [],
+  removeAccountInCloud: async () => undefined,
+  getMarketCounts: async () => noMarket,
+  getDailyOrderTotals: async () => [],
+  getProductReviewsPage: async () => ({ reviews: [], next: null }),
+  getMyReviews: async () => [],
+  hideReviewInCloud: async () => undefined,
+} satisfies Fakes;
+
+export const FirebaseService = Object.fromEntries(
+  Object.entries<(...args: never[]) => unknown>(fakes).map(([name, fake]) => [name, jest.fn(fake)]),
+) as unknown as jest.Mocked<Facade>;

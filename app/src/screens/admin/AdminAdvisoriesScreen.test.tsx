@@ -8,13 +8,6 @@ import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminAdvisoriesScreen } from './AdminAdvisoriesScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const cloud = jest.mocked(FirebaseService);
 configure({ asyncUtilTimeout: 15_000 });
 

@@ -10,12 +10,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({ currentFirebaseUser: () => ({ uid: 'uid-admin' }) }));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
 // Which files exist is the phone's business; the tests say which do.
 jest.mock('../../platform/deviceFiles', () => ({ existingDeviceFile: jest.fn() }));
 jest

@@ -15,12 +15,6 @@ import { AdminProductsScreen } from './AdminProductsScreen';
 import { AdminReportsScreen } from './AdminReportsScreen';
 import { AdminUsersScreen } from './AdminUsersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
 // The settings as app.config.ts bakes them into a build made without any set.
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: jest.requireActual('../../../app.config').default().extra.buildSettings,

@@ -10,13 +10,6 @@ import { renderScreen } from '../../testing/renderScreen';
 import { furrowlyGreen, statusBlue, statusRed } from '../../ui/theme';
 import { AdminOrdersScreen } from './AdminOrdersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const cloud = jest.mocked(FirebaseService);
 const logs: string[] = [];
 const https = 'https://images.example/furrowly/payment-proofs/receipt.jpg';

@@ -8,13 +8,6 @@ import { seedCatalogue, visibleListing } from '../../testing/catalogue';
 import { renderInStack } from '../../testing/renderInStack';
 import { CartScreen } from './CartScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const storeProduct = (name: string): Product => {

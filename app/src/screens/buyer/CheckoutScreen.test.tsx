@@ -23,13 +23,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { CheckoutScreen } from './CheckoutScreen';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const buyer = localAccountFromRows(

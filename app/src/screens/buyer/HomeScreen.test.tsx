@@ -9,13 +9,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { cartRouteName } from './openCart';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(null));
 
 function renderHome(otherRoutes: readonly string[] = []) {

@@ -7,13 +7,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { MarketplaceScreen } from './MarketplaceScreen';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(null));
 
 const Marketplace = () => <MarketplaceScreen onRefresh={async () => undefined} />;

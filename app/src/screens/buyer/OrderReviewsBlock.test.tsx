@@ -9,13 +9,6 @@ import { seedCatalogue } from '../../testing/catalogue';
 import { renderScreen } from '../../testing/renderScreen';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const account = (id: number, role: string): LocalAccount =>

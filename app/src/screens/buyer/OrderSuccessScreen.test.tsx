@@ -8,13 +8,6 @@ import { SessionStore } from '../../state/sessionStore';
 import { renderInStack } from '../../testing/renderInStack';
 import { OrderSuccessScreen } from './OrderSuccessScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const buyer = localAccountFromRows({ id: 7, name: 'Maria Clara', role: 'buyer' }, null);
 
 /** Stands in for the main screen and shows what it was given and the whole stack. */

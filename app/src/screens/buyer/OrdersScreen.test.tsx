@@ -13,12 +13,6 @@ import { seedCatalogue } from '../../testing/catalogue';
 import { renderScreen } from '../../testing/renderScreen';
 import { OrdersScreen } from './OrdersScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
 jest.mock('../../cloud/cloudinaryUploadService', () => ({
   CloudinaryUploadService: { uploadFile: jest.fn() },
 }));

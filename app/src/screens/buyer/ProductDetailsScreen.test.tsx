@@ -10,13 +10,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { cartRouteName } from './openCart';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const debugLines: string[] = [];
 beforeAll(() => setDebugLogSink((line) => debugLines.push(line)));
 

@@ -8,13 +8,6 @@ import { SessionStore } from '../../state/sessionStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { ProductReviewsSection } from './ProductReviewsSection';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => setDebugLogSink(() => undefined));
 
 const pageOf = jest.mocked(FirebaseService.getProductReviewsPage);

@@ -11,13 +11,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderInStack } from '../../testing/renderInStack';
 import { FarmerDashboardScreen } from './FarmerDashboardScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const deleteProductByLocalId = jest.mocked(FirebaseService.deleteProductByLocalId);
 
 const farmer = (verificationStatus: string) =>

@@ -9,13 +9,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderScreen } from '../../testing/renderScreen';
 import { FarmerOrdersSection } from './FarmerOrdersSection';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const uid = 'uid-jose';
 const farmer: LocalAccount = localAccount({
   id: 41,

@@ -15,12 +15,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { FarmerAddProductScreen } from './FarmerAddProductScreen';
 import { FarmerEditProductScreen } from './FarmerEditProductScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
 // The picker is a device seam; the image host cannot be reached from this test project.
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../cloud/cloudinaryUploadService', () => ({

@@ -12,13 +12,6 @@ import { renderInStack } from '../../testing/renderInStack';
 import { ConversationScreen } from './ConversationScreen';
 import { MessagesScreen } from './MessagesScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 // The catalogue's load lines are not what these tests look at.
 beforeAll(() => setDebugLogSink(() => undefined));
 

@@ -5,13 +5,6 @@ import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/
 import { renderScreen } from '../../testing/renderScreen';
 import { AdvisoryScreen } from './AdvisoryScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(() => installTemporaryDatabase());

@@ -11,6 +11,8 @@ import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/
 import { renderInStack } from '../../testing/renderInStack';
 import { EditProfileScreen } from './EditProfileScreen';
 
+// The password change runs the facade's real changePassword down to the SDK, faked here, so
+// the test sees which credential it signs in again with and which password it sets.
 jest.mock('../../cloud/firebaseApp', () => ({
   firebaseHandles: () => ({ auth: { currentUser: { uid: 'uid-juan' } } }),
 }));
@@ -19,7 +21,6 @@ jest.mock('firebase/auth', () => ({
   reauthenticateWithCredential: jest.fn(async () => undefined),
   updatePassword: jest.fn(async () => undefined),
 }));
-jest.mock('firebase/firestore', () => ({}));
 jest.mock('../../cloud/firebaseService', () => ({
   FirebaseService: {
     ...jest.requireActual('../../testing/firebaseServiceMock').FirebaseService,

@@ -7,13 +7,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderScreen } from '../../testing/renderScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 beforeAll(() => installTemporaryDatabase());
 
 beforeEach(async () => {

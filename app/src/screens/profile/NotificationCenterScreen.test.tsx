@@ -7,10 +7,6 @@ import { fakeNotificationFeed, notice } from '../../testing/notificationFeed';
 import { renderScreen } from '../../testing/renderScreen';
 import { NotificationCenterScreen } from './NotificationCenterScreen';
 
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const Stack = createNativeStackNavigator<FurrowlyRoutes>();
 
 function renderCenter() {

@@ -12,13 +12,6 @@ import { localAccount } from '../../testing/localAccount';
 import { renderInStack } from '../../testing/renderInStack';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../../cloud/firebaseApp', () => ({}));
-jest.mock('firebase/auth', () => ({}));
-jest.mock('firebase/firestore', () => ({}));
-jest.mock('../../cloud/firebaseService', () =>
-  jest.requireActual('../../testing/firebaseServiceMock'),
-);
-
 const sessionKeys = [
   'session_local_id',
   'session_firebase_uid',
