@@ -22,7 +22,7 @@ import {
   type Buyer,
   type PendingOrder,
 } from './placeOrder';
-import { withRetries } from './retry';
+import { withRetries } from '../firestore/retry';
 
 const lineError = 'Each cart line needs a product and a whole quantity from 1 to 10000.';
 

@@ -2,7 +2,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { withRetries } from '../checkout/retry';
+import { withRetries } from '../firestore/retry';
 import { documentId } from '../http/documentId';
 import { parseBody } from '../http/replies';
 import { verifyCaller } from '../identity';

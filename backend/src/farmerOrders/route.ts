@@ -2,13 +2,13 @@ import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { deliveryOf } from './checkout/answer';
-import { ordersCollection } from './checkout/placeOrder';
-import { forbidden } from './http/apiError';
-import { parseBody } from './http/replies';
-import { verifyCaller } from './identity';
-import { profilesCollection, roleOf } from './profiles';
-import { verifiedPhonesOf } from './verifiedPhones';
+import { deliveryOf } from '../checkout/answer';
+import { ordersCollection } from '../checkout/placeOrder';
+import { forbidden } from '../http/apiError';
+import { parseBody } from '../http/replies';
+import { verifyCaller } from '../identity';
+import { profilesCollection, roleOf } from '../profiles';
+import { verifiedPhonesOf } from '../verifiedPhones';
 
 export const farmerOrdersLimit = 200;
 

@@ -2,14 +2,14 @@ import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Clock } from './clock';
-import { badRequest, conflict } from './http/apiError';
-import { parseBody } from './http/replies';
-import { verifyCaller } from './identity';
-import { phoneClaimsCollection, ticketsCollection } from './otp/collections';
-import { keyedHash } from './otp/secrets';
-import { phoneNumber } from './phone';
-import { profilesCollection } from './profiles';
+import type { Clock } from '../clock';
+import { badRequest, conflict } from '../http/apiError';
+import { parseBody } from '../http/replies';
+import { verifyCaller } from '../identity';
+import { phoneClaimsCollection, ticketsCollection } from '../otp/collections';
+import { keyedHash } from '../otp/secrets';
+import { phoneNumber } from '../phone';
+import { profilesCollection } from '../profiles';
 
 const claimBody = z.strictObject({
   phone: phoneNumber,
