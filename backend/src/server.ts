@@ -1,26 +1,28 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { registerAgencyPagesRoute, type AgencyPagesOptions } from './agencyPages/route';
-import { registerAccountRemovalRoute } from './accountRemoval/route';
-import { registerCheckoutRoute } from './checkout/route';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import { agencyPagesRoute, type AgencyPagesOptions } from './agencyPages/route';
+import { accountRemovalRoute } from './accountRemoval/route';
+import { checkoutRoutes } from './checkout/route';
 import type { KeyedGateOptions } from './checkout/keyedGate';
 import { systemClock, type Clock } from './clock';
 import type { BackendConfig } from './config';
-import { registerFarmerOrdersRoute } from './farmerOrders';
+import { farmerOrdersRoute } from './farmerOrders/route';
 import type { AdminServices } from './firebaseAdmin';
-import { registerHealthRoute } from './health';
+import { healthRoute } from './health';
+import { registerIdentity } from './http/identity';
 import { registerNoSniff } from './http/noSniff';
 import { registerReplies } from './http/replies';
+import { registerRouteSchemas } from './http/schemas';
 import { registerWellFormedTextCheck } from './http/wellFormedText';
 import { sharedAddressLimits } from './otp/addressLimits';
 import { createOtpService } from './otp/otpService';
-import { registerOrderClosingRoute } from './orderClosing/route';
-import { registerOtpRoutes } from './otp/routes';
-import { registerPhoneClaimRoute } from './phoneClaim';
-import { registerReviewRoutes } from './reviews/route';
+import { orderClosingRoute } from './orderClosing/route';
+import { otpRoutes } from './otp/routes';
+import { phoneClaimRoute } from './phoneClaim/route';
+import { reviewRoutes } from './reviews/route';
 import { createDevelopmentSender } from './sms/developmentSender';
-import { registerOutboxRoute } from './sms/outboxRoute';
+import { outboxRoute } from './sms/outboxRoute';
 import { createSemaphoreSender } from './sms/semaphoreSender';
 
 const bodyLimitBytes = 64 * 1024;
@@ -30,6 +32,8 @@ export interface ServerOptions {
   clock?: Clock;
   checkoutGate?: KeyedGateOptions;
   agencyPages?: Pick<AgencyPagesOptions, 'limits'>;
+  /** Sees every route as it is registered. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** A number of trusted hops becomes the check Fastify takes: the nearest `hops` proxies. */
@@ -52,8 +56,10 @@ export async function buildServer(
   });
   const clock = options.clock ?? systemClock;
   const { firestore, auth } = services;
+  if (options.onRoute) server.addHook('onRoute', options.onRoute);
 
   registerReplies(server);
+  registerRouteSchemas(server);
   registerNoSniff(server);
   registerWellFormedTextCheck(server);
   await server.register(cors, { origin: config.webOrigins, methods: ['GET', 'POST'] });
@@ -63,14 +69,16 @@ export async function buildServer(
     global: false,
     store: sharedAddressLimits(firestore, config.codeSecret, clock),
   });
-  registerHealthRoute(server, firestore);
+  // After the framework's own routes (the CORS preflight answers), before ours.
+  registerIdentity(server, auth);
+  await server.register(healthRoute, { firestore });
 
   const developmentSender =
     config.smsSender === 'development' && config.usesEmulators
       ? createDevelopmentSender(server.log)
       : undefined;
   const sender = developmentSender ?? createSemaphoreSender(config.semaphore);
-  if (developmentSender) registerOutboxRoute(server, developmentSender);
+  if (developmentSender) await server.register(outboxRoute, { sender: developmentSender });
   const otp = createOtpService({
     firestore,
     secret: config.codeSecret,
@@ -79,24 +87,22 @@ export async function buildServer(
     limits: config.otpLimits,
     log: server.log,
   });
-  registerOtpRoutes(server, otp, config.otpLimits);
-  registerPhoneClaimRoute(server, { firestore, auth, secret: config.codeSecret, clock });
-  registerCheckoutRoute(server, {
+  await server.register(otpRoutes, { otp, limits: config.otpLimits });
+  await server.register(phoneClaimRoute, { firestore, secret: config.codeSecret, clock });
+  await server.register(checkoutRoutes, {
     firestore,
-    auth,
     limits: config.buyerLimits,
     gate: options.checkoutGate,
   });
-  registerFarmerOrdersRoute(server, { firestore, auth });
-  registerOrderClosingRoute(server, { firestore, auth, clock });
-  registerAgencyPagesRoute(server, {
+  await server.register(farmerOrdersRoute, { firestore });
+  await server.register(orderClosingRoute, { firestore, clock });
+  await server.register(agencyPagesRoute, {
     firestore,
-    auth,
     agencyBaseUrl: config.agencyBaseUrl,
     ...options.agencyPages,
   });
-  registerAccountRemovalRoute(server, { firestore, auth, clock });
-  registerReviewRoutes(server, { firestore, auth });
+  await server.register(accountRemovalRoute, { firestore, auth, clock });
+  await server.register(reviewRoutes, { firestore });
 
   server.addHook('onClose', () => services.close());
   return server;

@@ -74,16 +74,9 @@ export async function answerOf(response: Response): Promise<Answer> {
   return { status: response.status, body };
 }
 
-/** Starts our own backend in this process on a free port, against a fresh Firestore project. */
-export async function startBackend(
-  name: string,
-  settings: Record<string, string> = {},
-  options: ServerOptions = {},
-): Promise<TestBackend> {
+function testConfig(projectId: string, settings: Record<string, string>) {
   const stack = testStack();
-  const projectId = isolatedProjectId(name);
-  await clearFirestore(projectId);
-  const config = loadConfig({
+  return loadConfig({
     // Passed on for the app's type-check, whose tests start this backend too: Expo's typing of
     // the environment requires it.
     NODE_ENV: process.env.NODE_ENV,
@@ -94,6 +87,26 @@ export async function startBackend(
     FURROWLY_WEB_ORIGIN: 'http://127.0.0.1:8081',
     ...settings,
   });
+}
+
+/**
+ * Our backend built but not listening, for `inject`: what it answers before any route reads or
+ * writes data needs no Firestore project of its own.
+ */
+export function injectableBackend(name: string, options: ServerOptions = {}) {
+  const projectId = isolatedProjectId(name);
+  return buildServer(testConfig(projectId, {}), servicesFor(projectId), options);
+}
+
+/** Starts our own backend in this process on a free port, against a fresh Firestore project. */
+export async function startBackend(
+  name: string,
+  settings: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<TestBackend> {
+  const projectId = isolatedProjectId(name);
+  await clearFirestore(projectId);
+  const config = testConfig(projectId, settings);
   const services = servicesFor(projectId);
   const server = await buildServer(config, services, options);
   await server.listen({ port: 0, host: '127.0.0.1' });

@@ -1,11 +1,10 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Clock } from '../clock';
 import { documentId } from '../http/documentId';
-import { parseBody } from '../http/replies';
-import { verifyCaller } from '../identity';
+import { callerOf } from '../http/identity';
 import { removeAccount } from './removeAccount';
 
 const removalBody = z.strictObject({
@@ -20,14 +19,21 @@ export interface AccountRemovalOptions {
 }
 
 /** The administrator's removal of an account: no more sign-in, no more listings in Market. */
-export function registerAccountRemovalRoute(
-  server: FastifyInstance,
-  options: AccountRemovalOptions,
-): void {
-  const { firestore, auth, clock } = options;
-  server.post('/api/admin/accounts/remove', async (request) => {
-    const caller = await verifyCaller(auth, request);
-    const { uid } = parseBody(removalBody, request.body);
+const removalAnswer = z.object({
+  success: z.literal(true),
+  uid: z.string(),
+  listingsHidden: z.number(),
+  reviewsHidden: z.number(),
+});
+
+export const accountRemovalRoute: FastifyPluginAsyncZod<AccountRemovalOptions> = async (
+  server,
+  { firestore, auth, clock },
+) => {
+  const schema = { body: removalBody, response: { 200: removalAnswer } };
+  server.post('/api/admin/accounts/remove', { schema }, async (request) => {
+    const caller = callerOf(request);
+    const { uid } = request.body;
     const removed = await removeAccount(
       { firestore, auth, now: () => new Date(clock.now()) },
       caller.uid,
@@ -36,4 +42,4 @@ export function registerAccountRemovalRoute(
     request.log.info({ uid, by: caller.uid }, 'account removed');
     return removed;
   });
-}
+};

@@ -1,10 +1,9 @@
-import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { preValidationHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ApiError, forbidden } from '../http/apiError';
-import { parseBody } from '../http/replies';
-import { verifyCaller } from '../identity';
+import { callerOf } from '../http/identity';
 import { profilesCollection, roleOf } from '../profiles';
 import { readAgencyAddress, type AgencyReadLimits } from './readPage';
 
@@ -30,43 +29,62 @@ const pageRequest = z.strictObject(
 
 export interface AgencyPagesOptions {
   firestore: Firestore;
-  auth: Auth;
   /** The agency's address: scheme and host. */
   agencyBaseUrl: string;
   limits?: AgencyReadLimits;
 }
 
-export function registerAgencyPagesRoute(server: FastifyInstance, options: AgencyPagesOptions) {
-  const { firestore, auth, agencyBaseUrl } = options;
+// The page itself passes through as the agency sent it, bytes that are never serialized; only
+// the refusals are JSON.
+const agencyPage = z.instanceof(Buffer);
+const agencyRefusal = z.object({
+  success: z.literal(false),
+  error: z.string(),
+  agency_status: z.number().optional(),
+});
+
+export const agencyPagesRoute: FastifyPluginAsyncZod<AgencyPagesOptions> = async (
+  server,
+  options,
+) => {
+  const { firestore, agencyBaseUrl } = options;
   const limits = options.limits ?? defaultAgencyReadLimits;
   const origin = new URL(agencyBaseUrl).origin;
 
-  server.post('/api/agency/page', async (request, reply) => {
-    const { uid } = await verifyCaller(auth, request);
-    const profile = await firestore.collection(profilesCollection).doc(uid).get();
+  // Someone who is not the administrator learns nothing about the request, not even its faults.
+  const administratorOnly: preValidationHookHandler = async (request) => {
+    const profile = await firestore.collection(profilesCollection).doc(callerOf(request).uid).get();
     if (roleOf(profile.data()) !== 'admin') {
       throw forbidden('Only an authorized Furrowly administrator can fetch PAGASA advisories.');
     }
-    const { path } = parseBody(pageRequest, request.body);
-    const answer = await readAgencyAddress(new URL(path, origin), limits);
-    switch (answer.kind) {
-      case 'page':
-        return reply
-          .header('content-type', answer.contentType || 'application/octet-stream')
-          .header('cache-control', 'no-store')
-          .send(answer.body);
-      case 'status':
-        return reply.code(502).send({
-          success: false,
-          error: `PAGASA returned HTTP ${answer.status}.`,
-          agency_status: answer.status,
-        });
-      case 'too large':
-        throw new ApiError(502, 'The PAGASA page is larger than this service passes on.');
-      case 'timed out':
-        throw new ApiError(504, 'PAGASA did not answer in time. Please try again later.');
-      case 'unreachable':
-        throw new ApiError(502, 'PAGASA could not be reached. Please try again later.');
-    }
-  });
-}
+  };
+
+  const schema = { body: pageRequest, response: { 200: agencyPage, 502: agencyRefusal } };
+  server.post(
+    '/api/agency/page',
+    { schema, preValidation: administratorOnly },
+    async (request, reply) => {
+      const { path } = request.body;
+      const answer = await readAgencyAddress(new URL(path, origin), limits);
+      switch (answer.kind) {
+        case 'page':
+          return reply
+            .header('content-type', answer.contentType || 'application/octet-stream')
+            .header('cache-control', 'no-store')
+            .send(answer.body);
+        case 'status':
+          return reply.code(502).send({
+            success: false as const,
+            error: `PAGASA returned HTTP ${answer.status}.`,
+            agency_status: answer.status,
+          });
+        case 'too large':
+          throw new ApiError(502, 'The PAGASA page is larger than this service passes on.');
+        case 'timed out':
+          throw new ApiError(504, 'PAGASA did not answer in time. Please try again later.');
+        case 'unreachable':
+          throw new ApiError(502, 'PAGASA could not be reached. Please try again later.');
+      }
+    },
+  );
+};

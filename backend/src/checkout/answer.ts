@@ -1,21 +1,32 @@
 import type { DocumentData } from 'firebase-admin/firestore';
+import { z } from 'zod';
 
-export interface CheckoutAnswer {
-  success: true;
-  orderId: string;
+export const deliveryAnswer = z.object({
+  name: z.string(),
+  address: z.string(),
+  contact: z.string(),
+});
+
+export const checkoutAnswerSchema = z.object({
+  success: z.literal(true),
+  orderId: z.string(),
   /** "#FRW-" and eight digits: the number the buyer, the farmers and the administrator share. */
-  orderNumber: string;
-  items: Array<{
-    product_id: string;
-    product_name: string;
-    quantity: number;
-    price: number;
-    subtotal: number;
-  }>;
-  total: number;
-  paymentMethod: string;
-  delivery: { name: string; address: string; contact: string };
-}
+  orderNumber: z.string(),
+  items: z.array(
+    z.object({
+      product_id: z.string(),
+      product_name: z.string(),
+      quantity: z.number(),
+      price: z.number(),
+      subtotal: z.number(),
+    }),
+  ),
+  total: z.number(),
+  paymentMethod: z.string(),
+  delivery: deliveryAnswer,
+});
+
+export type CheckoutAnswer = z.infer<typeof checkoutAnswerSchema>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -18,7 +18,7 @@ import {
   type Listing,
 } from './listings';
 import { newOrderDigits, orderNumberPrefix, orderNumbersCollection } from './orderNumbers';
-import { Contention } from './retry';
+import { Contention } from '../firestore/retry';
 
 export const ordersCollection = 'orders';
 

@@ -1,11 +1,9 @@
-import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { forbidden } from '../http/apiError';
 import { documentId } from '../http/documentId';
-import { parseBody } from '../http/replies';
-import { verifyCaller } from '../identity';
+import { callerOf } from '../http/identity';
 import type { BuyerLimits } from '../config';
 import { phoneClaimsCollection } from '../otp/collections';
 import { phoneNumber } from '../phone';
@@ -13,7 +11,7 @@ import { profileContact, profileName, profilesCollection, roleOf } from '../prof
 import { createKeyedGate, type KeyedGateOptions } from './keyedGate';
 import { createListingTurns } from './listingTurns';
 import { ownerUidOf, productsCollection } from './listings';
-import { checkoutAnswer, type CheckoutAnswer } from './answer';
+import { checkoutAnswer, checkoutAnswerSchema, type CheckoutAnswer } from './answer';
 import { createOrderGroups } from './orderGroups';
 import {
   ordersCollection,
@@ -22,7 +20,7 @@ import {
   type Buyer,
   type PendingOrder,
 } from './placeOrder';
-import { withRetries } from './retry';
+import { withRetries } from '../firestore/retry';
 
 const lineError = 'Each cart line needs a product and a whole quantity from 1 to 10000.';
 
@@ -86,6 +84,11 @@ const checkoutBody = z.strictObject({
 
 const lookupBody = z.strictObject({ orderId: checkoutOrderId });
 
+const lookupAnswer = z.union([
+  z.object({ success: z.literal(true), placed: z.literal(false) }),
+  checkoutAnswerSchema.extend({ placed: z.literal(true) }),
+]);
+
 // A queue this long on one listing means far more buyers than stock: send the rest away.
 export const defaultGateOptions: KeyedGateOptions = { maxWaiting: 500, maxWaitMs: 25_000 };
 
@@ -95,7 +98,6 @@ const maxGroup = 25;
 
 export interface CheckoutOptions {
   firestore: Firestore;
-  auth: Auth;
   limits: BuyerLimits;
   gate?: KeyedGateOptions;
 }
@@ -126,8 +128,8 @@ async function likelyOwners(firestore: Firestore, productIds: string[]): Promise
   return [...new Set(owners)].filter(Boolean);
 }
 
-export function registerCheckoutRoute(server: FastifyInstance, options: CheckoutOptions): void {
-  const { firestore, auth, limits } = options;
+export const checkoutRoutes: FastifyPluginAsyncZod<CheckoutOptions> = async (server, options) => {
+  const { firestore, limits } = options;
   const gateOptions = options.gate ?? defaultGateOptions;
   const gate = createKeyedGate(gateOptions);
   const turns = createListingTurns(firestore);
@@ -149,9 +151,10 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
     },
   );
 
-  server.post('/api/checkout', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const body = parseBody(checkoutBody, request.body);
+  const checkoutSchema = { body: checkoutBody, response: { 200: checkoutAnswerSchema } };
+  server.post('/api/checkout', { schema: checkoutSchema }, async (request) => {
+    const { uid } = callerOf(request);
+    const { body } = request;
     const lines = body.items.map((item) => ({
       productId: item.productId,
       quantity: item.quantity,
@@ -178,12 +181,14 @@ export function registerCheckoutRoute(server: FastifyInstance, options: Checkout
 
   // Whether the caller's own checkout was placed, for a phone that lost the answer. Someone
   // else's order reads as not placed, so ids cannot be probed.
-  server.post('/api/checkout/lookup', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const { orderId } = parseBody(lookupBody, request.body);
+  const lookupSchema = { body: lookupBody, response: { 200: lookupAnswer } };
+  server.post('/api/checkout/lookup', { schema: lookupSchema }, async (request) => {
+    const { uid } = callerOf(request);
+    const { orderId } = request.body;
     const stored = await firestore.collection(ordersCollection).doc(orderId).get();
     const order = stored.data();
-    if (!order || order.buyer_uid !== uid) return { success: true, placed: false };
-    return { ...checkoutAnswer(orderId, order), placed: true };
+    if (!order || order.buyer_uid !== uid)
+      return { success: true as const, placed: false as const };
+    return { ...checkoutAnswer(orderId, order), placed: true as const };
   });
-}
+};

@@ -1,6 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ZodError, type ZodType } from 'zod';
-import { ApiError, badRequest } from './apiError';
+import { ApiError } from './apiError';
 import { requestLanguage } from './answerLanguage';
 import { messageIn } from './messageTemplate';
 
@@ -13,22 +12,6 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
 };
-
-function describeZodError(error: ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'The request is not valid.';
-  // Messages written for people carry no path; zod's defaults get one to say what was wrong.
-  if (issue.code === 'custom' || issue.message.endsWith('.')) return issue.message;
-  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  return `Invalid request: ${where}${issue.message}.`;
-}
-
-/** Parses a request body or refuses it with 400. */
-export function parseBody<T>(schema: ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) throw badRequest(describeZodError(parsed.error));
-  return parsed.data;
-}
 
 /**
  * Every answer is JSON with `success`; refusals carry `error`. Our own faults are logged and

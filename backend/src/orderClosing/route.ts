@@ -1,12 +1,10 @@
-import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { withRetries } from '../checkout/retry';
+import { withRetries } from '../firestore/retry';
 import type { Clock } from '../clock';
 import { documentId } from '../http/documentId';
-import { parseBody } from '../http/replies';
-import { verifyCaller } from '../identity';
+import { callerOf } from '../http/identity';
 import { closingStatuses } from './closingMoves';
 import { closeOrder } from './closeOrder';
 
@@ -17,21 +15,27 @@ const closeBody = z.strictObject({
 
 export interface OrderClosingOptions {
   firestore: Firestore;
-  auth: Auth;
   clock: Clock;
 }
 
 /** Cancelling or refusing an order, which puts its units back on the listings. */
-export function registerOrderClosingRoute(
-  server: FastifyInstance,
-  options: OrderClosingOptions,
-): void {
-  const { firestore, auth, clock } = options;
-  server.post('/api/orders/close', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const { orderId, status } = parseBody(closeBody, request.body);
+const closeAnswer = z.object({
+  success: z.literal(true),
+  orderId: z.string(),
+  status: z.enum(closingStatuses),
+  stockReturned: z.boolean(),
+});
+
+export const orderClosingRoute: FastifyPluginAsyncZod<OrderClosingOptions> = async (
+  server,
+  { firestore, clock },
+) => {
+  const schema = { body: closeBody, response: { 200: closeAnswer } };
+  server.post('/api/orders/close', { schema }, async (request) => {
+    const { uid } = callerOf(request);
+    const { orderId, status } = request.body;
     return withRetries(() =>
       closeOrder(firestore, uid, orderId, status, () => new Date(clock.now())),
     );
   });
-}
+};

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { OtpLimits } from '../config';
-import { parseBody } from '../http/replies';
+import { requestLanguage } from '../http/answerLanguage';
 import { phoneNumber } from '../phone';
 import type { OtpService } from './otpService';
-import { requestLanguage } from '../http/answerLanguage';
 
 const sendBody = z.strictObject({ phone: phoneNumber });
 
@@ -17,33 +16,54 @@ const verifyBody = z.strictObject({
 
 const hourMs = 60 * 60_000;
 
+export interface OtpRoutesOptions {
+  otp: OtpService;
+  limits: OtpLimits;
+}
+
 /**
- * The SMS code endpoints; both are limited per client address (as a trusted proxy names it) on
- * top of the per-number limits and the service's hourly SMS budget.
+ * The SMS code endpoints, open to callers who are not signed in yet; both are limited per
+ * client address (as a trusted proxy names it) on top of the per-number limits and the
+ * service's hourly SMS budget.
  */
-export function registerOtpRoutes(
-  server: FastifyInstance,
-  otp: OtpService,
-  limits: OtpLimits,
-): void {
+export const otpRoutes: FastifyPluginAsyncZod<OtpRoutesOptions> = async (
+  server,
+  { otp, limits },
+) => {
   server.post(
     '/api/otp/send',
-    { config: { rateLimit: { max: limits.sendsPerAddressPerHour, timeWindow: hourMs } } },
+    {
+      config: {
+        public: true,
+        rateLimit: { max: limits.sendsPerAddressPerHour, timeWindow: hourMs },
+      },
+      schema: { body: sendBody, response: { 200: z.object({ success: z.literal(true) }) } },
+    },
     async (request) => {
-      const { phone } = parseBody(sendBody, request.body);
       // The code's SMS is written in the language the app shows.
-      await otp.sendCode(phone, requestLanguage(request));
-      return { success: true };
+      await otp.sendCode(request.body.phone, requestLanguage(request));
+      return { success: true as const };
     },
   );
 
   server.post(
     '/api/otp/verify',
-    { config: { rateLimit: { max: limits.verifiesPerAddressPerHour, timeWindow: hourMs } } },
+    {
+      config: {
+        public: true,
+        rateLimit: { max: limits.verifiesPerAddressPerHour, timeWindow: hourMs },
+      },
+      schema: {
+        body: verifyBody,
+        response: {
+          200: z.object({ success: z.literal(true), verificationTicket: z.string() }),
+        },
+      },
+    },
     async (request) => {
-      const { phone, code } = parseBody(verifyBody, request.body);
+      const { phone, code } = request.body;
       const verificationTicket = await otp.verifyCode(phone, code, request.ip);
-      return { success: true, verificationTicket };
+      return { success: true as const, verificationTicket };
     },
   );
-}
+};

@@ -1,11 +1,9 @@
-import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { withRetries } from '../checkout/retry';
+import { withRetries } from '../firestore/retry';
 import { documentId } from '../http/documentId';
-import { parseBody } from '../http/replies';
-import { verifyCaller } from '../identity';
+import { callerOf } from '../http/identity';
 import { hideReview, writeReview } from './writeReview';
 
 // The app's review form and the rules hold the same limits.
@@ -34,20 +32,28 @@ const hideBody = z.strictObject({
 
 export interface ReviewOptions {
   firestore: Firestore;
-  auth: Auth;
 }
 
 /** Buyers' reviews of what they received, and the administrator's hiding of them. */
-export function registerReviewRoutes(server: FastifyInstance, options: ReviewOptions): void {
-  const { firestore, auth } = options;
-  server.post('/api/reviews', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const body = parseBody(reviewBody, request.body);
-    return withRetries(() => writeReview(firestore, uid, body));
+const reviewAnswer = z.object({
+  success: z.literal(true),
+  reviewId: z.string(),
+  ratingCount: z.number(),
+  ratingTotal: z.number(),
+});
+
+const hideAnswer = z.object({ success: z.literal(true), reviewId: z.string() });
+
+export const reviewRoutes: FastifyPluginAsyncZod<ReviewOptions> = async (server, { firestore }) => {
+  const reviewSchema = { body: reviewBody, response: { 200: reviewAnswer } };
+  server.post('/api/reviews', { schema: reviewSchema }, async (request) => {
+    const { uid } = callerOf(request);
+    return withRetries(() => writeReview(firestore, uid, request.body));
   });
-  server.post('/api/reviews/hide', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const { reviewId, reason } = parseBody(hideBody, request.body);
+  const hideSchema = { body: hideBody, response: { 200: hideAnswer } };
+  server.post('/api/reviews/hide', { schema: hideSchema }, async (request) => {
+    const { uid } = callerOf(request);
+    const { reviewId, reason } = request.body;
     return withRetries(() => hideReview(firestore, uid, reviewId, reason));
   });
-}
+};

@@ -2,7 +2,7 @@ import { FieldValue, type DocumentData, type Firestore } from 'firebase-admin/fi
 import { conflict, forbidden, notFound } from '../http/apiError';
 import { boundedText, nameLimit, trimmedText } from '../boundedText';
 import { ordersCollection } from '../checkout/placeOrder';
-import { withRetries } from '../checkout/retry';
+import { withRetries } from '../firestore/retry';
 import { productsCollection } from '../checkout/listings';
 import { profilesCollection, roleOf } from '../profiles';
 

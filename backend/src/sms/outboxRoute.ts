@@ -1,15 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { parseBody } from '../http/replies';
 import { phoneNumber } from '../phone';
 import type { DevelopmentSender } from './developmentSender';
 
 const query = z.object({ phone: phoneNumber });
 
+const outboxAnswer = z.object({
+  success: z.literal(true),
+  messages: z.array(
+    z.object({ phone: z.string(), text: z.string(), code: z.string(), sentAt: z.string() }),
+  ),
+});
+
 /** Lets browser tests read the codes the development sender "sent". Never registered in production. */
-export function registerOutboxRoute(server: FastifyInstance, sender: DevelopmentSender): void {
-  server.get('/dev/sms-outbox', async (request) => {
-    const { phone } = parseBody(query, request.query);
-    return { success: true, messages: sender.outbox(phone) };
-  });
-}
+export const outboxRoute: FastifyPluginAsyncZod<{ sender: DevelopmentSender }> = async (
+  server,
+  { sender },
+) => {
+  server.get(
+    '/dev/sms-outbox',
+    { config: { public: true }, schema: { querystring: query, response: { 200: outboxAnswer } } },
+    async (request) => ({ success: true as const, messages: sender.outbox(request.query.phone) }),
+  );
+};

@@ -1,15 +1,13 @@
-import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Clock } from './clock';
-import { badRequest, conflict } from './http/apiError';
-import { parseBody } from './http/replies';
-import { verifyCaller } from './identity';
-import { phoneClaimsCollection, ticketsCollection } from './otp/collections';
-import { keyedHash } from './otp/secrets';
-import { phoneNumber } from './phone';
-import { profilesCollection } from './profiles';
+import type { Clock } from '../clock';
+import { badRequest, conflict } from '../http/apiError';
+import { callerOf } from '../http/identity';
+import { phoneClaimsCollection, ticketsCollection } from '../otp/collections';
+import { keyedHash } from '../otp/secrets';
+import { phoneNumber } from '../phone';
+import { profilesCollection } from '../profiles';
 
 const claimBody = z.strictObject({
   phone: phoneNumber,
@@ -23,7 +21,6 @@ const staleTicket = 'This phone verification has expired or was already used. Re
 
 export interface PhoneClaimOptions {
   firestore: Firestore;
-  auth: Auth;
   secret: string;
   clock: Clock;
 }
@@ -32,13 +29,17 @@ export interface PhoneClaimOptions {
  * Ties a verified number to the caller's account. One number belongs to one account; an account
  * that verifies a new number gives up its old one.
  */
-export function registerPhoneClaimRoute(server: FastifyInstance, options: PhoneClaimOptions) {
-  const { firestore, auth, secret, clock } = options;
+export const phoneClaimRoute: FastifyPluginAsyncZod<PhoneClaimOptions> = async (
+  server,
+  options,
+) => {
+  const { firestore, secret, clock } = options;
   const claims = firestore.collection(phoneClaimsCollection);
 
-  server.post('/api/phone/claim', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    const { phone, verificationTicket } = parseBody(claimBody, request.body);
+  const schema = { body: claimBody, response: { 200: z.object({ success: z.literal(true) }) } };
+  server.post('/api/phone/claim', { schema }, async (request) => {
+    const { uid } = callerOf(request);
+    const { phone, verificationTicket } = request.body;
     const ticketRef = firestore
       .collection(ticketsCollection)
       .doc(keyedHash(secret, 'ticket', verificationTicket));
@@ -71,6 +72,6 @@ export function registerPhoneClaimRoute(server: FastifyInstance, options: PhoneC
       // look like an existing profile to it. The claim itself is what checkout relies on.
       if (profile.exists) tx.update(profileRef, { verified_phone: phone, phone_verified_at: at });
     });
-    return { success: true };
+    return { success: true as const };
   });
-}
+};

@@ -1,14 +1,12 @@
-import type { Auth } from 'firebase-admin/auth';
 import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { deliveryOf } from './checkout/answer';
-import { ordersCollection } from './checkout/placeOrder';
-import { forbidden } from './http/apiError';
-import { parseBody } from './http/replies';
-import { verifyCaller } from './identity';
-import { profilesCollection, roleOf } from './profiles';
-import { verifiedPhonesOf } from './verifiedPhones';
+import { deliveryAnswer, deliveryOf } from '../checkout/answer';
+import { ordersCollection } from '../checkout/placeOrder';
+import { forbidden } from '../http/apiError';
+import { callerOf } from '../http/identity';
+import { profilesCollection, roleOf } from '../profiles';
+import { verifiedPhonesOf } from '../verifiedPhones';
 
 export const farmerOrdersLimit = 200;
 
@@ -59,14 +57,30 @@ function farmerView(
   };
 }
 
-export function registerFarmerOrdersRoute(
-  server: FastifyInstance,
-  options: { firestore: Firestore; auth: Auth },
-): void {
-  const { firestore, auth } = options;
-  server.post('/api/farmer/orders', async (request) => {
-    const { uid } = await verifyCaller(auth, request);
-    parseBody(emptyBody, request.body);
+const farmerOrder = z.object({
+  cloud_id: z.string(),
+  order_number: z.string(),
+  status: z.string(),
+  created_at: z.string(),
+  payment_method: z.string(),
+  payment_status: z.string(),
+  // The farmer's lines as the order stores them.
+  items: z.array(z.unknown()),
+  buyer_profile: z.object({ name: z.string(), contact: z.string() }),
+  buyer_verified_phone: z.string().nullable(),
+  delivery: deliveryAnswer,
+  every_line_yours: z.boolean(),
+});
+
+const farmerOrdersAnswer = z.object({ success: z.literal(true), orders: z.array(farmerOrder) });
+
+export const farmerOrdersRoute: FastifyPluginAsyncZod<{ firestore: Firestore }> = async (
+  server,
+  { firestore },
+) => {
+  const schema = { body: emptyBody, response: { 200: farmerOrdersAnswer } };
+  server.post('/api/farmer/orders', { schema }, async (request) => {
+    const { uid } = callerOf(request);
     const profile = await firestore.collection(profilesCollection).doc(uid).get();
     if (roleOf(profile.data()) !== 'farmer') {
       throw forbidden('Only farmer accounts can list the orders for their products.');
@@ -82,10 +96,10 @@ export function registerFarmerOrdersRoute(
       orders.docs.map((doc) => text(doc.get('buyer_uid'))),
     );
     return {
-      success: true,
+      success: true as const,
       orders: orders.docs.map((doc) =>
         farmerView(doc.id, doc.data(), uid, phones.get(text(doc.get('buyer_uid'))) ?? null),
       ),
     };
   });
-}
+};
