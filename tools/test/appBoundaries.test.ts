@@ -2,8 +2,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-// The lint rules that keep the app's floors pointing one way, run by the real ESLint CLI on a
-// source handed in on stdin under a chosen file name.
+// The lint rules that keep the app's floors pointing one way and its colours in the theme, run by
+// the real ESLint CLI on a source handed in on stdin under a chosen file name.
 
 const root = path.resolve(__dirname, '../..');
 const eslintBin = path.join(root, 'node_modules/eslint/bin/eslint.js');
@@ -28,18 +28,18 @@ async function lint(file: string, source: string): Promise<LintMessage[]> {
 const floors = 'boundaries/floors';
 const appInternals = 'boundaries/app-internals';
 
-/** Lints `imports` as the head of `file` and checks the crossings `rule` reports. */
-async function expectCrossings(
+/** Lints `imports` as the head of `file` and checks what `rule` refuses. */
+async function expectRefusals(
   rule: string,
   file: string,
   imports: string,
   refusal: string | null,
 ): Promise<void> {
   const messages = await lint(file, `${imports}\n\nexport const used = [${_names(imports)}];\n`);
-  const crossings = messages.filter((message) => message.ruleId === rule);
-  if (refusal === null) expect(crossings).toEqual([]);
+  const refused = messages.filter((message) => message.ruleId === rule);
+  if (refusal === null) expect(refused).toEqual([]);
   else
-    expect(crossings).toEqual([
+    expect(refused).toEqual([
       expect.objectContaining({ message: expect.stringContaining(refusal) }),
     ]);
 }
@@ -185,7 +185,7 @@ describe('the floors of app/src', () => {
       null,
     ],
   ])('%s', async (_case, file, imports, refusal) => {
-    await expectCrossings(floors, file, imports, refusal);
+    await expectRefusals(floors, file, imports, refusal);
   });
 
   it('refuses an import that closes a cycle between files', async () => {
@@ -242,7 +242,68 @@ describe('the app seen from backend/src and tools/src', () => {
       null,
     ],
   ])('%s', async (_case, file, imports, refusal) => {
-    await expectCrossings(appInternals, file, imports, refusal);
+    await expectRefusals(appInternals, file, imports, refusal);
+  });
+});
+
+describe('the colours of app/src', () => {
+  it.each<[string, string, string, string | null]>([
+    [
+      'a hex colour in a screen style',
+      'app/src/screens/admin/NewScreen.tsx',
+      "export const styles = { title: { color: '#252525' } };",
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'a short hex colour in a kit part',
+      'app/src/ui/NewKitPart.tsx',
+      "export const styles = { box: { borderColor: '#ccc' } };",
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'an rgba shadow',
+      'app/src/screens/admin/NewScreen.tsx',
+      "export const styles = { card: { boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)' } };",
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'an hsl colour in a template',
+      'app/src/app/NewFrame.tsx',
+      'export const styles = { frame: { backgroundColor: `hsl(120, 40%, 30%)` } };',
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'a named colour as a style value',
+      'app/src/screens/buyer/NewScreen.tsx',
+      "export const styles = { title: { color: 'white' } };",
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'a named colour given to a colour prop',
+      'app/src/screens/buyer/NewScreen.tsx',
+      'export const icon = <Icon name="cart" color="Red" />;',
+      'Colours come from app/src/ui/theme.ts',
+    ],
+    [
+      'a colour in the theme',
+      'app/src/ui/theme.ts',
+      "export const furrowlyGreen = '#55A630';\nexport const cardShadow = '0px 4px 12px rgba(0, 0, 0, 0.08)';",
+      null,
+    ],
+    [
+      'a screen style naming the theme',
+      'app/src/screens/admin/NewScreen.tsx',
+      "import { darkText } from '../../ui/theme';\nexport const styles = { title: { color: darkText } };",
+      null,
+    ],
+    [
+      'a colour word that is text',
+      'app/src/screens/buyer/NewScreen.tsx',
+      "export const variety = { name: 'Orange', label: 'green' };",
+      null,
+    ],
+  ])('%s', async (_case, file, source, refusal) => {
+    await expectRefusals('colours/from-theme', file, source, refusal);
   });
 });
 
