@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { appBoundaries, appCycles } from './eslint.boundaries.mjs';
+import { themeColours } from './eslint.colours.mjs';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -47,6 +48,7 @@ export default tseslint.config(
   },
   ...appBoundaries,
   appCycles,
+  themeColours,
   {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

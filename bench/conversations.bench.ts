@@ -10,7 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { MessageController } from '../app/src/state/messageController';
 import { conversationSummariesSql, DatabaseHelper } from '../app/src/storage/databaseHelper';
-import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
+import { useTemporaryDatabase } from '../app/src/testing/testDatabase';
 import { figure, report, timed } from './support/measure';
 
 const messages = 50_000;

@@ -21,7 +21,7 @@ import { initializeFirebase } from '../app/src/cloud/firebaseApp';
 import { newProductCloudId, processPendingSyncQueue } from '../app/src/cloud/outboundSync';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { DatabaseHelper } from '../app/src/storage/databaseHelper';
-import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
+import { useTemporaryDatabase } from '../app/src/testing/testDatabase';
 import { startLocalCloud } from '../tools/src/stack/localCloud';
 import { freePort } from '../tools/src/stack/ports';
 import { figure, report, timed } from './support/measure';

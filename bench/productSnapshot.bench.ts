@@ -23,7 +23,7 @@ import { productFromRow } from '../app/src/model/product';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { ProductStore } from '../app/src/state/productStore';
 import { DatabaseHelper, productStoreColumns } from '../app/src/storage/databaseHelper';
-import { useTemporaryDatabase } from '../app/src/storage/testDatabase';
+import { useTemporaryDatabase } from '../app/src/testing/testDatabase';
 import { figure, report, timed } from './support/measure';
 
 const documentCount = 10_000;

@@ -44,7 +44,7 @@ function offlinePhone(): { app: App; logs: string[] } {
   let app: App | undefined;
   jest.isolateModules(() => {
     (
-      require('../storage/testDatabase') as typeof import('../storage/testDatabase')
+      require('../testing/testDatabase') as typeof import('../testing/testDatabase')
     ).useTemporaryDatabase();
     app = loadApp();
   });

@@ -1,7 +1,7 @@
 import { productFromRow } from '../model/product';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlValue } from '../storage/sqliteDriver';
-import { useTemporaryDatabase } from '../storage/testDatabase';
+import { useTemporaryDatabase } from '../testing/testDatabase';
 import { productFromValues, productValuesOfRow } from './productValues';
 
 describe('listings read as values', () => {

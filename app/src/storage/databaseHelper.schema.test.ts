@@ -4,7 +4,7 @@ import { betterSqliteDriver } from './betterSqliteDriver';
 import { DatabaseHelper } from './databaseHelper';
 import { createIndexStatements } from './schema';
 import { installSqliteDriver } from './sqliteDriver';
-import { useTemporaryDatabase } from './testDatabase';
+import { useTemporaryDatabase } from '../testing/testDatabase';
 
 /** Everything a file holds: version, schema objects, and every row of every table. */
 function contents(path: string) {

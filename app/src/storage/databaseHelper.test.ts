@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { timeText } from '../model/timeText';
 import { conversationSummariesSql, DatabaseHelper } from './databaseHelper';
 import type { SqlRow } from './sqliteDriver';
-import { useTemporaryDatabase } from './testDatabase';
+import { useTemporaryDatabase } from '../testing/testDatabase';
 
 let path: string;
 let helper: DatabaseHelper;

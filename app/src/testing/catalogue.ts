@@ -8,7 +8,7 @@ import { ProductStore } from '../state/productStore';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
 // Not a React hook, whatever its name says.
-import { useTemporaryDatabase as installTemporaryDatabase } from '../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from './testDatabase';
 
 let installed = false;
 

@@ -11,6 +11,9 @@ export const black = '#000000';
 /** Light text on the black photo preview. */
 export const previewText = '#E0E0E0';
 export const previewHint = '#BDBDBD';
+/** The dark band over an ID photo's thumbnail, and the dimmed screen behind the full view. */
+export const photoBand = 'rgba(0, 0, 0, 0.62)';
+export const photoBarrier = 'rgba(0, 0, 0, 0.88)';
 export const lightGrey = '#EEEEEE';
 export const borderGrey = '#DDDDDD';
 export const darkBorderGrey = '#CCCCCC';
@@ -37,6 +40,9 @@ export const unreadNoticeBackground = '#FFF3D6';
 export const unreadNoticeAvatar = '#FFE0A3';
 export const noticeListBackground = '#F5F7F5';
 export const noticeShadow = '0px 2px 6px rgba(0, 0, 0, 0.06)';
+
+/** A colour given in `#RRGGBB` at a tenth of its strength: the fill of a status chip. */
+export const faintFill = (colour: string) => `${colour}1A`;
 
 /** The soft shadow under white cards. */
 export const cardShadow = '0px 4px 12px rgba(0, 0, 0, 0.08)';

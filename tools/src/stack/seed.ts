@@ -2,9 +2,17 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import { nowTimeText } from '../../../app/src/model/timeText';
 import { seedIdPhotoPng } from './seedIdPhoto';
 import { seedListingPhotoPng } from './seedListingPhoto';
+
+/**
+ * Now as the app writes a time: local date and time in ISO 8601 form without a zone, to the
+ * millisecond ("2024-06-01T08:05:09.120").
+ */
+function nowLocalTimeText(): string {
+  const now = new Date();
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, -1);
+}
 
 export interface SeedAccount {
   uid: string;
@@ -181,7 +189,7 @@ export async function seedLocalCloud(
   const accounts = seedAccounts();
   for (const account of accounts) await ensureUser(auth, account);
   const { idPhoto, listingPhotos } = ensureSeedImages(images);
-  const now = nowTimeText();
+  const now = nowLocalTimeText();
   const documents = seedDocuments(accounts, now, idPhoto, listingPhotos);
   await firestore.runTransaction(async (transaction) => {
     const existing = await transaction.getAll(...documents.map(([path]) => firestore.doc(path)));

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../../../app/src/platform/buildSettings';
+import type { BuildSettings } from './appBuildSettings';
 
 // The headers the web app is served with. expo-sqlite's web engine runs in a worker on
 // SharedArrayBuffer, which the browser hands out only to a cross-origin isolated page; the

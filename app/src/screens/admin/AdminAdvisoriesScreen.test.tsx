@@ -4,7 +4,7 @@ import { StateError } from '../../model/errors';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminAdvisoriesScreen } from './AdminAdvisoriesScreen';
 

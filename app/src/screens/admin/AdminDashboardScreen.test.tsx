@@ -5,7 +5,7 @@ import { StateError } from '../../model/errors';
 import { existingDeviceFile } from '../../platform/deviceFiles';
 import { AccountStore } from '../../state/accountStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { renderInStack } from '../../testing/renderInStack';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdminDashboardScreen } from './AdminDashboardScreen';

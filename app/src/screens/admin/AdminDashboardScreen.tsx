@@ -15,7 +15,15 @@ import type { IconName } from '../../ui/iconName';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
-import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import {
+  cardShadow,
+  dangerRed,
+  darkText,
+  furrowlyGreen,
+  greyText,
+  paleGreen,
+  white,
+} from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -281,7 +289,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 14,
     alignItems: 'center',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: cardShadow,
   },
   statValue: { color: darkText, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
   statLabel: { color: greyText, fontSize: 12, fontWeight: 'bold' },
@@ -296,7 +304,7 @@ const styles = StyleSheet.create({
     backgroundColor: white,
     borderRadius: 16,
     padding: 14,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: cardShadow,
   },
   optionIcon: {
     width: 44,

@@ -5,7 +5,7 @@ import { StateError } from '../../model/errors';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { OrderController } from '../../state/orderController';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { renderScreen } from '../../testing/renderScreen';
 import { furrowlyGreen, statusBlue, statusRed } from '../../ui/theme';
 import { AdminOrdersScreen } from './AdminOrdersScreen';

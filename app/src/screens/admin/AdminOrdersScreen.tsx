@@ -17,7 +17,7 @@ import { dangerRed, darkText, fieldFill, furrowlyGreen, greyText, lightGrey } fr
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { OptionSheet } from '../farmer/OptionSheet';
+import { OptionSheet } from '../shared/OptionSheet';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
 

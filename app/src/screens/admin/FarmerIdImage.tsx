@@ -2,7 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { ProductImage } from '../../ui/ProductImage';
-import { black, greyText, lightGrey, previewHint, previewText, white } from '../../ui/theme';
+import {
+  black,
+  greyText,
+  lightGrey,
+  photoBand,
+  photoBarrier,
+  previewHint,
+  previewText,
+  white,
+} from '../../ui/theme';
 import { useTranslation } from 'react-i18next';
 
 /** Stands in for an ID photo that cannot be shown; dark inside the full-size preview. */
@@ -105,10 +114,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    backgroundColor: photoBand,
   },
   bandText: { color: white, fontSize: 12, fontWeight: 'bold' },
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.88)', justifyContent: 'center' },
+  barrier: { flex: 1, backgroundColor: photoBarrier, justifyContent: 'center' },
   dialog: { backgroundColor: black, margin: 12, borderRadius: 12, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: { flex: 1, color: white, fontWeight: 'bold', fontSize: 16 },

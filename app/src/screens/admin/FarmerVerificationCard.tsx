@@ -5,7 +5,15 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { LocalAccount } from '../../model/localAccount';
 import { userErrorText } from '../../model/userErrorText';
 import { AccountStore } from '../../state/accountStore';
-import { dangerRed, darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
+import {
+  dangerRed,
+  darkText,
+  faintFill,
+  furrowlyGreen,
+  greyText,
+  paleGreen,
+  white,
+} from '../../ui/theme';
 import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -140,7 +148,7 @@ export function FarmerVerificationCard({ farmer, onMessage }: Props) {
 export function StatusChip({ status }: { status: string }) {
   const color = status === 'REJECTED' ? dangerRed : furrowlyGreen;
   return (
-    <View style={[styles.chip, { backgroundColor: `${color}1A` }]}>
+    <View style={[styles.chip, { backgroundColor: faintFill(color) }]}>
       <Text style={[styles.chipText, { color }]}>{storedWord(status)}</Text>
     </View>
   );

@@ -17,7 +17,7 @@ import { OrderController } from '../../state/orderController';
 import { ReviewController } from '../../state/reviewController';
 import { SessionStore } from '../../state/sessionStore';
 import { UserRole } from '../../model/userRole';
-import { OrderCard } from '../shared/OrderCard';
+import { OrderCard } from './OrderCard';
 import { ShowOrdersMessage } from './ordersMessage';
 import { useTranslation } from 'react-i18next';
 

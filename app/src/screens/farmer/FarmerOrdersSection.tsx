@@ -22,7 +22,7 @@ import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/th
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
-import { OptionSheet } from './OptionSheet';
+import { OptionSheet } from '../shared/OptionSheet';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
 

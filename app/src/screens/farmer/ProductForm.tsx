@@ -16,8 +16,8 @@ import {
   white,
 } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
-import { PhotoSourceSheet } from '../signin/PhotoSourceSheet';
-import { OptionSheet } from './OptionSheet';
+import { PhotoSourceSheet } from '../shared/PhotoSourceSheet';
+import { OptionSheet } from '../shared/OptionSheet';
 import { productFormCategories, type ProductFormValues } from './productForm';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';

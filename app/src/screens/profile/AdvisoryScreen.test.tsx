@@ -1,7 +1,7 @@
 import { act, configure, screen } from '@testing-library/react-native';
 import { AdvisoryStore } from '../../state/advisoryStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { renderScreen } from '../../testing/renderScreen';
 import { AdvisoryScreen } from './AdvisoryScreen';
 

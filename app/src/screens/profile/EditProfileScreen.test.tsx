@@ -7,7 +7,7 @@ import { AccountStore } from '../../state/accountStore';
 import type { LocalAccount } from '../../model/localAccount';
 import { SessionStore } from '../../state/sessionStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { renderInStack } from '../../testing/renderInStack';
 import { EditProfileScreen } from './EditProfileScreen';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { SessionStore } from '../../state/sessionStore';
 import { DatabaseHelper } from '../../storage/databaseHelper';
-import { useTemporaryDatabase as installTemporaryDatabase } from '../../storage/testDatabase';
+import { useTemporaryDatabase as installTemporaryDatabase } from '../../testing/testDatabase';
 import { localAccount } from '../../testing/localAccount';
 import { renderScreen } from '../../testing/renderScreen';
 import { FeedbackScreen } from './FeedbackScreen';

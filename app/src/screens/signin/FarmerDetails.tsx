@@ -6,7 +6,7 @@ import { InputField } from '../../ui/InputField';
 import { darkBorderGrey, darkText, furrowlyGreen, greyText, paleGreen } from '../../ui/theme';
 import type { ImageSource } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/pickedImage';
-import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { PhotoSourceSheet } from '../shared/PhotoSourceSheet';
 import type { SignInField, SignInForm } from './signInFlow';
 import { useTranslation } from 'react-i18next';
 import { t } from '../../text/texts';

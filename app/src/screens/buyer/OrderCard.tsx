@@ -7,9 +7,9 @@ import { useListSpacing } from '../../ui/useListSpacing';
 import { moneyText } from '../../model/numberText';
 import type { OrderRecord } from '../../model/orderRecord';
 import { PaymentMethod, PaymentStatus } from '../../model/vocabularies';
-import { DeliveryDetailsBlock } from '../buyer/DeliveryDetailsBlock';
-import { GcashProofSubmissionCard } from '../buyer/GcashProofSubmissionCard';
-import { OrderReviewsBlock } from '../buyer/OrderReviewsBlock';
+import { DeliveryDetailsBlock } from './DeliveryDetailsBlock';
+import { GcashProofSubmissionCard } from './GcashProofSubmissionCard';
+import { OrderReviewsBlock } from './OrderReviewsBlock';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
 

@@ -2,9 +2,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { betterSqliteDriver } from './betterSqliteDriver';
-import { databaseFileName } from './schema';
-import { installSqliteDriver } from './sqliteDriver';
+import { betterSqliteDriver } from '../storage/betterSqliteDriver';
+import { databaseFileName } from '../storage/schema';
+import { installSqliteDriver } from '../storage/sqliteDriver';
 
 /**
  * Installs better-sqlite3 on a new temporary directory for every database opened from now on,
