@@ -9,7 +9,8 @@ import './support/appInNode';
 import BetterSqlite3 from 'better-sqlite3';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { MessageController } from '../app/src/state/messageController';
-import { conversationSummariesSql, DatabaseHelper } from '../app/src/storage/databaseHelper';
+import { DatabaseHelper } from '../app/src/storage/databaseHelper';
+import { conversationSummariesSql } from '../app/src/storage/messageTable';
 import { useTemporaryDatabase } from '../app/src/testing/testDatabase';
 import { figure, report, timed } from './support/measure';
 

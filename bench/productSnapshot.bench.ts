@@ -22,7 +22,8 @@ import {
 import { productFromRow } from '../app/src/model/product';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
 import { ProductStore } from '../app/src/state/productStore';
-import { DatabaseHelper, productStoreColumns } from '../app/src/storage/databaseHelper';
+import { DatabaseHelper } from '../app/src/storage/databaseHelper';
+import { productStoreColumns } from '../app/src/storage/listingTable';
 import { useTemporaryDatabase } from '../app/src/testing/testDatabase';
 import { figure, report, timed } from './support/measure';
 
