@@ -3,6 +3,7 @@ import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { FeedbackController } from '../state/feedbackController';
+import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { composeFurrowly } from './composition';
@@ -21,6 +22,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   });
   expect(SessionStore.session).toBe(composed.session);
   expect(FeedbackController.instance).toBe(composed.feedback);
+  expect(NotificationStore.instance).toBe(composed.notifications);
 
   const buyer = localAccount({
     id: 4,

@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
 import { FeedbackController } from '../state/feedbackController';
+import { NotificationStore } from '../state/notificationStore';
 import { Session, SessionStore } from '../state/sessionStore';
 import type { DatabaseHelper } from '../storage/databaseHelper';
 
@@ -17,6 +18,7 @@ export interface FurrowlyServices {
 export interface FurrowlyHolders {
   session: Session;
   feedback: FeedbackController;
+  notifications: NotificationStore;
 }
 
 /**
@@ -37,7 +39,9 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     cloud: services.cloud,
     session,
   });
+  const notifications = new NotificationStore(services.cloud);
   SessionStore.install(session);
   FeedbackController.install(feedback);
-  return { session, feedback };
+  NotificationStore.install(notifications);
+  return { session, feedback, notifications };
 }
