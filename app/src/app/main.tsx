@@ -1,17 +1,27 @@
 import { registerRootComponent } from 'expo';
 import { initializeFirebase } from '../cloud/firebaseApp';
+import { FirebaseService } from '../cloud/firebaseService';
+import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { deviceSecureStore } from '../platform/deviceSecureStore';
 import { SessionStore } from '../state/sessionStore';
 import { StartupGate } from '../state/startupGate';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { expoSqliteDriver } from '../storage/expoSqliteDriver';
 import { installSqliteDriver } from '../storage/sqliteDriver';
+import { composeFurrowly } from './composition';
 import { FurrowlyRoot, showFurrowlyApp } from './FurrowlyRoot';
 import { startFurrowly } from './startup';
 
 export async function main(): Promise<void> {
   registerRootComponent(FurrowlyRoot);
   installSqliteDriver(expoSqliteDriver);
+  composeFurrowly({
+    database: DatabaseHelper.instance,
+    cloud: FirebaseService,
+    clock: systemClock,
+    secureStore: deviceSecureStore,
+  });
   // Creates, migrates and checks the local file; a failure stops the start-up.
   const opened = DatabaseHelper.instance.database;
   // Without a session to restore the first screen is the sign-in screen, whatever the database

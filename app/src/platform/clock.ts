@@ -3,7 +3,7 @@ export interface Clock {
   now(): number;
 }
 
-const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = { now: () => Date.now() };
 
 let installed: Clock = systemClock;
 

@@ -10,7 +10,6 @@ import { LazyRecords } from './lazyRecords';
 import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
 import { lowerTrimmedText, textOr, textOrNull } from '../model/rowValues';
-import { CurrentAccount } from './currentAccount';
 import { ProductStore } from './productStore';
 import { nowTimeText } from '../model/timeText';
 import { UserRole, userRoleFromRow } from '../model/userRole';
@@ -145,6 +144,7 @@ export class AccountStore extends Listenable {
   static readonly instance = new AccountStore();
 
   private readonly _records = new LazyRecords<LocalAccount>();
+  private readonly _updateListeners: Array<(account: LocalAccount) => void> = [];
   private _loading: Promise<void> = Promise.resolve();
 
   private get _accounts(): LocalAccount[] {
@@ -161,6 +161,11 @@ export class AccountStore extends Listenable {
 
   get farmers(): readonly LocalAccount[] {
     return Object.freeze(this._accounts.filter((account) => account.role === UserRole.farmer));
+  }
+
+  /** The session listens here, so that the signed-in account shows its own changes. */
+  onAccountUpdated(listener: (account: LocalAccount) => void): void {
+    this._updateListeners.push(listener);
   }
 
   loadFromDatabase(): Promise<void> {
@@ -420,7 +425,7 @@ export class AccountStore extends Listenable {
       sync_status: SyncStatus.pending,
     });
     this._replace(updated);
-    if (CurrentAccount.account?.id === account.id) CurrentAccount.account = updated;
+    for (const listener of this._updateListeners) listener(updated);
     await FirebaseService.syncUserByLocalId(account.id);
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
 import { FirebaseService } from '../cloud/firebaseService';
+import type { LocalAccount } from '../model/localAccount';
 import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -14,8 +15,29 @@ export const feedbackMaxLength = 2000;
  * Sends the signed-in user's rating and feedback: stored on the device and queued for the
  * cloud in one step, so feedback written offline goes out with the next queue drain.
  */
+export interface FeedbackServices {
+  database: DatabaseHelper;
+  cloud: Pick<typeof FirebaseService, 'processPendingSyncQueue'>;
+  session: { readonly account: LocalAccount | null };
+}
+
 export class FeedbackController {
-  static readonly instance = new FeedbackController();
+  private static _instance: FeedbackController | null = null;
+
+  /** The one start-up installed, else one over the app's shared services. */
+  static get instance(): FeedbackController {
+    return (FeedbackController._instance ??= new FeedbackController({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      session: SessionStore.session,
+    }));
+  }
+
+  static install(controller: FeedbackController): void {
+    FeedbackController._instance = controller;
+  }
+
+  constructor(private readonly _services: FeedbackServices) {}
 
   /** Stores and queues the feedback, then tries to send it at once without waiting. */
   async submit(rating: number, text: string): Promise<void> {
@@ -28,9 +50,9 @@ export class FeedbackController {
     if (message.length > feedbackMaxLength) {
       throw new StateError('Please shorten your feedback to 2,000 characters or fewer.');
     }
-    const account = SessionStore.currentAccount;
+    const account = this._services.session.account;
     if (account === null) throw new StateError('Please sign in again to send feedback.');
-    await DatabaseHelper.instance.insertFeedbackAndQueue({
+    await this._services.database.insertFeedbackAndQueue({
       user_id: account.id,
       rating,
       message,
@@ -38,8 +60,8 @@ export class FeedbackController {
       app_version: appVersion(),
       created_at: nowTimeText(),
     });
-    FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
-      debugLog(`Furrowly: feedback stays queued: ${String(error)}`),
-    );
+    this._services.cloud
+      .processPendingSyncQueue()
+      .catch((error: unknown) => debugLog(`Furrowly: feedback stays queued: ${String(error)}`));
   }
 }

@@ -14,8 +14,30 @@ const waiting: NotificationFeed = Object.freeze({ state: 'waiting' });
  * The signed-in user's notices as one live feed: the bell and the notification center follow
  * the same cloud subscription, which is open while anyone follows it.
  */
+type NotificationCloud = Pick<
+  typeof FirebaseService,
+  | 'watchFirebaseUser'
+  | 'currentFirebaseUser'
+  | 'watchMyNotifications'
+  | 'markNotificationRead'
+  | 'markAllNotificationsRead'
+>;
+
 export class NotificationStore extends Listenable {
-  static readonly instance = new NotificationStore();
+  private static _instance: NotificationStore | null = null;
+
+  /** The one start-up installed, else one over the cloud facade. */
+  static get instance(): NotificationStore {
+    return (NotificationStore._instance ??= new NotificationStore(FirebaseService));
+  }
+
+  static install(store: NotificationStore): void {
+    NotificationStore._instance = store;
+  }
+
+  constructor(private readonly _cloud: NotificationCloud) {
+    super();
+  }
 
   private _feed: NotificationFeed = waiting;
   private _followers = 0;
@@ -27,11 +49,11 @@ export class NotificationStore extends Listenable {
    * shown before Firebase has read its user back.
    */
   followSignIns(): void {
-    this._signIns ??= FirebaseService.watchFirebaseUser(() => this.notifyListeners());
+    this._signIns ??= this._cloud.watchFirebaseUser(() => this.notifyListeners());
   }
 
   get signedIn(): boolean {
-    return FirebaseService.currentFirebaseUser() !== null;
+    return this._cloud.currentFirebaseUser() !== null;
   }
 
   get feed(): NotificationFeed {
@@ -49,7 +71,7 @@ export class NotificationStore extends Listenable {
   /** Follows the feed until the returned function is called. Needs a signed-in user. */
   follow(): () => void {
     if (this._followers === 0) {
-      this._stop = FirebaseService.watchMyNotifications(
+      this._stop = this._cloud.watchMyNotifications(
         (notifications) =>
           this._show(
             Object.freeze({ state: 'loaded', notifications: Object.freeze([...notifications]) }),
@@ -75,11 +97,11 @@ export class NotificationStore extends Listenable {
   }
 
   markRead(id: string): Promise<void> {
-    return FirebaseService.markNotificationRead(id);
+    return this._cloud.markNotificationRead(id);
   }
 
   markAllRead(): Promise<void> {
-    return FirebaseService.markAllNotificationsRead();
+    return this._cloud.markAllNotificationsRead();
   }
 
   private _show(feed: NotificationFeed): void {

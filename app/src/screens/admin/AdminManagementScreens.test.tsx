@@ -127,6 +127,20 @@ describe('AdminUsersScreen', () => {
     },
   );
 
+  it('follows a sign-in and a sign-out made while it is open', async () => {
+    await openUsers();
+    const removable = () =>
+      accountCard('admin@example.ph').queryByLabelText('Remove Furrowly Admin') !== null;
+    expect(removable()).toBe(true);
+    try {
+      act(() => void (SessionStore.currentAccount = storedAccount('admin@example.ph')));
+      expect(removable()).toBe(false);
+    } finally {
+      act(() => void (SessionStore.currentAccount = null));
+    }
+    expect(removable()).toBe(true);
+  });
+
   it('shows each role, and the verification of farmers only', async () => {
     await openUsers();
     expect(accountCard('lito@example.ph').getByText('FARMER')).toBeOnTheScreen();

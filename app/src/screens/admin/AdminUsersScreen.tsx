@@ -8,7 +8,6 @@ import { userErrorText } from '../../model/userErrorText';
 import { UserRole, userRoleLabel } from '../../model/userRole';
 import { buildSettings } from '../../platform/buildSettings';
 import { AccountStore } from '../../state/accountStore';
-import { SessionStore } from '../../state/sessionStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
@@ -20,6 +19,7 @@ import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
+import { useSession } from '../../ui/useSession';
 
 /** The sample accounts, compared exactly; they have no delete button. */
 export function isSampleAccount(account: LocalAccount): boolean {
@@ -43,6 +43,7 @@ function isSignedInAccount(account: LocalAccount, signedIn: LocalAccount | null)
 export function AdminUsersScreen() {
   const { t } = useTranslation();
   const store = useListenable(AccountStore.instance);
+  const signedIn = useSession();
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
   const [loading, setLoading] = useState(true);
@@ -143,8 +144,7 @@ export function AdminUsersScreen() {
                         </Text>
                       ) : null}
                     </View>
-                    {isSampleAccount(account) ||
-                    isSignedInAccount(account, SessionStore.currentAccount) ? null : (
+                    {isSampleAccount(account) || isSignedInAccount(account, signedIn) ? null : (
                       <RemoveButton
                         name={account.name}
                         removing={removing.has(account.id)}

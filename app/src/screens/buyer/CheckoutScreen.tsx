@@ -33,6 +33,7 @@ import { SessionStore } from '../../state/sessionStore';
 import { PaymentMethod } from '../../model/vocabularies';
 import { useOrderConfirmation } from '../shared/useOrderConfirmation';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Checkout'>;
 
@@ -51,7 +52,7 @@ export function CheckoutScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const [paymentMethod, setPaymentMethod] = useState(_initialPaymentMethod);
   // Where the order goes, starting from the account's own details.
-  const account = SessionStore.currentAccount;
+  const account = useSession();
   const [customerName, setCustomerName] = useState(account?.name ?? '');
   const [deliveryAddress, setDeliveryAddress] = useState(account?.address ?? '');
   const [contactNumber, setContactNumber] = useState(account?.contact ?? '');

@@ -6,10 +6,10 @@ import { darkText, formBoxBackground, furrowlyGreen, greyText, lightGreen } from
 import { useListenable } from '../../ui/useListenable';
 import type { OrderLine, OrderRecord } from '../../model/orderRecord';
 import { ReviewController } from '../../state/reviewController';
-import { SessionStore } from '../../state/sessionStore';
 import { ShowOrdersMessage } from './ordersMessage';
 import { ReviewDialog } from './ReviewDialog';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 /** The buyer's stars for each line of a completed order, and the way to give or change them. */
 export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
@@ -17,52 +17,58 @@ export function OrderReviewsBlock({ order }: { order: OrderRecord }) {
   const reviews = useListenable(ReviewController.instance);
   const showMessage = useContext(ShowOrdersMessage);
   const [rating, setRating] = useState<OrderLine | null>(null);
-  const lines = reviews.reviewableLines(order, SessionStore.currentAccount);
-  if (lines.length === 0) return null;
+  const account = useSession();
+  const lines = reviews.reviewableLines(order, account);
+  // An open dialog stays over a sign-out, so that nothing typed is lost; saving then refuses.
+  const dialog = rating ? (
+    <ReviewDialog
+      productName={rating.productName}
+      earlier={reviews.reviewOf(order, rating)}
+      onSave={(stars, text) => ReviewController.instance.save(order, rating, stars, text)}
+      onClose={(saved) => {
+        setRating(null);
+        if (saved) showMessage(t('Thank you! Your review is saved and will be shared.'));
+      }}
+    />
+  ) : null;
   return (
-    <View style={styles.box}>
-      <Text style={styles.title}>{t('RATE YOUR PRODUCTS')}</Text>
-      {lines.map((line, index) => {
-        const review = reviews.reviewOf(order, line);
-        return (
-          <View key={`${line.productCloudId}:${index}`} style={styles.line}>
-            <View style={styles.grow}>
-              <Text style={styles.name}>{line.productName}</Text>
-              {review ? (
-                <StarRating stars={review.stars} size={16} />
-              ) : (
-                <Text style={styles.hint}>{t('Not rated yet')}</Text>
-              )}
-            </View>
-            <Button
-              mode={review ? 'text' : 'contained'}
-              compact
-              buttonColor={review ? undefined : furrowlyGreen}
-              textColor={review ? furrowlyGreen : undefined}
-              accessibilityLabel={
-                review
-                  ? t('Edit review of {{name}}', { name: line.productName })
-                  : t('Rate {{name}}', { name: line.productName })
-              }
-              onPress={() => setRating(line)}
-            >
-              {review ? t('EDIT REVIEW') : t('RATE')}
-            </Button>
-          </View>
-        );
-      })}
-      {rating ? (
-        <ReviewDialog
-          productName={rating.productName}
-          earlier={reviews.reviewOf(order, rating)}
-          onSave={(stars, text) => ReviewController.instance.save(order, rating, stars, text)}
-          onClose={(saved) => {
-            setRating(null);
-            if (saved) showMessage(t('Thank you! Your review is saved and will be shared.'));
-          }}
-        />
+    <>
+      {lines.length > 0 ? (
+        <View style={styles.box}>
+          <Text style={styles.title}>{t('RATE YOUR PRODUCTS')}</Text>
+          {lines.map((line, index) => {
+            const review = reviews.reviewOf(order, line);
+            return (
+              <View key={`${line.productCloudId}:${index}`} style={styles.line}>
+                <View style={styles.grow}>
+                  <Text style={styles.name}>{line.productName}</Text>
+                  {review ? (
+                    <StarRating stars={review.stars} size={16} />
+                  ) : (
+                    <Text style={styles.hint}>{t('Not rated yet')}</Text>
+                  )}
+                </View>
+                <Button
+                  mode={review ? 'text' : 'contained'}
+                  compact
+                  buttonColor={review ? undefined : furrowlyGreen}
+                  textColor={review ? furrowlyGreen : undefined}
+                  accessibilityLabel={
+                    review
+                      ? t('Edit review of {{name}}', { name: line.productName })
+                      : t('Rate {{name}}', { name: line.productName })
+                  }
+                  onPress={() => setRating(line)}
+                >
+                  {review ? t('EDIT REVIEW') : t('RATE')}
+                </Button>
+              </View>
+            );
+          })}
+        </View>
       ) : null}
-    </View>
+      {dialog}
+    </>
   );
 }
 

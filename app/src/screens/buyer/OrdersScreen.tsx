@@ -15,11 +15,11 @@ import { useListSpacing } from '../../ui/useListSpacing';
 import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
 import { ReviewController } from '../../state/reviewController';
-import { SessionStore } from '../../state/sessionStore';
 import { UserRole } from '../../model/userRole';
 import { OrderCard } from './OrderCard';
 import { ShowOrdersMessage } from './ordersMessage';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 interface Props {
   account: LocalAccount | null;
@@ -31,7 +31,8 @@ export function OrdersScreen({ account, onRefresh }: Props) {
   const { t } = useTranslation();
   const [message, setMessage] = useState<string | null>(null);
   const orders = useListenable(OrderController.instance).orders;
-  const viewer = account ?? SessionStore.currentAccount;
+  const signedIn = useSession();
+  const viewer = account ?? signedIn;
   const listed =
     viewer === null
       ? []

@@ -17,8 +17,8 @@ import {
 } from '../../model/productReview';
 import { UserRole } from '../../model/userRole';
 import { ReviewController, type ReviewPageCursor } from '../../state/reviewController';
-import { SessionStore } from '../../state/sessionStore';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 interface Props {
   cloudId: string | null;
@@ -55,7 +55,7 @@ export function ProductReviewsSection({
   const [hiding, setHiding] = useState<ProductReview | null>(null);
   const more = useBusyFlag();
   const mounted = useMounted();
-  const isAdmin = SessionStore.currentAccount?.role === UserRole.admin;
+  const isAdmin = useSession()?.role === UserRole.admin;
 
   useEffect(() => {
     if (cloudId === null) return;

@@ -11,10 +11,10 @@ import { useMounted } from '../../ui/useMounted';
 import type { MessageRecord } from '../../model/messageRecord';
 import { MessageController } from '../../state/messageController';
 import { ProductStore } from '../../state/productStore';
-import { SessionStore } from '../../state/sessionStore';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Conversation'>;
 
@@ -24,7 +24,7 @@ export function ConversationScreen({ route }: Props) {
   const { otherUser, product } = route.params;
   const [text, setText] = useState('');
   const [messages, setMessages] = useState<readonly MessageRecord[]>([]);
-  const myId = SessionStore.currentAccount?.id ?? null;
+  const myId = useSession()?.id ?? null;
   // Nobody signed in shows the empty conversation at once.
   const [loading, setLoading] = useState(myId !== null);
   const [notice, setNotice] = useState<string | null>(null);

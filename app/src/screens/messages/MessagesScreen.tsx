@@ -9,10 +9,10 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { AccountStore } from '../../state/accountStore';
 import { MessageController, type ConversationSummary } from '../../state/messageController';
-import { SessionStore } from '../../state/sessionStore';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { useTranslation } from 'react-i18next';
+import { useSession } from '../../ui/useSession';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'Messages'>;
 
@@ -22,7 +22,8 @@ export function MessagesScreen({ navigation, route }: Props) {
   const [summaries, setSummaries] = useState<readonly ConversationSummary[]>([]);
   const mounted = useMounted();
   const accounts = useListenable(AccountStore.instance);
-  const userId = (route.params.account ?? SessionStore.currentAccount)?.id ?? null;
+  const signedIn = useSession();
+  const userId = (route.params.account ?? signedIn)?.id ?? null;
 
   // Loads on opening, on every return from a conversation and whenever messages change.
   const load = useCallback(() => {

@@ -1,0 +1,47 @@
+import { FirebaseService } from '../cloud/firebaseService';
+import type { Clock } from '../platform/clock';
+import type { SecureStore } from '../platform/secureStore';
+import { AccountStore } from '../state/accountStore';
+import { FeedbackController } from '../state/feedbackController';
+import { NotificationStore } from '../state/notificationStore';
+import { Session, SessionStore } from '../state/sessionStore';
+import type { DatabaseHelper } from '../storage/databaseHelper';
+
+/** What the state holders are built on: the phone's own, or a test's. */
+export interface FurrowlyServices {
+  database: DatabaseHelper;
+  cloud: typeof FirebaseService;
+  clock: Clock;
+  secureStore: SecureStore;
+}
+
+export interface FurrowlyHolders {
+  session: Session;
+  feedback: FeedbackController;
+  notifications: NotificationStore;
+}
+
+/**
+ * Builds the shared state holders from one set of services, each given its collaborators, and
+ * makes them the ones the app reaches through their access points. Runs once at start-up,
+ * before anything reads or follows a holder.
+ */
+export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
+  const session = new Session({
+    clock: services.clock,
+    secureStore: services.secureStore,
+    accounts: AccountStore.instance,
+    identity: services.cloud,
+    endings: SessionStore.endings,
+  });
+  const feedback = new FeedbackController({
+    database: services.database,
+    cloud: services.cloud,
+    session,
+  });
+  const notifications = new NotificationStore(services.cloud);
+  SessionStore.install(session);
+  FeedbackController.install(feedback);
+  NotificationStore.install(notifications);
+  return { session, feedback, notifications };
+}
