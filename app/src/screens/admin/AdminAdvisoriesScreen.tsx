@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import {
   dangerRed,
@@ -24,18 +23,14 @@ import {
   white,
 } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
 import { checkAdvisoryDraft } from './advisoryDraft';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
-
-interface Message {
-  text: string;
-  duration: number;
-  serial: number;
-}
 
 const shortMessage = 4000;
 const collectionResult = 5000;
@@ -55,25 +50,12 @@ export function AdminAdvisoriesScreen() {
   const store = useListenable(AdvisoryStore.instance);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
-  const [message, setMessage] = useState<Message | null>(null);
+  const { show, snackbar } = useScreenMessage(shortMessage);
   // The editor: closed (null), a new advisory ('new') or the advisory being changed.
   const [editing, setEditing] = useState<AdvisoryRecord | 'new' | null>(null);
   const [draft, setDraft] = useState<AdvisoryDraft>(emptyDraft);
-  const [saving, setSaving] = useState(false);
-  const [fetching, setFetching] = useState(false);
-  // Seen by a second tap before the first one's re-render.
-  const savingNow = useRef(false);
-  const fetchingNow = useRef(false);
-  const serial = useRef(0);
-
-  const show = useCallback(
-    (text: string, duration = shortMessage) => {
-      if (!mounted()) return;
-      serial.current += 1;
-      setMessage({ text, duration, serial: serial.current });
-    },
-    [mounted],
-  );
+  const saving = useBusyFlag();
+  const fetching = useBusyFlag();
 
   useEffect(() => {
     const store = AdvisoryStore.instance;
@@ -95,36 +77,33 @@ export function AdminAdvisoriesScreen() {
   };
 
   const save = async () => {
-    if (savingNow.current || editing === null) return;
+    if (saving.busy || editing === null) return;
     const checked = checkAdvisoryDraft(draft);
     if (!checked.ok) {
       show(checked.message);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    const store = AdvisoryStore.instance;
-    const { text } = checked;
-    try {
-      if (editing === 'new') await store.add(text);
-      else await store.update(editing, editing.category, text);
+    await saving.guard(async () => {
+      const store = AdvisoryStore.instance;
+      const { text } = checked;
       try {
-        await store.uploadChanges();
+        if (editing === 'new') await store.add(text);
+        else await store.update(editing, editing.category, text);
+        try {
+          await store.uploadChanges();
+        } catch (error) {
+          debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
+        }
+        if (mounted()) {
+          setEditing(null);
+          show(
+            editing === 'new' ? t('Advisory saved on this device.') : t('Advisory changes saved.'),
+          );
+        }
       } catch (error) {
-        debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
+        show(t('Could not save advisory: {{error}}', { error: userErrorText(error) }));
       }
-      if (mounted()) {
-        setEditing(null);
-        show(
-          editing === 'new' ? t('Advisory saved on this device.') : t('Advisory changes saved.'),
-        );
-      }
-    } catch (error) {
-      show(t('Could not save advisory: {{error}}', { error: userErrorText(error) }));
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    });
   };
 
   const review = async (record: AdvisoryRecord, status: string) => {
@@ -158,31 +137,26 @@ export function AdminAdvisoriesScreen() {
     }
   };
 
-  const fetchPagasaAdvisories = async () => {
-    if (fetchingNow.current) return;
-    fetchingNow.current = true;
-    setFetching(true);
-    try {
-      const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
-      show(
-        added < 1
-          ? t('No new PAGASA advisories found. {{existing}} already existed.', { existing })
-          : t(
-              '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.',
-              { added, existing },
-            ),
-        collectionResult,
-      );
-    } catch (error) {
-      show(
-        t('PAGASA collection failed: {{error}}', { error: userErrorText(error) }),
-        collectionFailure,
-      );
-    } finally {
-      fetchingNow.current = false;
-      if (mounted()) setFetching(false);
-    }
-  };
+  const fetchPagasaAdvisories = () =>
+    fetching.guard(async () => {
+      try {
+        const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
+        show(
+          added < 1
+            ? t('No new PAGASA advisories found. {{existing}} already existed.', { existing })
+            : t(
+                '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.',
+                { added, existing },
+              ),
+          collectionResult,
+        );
+      } catch (error) {
+        show(
+          t('PAGASA collection failed: {{error}}', { error: userErrorText(error) }),
+          collectionFailure,
+        );
+      }
+    });
 
   const records = store.records;
   return (
@@ -193,12 +167,12 @@ export function AdminAdvisoriesScreen() {
           compact
           labelStyle={styles.fetchLabel}
           textColor={white}
-          disabled={fetching}
-          icon={fetching ? undefined : 'cloud-download'}
+          disabled={fetching.busy}
+          icon={fetching.busy ? undefined : 'cloud-download'}
           onPress={() => void fetchPagasaAdvisories()}
-          accessibilityLabel={fetching ? t('FETCHING') : t('FETCH PAGASA')}
+          accessibilityLabel={fetching.busy ? t('FETCHING') : t('FETCH PAGASA')}
         >
-          {fetching ? (
+          {fetching.busy ? (
             <View style={styles.fetching}>
               <ActivityIndicator size={14} color={white} />
               <Text style={styles.fetchingText}>{t('FETCHING')}</Text>
@@ -241,18 +215,13 @@ export function AdminAdvisoriesScreen() {
         visible={editing !== null}
         isNew={editing === 'new'}
         draft={draft}
-        saving={saving}
+        saving={saving.busy}
         onChange={setDraft}
         onCancel={() => setEditing(null)}
         onSave={() => void save()}
       />
       {dialog}
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }

@@ -12,7 +12,6 @@ import { runProductApprovalMigration } from '../../state/productApprovalMigratio
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
 import {
@@ -26,17 +25,13 @@ import {
 } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerVerificationCard } from './FarmerVerificationCard';
 import { useTranslation } from 'react-i18next';
 import { textKey } from '../../text/texts';
-
-interface Message {
-  text: string;
-  duration: number;
-}
 
 const shortMessage = 4000;
 const migrationResultMessage = 8000;
@@ -48,7 +43,6 @@ export function AdminDashboardScreen() {
   // The first load starts as the screen opens.
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
   // Seen by a second tap on RETRY before the first one's re-render.
   const loadRunning = useRef(true);
   const firstLoadStarted = useRef(false);
@@ -56,12 +50,7 @@ export function AdminDashboardScreen() {
   const { confirm, dialog } = useConfirmation();
   const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
 
-  const show = useCallback(
-    (text: string, duration = shortMessage) => {
-      if (mounted()) setMessage({ text, duration });
-    },
-    [mounted],
-  );
+  const { show, snackbar } = useScreenMessage(shortMessage);
 
   const runLoad = useCallback(async () => {
     try {
@@ -196,11 +185,7 @@ export function AdminDashboardScreen() {
         </SafeAreaView>
       </FurrowlyBackground>
       {dialog}
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }

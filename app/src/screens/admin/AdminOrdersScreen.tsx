@@ -10,12 +10,13 @@ import { orderStatuses, PaymentMethod, PaymentStatus } from '../../model/vocabul
 import { debugLog } from '../../platform/debugLog';
 import { OrderController } from '../../state/orderController';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { StatusChip } from '../../ui/StatusChip';
 import { dangerRed, darkText, fieldFill, furrowlyGreen, greyText, lightGrey } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { OptionSheet } from '../shared/OptionSheet';
 import { useTranslation } from 'react-i18next';
@@ -40,8 +41,7 @@ export function offersPaymentDecision(order: OrderRecord): boolean {
 export function AdminOrdersScreen() {
   const { t } = useTranslation();
   const controller = useListenable(OrderController.instance);
-  const mounted = useMounted();
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const { show, snackbar } = useScreenMessage();
 
   useEffect(() => {
     const orders = OrderController.instance;
@@ -51,10 +51,6 @@ export function AdminOrdersScreen() {
       .then(() => orders.mergeCloudOrdersForAdmin())
       .catch((error: unknown) => debugLog(`Admin cloud orders unavailable: ${String(error)}`));
   }, []);
-
-  const show = (text: string) => {
-    if (mounted()) setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
-  };
 
   const orders = controller.orders;
   return (
@@ -79,11 +75,7 @@ export function AdminOrdersScreen() {
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }
@@ -98,7 +90,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
   const mounted = useMounted();
   // The status being sent; the selector shows the stored one again once the cloud answered.
   const [sending, setSending] = useState<string | null>(null);
-  const [deciding, setDeciding] = useState(false);
+  const deciding = useBusyFlag();
   const gcash = order.paymentMethod.toUpperCase() === PaymentMethod.gcash;
 
   const changeStatus = async (status: string) => {
@@ -124,25 +116,22 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
     }
   };
 
-  const verifyPayment = async (paymentStatus: string) => {
-    if (deciding) return;
-    setDeciding(true);
-    try {
-      await OrderController.instance.updatePaymentVerification(order, paymentStatus);
-      onMessage(
-        t('{{orderNumber}} payment marked {{paymentStatus}}.', {
-          orderNumber: order.orderNumber,
-          paymentStatus: storedWord(paymentStatus),
-        }),
-      );
-    } catch (error) {
-      onMessage(
-        t('Payment verification update failed: {{error}}', { error: userErrorText(error) }),
-      );
-    } finally {
-      if (mounted()) setDeciding(false);
-    }
-  };
+  const verifyPayment = (paymentStatus: string) =>
+    deciding.guard(async () => {
+      try {
+        await OrderController.instance.updatePaymentVerification(order, paymentStatus);
+        onMessage(
+          t('{{orderNumber}} payment marked {{paymentStatus}}.', {
+            orderNumber: order.orderNumber,
+            paymentStatus: storedWord(paymentStatus),
+          }),
+        );
+      } catch (error) {
+        onMessage(
+          t('Payment verification update failed: {{error}}', { error: userErrorText(error) }),
+        );
+      }
+    });
 
   return (
     <View
@@ -185,7 +174,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   mode="contained"
                   icon="check-decagram"
                   buttonColor={furrowlyGreen}
-                  disabled={deciding}
+                  disabled={deciding.busy}
                   onPress={() => void verifyPayment(PaymentStatus.paid)}
                 >
                   {t('Approve payment')}
@@ -195,7 +184,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   icon="close"
                   textColor={dangerRed}
                   style={styles.reject}
-                  disabled={deciding}
+                  disabled={deciding.busy}
                   onPress={() => void verifyPayment(PaymentStatus.rejected)}
                 >
                   {t('Reject proof')}

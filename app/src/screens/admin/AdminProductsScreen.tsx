@@ -7,12 +7,12 @@ import type { Product } from '../../model/product';
 import { userErrorText } from '../../model/userErrorText';
 import { ProductStore } from '../../state/productStore';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ProductIcon } from '../../ui/ProductIcon';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
@@ -24,9 +24,7 @@ export function AdminProductsScreen() {
   const store = useListenable(ProductStore.instance);
   const mounted = useMounted();
   const [removing, setRemoving] = useState<ReadonlySet<Product>>(new Set());
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
-
-  const show = (text: string) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+  const { show, snackbar } = useScreenMessage();
 
   const remove = async (product: Product) => {
     if (removing.has(product)) return;
@@ -88,11 +86,7 @@ export function AdminProductsScreen() {
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }

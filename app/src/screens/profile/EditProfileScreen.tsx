@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { showPassingMessage } from '../../ui/PassingMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
@@ -22,11 +22,6 @@ import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'EditProfile'>;
 
-interface Message {
-  text: string;
-  duration?: number;
-}
-
 /** The signed-in user's name, contact and address, and optionally a new password. */
 export function EditProfileScreen({ navigation, route }: Props) {
   const { t } = useTranslation();
@@ -38,7 +33,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
     newPassword: '',
     currentPassword: '',
   }));
-  const [message, setMessage] = useState<Message | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const saving = useBusyFlag();
   const mounted = useMounted();
   const edit = (field: keyof EditProfileForm) => (text: string) =>
@@ -48,12 +43,12 @@ export function EditProfileScreen({ navigation, route }: Props) {
   const _save = () =>
     saving.guard(async () => {
       if (!account) {
-        setMessage({ text: t('Could not identify this account. Please sign in again.') });
+        showMessage(t('Could not identify this account. Please sign in again.'));
         return;
       }
       const checked = checkEditProfile(form);
       if ('problem' in checked) {
-        setMessage({ text: checked.problem });
+        showMessage(checked.problem);
         return;
       }
       try {
@@ -63,12 +58,12 @@ export function EditProfileScreen({ navigation, route }: Props) {
         navigation.goBack();
       } catch (error) {
         if (!mounted()) return;
-        setMessage({
-          text: failureText('Furrowly: profile save failed', error, {
+        showMessage(
+          failureText('Furrowly: profile save failed', error, {
             otherwise: t('Could not save changes. Please check your connection and try again.'),
           }),
-          duration: 5000,
-        });
+          5000,
+        );
       }
     });
 
@@ -144,11 +139,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -26,7 +26,7 @@ export function FeedbackScreen() {
   const { t } = useTranslation();
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const sending = useBusyFlag();
   const mounted = useMounted();
 
@@ -36,11 +36,11 @@ export function FeedbackScreen() {
         await FeedbackController.instance.submit(rating, text);
         if (!mounted()) return;
         setText('');
-        setMessage(t('Thank you. Your feedback has been recorded.'));
+        showMessage(t('Thank you. Your feedback has been recorded.'));
       } catch (error) {
         if (!mounted()) return;
         // What was typed stays in the field.
-        setMessage(
+        showMessage(
           failureText('Furrowly: feedback not recorded', error, {
             otherwise: t('Could not record your feedback on this phone. Please try again.'),
           }),
@@ -91,7 +91,7 @@ export function FeedbackScreen() {
           </ScrollView>
         </SafeAreaView>
       </FurrowlyBackground>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
     </View>
   );
 }

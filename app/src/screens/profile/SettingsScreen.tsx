@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, RadioButton, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
@@ -50,7 +50,7 @@ export function SettingsScreen() {
   const { t } = useTranslation();
   const store = useListenable(SettingsStore.instance);
   const settings = store.effective;
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const mounted = useMounted();
 
@@ -64,7 +64,7 @@ export function SettingsScreen() {
       await SettingsStore.instance.change(name, value);
     } catch (error) {
       if (!mounted()) return;
-      setMessage(_notSaved(error));
+      showMessage(_notSaved(error));
     }
   };
 
@@ -74,7 +74,7 @@ export function SettingsScreen() {
       await SettingsStore.instance.chooseLanguage(language);
     } catch (error) {
       if (!mounted()) return;
-      setMessage(_notSaved(error));
+      showMessage(_notSaved(error));
     }
   };
 
@@ -138,7 +138,7 @@ export function SettingsScreen() {
           </Dialog.Content>
         </Dialog>
       </Portal>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
     </View>
   );
 }
