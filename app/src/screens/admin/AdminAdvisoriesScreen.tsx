@@ -2,15 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AdvisoryRecord } from '../../model/advisoryRecord';
 import { userErrorText } from '../../model/userErrorText';
 import { AdvisoryStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import {
   dangerRed,
   darkText,
@@ -160,9 +158,11 @@ export function AdminAdvisoriesScreen() {
 
   const records = store.records;
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE ADVISORIES')}>
+    <ScreenFrame
+      title={t('MANAGE ADVISORIES')}
+      actions={[
         <Button
+          key="fetch"
           mode="text"
           compact
           labelStyle={styles.fetchLabel}
@@ -180,49 +180,51 @@ export function AdminAdvisoriesScreen() {
           ) : (
             t('FETCH PAGASA')
           )}
-        </Button>
+        </Button>,
         <Appbar.Action
+          key="add"
           icon="plus"
           color={white}
           accessibilityLabel={t('Add advisory')}
           onPress={() => showEditor(null)}
-        />
-      </ScreenAppBar>
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          {records.length === 0 ? (
-            <View style={styles.center}>
-              <Text style={styles.empty}>
-                {t('No advisories yet. Tap + to publish the first advisory.')}
-              </Text>
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.body}>
-              {records.map((record) => (
-                <AdvisoryReviewCard
-                  key={record.id ?? record.title}
-                  record={record}
-                  onReview={(status) => void review(record, status)}
-                  onEdit={() => showEditor(record)}
-                  onDelete={() => void confirmDelete(record)}
-                />
-              ))}
-            </ScrollView>
-          )}
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <AdvisoryEditorDialog
-        visible={editing !== null}
-        isNew={editing === 'new'}
-        draft={draft}
-        saving={saving.busy}
-        onChange={setDraft}
-        onCancel={() => setEditing(null)}
-        onSave={() => void save()}
-      />
-      {dialog}
-      {snackbar}
-    </View>
+        />,
+      ]}
+      overlays={
+        <>
+          <AdvisoryEditorDialog
+            visible={editing !== null}
+            isNew={editing === 'new'}
+            draft={draft}
+            saving={saving.busy}
+            onChange={setDraft}
+            onCancel={() => setEditing(null)}
+            onSave={() => void save()}
+          />
+          {dialog}
+          {snackbar}
+        </>
+      }
+    >
+      {records.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>
+            {t('No advisories yet. Tap + to publish the first advisory.')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {records.map((record) => (
+            <AdvisoryReviewCard
+              key={record.id ?? record.title}
+              record={record}
+              onReview={(status) => void review(record, status)}
+              onEdit={() => showEditor(record)}
+              onDelete={() => void confirmDelete(record)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -283,7 +285,6 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: lightGrey, textAlign: 'center', fontSize: 15 },

@@ -4,13 +4,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { userErrorText } from '../../model/userErrorText';
 import { FarmerVerificationStatus } from '../../model/vocabularies';
 import { AccountStore } from '../../state/accountStore';
 import { runProductApprovalMigration } from '../../state/productApprovalMigration';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
@@ -27,7 +26,6 @@ import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerVerificationCard } from './FarmerVerificationCard';
 import { useTranslation } from 'react-i18next';
@@ -107,86 +105,79 @@ export function AdminDashboardScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('ADMIN DASHBOARD')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader
-              title={t('ADMIN')}
-              subtitle={t('SYSTEM MANAGEMENT')}
-              icon="shield-account"
+    <ScreenFrame
+      title={t('ADMIN DASHBOARD')}
+      overlays={
+        <>
+          {dialog}
+          {snackbar}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <PageHeader title={t('ADMIN')} subtitle={t('SYSTEM MANAGEMENT')} icon="shield-account" />
+        <View style={styles.stats}>
+          <DashboardStat label={t('USERS')} value={store.accounts.length} icon="account-group" />
+          <DashboardStat label={t('PENDING')} value={pending.length} icon="account-clock" />
+        </View>
+        <SectionTitle title={t('FARMER VERIFICATION')} />
+        {loading ? (
+          <WhiteCard>
+            <ActivityIndicator
+              accessibilityLabel={t('Loading farmer applications')}
+              color={furrowlyGreen}
             />
-            <View style={styles.stats}>
-              <DashboardStat
-                label={t('USERS')}
-                value={store.accounts.length}
-                icon="account-group"
-              />
-              <DashboardStat label={t('PENDING')} value={pending.length} icon="account-clock" />
-            </View>
-            <SectionTitle title={t('FARMER VERIFICATION')} />
-            {loading ? (
-              <WhiteCard>
-                <ActivityIndicator
-                  accessibilityLabel={t('Loading farmer applications')}
-                  color={furrowlyGreen}
-                />
-              </WhiteCard>
-            ) : error !== null ? (
-              <WhiteCard>
-                <Text style={styles.error}>
-                  {t('Could not load farmer applications: {{error}}', { error })}
-                </Text>
-                <Button
-                  mode="outlined"
-                  icon="refresh"
-                  textColor={furrowlyGreen}
-                  style={styles.retry}
-                  onPress={loadFarmerApplications}
-                >
-                  {t('RETRY')}
-                </Button>
-              </WhiteCard>
-            ) : pending.length > 0 ? (
-              <View>
-                {pending.map((farmer) => (
-                  <FarmerVerificationCard key={farmer.id} farmer={farmer} onMessage={show} />
-                ))}
-              </View>
-            ) : (
-              <WhiteCard>
-                <View style={styles.empty}>
-                  <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
-                  <Text style={styles.emptyText}>{t('No pending farmer applications.')}</Text>
-                </View>
-              </WhiteCard>
-            )}
-            <SectionTitle title={t('PRODUCT VISIBILITY MAINTENANCE')} />
-            <AdminOption
-              icon="shield-check"
-              title={t('UPDATE EXISTING PRODUCT APPROVALS')}
-              subtitle={t(
-                'One-time migration: match every product with its farmer verification status.',
-              )}
-              onPress={() => void runMigration()}
-            />
-            <SectionTitle title={t('MANAGEMENT MODULES')} />
-            {managementModules.map((module) => (
-              <AdminOption
-                key={module.title}
-                icon={module.icon}
-                title={t(module.title)}
-                subtitle={t(module.subtitle)}
-                onPress={() => navigation.push(module.route)}
-              />
+          </WhiteCard>
+        ) : error !== null ? (
+          <WhiteCard>
+            <Text style={styles.error}>
+              {t('Could not load farmer applications: {{error}}', { error })}
+            </Text>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              textColor={furrowlyGreen}
+              style={styles.retry}
+              onPress={loadFarmerApplications}
+            >
+              {t('RETRY')}
+            </Button>
+          </WhiteCard>
+        ) : pending.length > 0 ? (
+          <View>
+            {pending.map((farmer) => (
+              <FarmerVerificationCard key={farmer.id} farmer={farmer} onMessage={show} />
             ))}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      {dialog}
-      {snackbar}
-    </View>
+          </View>
+        ) : (
+          <WhiteCard>
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
+              <Text style={styles.emptyText}>{t('No pending farmer applications.')}</Text>
+            </View>
+          </WhiteCard>
+        )}
+        <SectionTitle title={t('PRODUCT VISIBILITY MAINTENANCE')} />
+        <AdminOption
+          icon="shield-check"
+          title={t('UPDATE EXISTING PRODUCT APPROVALS')}
+          subtitle={t(
+            'One-time migration: match every product with its farmer verification status.',
+          )}
+          onPress={() => void runMigration()}
+        />
+        <SectionTitle title={t('MANAGEMENT MODULES')} />
+        {managementModules.map((module) => (
+          <AdminOption
+            key={module.title}
+            icon={module.icon}
+            title={t(module.title)}
+            subtitle={t(module.subtitle)}
+            onPress={() => navigation.push(module.route)}
+          />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -265,7 +256,6 @@ function AdminOption({ icon, title, subtitle, onPress }: OptionProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
   stats: { flexDirection: 'row', gap: 12 },
   stat: {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { moneyText } from '../../model/numberText';
 import type { OrderRecord } from '../../model/orderRecord';
@@ -9,8 +8,7 @@ import { userErrorText } from '../../model/userErrorText';
 import { orderStatuses, PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { OrderController } from '../../state/orderController';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { StatusChip } from '../../ui/StatusChip';
 import { dangerRed, darkText, fieldFill, furrowlyGreen, greyText, lightGrey } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
@@ -54,29 +52,23 @@ export function AdminOrdersScreen() {
 
   const orders = controller.orders;
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE ORDERS')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            {orders.length === 0 ? (
-              <WhiteCard>
-                <Text style={styles.empty}>{t('No orders found.')}</Text>
-              </WhiteCard>
-            ) : (
-              orders.map((order) => (
-                <AdminOrderCard
-                  key={order.cloudId || `local-${order.id}`}
-                  order={order}
-                  onMessage={show}
-                />
-              ))
-            )}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      {snackbar}
-    </View>
+    <ScreenFrame title={t('MANAGE ORDERS')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body}>
+        {orders.length === 0 ? (
+          <WhiteCard>
+            <Text style={styles.empty}>{t('No orders found.')}</Text>
+          </WhiteCard>
+        ) : (
+          orders.map((order) => (
+            <AdminOrderCard
+              key={order.cloudId || `local-${order.id}`}
+              order={order}
+              onMessage={show}
+            />
+          ))
+        )}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -265,7 +257,6 @@ function ReceiptImage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   empty: { color: darkText, textAlign: 'center' },
   card: { marginBottom: 12 },

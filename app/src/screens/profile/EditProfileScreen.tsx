@@ -3,14 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
 import { useScreenMessage } from '../../ui/useScreenMessage';
 import { showPassingMessage } from '../../ui/PassingMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkBorderGrey, darkText, fieldBackground, furrowlyGreen, greyText } from '../../ui/theme';
 import { failureText } from '../../ui/failureText';
@@ -68,79 +66,73 @@ export function EditProfileScreen({ navigation, route }: Props) {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={t('MY PROFILE')} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <WhiteCard>
-              <View style={styles.fields}>
-                <MaterialCommunityIcons
-                  name="account-circle"
-                  size={72}
-                  color={furrowlyGreen}
-                  style={styles.avatar}
-                />
-                <_Field
-                  label={t('Full Name')}
-                  icon="account"
-                  value={form.name}
-                  onChangeText={edit('name')}
-                />
-                <_Field
-                  label={t('Email Address')}
-                  icon="email"
-                  value={account?.email ?? ''}
-                  editable={false}
-                  textColor={greyText}
-                />
-                <_Field
-                  label={t('Contact Number')}
-                  icon="phone"
-                  value={form.contact}
-                  onChangeText={edit('contact')}
-                  keyboardType="phone-pad"
-                />
-                <_Field
-                  label={t('Address')}
-                  icon="map-marker"
-                  value={form.address}
-                  onChangeText={edit('address')}
-                  multiline
-                  numberOfLines={2}
-                />
-                <_Field
-                  label={t('New Password (optional)')}
-                  icon="lock"
-                  value={form.newPassword}
-                  onChangeText={edit('newPassword')}
-                  secureTextEntry
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-                <_Field
-                  label={t('Current Password (required only when changing password)')}
-                  icon="lock-reset"
-                  value={form.currentPassword}
-                  onChangeText={edit('currentPassword')}
-                  secureTextEntry
-                  autoComplete="current-password"
-                  textContentType="password"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-                <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
-                  {saving.busy ? t('SAVING...') : t('SAVE CHANGES')}
-                </PrimaryButton>
-              </View>
-            </WhiteCard>
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      {snackbar}
-    </View>
+    <ScreenFrame title={t('MY PROFILE')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <WhiteCard>
+          <View style={styles.fields}>
+            <MaterialCommunityIcons
+              name="account-circle"
+              size={72}
+              color={furrowlyGreen}
+              style={styles.avatar}
+            />
+            <_Field
+              label={t('Full Name')}
+              icon="account"
+              value={form.name}
+              onChangeText={edit('name')}
+            />
+            <_Field
+              label={t('Email Address')}
+              icon="email"
+              value={account?.email ?? ''}
+              editable={false}
+              textColor={greyText}
+            />
+            <_Field
+              label={t('Contact Number')}
+              icon="phone"
+              value={form.contact}
+              onChangeText={edit('contact')}
+              keyboardType="phone-pad"
+            />
+            <_Field
+              label={t('Address')}
+              icon="map-marker"
+              value={form.address}
+              onChangeText={edit('address')}
+              multiline
+              numberOfLines={2}
+            />
+            <_Field
+              label={t('New Password (optional)')}
+              icon="lock"
+              value={form.newPassword}
+              onChangeText={edit('newPassword')}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <_Field
+              label={t('Current Password (required only when changing password)')}
+              icon="lock-reset"
+              value={form.currentPassword}
+              onChangeText={edit('currentPassword')}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
+              {saving.busy ? t('SAVING...') : t('SAVE CHANGES')}
+            </PrimaryButton>
+          </View>
+        </WhiteCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -168,7 +160,6 @@ function _Field({ label, icon, ...input }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   fields: { gap: 12 },
   avatar: { alignSelf: 'center' },

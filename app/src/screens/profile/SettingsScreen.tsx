@@ -3,12 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, RadioButton, Switch, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
 import { useScreenMessage } from '../../ui/useScreenMessage';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { failureText } from '../../ui/failureText';
@@ -79,67 +77,68 @@ export function SettingsScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={t('SETTINGS')} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <WhiteCard>
-              {_switches.map((entry) => (
-                <_SettingRow
-                  key={entry.name}
-                  icon={entry.icon}
-                  title={t(entry.title)}
-                  subtitle={t(entry.subtitle)}
+    <ScreenFrame
+      title={t('SETTINGS')}
+      overlays={
+        <>
+          <Portal>
+            <Dialog visible={choosingLanguage} onDismiss={() => setChoosingLanguage(false)}>
+              <Dialog.Title>{t('Language')}</Dialog.Title>
+              <Dialog.Content>
+                <RadioButton.Group
+                  value={store.language}
+                  onValueChange={(value) => void choose(value as Language)}
                 >
-                  <Switch
-                    accessibilityLabel={t(entry.title)}
-                    value={settings[entry.name]}
-                    color={furrowlyGreen}
-                    onValueChange={(value) => void flip(entry.name, value)}
-                  />
-                </_SettingRow>
-              ))}
-              <Divider style={styles.divider} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('Language')}
-                onPress={() => setChoosingLanguage(true)}
-              >
-                <_SettingRow
-                  icon="translate"
-                  title={t('Language')}
-                  subtitle={_languageNames[store.language]}
-                >
-                  <MaterialCommunityIcons name="chevron-right" size={24} color={furrowlyGreen} />
-                </_SettingRow>
-              </Pressable>
-            </WhiteCard>
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <Portal>
-        <Dialog visible={choosingLanguage} onDismiss={() => setChoosingLanguage(false)}>
-          <Dialog.Title>{t('Language')}</Dialog.Title>
-          <Dialog.Content>
-            <RadioButton.Group
-              value={store.language}
-              onValueChange={(value) => void choose(value as Language)}
+                  {languages.map((language) => (
+                    <RadioButton.Item
+                      key={language}
+                      value={language}
+                      label={_languageNames[language]}
+                      color={furrowlyGreen}
+                    />
+                  ))}
+                </RadioButton.Group>
+              </Dialog.Content>
+            </Dialog>
+          </Portal>
+          {snackbar}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <WhiteCard>
+          {_switches.map((entry) => (
+            <_SettingRow
+              key={entry.name}
+              icon={entry.icon}
+              title={t(entry.title)}
+              subtitle={t(entry.subtitle)}
             >
-              {languages.map((language) => (
-                <RadioButton.Item
-                  key={language}
-                  value={language}
-                  label={_languageNames[language]}
-                  color={furrowlyGreen}
-                />
-              ))}
-            </RadioButton.Group>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
-      {snackbar}
-    </View>
+              <Switch
+                accessibilityLabel={t(entry.title)}
+                value={settings[entry.name]}
+                color={furrowlyGreen}
+                onValueChange={(value) => void flip(entry.name, value)}
+              />
+            </_SettingRow>
+          ))}
+          <Divider style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Language')}
+            onPress={() => setChoosingLanguage(true)}
+          >
+            <_SettingRow
+              icon="translate"
+              title={t('Language')}
+              subtitle={_languageNames[store.language]}
+            >
+              <MaterialCommunityIcons name="chevron-right" size={24} color={furrowlyGreen} />
+            </_SettingRow>
+          </Pressable>
+        </WhiteCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -164,7 +163,6 @@ function _SettingRow({ icon, title, subtitle, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   texts: { flex: 1, gap: 2 },
