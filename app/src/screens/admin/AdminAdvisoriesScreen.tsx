@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
@@ -9,13 +8,13 @@ import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { IconTileRow } from '../../ui/IconTileRow';
 import {
   dangerRed,
   darkText,
   furrowlyGreen,
   greyText,
   lightGrey,
-  paleGreen,
   processingGreen,
   statusRed,
   white,
@@ -239,10 +238,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
   const { t } = useTranslation();
   return (
     <WhiteCard>
-      <View style={styles.cardRow}>
-        <View style={styles.tile}>
-          <MaterialCommunityIcons name="file-document" size={24} color={furrowlyGreen} />
-        </View>
+      <IconTileRow icon="file-document" align="top">
         <View style={styles.texts}>
           <Text style={styles.title}>{record.title}</Text>
           <Text style={styles.content}>{record.content}</Text>
@@ -251,7 +247,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
             {t('STATUS: {{status}}', { status: storedWord(record.status) })}
           </Text>
         </View>
-      </View>
+      </IconTileRow>
       <View style={styles.actions}>
         {record.status !== AdvisoryStatus.approved ? (
           <Button
@@ -291,16 +287,7 @@ const styles = StyleSheet.create({
   fetching: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fetchingText: { color: white, fontWeight: 'bold', fontSize: 12 },
   fetchLabel: { fontSize: 12, fontWeight: 'bold' },
-  cardRow: { flexDirection: 'row', gap: 12 },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 4 },
+  texts: { gap: 4 },
   title: { color: darkText, fontWeight: 'bold', fontSize: 15 },
   content: { color: greyText, fontSize: 14, lineHeight: 20 },
   source: { color: darkText, fontSize: 11, fontWeight: 'bold', marginTop: 4 },

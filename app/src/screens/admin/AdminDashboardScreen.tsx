@@ -10,18 +10,11 @@ import { AccountStore } from '../../state/accountStore';
 import { runProductApprovalMigration } from '../../state/productApprovalMigration';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
+import { IconTileRow } from '../../ui/IconTileRow';
 import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
-import {
-  cardShadow,
-  dangerRed,
-  darkText,
-  furrowlyGreen,
-  greyText,
-  paleGreen,
-  white,
-} from '../../ui/theme';
+import { cardShadow, dangerRed, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenMessage } from '../../ui/useScreenMessage';
@@ -243,14 +236,13 @@ interface OptionProps {
 function AdminOption({ icon, title, subtitle, onPress }: OptionProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.option}>
-      <View style={styles.optionIcon}>
-        <MaterialCommunityIcons name={icon} size={24} color={furrowlyGreen} />
-      </View>
-      <View style={styles.optionTexts}>
+      <IconTileRow
+        icon={icon}
+        trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />}
+      >
         <Text style={styles.optionTitle}>{title}</Text>
         <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+      </IconTileRow>
     </Pressable>
   );
 }
@@ -273,23 +265,11 @@ const styles = StyleSheet.create({
   empty: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emptyText: { color: darkText },
   option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     backgroundColor: white,
     borderRadius: 16,
     padding: 14,
     boxShadow: cardShadow,
   },
-  optionIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1 },
   optionTitle: { color: darkText, fontWeight: 'bold' },
   optionSubtitle: { color: greyText, fontSize: 12 },
 });
