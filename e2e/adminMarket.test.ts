@@ -1,9 +1,17 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin, type CloudUser } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { button, openTab } from './support/journeys';
+import { screenshot } from './support/browser';
+import { openTab } from './support/journeys';
+import {
+  openPhones,
+  openProfileEntry,
+  settled,
+  signIn,
+  signInAsAdmin,
+  type Phones,
+} from './support/market';
 
 // The administrator's market: a buyer pays by GCash, the administrator approves the payment and
 // ships the order, removes a farmer whose listing then leaves the buyer's Market, and reads the
@@ -15,27 +23,9 @@ const receiptPng = Buffer.from(
   'base64',
 );
 
-/** Lets a sheet's or dialog's opening animation end before a screenshot or a tap. */
-const settled = (page: Page) => page.waitForTimeout(500);
-
-async function signIn(page: Page, user: CloudUser): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill(user.email);
-  await page.getByPlaceholder('PASSWORD').fill(user.password);
-  await page.getByText('BUYER', { exact: true }).click();
-  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
-  await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
-}
-
 async function openAdminDashboard(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await button(page, 'ADMIN LOGIN').click();
-  await page.getByPlaceholder('ADMIN EMAIL').fill('admin@furrowly.local');
-  await page.getByPlaceholder('ADMIN PASSWORD').fill('furrowly-admin');
-  await button(page, 'LOGIN AS ADMIN').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  await openTab(page, 'Profile');
-  await button(page, 'ADMIN DASHBOARD').click();
+  await signInAsAdmin(page, testStack().webUrl);
+  await openProfileEntry(page, 'ADMIN DASHBOARD');
   await page.getByText('MANAGEMENT MODULES', { exact: true }).waitFor();
 }
 
@@ -82,26 +72,17 @@ async function sendProof(page: Page, number: string): Promise<void> {
 }
 
 describe('the administrator running the market in the browser', () => {
-  let browser: Browser;
+  let phones: Phones;
   let cloud: CloudAdmin;
-  const contexts: BrowserContext[] = [];
-  const errors: string[] = [];
   const tag = randomBytes(3).toString('hex');
   const listingName = `Doomed Squash ${tag}`;
   const farmerName = `Doomed Farmer ${tag}`;
   let buyer: CloudUser;
   let farmer: CloudUser;
 
-  async function phonePage(): Promise<Page> {
-    const { context, page } = await openPhonePage(browser);
-    contexts.push(context);
-    page.on('pageerror', (error) => errors.push(error.message));
-    return page;
-  }
-
   beforeAll(async () => {
     cloud = cloudAdmin(testStack().projectId);
-    browser = await launchBrowser();
+    phones = await openPhones();
     // A buyer whose number is verified, as after registering with an SMS code.
     const phone = `+63917${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
     buyer = await cloud.createUser({
@@ -141,17 +122,16 @@ describe('the administrator running the market in the browser', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
+    await phones?.close();
     await cloud?.close();
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 
   it('approves a GCash payment, ships the order, removes an account and reads the reports', async () => {
-    const buyerPage = await phonePage();
-    const adminPage = await phonePage();
+    const buyerPage = await phones.open();
+    const adminPage = await phones.open();
 
-    await signIn(buyerPage, buyer);
+    await signIn(buyerPage, testStack().webUrl, buyer, 'BUYER');
     await openTab(buyerPage, 'Market');
     await buyerPage.getByText(listingName, { exact: true }).waitFor();
     const number = await checkOutWithGcash(buyerPage, 'White Corn');

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import {
   button,
   newUser,
@@ -10,8 +10,17 @@ import {
   registerFarmer,
   type NewUser as Applicant,
 } from './support/journeys';
+import {
+  openPhones,
+  openProfileEntry,
+  settled,
+  signIn,
+  signInAsAdmin,
+  type Phones,
+} from './support/market';
 
-async function signInAsFarmer(page: Page, applicant: Applicant): Promise<void> {
+/** Tries to sign a farmer in; one still waiting for approval stays on the sign-in screen. */
+async function trySignInAsFarmer(page: Page, applicant: Applicant): Promise<void> {
   await page.goto(testStack().webUrl);
   await page.getByPlaceholder('EMAIL ADDRESS').fill(applicant.email);
   await page.getByPlaceholder('PASSWORD').fill(applicant.password);
@@ -20,14 +29,8 @@ async function signInAsFarmer(page: Page, applicant: Applicant): Promise<void> {
 }
 
 async function openAdminDashboard(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await button(page, 'ADMIN LOGIN').click();
-  await page.getByPlaceholder('ADMIN EMAIL').fill('admin@furrowly.local');
-  await page.getByPlaceholder('ADMIN PASSWORD').fill('furrowly-admin');
-  await button(page, 'LOGIN AS ADMIN').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  await openTab(page, 'Profile');
-  await button(page, 'ADMIN DASHBOARD').click();
+  await signInAsAdmin(page, testStack().webUrl);
+  await openProfileEntry(page, 'ADMIN DASHBOARD');
   await page.getByText('FARMER VERIFICATION', { exact: true }).waitFor();
 }
 
@@ -45,9 +48,6 @@ const decisionButton = (page: Page, label: string) =>
     .last()
     .getByText(label, { exact: true });
 
-/** Lets a dialog's opening animation end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
-
 async function uidOf(admin: CloudAdmin, email: string): Promise<string> {
   const profiles = await admin.firestore.collection('profiles').where('email', '==', email).get();
   if (profiles.size !== 1) throw new Error(`Expected one profile for ${email}.`);
@@ -55,33 +55,23 @@ async function uidOf(admin: CloudAdmin, email: string): Promise<string> {
 }
 
 describe('the administrator verifying farmers in the browser', () => {
-  let browser: Browser;
+  let phones: Phones;
   let admin: CloudAdmin;
-  const contexts: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  async function phonePage(): Promise<Page> {
-    const { context, page } = await openPhonePage(browser);
-    contexts.push(context);
-    page.on('pageerror', (error) => errors.push(error.message));
-    return page;
-  }
 
   beforeAll(async () => {
     admin = cloudAdmin(testStack().projectId);
-    browser = await launchBrowser();
+    phones = await openPhones();
   });
 
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
+    await phones?.close();
     await admin?.close();
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 
   it('approves a farmer who then signs in, and rejects another whose listings leave Market', async () => {
-    const farmerPage = await phonePage();
-    const adminPage = await phonePage();
+    const farmerPage = await phones.open();
+    const adminPage = await phones.open();
     const approved = newUser('Rosa Approved Farmer', '918');
     const rejected = newUser('Rodel Rejected Farmer', '918');
 
@@ -89,7 +79,7 @@ describe('the administrator verifying farmers in the browser', () => {
     await screenshot(farmerPage, 'verification-farmer-submitted');
     await button(farmerPage, 'CONTINUE').click();
 
-    await signInAsFarmer(farmerPage, approved);
+    await trySignInAsFarmer(farmerPage, approved);
     await farmerPage
       .getByText('Your farmer application is still awaiting administrator approval.')
       .waitFor();
@@ -154,8 +144,7 @@ describe('the administrator verifying farmers in the browser', () => {
     });
 
     // Once approved, the farmer signs in and the listings they publish are shown to buyers.
-    await signInAsFarmer(farmerPage, approved);
-    await farmerPage.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+    await signIn(farmerPage, testStack().webUrl, approved, 'FARMER');
     await openTab(farmerPage, 'Profile');
     await farmerPage.getByText('FARMER', { exact: true }).waitFor();
     await screenshot(farmerPage, 'verification-farmer-signed-in');

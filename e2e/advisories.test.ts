@@ -1,21 +1,22 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { testStack } from '../tools/test-support/testStack';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import { button, openTab, signInAsBuyer } from './support/journeys';
+import {
+  openPhones,
+  openProfileEntry,
+  refresh,
+  signInAsAdmin,
+  type Phones,
+} from './support/market';
 
 const farmPage = 'PAGASA FARM WEATHER ADVISORIES';
 const tenDayPage = 'PAGASA 10-DAY FARM ADVISORIES';
 const ownTitle = 'TYPHOON PREPAREDNESS FOR RICE FARMS';
 
 async function openAdvisoryManagement(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await button(page, 'ADMIN LOGIN').click();
-  await page.getByPlaceholder('ADMIN EMAIL').fill('admin@furrowly.local');
-  await page.getByPlaceholder('ADMIN PASSWORD').fill('furrowly-admin');
-  await button(page, 'LOGIN AS ADMIN').click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-  await openTab(page, 'Profile');
-  await button(page, 'ADMIN DASHBOARD').click();
+  await signInAsAdmin(page, testStack().webUrl);
+  await openProfileEntry(page, 'ADMIN DASHBOARD');
   await page.getByText('MANAGE ADVISORIES', { exact: true }).click();
   await page.getByText('Prepare seedbeds before the rains', { exact: true }).waitFor();
 }
@@ -32,36 +33,25 @@ const message = (page: Page, text: string) => page.getByText(text, { exact: true
 
 /** Titles on the buyer's Advisory tab, after a refresh. */
 async function refreshedAdvisoryTitles(page: Page, expected: string[]): Promise<void> {
-  await page.getByLabel('Refresh', { exact: true }).click();
-  await page.getByLabel('Refresh', { exact: true }).waitFor();
+  await refresh(page);
   for (const title of expected) await page.getByText(title, { exact: true }).waitFor();
 }
 
 describe('advisories in the browser', () => {
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  async function phonePage(): Promise<Page> {
-    const { context, page } = await openPhonePage(browser);
-    contexts.push(context);
-    page.on('pageerror', (error) => errors.push(error.message));
-    return page;
-  }
+  let phones: Phones;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    phones = await openPhones();
   });
 
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
-    expect(errors).toEqual([]);
+    await phones?.close();
+    expect(phones.errors).toEqual([]);
   });
 
   it('the administrator collects, approves and writes advisories; a buyer reads the approved ones', async () => {
-    const adminPage = await phonePage();
-    const buyerPage = await phonePage();
+    const adminPage = await phones.open();
+    const buyerPage = await phones.open();
     await openAdvisoryManagement(adminPage);
 
     await button(adminPage, 'FETCH PAGASA').click();

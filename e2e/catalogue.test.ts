@@ -1,9 +1,10 @@
 import type { Firestore } from 'firebase-admin/firestore';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
 import { openTab, signInAsBuyer } from './support/journeys';
+import { openPhones, type Phones } from './support/market';
 
 const cornDocument = 'products/seed-corn-white';
 // A rice without "rice" in its name, so that only its category can match; the seeded farmer
@@ -31,12 +32,10 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 describe('the catalogue in the browser', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  let phones: Phones;
   let page: Page;
   let admin: CloudAdmin;
   let firestore: Firestore;
-  const errors: string[] = [];
 
   beforeAll(async () => {
     admin = cloudAdmin(testStack().projectId);
@@ -49,16 +48,14 @@ describe('the catalogue in the browser', () => {
       price: 70,
       cloud_id: 'e2e-catalogue-malagkit',
     });
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
+    phones = await openPhones();
+    page = await phones.open();
     await signInAsBuyer(page);
   });
 
   afterAll(async () => {
     await firestore?.doc(malagkitDocument).delete();
-    await context?.close();
-    await browser?.close();
+    await phones?.close();
     await admin?.close();
   });
 
@@ -117,6 +114,6 @@ describe('the catalogue in the browser', () => {
     await badges.last().getByText('3', { exact: true }).waitFor();
     expect(await badges.allInnerTexts()).toEqual(['3', '3']);
     await screenshot(page, 'catalogue-product-details');
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 });

@@ -1,22 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { eventually } from '../tools/test-support/eventually';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
-import { button, newUser, openTab, registerFarmer, signInAsBuyer } from './support/journeys';
-import { buyerOrderCard, farmerOrderCard, producePhoto, settled } from './support/market';
-
-const seededFarmer = { email: 'farmer@furrowly.local', password: 'furrowly-farmer' };
-
-async function signInAsSeededFarmer(page: Page): Promise<void> {
-  await page.goto(testStack().webUrl);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill(seededFarmer.email);
-  await page.getByPlaceholder('PASSWORD').fill(seededFarmer.password);
-  await page.getByRole('radio', { name: 'FARMER' }).click();
-  await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
-  await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
-}
+import { screenshot } from './support/browser';
+import {
+  button,
+  newUser,
+  openTab,
+  registerFarmer,
+  seededFarmer,
+  signInAsBuyer,
+} from './support/journeys';
+import {
+  buyerOrderCard,
+  farmerOrderCard,
+  openPhones,
+  producePhoto,
+  settled,
+  signIn,
+  type Phones,
+} from './support/market';
 
 /** From the main screen through Profile to the dashboard, which loads its orders on opening. */
 async function openDashboard(page: Page): Promise<void> {
@@ -85,35 +89,25 @@ const stockOf = async (admin: CloudAdmin, listingId: string) =>
   (await admin.firestore.doc(`products/${listingId}`).get()).get('quantity') as number;
 
 describe('a farmer selling in the browser', () => {
-  let browser: Browser;
+  let phones: Phones;
   let admin: CloudAdmin;
-  const contexts: BrowserContext[] = [];
-  const errors: string[] = [];
-
-  async function phonePage(): Promise<Page> {
-    const { context, page } = await openPhonePage(browser);
-    contexts.push(context);
-    page.on('pageerror', (error) => errors.push(error.message));
-    return page;
-  }
 
   beforeAll(async () => {
     admin = cloudAdmin(testStack().projectId);
-    browser = await launchBrowser();
+    phones = await openPhones();
   });
 
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
+    await phones?.close();
     await admin?.close();
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 
   it('publishes a listing with a photo that a buyer orders; the farmer ships one order and cancels another, whose units come back', async () => {
     const suffix = randomBytes(3).toString('hex');
     const name = `Kalabasa 🎃 Suwa ${suffix}`;
-    const farmerPage = await phonePage();
-    const buyerPage = await phonePage();
+    const farmerPage = await phones.open();
+    const buyerPage = await phones.open();
 
     // Another farmer's listing, so that one order holds lines that are not the seeded farmer's.
     const neighbour = await admin.createUser({
@@ -141,7 +135,7 @@ describe('a farmer selling in the browser', () => {
       status: 'AVAILABLE',
     });
 
-    await signInAsSeededFarmer(farmerPage);
+    await signIn(farmerPage, testStack().webUrl, seededFarmer, 'FARMER');
     await openDashboard(farmerPage);
     await screenshot(farmerPage, 'farmer-dashboard');
 
@@ -155,7 +149,7 @@ describe('a farmer selling in the browser', () => {
     ).setFiles({
       name: 'kalabasa.png',
       mimeType: 'image/png',
-      buffer: await producePhoto(browser),
+      buffer: await producePhoto(phones.browser),
     });
     await farmerPage.getByLabel('Product photo', { exact: true }).locator('img').waitFor();
     await farmerPage.getByPlaceholder('Product name', { exact: true }).fill(name);
@@ -269,7 +263,7 @@ describe('a farmer selling in the browser', () => {
   }, 240_000);
 
   it('keeps "ADD NEW PRODUCT" disabled for a farmer still waiting for approval', async () => {
-    const page = await phonePage();
+    const page = await phones.open();
     const applicant = newUser('Pia Pending Farmer', '918');
     await registerFarmer(page, applicant);
     await button(page, 'CONTINUE').click();

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, screenshot } from './support/browser';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser';
 import { openTab, signInAsBuyer } from './support/journeys';
+import { openPhones, type Phones } from './support/market';
 
 // A green 1×1 PNG, enough for the image host and the receipt view.
 const receiptPng = Buffer.from(
@@ -47,21 +48,17 @@ async function placeOrder(
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 
 describe('placing orders in the browser', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  let phones: Phones;
   let page: Page;
-  const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
+    phones = await openPhones();
+    page = await phones.open();
     await signInAsBuyer(page);
   });
 
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    await phones?.close();
   });
 
   it('checks out with cash on delivery', async () => {
@@ -81,7 +78,7 @@ describe('placing orders in the browser', () => {
       'Sayre Highway, Valencia City, Bukidnon',
       '+639170000003',
     ]);
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 
   it('checks out with GCash, then sends the reference and receipt from the Orders tab', async () => {
@@ -138,7 +135,7 @@ describe('placing orders in the browser', () => {
     expect(await page.getByText('SUBMIT GCASH PAYMENT PROOF', { exact: true }).count()).toBe(0);
     expect(await page.getByText('Receipt image could not be loaded.').count()).toBe(0);
     await screenshot(page, 'orders-gcash-proof-submitted');
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 
   it('keeps the cart when the app is opened again', async () => {
@@ -154,6 +151,6 @@ describe('placing orders in the browser', () => {
     await screenshot(page, 'orders-cart-after-reload');
     await page.getByLabel('Remove Pechay', { exact: true }).click();
     await page.getByText('CART IS EMPTY', { exact: true }).waitFor();
-    expect(errors).toEqual([]);
+    expect(phones.errors).toEqual([]);
   });
 });

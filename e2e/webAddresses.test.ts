@@ -4,6 +4,7 @@ import { cloudAdmin, type CloudAdmin } from '../tools/test-support/cloudUsers';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, openPhonePage, screenshot } from './support/browser';
 import { openTab, signInAsBuyer } from './support/journeys';
+import { signIn } from './support/market';
 
 // A listing of this journey's own with no stock left, sold by the seeded farmer.
 const soldOutDocument = 'products/e2e-addresses-sold-out';
@@ -147,11 +148,7 @@ describe('web addresses and stock in the browser', () => {
       ],
       created_at: Timestamp.now(),
     });
-    await page.goto(testStack().webUrl);
-    await page.getByPlaceholder('EMAIL ADDRESS').fill(buyer.email);
-    await page.getByPlaceholder('PASSWORD').fill(buyer.password);
-    await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
-    await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();
+    await signIn(page, testStack().webUrl, buyer, 'BUYER');
     await openTab(page, 'Orders');
     await page.getByText('#FRW-77770001', { exact: true }).waitFor();
     await page.getByText('TOTAL: ₱80.00', { exact: true }).waitFor();

@@ -3,11 +3,15 @@ import type { Page } from 'playwright-core';
 import { seedIdPhotoPng } from '../../tools/src/stack/seedIdPhoto';
 import { testStack } from '../../tools/test-support/testStack';
 
+/** The accounts the local stack seeds. */
+export const seededBuyer = { email: 'buyer@furrowly.local', password: 'furrowly-buyer' };
+export const seededFarmer = { email: 'farmer@furrowly.local', password: 'furrowly-farmer' };
+
 /** Opens the app and signs the seeded buyer in, up to the main screen. */
 export async function signInAsBuyer(page: Page): Promise<void> {
   await page.goto(testStack().webUrl);
-  await page.getByPlaceholder('EMAIL ADDRESS').fill('buyer@furrowly.local');
-  await page.getByPlaceholder('PASSWORD').fill('furrowly-buyer');
+  await page.getByPlaceholder('EMAIL ADDRESS').fill(seededBuyer.email);
+  await page.getByPlaceholder('PASSWORD').fill(seededBuyer.password);
   await page.getByText('BUYER', { exact: true }).click();
   await page.getByText('LOGIN TO FURROWLY', { exact: true }).click();
   await page.getByText('WELCOME TO FURROWLY', { exact: true }).waitFor();

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { MessageSnackbar } from './MessageSnackbar';
 import { PassingMessageHost, showPassingMessage } from './PassingMessage';
 import { furrowlyTheme } from './theme';
+import { useScreenMessage } from './useScreenMessage';
 
 const codeSent = 'Verification code sent to +639171234567. Check your SMS messages.';
 const wrongCode = 'Enter the 6-digit code sent to your mobile number.';
@@ -59,5 +60,39 @@ describe('bottom messages', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     advance(4000);
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("gives a screen's message shown again its full time again, and a longer one its own time", () => {
+    const saved = 'Advisory changes saved.';
+    const failed = 'PAGASA collection failed: no connection.';
+    function Screen() {
+      const { show, snackbar } = useScreenMessage(4000);
+      return (
+        <>
+          <Button title="SAVE" onPress={() => show(saved)} />
+          <Button title="FETCH" onPress={() => show(failed, 7000)} />
+          {snackbar}
+        </>
+      );
+    }
+    render(
+      <PaperProvider theme={furrowlyTheme}>
+        <Screen />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByText('SAVE'));
+    advance(3000);
+    fireEvent.press(screen.getByText('SAVE'));
+    // Past the end of the first showing's four seconds.
+    advance(2500);
+    expect(screen.getByText(saved)).toBeOnTheScreen();
+    advance(2500);
+    expect(screen.queryByText(saved)).toBeNull();
+
+    fireEvent.press(screen.getByText('FETCH'));
+    advance(6000);
+    expect(screen.getByText(failed)).toBeOnTheScreen();
+    advance(2000);
+    expect(screen.queryByText(failed)).toBeNull();
   });
 });

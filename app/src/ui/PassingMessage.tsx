@@ -1,20 +1,15 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { MessageSnackbar } from './MessageSnackbar';
+import type { ScreenMessage } from './useScreenMessage';
 
 // A message that outlives the screen that shows it, for a screen that closes itself on
 // success: the host sits above the navigation stack and shows it at the bottom.
 
-interface Shown {
-  text: string;
-  /** Counts the messages shown, so that the same text shown twice gets its full time twice. */
-  serial: number;
-}
-
-let shown: Shown | null = null;
+let shown: ScreenMessage | null = null;
 let shownCount = 0;
 const listeners = new Set<() => void>();
 
-function _set(next: Shown | null): void {
+function _set(next: ScreenMessage | null): void {
   shown = next;
   for (const listener of [...listeners]) listener();
 }

@@ -1,41 +1,33 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AdvisoryRecord } from '../../model/advisoryRecord';
 import { userErrorText } from '../../model/userErrorText';
 import { AdvisoryStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { IconTileRow } from '../../ui/IconTileRow';
 import {
   dangerRed,
   darkText,
   furrowlyGreen,
   greyText,
   lightGrey,
-  paleGreen,
   processingGreen,
   statusRed,
   white,
 } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { AdvisoryEditorDialog, type AdvisoryDraft } from './AdvisoryEditorDialog';
 import { checkAdvisoryDraft } from './advisoryDraft';
 import { useTranslation } from 'react-i18next';
 import { storedWord } from '../../ui/storedWord';
-
-interface Message {
-  text: string;
-  duration: number;
-  serial: number;
-}
 
 const shortMessage = 4000;
 const collectionResult = 5000;
@@ -55,25 +47,12 @@ export function AdminAdvisoriesScreen() {
   const store = useListenable(AdvisoryStore.instance);
   const mounted = useMounted();
   const { confirm, dialog } = useConfirmation();
-  const [message, setMessage] = useState<Message | null>(null);
+  const { show, snackbar } = useScreenMessage(shortMessage);
   // The editor: closed (null), a new advisory ('new') or the advisory being changed.
   const [editing, setEditing] = useState<AdvisoryRecord | 'new' | null>(null);
   const [draft, setDraft] = useState<AdvisoryDraft>(emptyDraft);
-  const [saving, setSaving] = useState(false);
-  const [fetching, setFetching] = useState(false);
-  // Seen by a second tap before the first one's re-render.
-  const savingNow = useRef(false);
-  const fetchingNow = useRef(false);
-  const serial = useRef(0);
-
-  const show = useCallback(
-    (text: string, duration = shortMessage) => {
-      if (!mounted()) return;
-      serial.current += 1;
-      setMessage({ text, duration, serial: serial.current });
-    },
-    [mounted],
-  );
+  const saving = useBusyFlag();
+  const fetching = useBusyFlag();
 
   useEffect(() => {
     const store = AdvisoryStore.instance;
@@ -95,36 +74,33 @@ export function AdminAdvisoriesScreen() {
   };
 
   const save = async () => {
-    if (savingNow.current || editing === null) return;
+    if (saving.busy || editing === null) return;
     const checked = checkAdvisoryDraft(draft);
     if (!checked.ok) {
       show(checked.message);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    const store = AdvisoryStore.instance;
-    const { text } = checked;
-    try {
-      if (editing === 'new') await store.add(text);
-      else await store.update(editing, editing.category, text);
+    await saving.guard(async () => {
+      const store = AdvisoryStore.instance;
+      const { text } = checked;
       try {
-        await store.uploadChanges();
+        if (editing === 'new') await store.add(text);
+        else await store.update(editing, editing.category, text);
+        try {
+          await store.uploadChanges();
+        } catch (error) {
+          debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
+        }
+        if (mounted()) {
+          setEditing(null);
+          show(
+            editing === 'new' ? t('Advisory saved on this device.') : t('Advisory changes saved.'),
+          );
+        }
       } catch (error) {
-        debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
+        show(t('Could not save advisory: {{error}}', { error: userErrorText(error) }));
       }
-      if (mounted()) {
-        setEditing(null);
-        show(
-          editing === 'new' ? t('Advisory saved on this device.') : t('Advisory changes saved.'),
-        );
-      }
-    } catch (error) {
-      show(t('Could not save advisory: {{error}}', { error: userErrorText(error) }));
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
+    });
   };
 
   const review = async (record: AdvisoryRecord, status: string) => {
@@ -158,47 +134,44 @@ export function AdminAdvisoriesScreen() {
     }
   };
 
-  const fetchPagasaAdvisories = async () => {
-    if (fetchingNow.current) return;
-    fetchingNow.current = true;
-    setFetching(true);
-    try {
-      const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
-      show(
-        added < 1
-          ? t('No new PAGASA advisories found. {{existing}} already existed.', { existing })
-          : t(
-              '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.',
-              { added, existing },
-            ),
-        collectionResult,
-      );
-    } catch (error) {
-      show(
-        t('PAGASA collection failed: {{error}}', { error: userErrorText(error) }),
-        collectionFailure,
-      );
-    } finally {
-      fetchingNow.current = false;
-      if (mounted()) setFetching(false);
-    }
-  };
+  const fetchPagasaAdvisories = () =>
+    fetching.guard(async () => {
+      try {
+        const { added, existing } = await AdvisoryStore.instance.collectWeatherAdvisories();
+        show(
+          added < 1
+            ? t('No new PAGASA advisories found. {{existing}} already existed.', { existing })
+            : t(
+                '{{added}} new PAGASA advisory/advisories added to the pending review queue. {{existing}} already existed.',
+                { added, existing },
+              ),
+          collectionResult,
+        );
+      } catch (error) {
+        show(
+          t('PAGASA collection failed: {{error}}', { error: userErrorText(error) }),
+          collectionFailure,
+        );
+      }
+    });
 
   const records = store.records;
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE ADVISORIES')}>
+    <ScreenFrame
+      title={t('MANAGE ADVISORIES')}
+      actions={[
         <Button
+          key="fetch"
           mode="text"
           compact
           labelStyle={styles.fetchLabel}
           textColor={white}
-          disabled={fetching}
-          icon={fetching ? undefined : 'cloud-download'}
+          disabled={fetching.busy}
+          icon={fetching.busy ? undefined : 'cloud-download'}
           onPress={() => void fetchPagasaAdvisories()}
-          accessibilityLabel={fetching ? t('FETCHING') : t('FETCH PAGASA')}
+          accessibilityLabel={fetching.busy ? t('FETCHING') : t('FETCH PAGASA')}
         >
-          {fetching ? (
+          {fetching.busy ? (
             <View style={styles.fetching}>
               <ActivityIndicator size={14} color={white} />
               <Text style={styles.fetchingText}>{t('FETCHING')}</Text>
@@ -206,54 +179,51 @@ export function AdminAdvisoriesScreen() {
           ) : (
             t('FETCH PAGASA')
           )}
-        </Button>
+        </Button>,
         <Appbar.Action
+          key="add"
           icon="plus"
           color={white}
           accessibilityLabel={t('Add advisory')}
           onPress={() => showEditor(null)}
-        />
-      </ScreenAppBar>
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          {records.length === 0 ? (
-            <View style={styles.center}>
-              <Text style={styles.empty}>
-                {t('No advisories yet. Tap + to publish the first advisory.')}
-              </Text>
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.body}>
-              {records.map((record) => (
-                <AdvisoryReviewCard
-                  key={record.id ?? record.title}
-                  record={record}
-                  onReview={(status) => void review(record, status)}
-                  onEdit={() => showEditor(record)}
-                  onDelete={() => void confirmDelete(record)}
-                />
-              ))}
-            </ScrollView>
-          )}
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <AdvisoryEditorDialog
-        visible={editing !== null}
-        isNew={editing === 'new'}
-        draft={draft}
-        saving={saving}
-        onChange={setDraft}
-        onCancel={() => setEditing(null)}
-        onSave={() => void save()}
-      />
-      {dialog}
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
-    </View>
+        />,
+      ]}
+      overlays={
+        <>
+          <AdvisoryEditorDialog
+            visible={editing !== null}
+            isNew={editing === 'new'}
+            draft={draft}
+            saving={saving.busy}
+            onChange={setDraft}
+            onCancel={() => setEditing(null)}
+            onSave={() => void save()}
+          />
+          {dialog}
+          {snackbar}
+        </>
+      }
+    >
+      {records.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>
+            {t('No advisories yet. Tap + to publish the first advisory.')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {records.map((record) => (
+            <AdvisoryReviewCard
+              key={record.id ?? record.title}
+              record={record}
+              onReview={(status) => void review(record, status)}
+              onEdit={() => showEditor(record)}
+              onDelete={() => void confirmDelete(record)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -268,10 +238,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
   const { t } = useTranslation();
   return (
     <WhiteCard>
-      <View style={styles.cardRow}>
-        <View style={styles.tile}>
-          <MaterialCommunityIcons name="file-document" size={24} color={furrowlyGreen} />
-        </View>
+      <IconTileRow icon="file-document" align="top">
         <View style={styles.texts}>
           <Text style={styles.title}>{record.title}</Text>
           <Text style={styles.content}>{record.content}</Text>
@@ -280,7 +247,7 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
             {t('STATUS: {{status}}', { status: storedWord(record.status) })}
           </Text>
         </View>
-      </View>
+      </IconTileRow>
       <View style={styles.actions}>
         {record.status !== AdvisoryStatus.approved ? (
           <Button
@@ -314,23 +281,13 @@ function AdvisoryReviewCard({ record, onReview, onEdit, onDelete }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: lightGrey, textAlign: 'center', fontSize: 15 },
   fetching: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fetchingText: { color: white, fontWeight: 'bold', fontSize: 12 },
   fetchLabel: { fontSize: 12, fontWeight: 'bold' },
-  cardRow: { flexDirection: 'row', gap: 12 },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 4 },
+  texts: { gap: 4 },
   title: { color: darkText, fontWeight: 'bold', fontSize: 15 },
   content: { color: greyText, fontSize: 14, lineHeight: 20 },
   source: { color: darkText, fontSize: 11, fontWeight: 'bold', marginTop: 4 },

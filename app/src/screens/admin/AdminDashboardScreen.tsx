@@ -4,39 +4,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { userErrorText } from '../../model/userErrorText';
 import { FarmerVerificationStatus } from '../../model/vocabularies';
 import { AccountStore } from '../../state/accountStore';
 import { runProductApprovalMigration } from '../../state/productApprovalMigration';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { IconTileRow } from '../../ui/IconTileRow';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
-import {
-  cardShadow,
-  dangerRed,
-  darkText,
-  furrowlyGreen,
-  greyText,
-  paleGreen,
-  white,
-} from '../../ui/theme';
+import { cardShadow, dangerRed, darkText, furrowlyGreen, greyText, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import type { FurrowlyRoutes } from '../navigation';
 import { FarmerVerificationCard } from './FarmerVerificationCard';
 import { useTranslation } from 'react-i18next';
 import { textKey } from '../../text/texts';
-
-interface Message {
-  text: string;
-  duration: number;
-}
 
 const shortMessage = 4000;
 const migrationResultMessage = 8000;
@@ -48,7 +34,6 @@ export function AdminDashboardScreen() {
   // The first load starts as the screen opens.
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
   // Seen by a second tap on RETRY before the first one's re-render.
   const loadRunning = useRef(true);
   const firstLoadStarted = useRef(false);
@@ -56,12 +41,7 @@ export function AdminDashboardScreen() {
   const { confirm, dialog } = useConfirmation();
   const navigation = useNavigation<NativeStackNavigationProp<FurrowlyRoutes>>();
 
-  const show = useCallback(
-    (text: string, duration = shortMessage) => {
-      if (mounted()) setMessage({ text, duration });
-    },
-    [mounted],
-  );
+  const { show, snackbar } = useScreenMessage(shortMessage);
 
   const runLoad = useCallback(async () => {
     try {
@@ -118,90 +98,79 @@ export function AdminDashboardScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('ADMIN DASHBOARD')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader
-              title={t('ADMIN')}
-              subtitle={t('SYSTEM MANAGEMENT')}
-              icon="shield-account"
+    <ScreenFrame
+      title={t('ADMIN DASHBOARD')}
+      overlays={
+        <>
+          {dialog}
+          {snackbar}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <PageHeader title={t('ADMIN')} subtitle={t('SYSTEM MANAGEMENT')} icon="shield-account" />
+        <View style={styles.stats}>
+          <DashboardStat label={t('USERS')} value={store.accounts.length} icon="account-group" />
+          <DashboardStat label={t('PENDING')} value={pending.length} icon="account-clock" />
+        </View>
+        <SectionTitle title={t('FARMER VERIFICATION')} />
+        {loading ? (
+          <WhiteCard>
+            <ActivityIndicator
+              accessibilityLabel={t('Loading farmer applications')}
+              color={furrowlyGreen}
             />
-            <View style={styles.stats}>
-              <DashboardStat
-                label={t('USERS')}
-                value={store.accounts.length}
-                icon="account-group"
-              />
-              <DashboardStat label={t('PENDING')} value={pending.length} icon="account-clock" />
-            </View>
-            <SectionTitle title={t('FARMER VERIFICATION')} />
-            {loading ? (
-              <WhiteCard>
-                <ActivityIndicator
-                  accessibilityLabel={t('Loading farmer applications')}
-                  color={furrowlyGreen}
-                />
-              </WhiteCard>
-            ) : error !== null ? (
-              <WhiteCard>
-                <Text style={styles.error}>
-                  {t('Could not load farmer applications: {{error}}', { error })}
-                </Text>
-                <Button
-                  mode="outlined"
-                  icon="refresh"
-                  textColor={furrowlyGreen}
-                  style={styles.retry}
-                  onPress={loadFarmerApplications}
-                >
-                  {t('RETRY')}
-                </Button>
-              </WhiteCard>
-            ) : pending.length > 0 ? (
-              <View>
-                {pending.map((farmer) => (
-                  <FarmerVerificationCard key={farmer.id} farmer={farmer} onMessage={show} />
-                ))}
-              </View>
-            ) : (
-              <WhiteCard>
-                <View style={styles.empty}>
-                  <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
-                  <Text style={styles.emptyText}>{t('No pending farmer applications.')}</Text>
-                </View>
-              </WhiteCard>
-            )}
-            <SectionTitle title={t('PRODUCT VISIBILITY MAINTENANCE')} />
-            <AdminOption
-              icon="shield-check"
-              title={t('UPDATE EXISTING PRODUCT APPROVALS')}
-              subtitle={t(
-                'One-time migration: match every product with its farmer verification status.',
-              )}
-              onPress={() => void runMigration()}
-            />
-            <SectionTitle title={t('MANAGEMENT MODULES')} />
-            {managementModules.map((module) => (
-              <AdminOption
-                key={module.title}
-                icon={module.icon}
-                title={t(module.title)}
-                subtitle={t(module.subtitle)}
-                onPress={() => navigation.push(module.route)}
-              />
+          </WhiteCard>
+        ) : error !== null ? (
+          <WhiteCard>
+            <Text style={styles.error}>
+              {t('Could not load farmer applications: {{error}}', { error })}
+            </Text>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              textColor={furrowlyGreen}
+              style={styles.retry}
+              onPress={loadFarmerApplications}
+            >
+              {t('RETRY')}
+            </Button>
+          </WhiteCard>
+        ) : pending.length > 0 ? (
+          <View>
+            {pending.map((farmer) => (
+              <FarmerVerificationCard key={farmer.id} farmer={farmer} onMessage={show} />
             ))}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      {dialog}
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        onDismiss={() => setMessage(null)}
-      />
-    </View>
+          </View>
+        ) : (
+          <WhiteCard>
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="check-circle" size={28} color={furrowlyGreen} />
+              <Text style={styles.emptyText}>{t('No pending farmer applications.')}</Text>
+            </View>
+          </WhiteCard>
+        )}
+        <SectionTitle title={t('PRODUCT VISIBILITY MAINTENANCE')} />
+        <AdminOption
+          icon="shield-check"
+          title={t('UPDATE EXISTING PRODUCT APPROVALS')}
+          subtitle={t(
+            'One-time migration: match every product with its farmer verification status.',
+          )}
+          onPress={() => void runMigration()}
+        />
+        <SectionTitle title={t('MANAGEMENT MODULES')} />
+        {managementModules.map((module) => (
+          <AdminOption
+            key={module.title}
+            icon={module.icon}
+            title={t(module.title)}
+            subtitle={t(module.subtitle)}
+            onPress={() => navigation.push(module.route)}
+          />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -267,20 +236,18 @@ interface OptionProps {
 function AdminOption({ icon, title, subtitle, onPress }: OptionProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.option}>
-      <View style={styles.optionIcon}>
-        <MaterialCommunityIcons name={icon} size={24} color={furrowlyGreen} />
-      </View>
-      <View style={styles.optionTexts}>
+      <IconTileRow
+        icon={icon}
+        trailing={<MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />}
+      >
         <Text style={styles.optionTitle}>{title}</Text>
         <Text style={styles.optionSubtitle}>{subtitle}</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+      </IconTileRow>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 16 },
   stats: { flexDirection: 'row', gap: 12 },
   stat: {
@@ -298,23 +265,11 @@ const styles = StyleSheet.create({
   empty: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emptyText: { color: darkText },
   option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     backgroundColor: white,
     borderRadius: 16,
     padding: 14,
     boxShadow: cardShadow,
   },
-  optionIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionTexts: { flex: 1 },
   optionTitle: { color: darkText, fontWeight: 'bold' },
   optionSubtitle: { color: greyText, fontSize: 12 },
 });

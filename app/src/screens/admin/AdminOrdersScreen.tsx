@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { moneyText } from '../../model/numberText';
 import type { OrderRecord } from '../../model/orderRecord';
@@ -9,13 +8,13 @@ import { userErrorText } from '../../model/userErrorText';
 import { orderStatuses, PaymentMethod, PaymentStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
 import { OrderController } from '../../state/orderController';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { StatusChip } from '../../ui/StatusChip';
 import { dangerRed, darkText, fieldFill, furrowlyGreen, greyText, lightGrey } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
+import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { OptionSheet } from '../shared/OptionSheet';
 import { useTranslation } from 'react-i18next';
@@ -40,8 +39,7 @@ export function offersPaymentDecision(order: OrderRecord): boolean {
 export function AdminOrdersScreen() {
   const { t } = useTranslation();
   const controller = useListenable(OrderController.instance);
-  const mounted = useMounted();
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const { show, snackbar } = useScreenMessage();
 
   useEffect(() => {
     const orders = OrderController.instance;
@@ -52,39 +50,25 @@ export function AdminOrdersScreen() {
       .catch((error: unknown) => debugLog(`Admin cloud orders unavailable: ${String(error)}`));
   }, []);
 
-  const show = (text: string) => {
-    if (mounted()) setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
-  };
-
   const orders = controller.orders;
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE ORDERS')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            {orders.length === 0 ? (
-              <WhiteCard>
-                <Text style={styles.empty}>{t('No orders found.')}</Text>
-              </WhiteCard>
-            ) : (
-              orders.map((order) => (
-                <AdminOrderCard
-                  key={order.cloudId || `local-${order.id}`}
-                  order={order}
-                  onMessage={show}
-                />
-              ))
-            )}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
-    </View>
+    <ScreenFrame title={t('MANAGE ORDERS')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body}>
+        {orders.length === 0 ? (
+          <WhiteCard>
+            <Text style={styles.empty}>{t('No orders found.')}</Text>
+          </WhiteCard>
+        ) : (
+          orders.map((order) => (
+            <AdminOrderCard
+              key={order.cloudId || `local-${order.id}`}
+              order={order}
+              onMessage={show}
+            />
+          ))
+        )}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -98,7 +82,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
   const mounted = useMounted();
   // The status being sent; the selector shows the stored one again once the cloud answered.
   const [sending, setSending] = useState<string | null>(null);
-  const [deciding, setDeciding] = useState(false);
+  const deciding = useBusyFlag();
   const gcash = order.paymentMethod.toUpperCase() === PaymentMethod.gcash;
 
   const changeStatus = async (status: string) => {
@@ -124,25 +108,22 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
     }
   };
 
-  const verifyPayment = async (paymentStatus: string) => {
-    if (deciding) return;
-    setDeciding(true);
-    try {
-      await OrderController.instance.updatePaymentVerification(order, paymentStatus);
-      onMessage(
-        t('{{orderNumber}} payment marked {{paymentStatus}}.', {
-          orderNumber: order.orderNumber,
-          paymentStatus: storedWord(paymentStatus),
-        }),
-      );
-    } catch (error) {
-      onMessage(
-        t('Payment verification update failed: {{error}}', { error: userErrorText(error) }),
-      );
-    } finally {
-      if (mounted()) setDeciding(false);
-    }
-  };
+  const verifyPayment = (paymentStatus: string) =>
+    deciding.guard(async () => {
+      try {
+        await OrderController.instance.updatePaymentVerification(order, paymentStatus);
+        onMessage(
+          t('{{orderNumber}} payment marked {{paymentStatus}}.', {
+            orderNumber: order.orderNumber,
+            paymentStatus: storedWord(paymentStatus),
+          }),
+        );
+      } catch (error) {
+        onMessage(
+          t('Payment verification update failed: {{error}}', { error: userErrorText(error) }),
+        );
+      }
+    });
 
   return (
     <View
@@ -185,7 +166,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   mode="contained"
                   icon="check-decagram"
                   buttonColor={furrowlyGreen}
-                  disabled={deciding}
+                  disabled={deciding.busy}
                   onPress={() => void verifyPayment(PaymentStatus.paid)}
                 >
                   {t('Approve payment')}
@@ -195,7 +176,7 @@ function AdminOrderCard({ order, onMessage }: CardProps) {
                   icon="close"
                   textColor={dangerRed}
                   style={styles.reject}
-                  disabled={deciding}
+                  disabled={deciding.busy}
                   onPress={() => void verifyPayment(PaymentStatus.rejected)}
                 >
                   {t('Reject proof')}
@@ -276,7 +257,6 @@ function ReceiptImage({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   empty: { color: darkText, textAlign: 'center' },
   card: { marginBottom: 12 },

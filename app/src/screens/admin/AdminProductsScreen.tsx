@@ -1,18 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { moneyText } from '../../model/numberText';
 import type { Product } from '../../model/product';
 import { userErrorText } from '../../model/userErrorText';
 import { ProductStore } from '../../state/productStore';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ProductIcon } from '../../ui/ProductIcon';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
@@ -24,9 +22,7 @@ export function AdminProductsScreen() {
   const store = useListenable(ProductStore.instance);
   const mounted = useMounted();
   const [removing, setRemoving] = useState<ReadonlySet<Product>>(new Set());
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
-
-  const show = (text: string) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+  const { show, snackbar } = useScreenMessage();
 
   const remove = async (product: Product) => {
     if (removing.has(product)) return;
@@ -54,51 +50,40 @@ export function AdminProductsScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE PRODUCTS')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            {store.products.map((product) => (
-              <View key={product.cloudId || product.name} style={styles.card}>
-                <WhiteCard>
-                  <View
-                    style={styles.row}
-                    accessibilityLabel={t('Listing {{name}}', { name: product.name })}
-                  >
-                    <ProductIcon size={56} icon={product.icon} imagePath={product.imagePath} />
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{product.name}</Text>
-                      <Text
-                        style={styles.detail}
-                      >{`${storedWord(product.category)} • ${product.farmer}`}</Text>
-                      <Text style={styles.price}>{moneyText(product.price)}</Text>
-                    </View>
-                    {
-                      <RemoveButton
-                        name={product.name}
-                        removing={removing.has(product)}
-                        onPress={() => void remove(product)}
-                      />
-                    }
-                  </View>
-                </WhiteCard>
+    <ScreenFrame title={t('MANAGE PRODUCTS')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body}>
+        {store.products.map((product) => (
+          <View key={product.cloudId || product.name} style={styles.card}>
+            <WhiteCard>
+              <View
+                style={styles.row}
+                accessibilityLabel={t('Listing {{name}}', { name: product.name })}
+              >
+                <ProductIcon size={56} icon={product.icon} imagePath={product.imagePath} />
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{product.name}</Text>
+                  <Text
+                    style={styles.detail}
+                  >{`${storedWord(product.category)} • ${product.farmer}`}</Text>
+                  <Text style={styles.price}>{moneyText(product.price)}</Text>
+                </View>
+                {
+                  <RemoveButton
+                    name={product.name}
+                    removing={removing.has(product)}
+                    onPress={() => void remove(product)}
+                  />
+                }
               </View>
-            ))}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
-    </View>
+            </WhiteCard>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   card: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

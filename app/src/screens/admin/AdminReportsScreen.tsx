@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '../../platform/debugLog';
 import {
   deviceReport,
@@ -10,10 +9,9 @@ import {
   type MarketReport,
   type ReportCounts,
 } from '../../state/marketReport';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { darkText, furrowlyGreen, white } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -66,49 +64,40 @@ export function AdminReportsScreen() {
   }, [mounted]);
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('SYSTEM REPORTS')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader
-              title={t('REPORTS')}
-              subtitle={t('SYSTEM ACTIVITY SUMMARY')}
-              icon="chart-bar"
-            />
-            {counting === 'counting' ? (
-              <View style={styles.notice}>
-                <ActivityIndicator size="small" color={white} />
-                <Text style={styles.noticeText}>{t('Counting the whole market...')}</Text>
-              </View>
-            ) : counting === 'offline' ? (
-              <Text style={styles.noticeText}>
-                {t(
-                  "These are the figures on this phone only. The whole market's figures show when Furrowly can be reached.",
-                )}
-              </Text>
-            ) : (
-              <Text style={styles.noticeText}>{t('Figures for the whole market.')}</Text>
+    <ScreenFrame title={t('SYSTEM REPORTS')}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <PageHeader title={t('REPORTS')} subtitle={t('SYSTEM ACTIVITY SUMMARY')} icon="chart-bar" />
+        {counting === 'counting' ? (
+          <View style={styles.notice}>
+            <ActivityIndicator size="small" color={white} />
+            <Text style={styles.noticeText}>{t('Counting the whole market...')}</Text>
+          </View>
+        ) : counting === 'offline' ? (
+          <Text style={styles.noticeText}>
+            {t(
+              "These are the figures on this phone only. The whole market's figures show when Furrowly can be reached.",
             )}
-            {report
-              ? counters.map((counter) => (
-                  <ReportCard
-                    key={counter.label}
-                    label={t(counter.label)}
-                    icon={counter.icon}
-                    value={String(report.counts[counter.value])}
-                  />
-                ))
-              : null}
-            {report ? (
-              <WhiteCard>
-                <DailyOrdersChart daily={report.daily} />
-              </WhiteCard>
-            ) : null}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-    </View>
+          </Text>
+        ) : (
+          <Text style={styles.noticeText}>{t('Figures for the whole market.')}</Text>
+        )}
+        {report
+          ? counters.map((counter) => (
+              <ReportCard
+                key={counter.label}
+                label={t(counter.label)}
+                icon={counter.icon}
+                value={String(report.counts[counter.value])}
+              />
+            ))
+          : null}
+        {report ? (
+          <WhiteCard>
+            <DailyOrdersChart daily={report.daily} />
+          </WhiteCard>
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -127,7 +116,6 @@ function ReportCard({ label, value, icon }: { label: string; value: string; icon
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   noticeText: { color: white },

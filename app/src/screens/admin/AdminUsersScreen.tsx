@@ -10,11 +10,11 @@ import { buildSettings } from '../../platform/buildSettings';
 import { AccountStore } from '../../state/accountStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
 import { RemoveButton } from './RemoveButton';
 import { useTranslation } from 'react-i18next';
@@ -49,7 +49,7 @@ export function AdminUsersScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [removing, setRemoving] = useState<ReadonlySet<number>>(new Set());
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const { show, snackbar } = useScreenMessage();
 
   useEffect(() => {
     AccountStore.instance.loadProfilesFromCloud().then(
@@ -80,13 +80,12 @@ export function AdminUsersScreen() {
       await AccountStore.instance.removeAccount(account);
     } catch (error) {
       if (mounted()) {
-        setMessage((last) => ({
-          text: t('Could not remove {{name}}: {{error}}', {
+        show(
+          t('Could not remove {{name}}: {{error}}', {
             name: account.name,
             error: userErrorText(error),
           }),
-          serial: (last?.serial ?? 0) + 1,
-        }));
+        );
       }
     } finally {
       if (mounted()) {
@@ -159,11 +158,7 @@ export function AdminUsersScreen() {
         </SafeAreaView>
       </FurrowlyBackground>
       {dialog}
-      <MessageSnackbar
-        message={message?.text ?? null}
-        serial={message?.serial}
-        onDismiss={() => setMessage(null)}
-      />
+      {snackbar}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import type { IconName } from '../../ui/iconName';
 import { InputField } from '../../ui/InputField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -56,7 +56,7 @@ export function CheckoutScreen({ navigation }: Props) {
   const [customerName, setCustomerName] = useState(account?.name ?? '');
   const [deliveryAddress, setDeliveryAddress] = useState(account?.address ?? '');
   const [contactNumber, setContactNumber] = useState(account?.contact ?? '');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const placing = useBusyFlag();
   const mounted = useMounted();
   // Read at each build; the summary does not follow the cart between builds.
@@ -79,7 +79,7 @@ export function CheckoutScreen({ navigation }: Props) {
     const delivery = { name: customerName, address: deliveryAddress, contact: contactNumber };
     const problem = deliveryDetailsProblem(delivery);
     if (problem) {
-      setMessage(t(problem.text, problem.values));
+      showMessage(t(problem.text, problem.values));
       return;
     }
     void placing.guard(async () => {
@@ -119,7 +119,7 @@ export function CheckoutScreen({ navigation }: Props) {
           const shown = failureText('Furrowly: checkout failed', error, {
             kept: t('Your cart is kept'),
           });
-          setMessage(t('Order was not completed: {{shown}}', { shown }));
+          showMessage(t('Order was not completed: {{shown}}', { shown }));
         }
       }
     });
@@ -201,7 +201,7 @@ export function CheckoutScreen({ navigation }: Props) {
           </PrimaryButton>
         </ScrollView>
       </FurrowlyBackground>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
       {orderConfirmation.dialog}
     </View>
   );

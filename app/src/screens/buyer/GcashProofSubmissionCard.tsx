@@ -11,6 +11,7 @@ import {
 } from '../../ui/theme';
 import { failureText } from '../../ui/failureText';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { useBusyFlag } from '../../ui/useBusyFlag';
 import { useMounted } from '../../ui/useMounted';
 import { OrderController } from '../../state/orderController';
 import type { OrderRecord } from '../../model/orderRecord';
@@ -25,7 +26,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
   const { t } = useTranslation();
   const [reference, setReference] = useState('');
   const [receipt, setReceipt] = useState<PickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = useBusyFlag();
   const showMessage = useContext(ShowOrdersMessage);
   const mounted = useMounted();
 
@@ -62,20 +63,19 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       showMessage(t('Order is not linked to the cloud. Refresh and try again.'));
       return;
     }
-    setSubmitting(true);
-    try {
-      await OrderController.instance.submitGcashReceipt(order, receipt, trimmed);
-      showMessage(t('GCash receipt submitted. Payment is awaiting admin verification.'));
-    } catch (error) {
-      if (mounted()) {
-        const shown = failureText('Furrowly: GCash proof submission failed', error, {
-          kept: t('Your reference and receipt are kept'),
-        });
-        showMessage(t('Could not submit GCash proof: {{shown}}', { shown }));
+    await submitting.guard(async () => {
+      try {
+        await OrderController.instance.submitGcashReceipt(order, receipt, trimmed);
+        showMessage(t('GCash receipt submitted. Payment is awaiting admin verification.'));
+      } catch (error) {
+        if (mounted()) {
+          const shown = failureText('Furrowly: GCash proof submission failed', error, {
+            kept: t('Your reference and receipt are kept'),
+          });
+          showMessage(t('Could not submit GCash proof: {{shown}}', { shown }));
+        }
       }
-    } finally {
-      setSubmitting(false);
-    }
+    });
   };
 
   return (
@@ -103,7 +103,7 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
         icon="image"
         textColor={furrowlyGreen}
         style={styles.choose}
-        disabled={submitting}
+        disabled={submitting.busy}
         onPress={() => void _chooseReceipt()}
       >
         {receipt === null
@@ -112,11 +112,11 @@ export function GcashProofSubmissionCard({ order }: { order: OrderRecord }) {
       </Button>
       <PrimaryButton
         icon="upload"
-        busy={submitting}
+        busy={submitting.busy}
         height="inCard"
         onPress={() => void _submitProof()}
       >
-        {submitting ? t('UPLOADING...') : t('SUBMIT PAYMENT PROOF')}
+        {submitting.busy ? t('UPLOADING...') : t('SUBMIT PAYMENT PROOF')}
       </PrimaryButton>
     </View>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconTileRow } from '../../ui/IconTileRow';
 import { QuickActionCard } from '../../ui/QuickActionCard';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -92,18 +93,17 @@ export function HomeScreen({ onOpenMarketplace, onOpenAdvisory, action, onRefres
               <SectionTitle title={t('ADVISORY FEED')} />
               <Pressable accessibilityRole="button" onPress={onOpenAdvisory}>
                 <WhiteCard>
-                  <View style={styles.adviceRow}>
-                    <View style={styles.tile}>
-                      <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
-                    </View>
-                    <View style={styles.adviceTexts}>
-                      <Text style={styles.adviceTitle}>{t('FARMING TIPS & UPDATES')}</Text>
-                      <Text style={styles.adviceText}>
-                        {t('Access agricultural advisories and farming information.')}
-                      </Text>
-                    </View>
-                    <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
-                  </View>
+                  <IconTileRow
+                    icon="lightbulb-on"
+                    trailing={
+                      <MaterialCommunityIcons name="chevron-right" size={24} color={greyText} />
+                    }
+                  >
+                    <Text style={styles.adviceTitle}>{t('FARMING TIPS & UPDATES')}</Text>
+                    <Text style={styles.adviceText}>
+                      {t('Access agricultural advisories and farming information.')}
+                    </Text>
+                  </IconTileRow>
                 </WhiteCard>
               </Pressable>
             </View>
@@ -153,16 +153,6 @@ const styles = StyleSheet.create({
   quickCell: { flex: 1 },
   emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   emptyText: { flex: 1, color: greyText, fontSize: 14 },
-  adviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  adviceTexts: { flex: 1 },
   adviceTitle: { color: darkText, fontSize: 15, fontWeight: 'bold' },
   adviceText: { color: greyText, fontSize: 13 },
 });

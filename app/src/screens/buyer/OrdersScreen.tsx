@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PageHeader } from '../../ui/PageHeader';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -29,7 +29,7 @@ interface Props {
 /** The order history: the administrator sees every order, anyone else only their own. */
 export function OrdersScreen({ account, onRefresh }: Props) {
   const { t } = useTranslation();
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const orders = useListenable(OrderController.instance).orders;
   const signedIn = useSession();
   const viewer = account ?? signedIn;
@@ -45,7 +45,7 @@ export function OrdersScreen({ account, onRefresh }: Props) {
     void ReviewController.instance.loadFor(viewer);
   }, [viewer]);
   return (
-    <ShowOrdersMessage.Provider value={setMessage}>
+    <ShowOrdersMessage.Provider value={showMessage}>
       <FurrowlyBackground>
         <SafeAreaView edges={['top']} style={styles.page}>
           <FurrowlyRefreshList
@@ -76,9 +76,7 @@ export function OrdersScreen({ account, onRefresh }: Props) {
           />
         </SafeAreaView>
       </FurrowlyBackground>
-      <Portal>
-        <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
-      </Portal>
+      <Portal>{snackbar}</Portal>
     </ShowOrdersMessage.Provider>
   );
 }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ProductIcon } from '../../ui/ProductIcon';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
@@ -42,7 +42,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const [quantity, setQuantity] = useState(1);
   const [reviewCloudId, setReviewCloudId] = useState<string | null>(null);
   const [lookingUp, setLookingUp] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -59,7 +59,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
   const addToCart = async (): Promise<boolean> => {
     const room = Math.min(cart.room(product), limit);
     if (quantity > room) {
-      setMessage(
+      showMessage(
         room < 1
           ? t('Your cart already holds all {{limit}} KG of {{name}} in stock.', {
               limit,
@@ -76,10 +76,10 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     try {
       await cart.add(product, quantity);
     } catch (error) {
-      if (mounted()) setMessage(userErrorText(error));
+      if (mounted()) showMessage(userErrorText(error));
       return false;
     }
-    if (mounted()) setMessage(t('{{name}} added to cart.', { name: product.name }));
+    if (mounted()) showMessage(t('{{name}} added to cart.', { name: product.name }));
     return true;
   };
 
@@ -87,9 +87,9 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
     const contact = await MessageController.instance.sellerForListing(product);
     if (!mounted()) return;
     if (contact.kind === 'no contact') {
-      setMessage(t('Seller contact is not available for this listing.'));
+      showMessage(t('Seller contact is not available for this listing.'));
     } else if (contact.kind === 'unavailable') {
-      setMessage(t('Seller account is unavailable.'));
+      showMessage(t('Seller account is unavailable.'));
     } else {
       navigation.push('Conversation', { otherUser: contact.account, product });
     }
@@ -158,7 +158,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
               name={product.name}
               ratingCount={current.ratingCount}
               ratingTotal={current.ratingTotal}
-              onMessage={setMessage}
+              onMessage={showMessage}
             />
           )}
           <PrimaryButton icon="cart" disabled={soldOut} onPress={() => void addToCart()}>
@@ -180,7 +180,7 @@ export function ProductDetailsScreen({ navigation, route }: Props) {
           </Button>
         </ScrollView>
       </FurrowlyBackground>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
     </View>
   );
 }

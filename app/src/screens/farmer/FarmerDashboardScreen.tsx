@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { moneyText, stockText } from '../../model/numberText';
@@ -12,7 +12,7 @@ import { ProductStore } from '../../state/productStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PageHeader } from '../../ui/PageHeader';
 import { ProductImage } from '../../ui/ProductImage';
 import { SectionTitle } from '../../ui/SectionTitle';
@@ -38,7 +38,7 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
   const listings = store.forFarmer(account);
   const status = account?.verificationStatus || 'PENDING';
   const verified = isVerifiedFarmerStatus(account?.verificationStatus);
-  const [message, setMessage] = useState<{ text: string; long: boolean } | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const { confirm, dialog } = useConfirmation();
   const mounted = useMounted();
 
@@ -52,21 +52,17 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
     if (!confirmed || !mounted()) return;
     try {
       await ProductStore.instance.deleteProduct(product);
-      if (mounted())
-        setMessage({
-          text: t('{{name}} removed successfully.', { name: product.name }),
-          long: false,
-        });
+      if (mounted()) showMessage(t('{{name}} removed successfully.', { name: product.name }));
     } catch (error) {
       debugLog(`Furrowly product deletion failed: ${String(error)}`);
       if (mounted()) {
-        setMessage({
-          text: t('Could not delete {{name}}: {{error}}', {
+        showMessage(
+          t('Could not delete {{name}}: {{error}}', {
             name: product.name,
             error: userErrorText(error),
           }),
-          long: true,
-        });
+          6000,
+        );
       }
     }
   };
@@ -132,11 +128,7 @@ export function FarmerDashboardScreen({ route, navigation }: Props) {
         <SectionTitle title={t('ORDERS FOR MY PRODUCTS')} />
         <FarmerOrdersSection account={account} />
       </ScrollView>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        onDismiss={() => setMessage(null)}
-        duration={message?.long ? 6000 : undefined}
-      />
+      {snackbar}
       {dialog}
     </FurrowlyBackground>
   );

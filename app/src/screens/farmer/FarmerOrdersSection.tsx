@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import {
@@ -17,7 +17,8 @@ import {
   loadFarmerOrders,
   type FarmerOrderEntry,
 } from '../../state/farmerOrders';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useBusyFlag } from '../../ui/useBusyFlag';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { WhiteCard } from '../../ui/WhiteCard';
@@ -50,12 +51,10 @@ export function farmerItemsTotal(items: readonly Record<string, unknown>[]): num
 export function FarmerOrdersSection({ account }: { account: LocalAccount | null }) {
   const { t } = useTranslation();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [updating, setUpdating] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const updating = useBusyFlag();
+  const { show: showMessage, snackbar } = useScreenMessage();
   const { asking, confirm, dialog } = useOrderConfirmation();
   const mounted = useMounted();
-  // Sees a second choice that arrives before the first one's re-render.
-  const running = useRef(false);
 
   // Each change of the generation starts a load; a successful status change moves it on.
   const [generation, setGeneration] = useState(0);
@@ -81,7 +80,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
   };
 
   const updateStatus = async (entry: FarmerOrderEntry, status: string) => {
-    if (running.current) return;
+    if (updating.busy) return;
     const number = textOr(entry.order.order_number, 'ORDER');
     if (
       asking &&
@@ -93,23 +92,20 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
     ) {
       return;
     }
-    if (!mounted() || running.current) return;
-    running.current = true;
-    setUpdating(true);
-    try {
-      await changeFarmerOrderStatus(entry, status);
-      if (!mounted()) return;
-      setMessage(
-        t('Order {{number}} updated to {{status}}.', { number, status: storedWord(status) }),
-      );
-      reload();
-    } catch (error) {
-      if (mounted())
-        setMessage(t('Could not update order: {{error}}', { error: userErrorText(error) }));
-    } finally {
-      running.current = false;
-      if (mounted()) setUpdating(false);
-    }
+    if (!mounted()) return;
+    await updating.guard(async () => {
+      try {
+        await changeFarmerOrderStatus(entry, status);
+        if (!mounted()) return;
+        showMessage(
+          t('Order {{number}} updated to {{status}}.', { number, status: storedWord(status) }),
+        );
+        reload();
+      } catch (error) {
+        if (mounted())
+          showMessage(t('Could not update order: {{error}}', { error: userErrorText(error) }));
+      }
+    });
   };
 
   let body;
@@ -141,7 +137,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
       <FarmerOrderCard
         key={`${textOr(entry.order.order_number, '')}-${index}`}
         entry={entry}
-        locked={updating}
+        locked={updating.busy}
         onChoose={(status) => updateStatus(entry, status)}
       />
     ));
@@ -150,7 +146,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
   return (
     <View style={styles.section}>
       {body}
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
       {dialog}
     </View>
   );

@@ -6,7 +6,7 @@ import type { PickedImage } from '../../platform/pickedImage';
 import type { ProductDraft } from '../../state/productEditor';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PageHeader } from '../../ui/PageHeader';
 import { showPassingMessage } from '../../ui/PassingMessage';
 import { greyText } from '../../ui/theme';
@@ -39,7 +39,7 @@ export interface ProductEditorProps {
 export function FarmerProductEditor(props: ProductEditorProps) {
   const navigation = useNavigation();
   const [values, setValues] = useState(props.initial);
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage(6000);
   const picked = useRef<PickedImage | null>(null);
   const { busy, guard } = useBusyFlag();
   const mounted = useMounted();
@@ -48,7 +48,7 @@ export function FarmerProductEditor(props: ProductEditorProps) {
     guard(async () => {
       const checked = props.check(values);
       if (!checked.ok) {
-        setMessage(checked.message);
+        showMessage(checked.message);
         return;
       }
       const path = values.imagePath!.trim();
@@ -63,7 +63,7 @@ export function FarmerProductEditor(props: ProductEditorProps) {
           photo,
         });
       } catch (error) {
-        if (mounted()) setMessage(`${props.failurePrefix}${userErrorText(error)}`);
+        if (mounted()) showMessage(`${props.failurePrefix}${userErrorText(error)}`);
         return;
       }
       if (!mounted()) return;
@@ -81,14 +81,14 @@ export function FarmerProductEditor(props: ProductEditorProps) {
             values={values}
             onChange={setValues}
             onPhotoPicked={(photo) => (picked.current = photo)}
-            onPickFailed={setMessage}
+            onPickFailed={showMessage}
             editing={props.editing}
           />
           <SubmitButton {...props.button} busy={busy} onPress={submit} />
           {props.note ? <Text style={styles.note}>{props.note}</Text> : null}
         </WhiteCard>
       </ScrollView>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} duration={6000} />
+      {snackbar}
     </FurrowlyBackground>
   );
 }

@@ -5,7 +5,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { failureText } from '../../ui/failureText';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { darkText, furrowlyGreen, white } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import type { MessageRecord } from '../../model/messageRecord';
@@ -27,7 +27,7 @@ export function ConversationScreen({ route }: Props) {
   const myId = useSession()?.id ?? null;
   // Nobody signed in shows the empty conversation at once.
   const [loading, setLoading] = useState(myId !== null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const mounted = useMounted();
 
   const load = useCallback(async () => {
@@ -63,7 +63,7 @@ export function ConversationScreen({ route }: Props) {
       );
     } catch (error) {
       // What was typed stays in the field.
-      if (mounted()) setNotice(failureText('Furrowly: message not sent', error));
+      if (mounted()) showMessage(failureText('Furrowly: message not sent', error));
       return;
     }
     if (!mounted()) return;
@@ -131,7 +131,7 @@ export function ConversationScreen({ route }: Props) {
           </View>
         </SafeAreaView>
       </FurrowlyBackground>
-      <MessageSnackbar message={notice} onDismiss={() => setNotice(null)} />
+      {snackbar}
     </View>
   );
 }

@@ -1,11 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
 import { PageHeader } from '../../ui/PageHeader';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, greyText } from '../../ui/theme';
 import { useTranslation } from 'react-i18next';
 import { t, textKey } from '../../text/texts';
@@ -51,19 +49,14 @@ interface SimpleInfoProps {
 
 function _SimpleInfoScreen({ title, subtitle, icon, tiles }: SimpleInfoProps) {
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={title} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <PageHeader title={title} subtitle={subtitle} icon={icon} />
-            {tiles.map((tile) => (
-              <_InfoTile key={tile.title} title={t(tile.title)} text={t(tile.text)} />
-            ))}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-    </View>
+    <ScreenFrame title={title}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <PageHeader title={title} subtitle={subtitle} icon={icon} />
+        {tiles.map((tile) => (
+          <_InfoTile key={tile.title} title={t(tile.title)} text={t(tile.text)} />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -82,7 +75,6 @@ function _InfoTile({ title, text }: InfoTileProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 12 },
   tileTitle: { color: darkText, fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
   tileText: { color: greyText, fontSize: 14, lineHeight: 21 },

@@ -3,18 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdvisoryStore } from '../../state/advisoryStore';
+import { IconTileRow } from '../../ui/IconTileRow';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { FurrowlyRefreshScrollView } from '../../ui/FurrowlyRefreshScrollView';
 import { PageHeader } from '../../ui/PageHeader';
-import {
-  cardShadow,
-  darkText,
-  furrowlyGreen,
-  greyText,
-  lightGrey,
-  paleGreen,
-  white,
-} from '../../ui/theme';
+import { cardShadow, darkText, greyText, lightGrey, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useTranslation } from 'react-i18next';
 
@@ -58,14 +51,16 @@ export function AdvisoryScreen({ onRefresh }: Props) {
 export function AdvisoryCard({ title, content }: { title: string; content: string }) {
   return (
     <View style={styles.card}>
-      <View style={styles.tile}>
-        <MaterialCommunityIcons name="lightbulb-on" size={24} color={furrowlyGreen} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.content}>{content}</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={greyText} />
+      <IconTileRow
+        icon="lightbulb-on"
+        align="top"
+        trailing={<MaterialCommunityIcons name="chevron-right" size={22} color={greyText} />}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.content}>{content}</Text>
+        </View>
+      </IconTileRow>
     </View>
   );
 }
@@ -75,23 +70,12 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
   empty: { color: lightGrey, textAlign: 'center', marginTop: 40, fontSize: 15 },
   card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 12,
     backgroundColor: white,
     borderRadius: 16,
     padding: 16,
     boxShadow: cardShadow,
   },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 4 },
+  texts: { gap: 4 },
   title: { color: darkText, fontWeight: 'bold', fontSize: 15 },
   content: { color: greyText, fontSize: 14, lineHeight: 21 },
 });

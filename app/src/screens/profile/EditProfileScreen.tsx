@@ -3,14 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { showPassingMessage } from '../../ui/PassingMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import type { FurrowlyRoutes } from '../navigation';
 import { darkBorderGrey, darkText, fieldBackground, furrowlyGreen, greyText } from '../../ui/theme';
 import { failureText } from '../../ui/failureText';
@@ -21,11 +19,6 @@ import { checkEditProfile, type EditProfileForm } from './editProfileForm';
 import { useTranslation } from 'react-i18next';
 
 type Props = NativeStackScreenProps<FurrowlyRoutes, 'EditProfile'>;
-
-interface Message {
-  text: string;
-  duration?: number;
-}
 
 /** The signed-in user's name, contact and address, and optionally a new password. */
 export function EditProfileScreen({ navigation, route }: Props) {
@@ -38,7 +31,7 @@ export function EditProfileScreen({ navigation, route }: Props) {
     newPassword: '',
     currentPassword: '',
   }));
-  const [message, setMessage] = useState<Message | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const saving = useBusyFlag();
   const mounted = useMounted();
   const edit = (field: keyof EditProfileForm) => (text: string) =>
@@ -48,12 +41,12 @@ export function EditProfileScreen({ navigation, route }: Props) {
   const _save = () =>
     saving.guard(async () => {
       if (!account) {
-        setMessage({ text: t('Could not identify this account. Please sign in again.') });
+        showMessage(t('Could not identify this account. Please sign in again.'));
         return;
       }
       const checked = checkEditProfile(form);
       if ('problem' in checked) {
-        setMessage({ text: checked.problem });
+        showMessage(checked.problem);
         return;
       }
       try {
@@ -63,93 +56,83 @@ export function EditProfileScreen({ navigation, route }: Props) {
         navigation.goBack();
       } catch (error) {
         if (!mounted()) return;
-        setMessage({
-          text: failureText('Furrowly: profile save failed', error, {
+        showMessage(
+          failureText('Furrowly: profile save failed', error, {
             otherwise: t('Could not save changes. Please check your connection and try again.'),
           }),
-          duration: 5000,
-        });
+          5000,
+        );
       }
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={t('MY PROFILE')} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <WhiteCard>
-              <View style={styles.fields}>
-                <MaterialCommunityIcons
-                  name="account-circle"
-                  size={72}
-                  color={furrowlyGreen}
-                  style={styles.avatar}
-                />
-                <_Field
-                  label={t('Full Name')}
-                  icon="account"
-                  value={form.name}
-                  onChangeText={edit('name')}
-                />
-                <_Field
-                  label={t('Email Address')}
-                  icon="email"
-                  value={account?.email ?? ''}
-                  editable={false}
-                  textColor={greyText}
-                />
-                <_Field
-                  label={t('Contact Number')}
-                  icon="phone"
-                  value={form.contact}
-                  onChangeText={edit('contact')}
-                  keyboardType="phone-pad"
-                />
-                <_Field
-                  label={t('Address')}
-                  icon="map-marker"
-                  value={form.address}
-                  onChangeText={edit('address')}
-                  multiline
-                  numberOfLines={2}
-                />
-                <_Field
-                  label={t('New Password (optional)')}
-                  icon="lock"
-                  value={form.newPassword}
-                  onChangeText={edit('newPassword')}
-                  secureTextEntry
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-                <_Field
-                  label={t('Current Password (required only when changing password)')}
-                  icon="lock-reset"
-                  value={form.currentPassword}
-                  onChangeText={edit('currentPassword')}
-                  secureTextEntry
-                  autoComplete="current-password"
-                  textContentType="password"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                />
-                <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
-                  {saving.busy ? t('SAVING...') : t('SAVE CHANGES')}
-                </PrimaryButton>
-              </View>
-            </WhiteCard>
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <MessageSnackbar
-        message={message?.text ?? null}
-        duration={message?.duration}
-        onDismiss={() => setMessage(null)}
-      />
-    </View>
+    <ScreenFrame title={t('MY PROFILE')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <WhiteCard>
+          <View style={styles.fields}>
+            <MaterialCommunityIcons
+              name="account-circle"
+              size={72}
+              color={furrowlyGreen}
+              style={styles.avatar}
+            />
+            <_Field
+              label={t('Full Name')}
+              icon="account"
+              value={form.name}
+              onChangeText={edit('name')}
+            />
+            <_Field
+              label={t('Email Address')}
+              icon="email"
+              value={account?.email ?? ''}
+              editable={false}
+              textColor={greyText}
+            />
+            <_Field
+              label={t('Contact Number')}
+              icon="phone"
+              value={form.contact}
+              onChangeText={edit('contact')}
+              keyboardType="phone-pad"
+            />
+            <_Field
+              label={t('Address')}
+              icon="map-marker"
+              value={form.address}
+              onChangeText={edit('address')}
+              multiline
+              numberOfLines={2}
+            />
+            <_Field
+              label={t('New Password (optional)')}
+              icon="lock"
+              value={form.newPassword}
+              onChangeText={edit('newPassword')}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <_Field
+              label={t('Current Password (required only when changing password)')}
+              icon="lock-reset"
+              value={form.currentPassword}
+              onChangeText={edit('currentPassword')}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <PrimaryButton icon="content-save" busy={saving.busy} onPress={() => void _save()}>
+              {saving.busy ? t('SAVING...') : t('SAVE CHANGES')}
+            </PrimaryButton>
+          </View>
+        </WhiteCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -177,7 +160,6 @@ function _Field({ label, icon, ...input }: FieldProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   fields: { gap: 12 },
   avatar: { alignSelf: 'center' },

@@ -2,12 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import {
   darkBorderGrey,
   darkText,
@@ -26,7 +24,7 @@ export function FeedbackScreen() {
   const { t } = useTranslation();
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const sending = useBusyFlag();
   const mounted = useMounted();
 
@@ -36,11 +34,11 @@ export function FeedbackScreen() {
         await FeedbackController.instance.submit(rating, text);
         if (!mounted()) return;
         setText('');
-        setMessage(t('Thank you. Your feedback has been recorded.'));
+        showMessage(t('Thank you. Your feedback has been recorded.'));
       } catch (error) {
         if (!mounted()) return;
         // What was typed stays in the field.
-        setMessage(
+        showMessage(
           failureText('Furrowly: feedback not recorded', error, {
             otherwise: t('Could not record your feedback on this phone. Please try again.'),
           }),
@@ -49,55 +47,48 @@ export function FeedbackScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={t('FEEDBACK')} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <WhiteCard>
-              <View style={styles.content}>
-                <Text style={styles.heading}>{t('RATE FURROWLY')}</Text>
-                <Slider
-                  accessibilityLabel={t('Rating')}
-                  accessibilityValue={{ min: 1, max: 5, now: rating, text: String(rating) }}
-                  minimumValue={1}
-                  maximumValue={5}
-                  step={1}
-                  value={rating}
-                  onValueChange={(value) => setRating(Math.round(value))}
-                  minimumTrackTintColor={furrowlyGreen}
-                  maximumTrackTintColor={lightGreen}
-                  thumbTintColor={furrowlyGreen}
-                />
-                <Text style={styles.rating}>{`${rating} / 5`}</Text>
-                <TextInput
-                  mode="outlined"
-                  label={t('Your feedback')}
-                  accessibilityLabel={t('Your feedback')}
-                  value={text}
-                  onChangeText={setText}
-                  multiline
-                  numberOfLines={5}
-                  outlineColor={darkBorderGrey}
-                  activeOutlineColor={furrowlyGreen}
-                  textColor={darkText}
-                  style={styles.field}
-                />
-                <PrimaryButton icon="send" busy={sending.busy} onPress={() => void submit()}>
-                  {t('SUBMIT FEEDBACK')}
-                </PrimaryButton>
-              </View>
-            </WhiteCard>
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
-    </View>
+    <ScreenFrame title={t('FEEDBACK')} overlays={snackbar}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <WhiteCard>
+          <View style={styles.content}>
+            <Text style={styles.heading}>{t('RATE FURROWLY')}</Text>
+            <Slider
+              accessibilityLabel={t('Rating')}
+              accessibilityValue={{ min: 1, max: 5, now: rating, text: String(rating) }}
+              minimumValue={1}
+              maximumValue={5}
+              step={1}
+              value={rating}
+              onValueChange={(value) => setRating(Math.round(value))}
+              minimumTrackTintColor={furrowlyGreen}
+              maximumTrackTintColor={lightGreen}
+              thumbTintColor={furrowlyGreen}
+            />
+            <Text style={styles.rating}>{`${rating} / 5`}</Text>
+            <TextInput
+              mode="outlined"
+              label={t('Your feedback')}
+              accessibilityLabel={t('Your feedback')}
+              value={text}
+              onChangeText={setText}
+              multiline
+              numberOfLines={5}
+              outlineColor={darkBorderGrey}
+              activeOutlineColor={furrowlyGreen}
+              textColor={darkText}
+              style={styles.field}
+            />
+            <PrimaryButton icon="send" busy={sending.busy} onPress={() => void submit()}>
+              {t('SUBMIT FEEDBACK')}
+            </PrimaryButton>
+          </View>
+        </WhiteCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   content: { gap: 12 },
   heading: { color: darkText, fontSize: 16, fontWeight: 'bold' },

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { ScreenAppBar } from '../../ui/ScreenAppBar';
 import {
   darkText,
@@ -31,7 +31,7 @@ export function NotificationCenterScreen() {
   const notifications = useListenable(NotificationStore.instance);
   const signedIn = notifications.signedIn;
   const feed = notifications.feed;
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
 
   useEffect(() => (signedIn ? NotificationStore.instance.follow() : undefined), [signedIn]);
 
@@ -39,7 +39,7 @@ export function NotificationCenterScreen() {
     try {
       await NotificationStore.instance.markRead(id);
     } catch (error) {
-      setMessage(
+      showMessage(
         t('Could not mark as read: {{error}}', {
           error: failureText('Furrowly: mark read failed', error),
         }),
@@ -52,7 +52,7 @@ export function NotificationCenterScreen() {
       await NotificationStore.instance.markAllRead();
     } catch (error) {
       const shown = failureText('Furrowly: mark all read failed', error);
-      setMessage(t('Could not update notifications: {{shown}}', { shown }));
+      showMessage(t('Could not update notifications: {{shown}}', { shown }));
     }
   };
 
@@ -72,7 +72,7 @@ export function NotificationCenterScreen() {
           </_Centered>
         )}
       </View>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
+      {snackbar}
     </View>
   );
 }

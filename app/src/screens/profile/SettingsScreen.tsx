@@ -3,12 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, RadioButton, Switch, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { IconName } from '../../ui/iconName';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { WhiteCard } from '../../ui/WhiteCard';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { darkText, furrowlyGreen, greyText } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { failureText } from '../../ui/failureText';
@@ -50,7 +48,7 @@ export function SettingsScreen() {
   const { t } = useTranslation();
   const store = useListenable(SettingsStore.instance);
   const settings = store.effective;
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage();
   const [choosingLanguage, setChoosingLanguage] = useState(false);
   const mounted = useMounted();
 
@@ -64,7 +62,7 @@ export function SettingsScreen() {
       await SettingsStore.instance.change(name, value);
     } catch (error) {
       if (!mounted()) return;
-      setMessage(_notSaved(error));
+      showMessage(_notSaved(error));
     }
   };
 
@@ -74,72 +72,73 @@ export function SettingsScreen() {
       await SettingsStore.instance.chooseLanguage(language);
     } catch (error) {
       if (!mounted()) return;
-      setMessage(_notSaved(error));
+      showMessage(_notSaved(error));
     }
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title={t('SETTINGS')} tone="dark" />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            <WhiteCard>
-              {_switches.map((entry) => (
-                <_SettingRow
-                  key={entry.name}
-                  icon={entry.icon}
-                  title={t(entry.title)}
-                  subtitle={t(entry.subtitle)}
+    <ScreenFrame
+      title={t('SETTINGS')}
+      overlays={
+        <>
+          <Portal>
+            <Dialog visible={choosingLanguage} onDismiss={() => setChoosingLanguage(false)}>
+              <Dialog.Title>{t('Language')}</Dialog.Title>
+              <Dialog.Content>
+                <RadioButton.Group
+                  value={store.language}
+                  onValueChange={(value) => void choose(value as Language)}
                 >
-                  <Switch
-                    accessibilityLabel={t(entry.title)}
-                    value={settings[entry.name]}
-                    color={furrowlyGreen}
-                    onValueChange={(value) => void flip(entry.name, value)}
-                  />
-                </_SettingRow>
-              ))}
-              <Divider style={styles.divider} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('Language')}
-                onPress={() => setChoosingLanguage(true)}
-              >
-                <_SettingRow
-                  icon="translate"
-                  title={t('Language')}
-                  subtitle={_languageNames[store.language]}
-                >
-                  <MaterialCommunityIcons name="chevron-right" size={24} color={furrowlyGreen} />
-                </_SettingRow>
-              </Pressable>
-            </WhiteCard>
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      <Portal>
-        <Dialog visible={choosingLanguage} onDismiss={() => setChoosingLanguage(false)}>
-          <Dialog.Title>{t('Language')}</Dialog.Title>
-          <Dialog.Content>
-            <RadioButton.Group
-              value={store.language}
-              onValueChange={(value) => void choose(value as Language)}
+                  {languages.map((language) => (
+                    <RadioButton.Item
+                      key={language}
+                      value={language}
+                      label={_languageNames[language]}
+                      color={furrowlyGreen}
+                    />
+                  ))}
+                </RadioButton.Group>
+              </Dialog.Content>
+            </Dialog>
+          </Portal>
+          {snackbar}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <WhiteCard>
+          {_switches.map((entry) => (
+            <_SettingRow
+              key={entry.name}
+              icon={entry.icon}
+              title={t(entry.title)}
+              subtitle={t(entry.subtitle)}
             >
-              {languages.map((language) => (
-                <RadioButton.Item
-                  key={language}
-                  value={language}
-                  label={_languageNames[language]}
-                  color={furrowlyGreen}
-                />
-              ))}
-            </RadioButton.Group>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} />
-    </View>
+              <Switch
+                accessibilityLabel={t(entry.title)}
+                value={settings[entry.name]}
+                color={furrowlyGreen}
+                onValueChange={(value) => void flip(entry.name, value)}
+              />
+            </_SettingRow>
+          ))}
+          <Divider style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Language')}
+            onPress={() => setChoosingLanguage(true)}
+          >
+            <_SettingRow
+              icon="translate"
+              title={t('Language')}
+              subtitle={_languageNames[store.language]}
+            >
+              <MaterialCommunityIcons name="chevron-right" size={24} color={furrowlyGreen} />
+            </_SettingRow>
+          </Pressable>
+        </WhiteCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -164,7 +163,6 @@ function _SettingRow({ icon, title, subtitle, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
   texts: { flex: 1, gap: 2 },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
-import { darkText, white } from '../../ui/theme';
+import { List } from 'react-native-paper';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { darkText } from '../../ui/theme';
 
 interface Props {
   visible: boolean;
@@ -21,29 +22,15 @@ export function OptionSheet({
   onClose,
 }: Props) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onClose(null)}
-        style={styles.modal}
-        contentContainerStyle={styles.sheet}
-      >
-        <List.Subheader style={styles.title}>{title}</List.Subheader>
-        {options.map((option) => (
-          <List.Item key={option} title={optionLabel(option)} onPress={() => onClose(option)} />
-        ))}
-      </Modal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={() => onClose(null)}>
+      <List.Subheader style={styles.title}>{title}</List.Subheader>
+      {options.map((option) => (
+        <List.Item key={option} title={optionLabel(option)} onPress={() => onClose(option)} />
+      ))}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingVertical: 8,
-  },
   title: { color: darkText, fontWeight: 'bold' },
 });

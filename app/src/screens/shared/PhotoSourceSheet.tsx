@@ -1,6 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
-import { white } from '../../ui/theme';
+import { List } from 'react-native-paper';
+import { BottomSheet } from '../../ui/BottomSheet';
 import type { ImageSource } from '../../platform/imagePicker';
 import { useTranslation } from 'react-i18next';
 
@@ -14,34 +13,17 @@ interface Props {
 export function PhotoSourceSheet({ visible, onClose }: Props) {
   const { t } = useTranslation();
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={() => onClose(null)}
-        style={styles.modal}
-        contentContainerStyle={styles.sheet}
-      >
-        <List.Item
-          title={t('Choose from Gallery')}
-          left={(props) => <List.Icon {...props} icon="image-multiple" />}
-          onPress={() => onClose('gallery')}
-        />
-        <List.Item
-          title={t('Take a Photo')}
-          left={(props) => <List.Icon {...props} icon="camera" />}
-          onPress={() => onClose('camera')}
-        />
-      </Modal>
-    </Portal>
+    <BottomSheet visible={visible} onDismiss={() => onClose(null)}>
+      <List.Item
+        title={t('Choose from Gallery')}
+        left={(props) => <List.Icon {...props} icon="image-multiple" />}
+        onPress={() => onClose('gallery')}
+      />
+      <List.Item
+        title={t('Take a Photo')}
+        left={(props) => <List.Icon {...props} icon="camera" />}
+        onPress={() => onClose('camera')}
+      />
+    </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingVertical: 8,
-  },
-});

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageSnackbar } from '../../ui/MessageSnackbar';
+import { useScreenMessage } from '../../ui/useScreenMessage';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { InputField } from '../../ui/InputField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -27,12 +27,12 @@ export function AdminLoginScreen({ navigation }: Props) {
   const { t } = useTranslation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  const { show: showMessage, snackbar } = useScreenMessage(5000);
   const signingIn = useBusyFlag();
   const mounted = useMounted();
 
   const _message = (text: string) => {
-    if (mounted()) setMessage(text);
+    if (mounted()) showMessage(text);
   };
 
   const loginAdmin = async () => {
@@ -120,7 +120,7 @@ export function AdminLoginScreen({ navigation }: Props) {
           </WhiteCard>
         </ScrollView>
       </SafeAreaView>
-      <MessageSnackbar message={message} onDismiss={() => setMessage(null)} duration={5000} />
+      {snackbar}
     </FurrowlyBackground>
   );
 }
