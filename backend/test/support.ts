@@ -136,6 +136,7 @@ function firestoreRefusedWhen(firestore: Firestore, armed: () => boolean): Fires
 export async function injectedBackend(
   name: string,
   settings: Record<string, string> = {},
+  options: ServerOptions = {},
 ): Promise<InjectedBackend> {
   const projectId = isolatedProjectId(name);
   const services = servicesFor(projectId);
@@ -143,7 +144,7 @@ export async function injectedBackend(
   const server = await buildServer(
     testConfig(projectId, settings),
     { ...services, firestore: firestoreRefusedWhen(services.firestore, () => built) },
-    {},
+    options,
   );
   await server.ready();
   built = true;
