@@ -1,6 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { boundPort } from '../../tools/src/stack/ports';
-import { signUp, startBackend, writeProfile, type TestBackend, type TestUser } from './support';
+import {
+  injectedBackend,
+  signUp,
+  startBackend,
+  writeProfile,
+  type InjectedBackend,
+  type TestBackend,
+  type TestUser,
+} from './support';
 
 // The agency stand-in: what each path answers can be changed by a test, and every request it
 // receives is recorded.
@@ -97,7 +105,6 @@ describe('the agency page pass-through', () => {
   });
 
   it.each([
-    ['signed out', 'the farm page', { path: '/index.php/agri-weather' }, 401],
     ['buyer', 'the farm page', { path: '/index.php/agri-weather' }, 403],
     ['farmer', 'the ten-day page', { path: '/ten-day-regional-agri-weather' }, 403],
     ['admin', 'another path', { path: '/index.php/other-page' }, 400],
@@ -124,7 +131,6 @@ describe('the agency page pass-through', () => {
       400,
     ],
     ['admin', 'no path', {}, 400],
-    ['admin', 'a 70 KB body', { path: `/index.php/agri-weather${'a'.repeat(70_000)}` }, 413],
   ])(
     '%s asking for %s is refused with %i and nothing is fetched',
     async (who, _case, body, status) => {
@@ -188,4 +194,41 @@ describe('the agency page pass-through', () => {
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(body);
   });
+});
+
+describe('the agency page refused before any data is read', () => {
+  // Asked through `inject`: who the caller is, or the body's size, settles these before the
+  // caller's profile is read.
+  let unread: InjectedBackend;
+  let signedIn: TestUser;
+
+  beforeAll(async () => {
+    [unread, signedIn] = await Promise.all([
+      injectedBackend('backend-agency-pages-unread', { FURROWLY_AGENCY_BASE_URL: agencyUrl }),
+      signUp(),
+    ]);
+  });
+  afterAll(() => unread.close());
+
+  it.each([
+    ['signed out', 'the farm page', { path: '/index.php/agri-weather' }, 401],
+    ['signed in', 'a 70 KB body', { path: `/index.php/agri-weather${'a'.repeat(70_000)}` }, 413],
+  ])(
+    '%s asking for %s is refused with %i and nothing is fetched',
+    async (who, _case, body, status) => {
+      const response = await unread.server.inject({
+        method: 'POST',
+        url: '/api/agency/page',
+        headers: {
+          'content-type': 'application/json',
+          ...(who === 'signed in' ? { authorization: `Bearer ${signedIn.idToken}` } : {}),
+        },
+        payload: JSON.stringify(body),
+      });
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.json()).toMatchObject({ success: false, error: expect.any(String) });
+      expect(received).toEqual([]);
+    },
+  );
 });

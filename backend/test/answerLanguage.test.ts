@@ -1,6 +1,14 @@
 import { answerLanguage } from '../src/http/answerLanguage';
 import { filipinoAnswers } from '../src/http/filipinoAnswers';
-import { newOrderId, startBackend, uniquePhone, verifiedBuyer, type TestBackend } from './support';
+import {
+  injectedBackend,
+  newOrderId,
+  signUp,
+  startBackend,
+  uniquePhone,
+  type InjectedBackend,
+  type TestBackend,
+} from './support';
 
 describe('the language of an answer', () => {
   it.each([
@@ -24,12 +32,13 @@ describe('the language of an answer', () => {
 });
 
 describe('refusals in the caller’s language', () => {
-  let backend: TestBackend;
+  // Refused before any data is read: asked through `inject`.
+  let backend: InjectedBackend;
   let buyerToken: string;
 
   beforeAll(async () => {
-    backend = await startBackend('answer-language');
-    buyerToken = (await verifiedBuyer(backend.firestore)).idToken;
+    backend = await injectedBackend('answer-language-refusals');
+    buyerToken = (await signUp()).idToken;
   });
 
   afterAll(() => backend.close());
@@ -72,6 +81,16 @@ describe('refusals in the caller’s language', () => {
     const answer = await backend.post(path, body(), buyerToken, headers);
     expect(answer.body).toMatchObject({ success: false, error: refusal });
   });
+});
+
+describe('the SMS codes in the caller’s language', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startBackend('answer-language');
+  });
+
+  afterAll(() => backend.close());
 
   it('writes the SMS and fills a refusal’s values in Filipino', async () => {
     const phone = uniquePhone();

@@ -2,6 +2,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import {
   administrator,
   farmerProfile,
+  injectedBackend,
   listing,
   newOrderId,
   signUp,
@@ -9,6 +10,8 @@ import {
   stockOf,
   verifiedBuyer,
   writeProfile,
+  type Answer,
+  type InjectedBackend,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -16,6 +19,10 @@ import {
 let backend: TestBackend;
 let farmer: TestUser;
 let buyer: TestUser;
+// Bodies refused before any data is read go to a backend asked through `inject`, by a caller
+// who is signed in and has no stored account.
+let unread: InjectedBackend;
+let signedIn: TestUser;
 
 beforeAll(async () => {
   // One buyer places every order of this file; the per-buyer limits have tests of their own.
@@ -24,8 +31,9 @@ beforeAll(async () => {
   });
   farmer = await farmerProfile(backend.firestore);
   buyer = await verifiedBuyer(backend.firestore);
+  [unread, signedIn] = await Promise.all([injectedBackend('backend-checkout-unread'), signUp()]);
 });
-afterAll(() => backend.close());
+afterAll(() => Promise.all([backend.close(), unread.close()]));
 
 type Line = { productId: string; quantity: number };
 
@@ -406,9 +414,32 @@ describe('delivery details', () => {
     delivery: { ...delivery, ...changes },
   });
 
-  it.each<[string, Record<string, unknown> | 'not an object', number, string | null]>([
+  type DeliveryCase = [string, Record<string, unknown> | 'not an object', number, string | null];
+
+  const deliveryBody = (changes: DeliveryCase[1]) =>
+    changes === 'not an object'
+      ? { ...withDelivery({}), delivery: 'Tarlac City' }
+      : withDelivery(changes);
+
+  const answered = (answer: Answer, status: number, message: string | null) => {
+    expect(answer.status).toBe(status);
+    expect(answer.body.success).toBe(false);
+    if (message) expect(answer.body.error).toBe(message);
+  };
+
+  it.each<DeliveryCase>([
     ['a name of 100 characters', { name: 'N'.repeat(100) }, 404, null],
     ['an address of 300 characters', { address: 'A'.repeat(300) }, 404, null],
+  ])('with %s: %i', async (_case, changes, status, message) => {
+    // Valid details get as far as the unknown product.
+    answered(
+      await backend.post('/api/checkout', deliveryBody(changes), buyer.idToken),
+      status,
+      message,
+    );
+  });
+
+  it.each<DeliveryCase>([
     ['a blank name', { name: '   ' }, 400, 'Enter the name of the person receiving the order.'],
     ['no name', { name: undefined }, 400, 'Enter the name of the person receiving the order.'],
     ['a blank address', { address: '' }, 400, 'Enter the delivery address.'],
@@ -434,15 +465,11 @@ describe('delivery details', () => {
     ['an extra member', { note: 'leave at the gate' }, 400, null],
     ['details that are not an object', 'not an object', 400, null],
   ])('with %s: %i', async (_case, changes, status, message) => {
-    const body =
-      changes === 'not an object'
-        ? { ...withDelivery({}), delivery: 'Tarlac City' }
-        : withDelivery(changes);
-    // Valid details get as far as the unknown product.
-    const answer = await backend.post('/api/checkout', body, buyer.idToken);
-    expect(answer.status).toBe(status);
-    expect(answer.body.success).toBe(false);
-    if (message) expect(answer.body.error).toBe(message);
+    answered(
+      await unread.post('/api/checkout', deliveryBody(changes), signedIn.idToken),
+      status,
+      message,
+    );
   });
 });
 
@@ -462,7 +489,15 @@ describe('looking up a checkout', () => {
     expect(placed.body).toMatchObject({ orderNumber: expect.stringMatching(/^#FRW-\d{8}$/) });
   });
 
-  it.each<[string, () => Promise<[unknown, string | undefined]>, number, boolean | null]>([
+  type LookupCase = [string, () => Promise<[unknown, string | undefined]>, number, boolean | null];
+
+  const answeredAs = (answer: Answer, status: number, placed: boolean | null) => {
+    expect(answer.status).toBe(status);
+    if (placed === null) expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+    else expect(answer.body).toEqual({ success: true, placed });
+  };
+
+  it.each<LookupCase>([
     ['an id never placed', async () => [{ orderId: newOrderId() }, buyer.idToken], 200, false],
     [
       "another buyer's order",
@@ -476,28 +511,31 @@ describe('looking up a checkout', () => {
       200,
       false,
     ],
+  ])('for %s: %i', async (_case, request, status, placed) => {
+    const [body, token] = await request();
+    answeredAs(await lookup(body, token), status, placed);
+  });
+
+  it.each<LookupCase>([
     ['no token', async () => [{ orderId: newOrderId() }, undefined], 401, null],
-    ['no order id', async () => [{}, buyer.idToken], 400, null],
-    ['an id of another form', async () => [{ orderId: 'orders/x' }, buyer.idToken], 400, null],
+    ['no order id', async () => [{}, signedIn.idToken], 400, null],
+    ['an id of another form', async () => [{ orderId: 'orders/x' }, signedIn.idToken], 400, null],
     [
       'an id with an upper-case random part',
-      async () => [{ orderId: 'frw_1766000000000001_ABCD' }, buyer.idToken],
+      async () => [{ orderId: 'frw_1766000000000001_ABCD' }, signedIn.idToken],
       400,
       null,
     ],
     [
       'an extra member',
-      async () => [{ orderId: newOrderId(), buyerUid: buyer.uid }, buyer.idToken],
+      async () => [{ orderId: newOrderId(), buyerUid: signedIn.uid }, signedIn.idToken],
       400,
       null,
     ],
-    ['a list', async () => [[newOrderId()], buyer.idToken], 400, null],
+    ['a list', async () => [[newOrderId()], signedIn.idToken], 400, null],
   ])('for %s: %i', async (_case, request, status, placed) => {
     const [body, token] = await request();
-    const answer = await lookup(body, token);
-    expect(answer.status).toBe(status);
-    if (placed === null) expect(answer.body).toEqual({ success: false, error: expect.any(String) });
-    else expect(answer.body).toEqual({ success: true, placed });
+    answeredAs(await unread.post('/api/checkout/lookup', body, token), status, placed);
   });
 });
 
@@ -547,14 +585,14 @@ describe('malformed checkout bodies', () => {
     ['the stored payment code instead', (body) => ({ ...body, paymentMethod: 'COD' })],
     ['a total sent by the app', (body) => ({ ...body, total: 1 })],
   ])('refuses %s with 400', async (_case, change) => {
-    const answer = await backend.post('/api/checkout', change(valid()), buyer.idToken);
+    const answer = await unread.post('/api/checkout', change(valid()), signedIn.idToken);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, error: expect.any(String) });
   });
 
   it('explains a bad quantity in words', async () => {
     const body = { ...valid(), items: [{ productId: 'p', quantity: -1 }] };
-    const answer = await backend.post('/api/checkout', body, buyer.idToken);
+    const answer = await unread.post('/api/checkout', body, signedIn.idToken);
     expect(answer.body.error).toBe(
       'Each cart line needs a product and a whole quantity from 1 to 10000.',
     );

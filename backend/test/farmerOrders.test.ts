@@ -1,12 +1,14 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import {
   farmerProfile,
+  injectedBackend,
   listing,
   newOrderId,
   signUp,
   startBackend,
   verifiedBuyer,
   writeProfile,
+  type InjectedBackend,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -126,15 +128,29 @@ it.each([
   });
 });
 
-it.each([
-  ['a uid to list for', { uid: 'someone-else' }],
-  ['a list', []],
-  ['a string', 'orders'],
-  ['an extra-long member', { filter: 'x'.repeat(50_000) }],
-])('refuses a body with %s', async (_case, body) => {
-  const answer = await farmerOrders(farmer.idToken, body);
-  expect(answer.status).toBe(400);
-  expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+describe('a body the list takes no members from', () => {
+  // Refused before any data is read: asked through `inject`.
+  let unread: InjectedBackend;
+  let signedIn: TestUser;
+
+  beforeAll(async () => {
+    [unread, signedIn] = await Promise.all([
+      injectedBackend('backend-farmer-orders-unread'),
+      signUp(),
+    ]);
+  });
+  afterAll(() => unread.close());
+
+  it.each([
+    ['a uid to list for', { uid: 'someone-else' }],
+    ['a list', []],
+    ['a string', 'orders'],
+    ['an extra-long member', { filter: 'x'.repeat(50_000) }],
+  ])('refuses a body with %s', async (_case, body) => {
+    const answer = await unread.post('/api/farmer/orders', body, signedIn.idToken);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+  });
 });
 
 it("gives the buyer's verified number, never the contact the buyer wrote on the profile", async () => {

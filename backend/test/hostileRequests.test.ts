@@ -1,10 +1,14 @@
 import {
   farmerProfile,
+  injectedBackend,
+  signUp,
   listing,
   newOrderId,
   startBackend,
   uniquePhone,
   verifiedBuyer,
+  type Answer,
+  type InjectedBackend,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -54,32 +58,12 @@ const asBuyer = (context: Context, path: string, body: unknown): Request => ({
 
 // Every row names its message, or null where any plain sentence will do: a row shorter than the
 // test's parameters would make jest wait for a callback.
-const hostile: Array<[string, (context: Context) => Request, number, string | null]> = [
+type Row = [string, (context: Context) => Request, number, string | null];
+
+// Refused before any data is read, so asked through `inject` with signed-in callers who have no
+// stored accounts.
+const refusedUnread: Row[] = [
   // Text that is not well-formed, in every member of every route.
-  [
-    'a lone surrogate as the phone to send to',
-    () => ({ path: '/api/otp/send', body: { phone: `+63917${lone}` } }),
-    400,
-    notUnicode,
-  ],
-  [
-    'a lone surrogate as a member name',
-    () => ({ path: '/api/otp/send', body: { phone: '+639171234567', [lone]: 1 } }),
-    400,
-    notUnicode,
-  ],
-  [
-    'a lone surrogate in the code',
-    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${lone}` } }),
-    400,
-    notUnicode,
-  ],
-  [
-    'a lone surrogate in the phone to verify',
-    () => ({ path: '/api/otp/verify', body: { phone: `${lone}+639171234567`, code: '123456' } }),
-    400,
-    notUnicode,
-  ],
   [
     'a lone surrogate in the claimed phone',
     (c) =>
@@ -160,7 +144,6 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     400,
     notUnicode,
   ],
-
   // Control characters other than a tab or a newline, in the free text of every route.
   [
     'a NUL in the delivery address',
@@ -226,18 +209,6 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     notShown,
   ],
   [
-    'a NUL in the phone to send to',
-    () => ({ path: '/api/otp/send', body: { phone: `+639171234567${nul}` } }),
-    400,
-    notShown,
-  ],
-  [
-    'a NUL in the code',
-    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${nul}` } }),
-    400,
-    notShown,
-  ],
-  [
     'a NUL in the ticket',
     (c) =>
       asBuyer(c, '/api/phone/claim', {
@@ -271,13 +242,6 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     400,
     notShown,
   ],
-  [
-    'a review text with newlines and tabs, which pass',
-    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: 'Fresh\n\tand sweet' })),
-    403,
-    'Only the buyer of this order can review its products.',
-  ],
-
   // Who is calling.
   [
     'a checkout without a token',
@@ -292,12 +256,6 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     'Your session has expired. Sign in again.',
   ],
   [
-    'a checkout by a farmer',
-    (c) => ({ path: '/api/checkout', body: checkoutBody(c), token: c.farmer.idToken }),
-    403,
-    'Only buyer accounts can place orders.',
-  ],
-  [
     'a phone claim without a token',
     () => ({
       path: '/api/phone/claim',
@@ -306,7 +264,6 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     401,
     null,
   ],
-  ['farmer orders asked for by a buyer', (c) => asBuyer(c, '/api/farmer/orders', {}), 403, null],
   [
     'a review text that is not Unicode',
     (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: `Fresh${lone}` })),
@@ -331,33 +288,7 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     400,
     null,
   ],
-  [
-    'a review of an order that is not the caller’s',
-    (c) => asBuyer(c, '/api/reviews', reviewBody(c)),
-    403,
-    'Only the buyer of this order can review its products.',
-  ],
-  [
-    'a review hidden by a buyer',
-    (c) => asBuyer(c, '/api/reviews/hide', { reviewId: 'frw_1_x', reason: 'Spam' }),
-    403,
-    'Only the administrator can hide reviews.',
-  ],
-
   // What is asked for.
-  [
-    'every kilogram of a listing in one cash-on-delivery order',
-    (c) =>
-      asBuyer(
-        c,
-        '/api/checkout',
-        checkoutBody(c, {
-          items: Array.from({ length: 50 }, () => ({ productId: c.hugeListing, quantity: 10_000 })),
-        }),
-      ),
-    409,
-    null,
-  ],
   [
     'a price of the caller’s choosing',
     (c) =>
@@ -421,6 +352,89 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
     413,
     'The request is too large.',
   ],
+];
+
+// Refused on what is stored (the caller's profile, the order, the stock), and the SMS code
+// routes, which count the caller's address in Firestore before they read the body.
+const refusedOnStoredData: Row[] = [
+  // Text that is not well-formed, in every member of every route.
+  [
+    'a lone surrogate as the phone to send to',
+    () => ({ path: '/api/otp/send', body: { phone: `+63917${lone}` } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate as a member name',
+    () => ({ path: '/api/otp/send', body: { phone: '+639171234567', [lone]: 1 } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the code',
+    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${lone}` } }),
+    400,
+    notUnicode,
+  ],
+  [
+    'a lone surrogate in the phone to verify',
+    () => ({ path: '/api/otp/verify', body: { phone: `${lone}+639171234567`, code: '123456' } }),
+    400,
+    notUnicode,
+  ],
+  // Control characters other than a tab or a newline, in the free text of every route.
+  [
+    'a NUL in the phone to send to',
+    () => ({ path: '/api/otp/send', body: { phone: `+639171234567${nul}` } }),
+    400,
+    notShown,
+  ],
+  [
+    'a NUL in the code',
+    () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: `12345${nul}` } }),
+    400,
+    notShown,
+  ],
+  [
+    'a review text with newlines and tabs, which pass',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c, { text: 'Fresh\n\tand sweet' })),
+    403,
+    'Only the buyer of this order can review its products.',
+  ],
+  // Who is calling.
+  [
+    'a checkout by a farmer',
+    (c) => ({ path: '/api/checkout', body: checkoutBody(c), token: c.farmer.idToken }),
+    403,
+    'Only buyer accounts can place orders.',
+  ],
+  ['farmer orders asked for by a buyer', (c) => asBuyer(c, '/api/farmer/orders', {}), 403, null],
+  [
+    'a review of an order that is not the caller’s',
+    (c) => asBuyer(c, '/api/reviews', reviewBody(c)),
+    403,
+    'Only the buyer of this order can review its products.',
+  ],
+  [
+    'a review hidden by a buyer',
+    (c) => asBuyer(c, '/api/reviews/hide', { reviewId: 'frw_1_x', reason: 'Spam' }),
+    403,
+    'Only the administrator can hide reviews.',
+  ],
+  // What is asked for.
+  [
+    'every kilogram of a listing in one cash-on-delivery order',
+    (c) =>
+      asBuyer(
+        c,
+        '/api/checkout',
+        checkoutBody(c, {
+          items: Array.from({ length: 50 }, () => ({ productId: c.hugeListing, quantity: 10_000 })),
+        }),
+      ),
+    409,
+    null,
+  ],
   [
     'a code to verify as a number',
     () => ({ path: '/api/otp/verify', body: { phone: '+639171234567', code: 123456 } }),
@@ -429,6 +443,28 @@ const hostile: Array<[string, (context: Context) => Request, number, string | nu
   ],
   ['a list as the body', () => ({ path: '/api/otp/send', body: ['+639171234567'] }), 400, null],
 ];
+
+const refuses = async (answer: Answer, status: number, error: string | null) => {
+  expect(answer.status).toBe(status);
+  expect(answer.body).toEqual({ success: false, error: error ?? expect.any(String) });
+};
+
+describe('hostile requests refused before any data is read', () => {
+  let backend: InjectedBackend;
+  let context: Context;
+
+  beforeAll(async () => {
+    backend = await injectedBackend('backend-hostile-unread');
+    const [buyer, farmer] = await Promise.all([signUp(), signUp()]);
+    context = { buyer, farmer, productId: 'product-never-read', hugeListing: 'product-never-read' };
+  });
+  afterAll(() => backend.close());
+
+  it.each(refusedUnread)('refuses %s', async (_case, request, status, error) => {
+    const { path, body, token } = request(context);
+    await refuses(await backend.post(path, body, token), status, error);
+  });
+});
 
 describe('hostile requests', () => {
   let backend: TestBackend;
@@ -464,10 +500,8 @@ describe('hostile requests', () => {
   });
   afterAll(() => backend.close());
 
-  it.each(hostile)('refuses %s', async (_case, request, status, error) => {
-    const answer = await send(request(context));
-    expect(answer.status).toBe(status);
-    expect(answer.body).toEqual({ success: false, error: error ?? expect.any(String) });
+  it.each(refusedOnStoredData)('refuses %s', async (_case, request, status, error) => {
+    await refuses(await send(request(context)), status, error);
   });
 
   it('still answers the same legitimate requests afterwards', async () => {
@@ -501,11 +535,62 @@ const deepBodies: Array<[string, string]> = [
   ['objects one deeper than the bound', nestedObjects(33)],
 ];
 
+// The SMS code routes count the caller's address in Firestore before they read the body, and
+// the agency page reads the caller's profile before it checks the body.
+const countedFirst = ['/api/otp/send', '/api/otp/verify'];
+const profileFirst = [...countedFirst, '/api/agency/page'];
+
+const deepCases = (routes: string[]) =>
+  routes.flatMap((path) =>
+    deepBodies.map(([what, text]): [string, string, string] => [path, what, text]),
+  );
+
+const refusesTooDeep = (answer: Answer) =>
+  expect(answer).toEqual({ status: 400, body: { success: false, error: tooDeep } });
+
+const takenToItsOwnChecks = (answer: Answer) => {
+  expect(answer.status).toBeLessThan(500);
+  expect(answer.body.error).not.toBe(tooDeep);
+};
+
+describe('deeply nested requests refused before any data is read', () => {
+  let backend: InjectedBackend;
+  let buyer: TestUser;
+
+  const postText = async (path: string, text: string): Promise<Answer> => {
+    const response = await backend.server.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer.idToken}` },
+      payload: text,
+    });
+    return { status: response.statusCode, body: response.json() };
+  };
+
+  beforeAll(async () => {
+    backend = await injectedBackend('backend-deep-unread');
+    buyer = await signUp();
+  });
+  afterAll(() => backend.close());
+
+  const unread = bodyRoutes.filter((path) => !countedFirst.includes(path));
+  it.each(deepCases(unread))('%s refuses %s', async (path, _what, text) => {
+    refusesTooDeep(await postText(path, text));
+  });
+
+  it.each(bodyRoutes.filter((path) => !profileFirst.includes(path)))(
+    '%s takes nesting at the bound to its own checks',
+    async (path) => {
+      takenToItsOwnChecks(await postText(path, nestedObjects(32)));
+    },
+  );
+});
+
 describe('deeply nested requests', () => {
   let backend: TestBackend;
   let buyer: TestUser;
 
-  const postText = async (path: string, text: string) => {
+  const postText = async (path: string, text: string): Promise<Answer> => {
     const response = await fetch(`${backend.url}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${buyer.idToken}` },
@@ -520,21 +605,12 @@ describe('deeply nested requests', () => {
   });
   afterAll(() => backend.close());
 
-  const cases = bodyRoutes.flatMap((path) =>
-    deepBodies.map(([what, text]): [string, string, string] => [path, what, text]),
-  );
-
-  it.each(cases)('%s refuses %s', async (path, _what, text) => {
-    expect(await postText(path, text)).toEqual({
-      status: 400,
-      body: { success: false, error: tooDeep },
-    });
+  it.each(deepCases(countedFirst))('%s refuses %s', async (path, _what, text) => {
+    refusesTooDeep(await postText(path, text));
   });
 
-  it.each(bodyRoutes)('%s takes nesting at the bound to its own checks', async (path) => {
-    const answer = await postText(path, nestedObjects(32));
-    expect(answer.status).toBeLessThan(500);
-    expect(answer.body.error).not.toBe(tooDeep);
+  it.each(profileFirst)('%s takes nesting at the bound to its own checks', async (path) => {
+    takenToItsOwnChecks(await postText(path, nestedObjects(32)));
   });
 
   it('answers in Filipino too, and still serves requests afterwards', async () => {

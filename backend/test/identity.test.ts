@@ -1,9 +1,13 @@
-import { signUp, startBackend, type TestBackend } from './support';
+import type { FastifyInstance } from 'fastify';
+import { eventually } from '../../tools/test-support/eventually';
+import { injectableBackend, injectedBackend, signUp, type InjectedBackend } from './support';
 
-let backend: TestBackend;
+// Who is calling is settled before a route reads anything, so these ask through `inject`; only
+// the token the Auth emulator issues is real.
+let backend: InjectedBackend;
 
 beforeAll(async () => {
-  backend = await startBackend('backend-identity');
+  backend = await injectedBackend('backend-identity');
 });
 afterAll(() => backend.close());
 
@@ -37,14 +41,15 @@ function forgedToken(): string {
 }
 
 async function refused(path: string, body: unknown, headers: Record<string, string>) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(401);
-  const answer = (await response.json()) as Record<string, unknown>;
-  expect(answer).toEqual({ success: false, error: expect.any(String) });
+  const answer = await backend.post(path, body, undefined, headers);
+  expect(answer.status).toBe(401);
+  expect(answer.body).toEqual({ success: false, error: expect.any(String) });
+}
+
+/** When the token's sign-in happened, in whole seconds, as its payload says. */
+function authTimeOf(idToken: string): number {
+  const payload = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString());
+  return Number(payload.auth_time);
 }
 
 describe.each(tokenRoutes)('%s', (path, body) => {
@@ -65,17 +70,34 @@ describe.each(tokenRoutes)('%s', (path, body) => {
 
 it('refuses a token issued before its sessions were revoked', async () => {
   const user = await signUp();
-  // Revocation has one-second resolution: the token must be from an earlier second.
-  await new Promise((resolve) => setTimeout(resolve, 1_100));
-  await backend.auth.revokeRefreshTokens(user.uid);
+  // Revocation has one-second resolution: it must fall in a later second than the token's.
+  await eventually(async () => {
+    await backend.auth.revokeRefreshTokens(user.uid);
+    const { tokensValidAfterTime } = await backend.auth.getUser(user.uid);
+    return Date.parse(String(tokensValidAfterTime)) / 1000 > authTimeOf(user.idToken);
+  }, 'a revocation later than the token');
   await refused('/api/farmer/orders', {}, { authorization: `Bearer ${user.idToken}` });
 });
 
-it('lets a valid token through to the route', async () => {
-  const user = await signUp();
-  const answer = await backend.post('/api/farmer/orders', {}, user.idToken);
-  // No profile: the route itself refuses, which shows the token was accepted.
-  expect(answer.status).toBe(403);
+describe('a valid token', () => {
+  // The route reads the caller's profile: this one needs Firestore.
+  let server: FastifyInstance;
+  beforeAll(async () => {
+    server = await injectableBackend('backend-identity-accepted');
+  });
+  afterAll(() => server.close());
+
+  it('is let through to the route', async () => {
+    const user = await signUp();
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/api/farmer/orders',
+      headers: { authorization: `Bearer ${user.idToken}` },
+      payload: {},
+    });
+    // No profile: the route itself refuses, which shows the token was accepted.
+    expect(answer.statusCode).toBe(403);
+  });
 });
 
 it('answers unknown paths with JSON', async () => {
@@ -85,8 +107,9 @@ it('answers unknown paths with JSON', async () => {
 
 it('admits the configured web origin only', async () => {
   const preflight = (origin: string) =>
-    fetch(`${backend.url}/api/checkout`, {
+    backend.server.inject({
       method: 'OPTIONS',
+      url: '/api/checkout',
       headers: {
         origin,
         'access-control-request-method': 'POST',
@@ -94,7 +117,7 @@ it('admits the configured web origin only', async () => {
       },
     });
   const allowed = await preflight('http://127.0.0.1:8081');
-  expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+  expect(allowed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
   const other = await preflight('https://evil.example');
-  expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  expect(other.headers['access-control-allow-origin']).toBeUndefined();
 });

@@ -6,11 +6,14 @@ import { closingStatuses, mayClose } from '../src/orderClosing/closingMoves';
 import {
   administrator,
   farmerProfile,
+  injectedBackend,
   listing,
   newOrderId,
+  signUp,
   startBackend,
   stockOf,
   verifiedBuyer,
+  type InjectedBackend,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -122,6 +125,19 @@ describe('closing an order', () => {
     expect((await close(admin.idToken, missing)).status).toBe(404);
     expect((await close(farmer.idToken, missing)).status).toBe(403);
   });
+});
+
+describe('refusing a request to close an order before reading any data', () => {
+  let unread: InjectedBackend;
+  let signedIn: TestUser;
+
+  beforeAll(async () => {
+    [unread, signedIn] = await Promise.all([
+      injectedBackend('backend-order-closing-unread'),
+      signUp(),
+    ]);
+  });
+  afterAll(() => unread.close());
 
   it.each`
     body                                                  | token    | answer
@@ -136,7 +152,11 @@ describe('closing an order', () => {
     ${[]}                                                 | ${true}  | ${400}
     ${{ orderId: 'x', status: 'CANCELLED' }}              | ${false} | ${401}
   `('refuses $body (token: $token) with $answer', async ({ body, token, answer }) => {
-    const result = await close(token ? admin.idToken : undefined, body);
+    const result = await unread.post(
+      '/api/orders/close',
+      body,
+      token ? signedIn.idToken : undefined,
+    );
     expect(result).toEqual({ status: answer, body: { success: false, error: expect.any(String) } });
   });
 });

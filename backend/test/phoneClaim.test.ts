@@ -1,6 +1,7 @@
 import {
   answerOf,
   farmerProfile,
+  injectedBackend,
   listing,
   newOrderId,
   ManualClock,
@@ -8,6 +9,7 @@ import {
   startBackend,
   uniquePhone,
   writeProfile,
+  type InjectedBackend,
   type TestBackend,
 } from './support';
 
@@ -147,6 +149,15 @@ describe('POST /api/phone/claim', () => {
     expect(await claimHolder(oldPhone)).toBeUndefined();
     expect(await claimHolder(newPhone)).toBe(user.uid);
   });
+});
+
+describe('POST /api/phone/claim refused before any data is read', () => {
+  let unread: InjectedBackend;
+
+  beforeAll(async () => {
+    unread = await injectedBackend('backend-claim-unread');
+  });
+  afterAll(() => unread.close());
 
   it.each([
     ['no ticket', { phone: '+639171234567' }],
@@ -160,7 +171,7 @@ describe('POST /api/phone/claim', () => {
     ],
   ])('refuses %s with 400', async (_case, body) => {
     const user = await signUp();
-    const answer = await backend.post('/api/phone/claim', body, user.idToken);
+    const answer = await unread.post('/api/phone/claim', body, user.idToken);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, error: expect.any(String) });
   });

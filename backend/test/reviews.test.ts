@@ -1,10 +1,13 @@
 import {
   administrator,
   farmerProfile,
+  injectedBackend,
   listing,
   newOrderId,
+  signUp,
   startBackend,
   verifiedBuyer,
+  type InjectedBackend,
   type TestBackend,
   type TestUser,
 } from './support';
@@ -111,14 +114,6 @@ describe('what a review request may hold', () => {
     ${'a plain review'}                 | ${{}}                                  | ${200}
     ${'1000 characters of text'}        | ${{ text: 'x'.repeat(1000) }}          | ${200}
     ${'1000 characters between spaces'} | ${{ text: `  ${'x'.repeat(1000)}  ` }} | ${200}
-    ${'1001 characters of text'}        | ${{ text: 'x'.repeat(1001) }}          | ${400}
-    ${'no stars'}                       | ${{ stars: 0 }}                        | ${400}
-    ${'six stars'}                      | ${{ stars: 6 }}                        | ${400}
-    ${'half a star'}                    | ${{ stars: 2.5 }}                      | ${400}
-    ${'stars as text'}                  | ${{ stars: '5' }}                      | ${400}
-    ${'a number as the text'}           | ${{ text: 5 }}                         | ${400}
-    ${'a product id with a slash'}      | ${{ productId: 'a/b' }}                | ${400}
-    ${'a field of its own'}             | ${{ extra: true }}                     | ${400}
   `('$what is answered $answer', async ({ change, answer }) => {
     const { orderId, productId } = await orderAt('COMPLETED');
     const result = await review(buyer.idToken, {
@@ -129,7 +124,37 @@ describe('what a review request may hold', () => {
       ...change,
     });
     expect(result.status).toBe(answer);
-    if (answer === 400) expect(typeof result.body.error).toBe('string');
+  });
+});
+
+describe('what a review request may not hold', () => {
+  // Refused before any data is read: asked through `inject`, for an order that is never read.
+  let unread: InjectedBackend;
+  let signedIn: TestUser;
+
+  beforeAll(async () => {
+    [unread, signedIn] = await Promise.all([injectedBackend('backend-reviews-unread'), signUp()]);
+  });
+  afterAll(() => unread.close());
+
+  it.each`
+    what                           | change                        | answer
+    ${'1001 characters of text'}   | ${{ text: 'x'.repeat(1001) }} | ${400}
+    ${'no stars'}                  | ${{ stars: 0 }}               | ${400}
+    ${'six stars'}                 | ${{ stars: 6 }}               | ${400}
+    ${'half a star'}               | ${{ stars: 2.5 }}             | ${400}
+    ${'stars as text'}             | ${{ stars: '5' }}             | ${400}
+    ${'a number as the text'}      | ${{ text: 5 }}                | ${400}
+    ${'a product id with a slash'} | ${{ productId: 'a/b' }}       | ${400}
+    ${'a field of its own'}        | ${{ extra: true }}            | ${400}
+  `('$what is answered $answer', async ({ change, answer }) => {
+    const result = await unread.post(
+      '/api/reviews',
+      { orderId: newOrderId(), productId: 'product-never-read', stars: 3, text: 'Good', ...change },
+      signedIn.idToken,
+    );
+    expect(result.status).toBe(answer);
+    expect(typeof result.body.error).toBe('string');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { filipinoAnswers } from '../src/http/filipinoAnswers';
-import { injectableBackend, signUp, type TestUser } from './support';
+import { injectedBackend, signUp, type TestUser } from './support';
 
 // Answers the service gives before a route reads or writes anything, asked through `inject`:
 // no port, no Firestore.
@@ -10,8 +10,8 @@ let server: FastifyInstance;
 let user: TestUser;
 
 beforeAll(async () => {
-  server = await injectableBackend('backend-routes', { onRoute: (route) => routes.push(route) });
-  await server.ready();
+  const onRoute = (route: RouteOptions) => routes.push(route);
+  server = (await injectedBackend('backend-routes', {}, { onRoute })).server;
   user = await signUp();
 });
 afterAll(() => server.close());

@@ -93,9 +93,86 @@ function testConfig(projectId: string, settings: Record<string, string>) {
  * Our backend built but not listening, for `inject`: what it answers before any route reads or
  * writes data needs no Firestore project of its own.
  */
-export function injectableBackend(name: string, options: ServerOptions = {}) {
+export function injectableBackend(
+  name: string,
+  options: ServerOptions = {},
+  settings: Record<string, string> = {},
+) {
   const projectId = isolatedProjectId(name);
-  return buildServer(testConfig(projectId, {}), servicesFor(projectId), options);
+  return buildServer(testConfig(projectId, settings), servicesFor(projectId), options);
+}
+
+export interface InjectedBackend {
+  server: FastifyInstance;
+  auth: Auth;
+  post(
+    path: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+/**
+ * A Firestore client that refuses every use once `armed` says so, while still letting the
+ * routes take their references as they are registered.
+ */
+function firestoreRefusedWhen(firestore: Firestore, armed: () => boolean): Firestore {
+  return new Proxy(firestore, {
+    get(target, member) {
+      if (armed())
+        throw new Error(`This test must not use Firestore (asked for ${String(member)})`);
+      const value = Reflect.get(target, member, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+/**
+ * Our backend asked through `inject`, answering `post` as `startBackend`'s does, for refusals
+ * given before any data is read: a request that reaches Firestore fails the test with a 500.
+ */
+export async function injectedBackend(
+  name: string,
+  settings: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<InjectedBackend> {
+  const projectId = isolatedProjectId(name);
+  const services = servicesFor(projectId);
+  let built = false;
+  const server = await buildServer(
+    testConfig(projectId, settings),
+    { ...services, firestore: firestoreRefusedWhen(services.firestore, () => built) },
+    options,
+  );
+  await server.ready();
+  built = true;
+  return {
+    server,
+    auth: services.auth,
+    async post(path, body, token, extraHeaders = {}) {
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        ...extraHeaders,
+      };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const response = await server.inject({
+        method: 'POST',
+        url: path,
+        headers,
+        payload: JSON.stringify(body),
+      });
+      let answer: Record<string, unknown>;
+      try {
+        answer = response.json();
+      } catch {
+        throw new Error(`Not JSON (${response.statusCode}): ${response.body.slice(0, 200)}`);
+      }
+      return { status: response.statusCode, body: answer };
+    },
+    close: () => server.close(),
+  };
 }
 
 /** Starts our own backend in this process on a free port, against a fresh Firestore project. */
