@@ -2,15 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LocalAccount } from '../../model/localAccount';
 import { userErrorText } from '../../model/userErrorText';
 import { UserRole, userRoleLabel } from '../../model/userRole';
 import { buildSettings } from '../../platform/buildSettings';
 import { AccountStore } from '../../state/accountStore';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
-import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
-import { ScreenAppBar } from '../../ui/ScreenAppBar';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { darkText, furrowlyGreen, greyText, paleGreen, white } from '../../ui/theme';
 import { useListenable } from '../../ui/useListenable';
 import { useMounted } from '../../ui/useMounted';
@@ -99,72 +97,72 @@ export function AdminUsersScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar tone="dark" title={t('MANAGE USERS')} />
-      <FurrowlyBackground>
-        <SafeAreaView edges={['bottom']} style={styles.screen}>
-          <ScrollView contentContainerStyle={styles.body}>
-            {loading ? (
-              <View style={styles.notice}>
-                <ActivityIndicator size="small" color={white} />
-                <Text style={styles.noticeText}>{t('Loading every account in the market...')}</Text>
-              </View>
-            ) : loadError !== null ? (
-              <Text style={styles.noticeText}>
-                {t(
-                  "Could not load the market's accounts: {{loadError}} Showing the accounts on this phone.",
-                  { loadError },
+    <ScreenFrame
+      title={t('MANAGE USERS')}
+      overlays={
+        <>
+          {dialog}
+          {snackbar}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        {loading ? (
+          <View style={styles.notice}>
+            <ActivityIndicator size="small" color={white} />
+            <Text style={styles.noticeText}>{t('Loading every account in the market...')}</Text>
+          </View>
+        ) : loadError !== null ? (
+          <Text style={styles.noticeText}>
+            {t(
+              "Could not load the market's accounts: {{loadError}} Showing the accounts on this phone.",
+              { loadError },
+            )}
+          </Text>
+        ) : null}
+        {store.accounts.map((account) => (
+          <View key={account.id} style={styles.card}>
+            <WhiteCard>
+              <View
+                style={styles.row}
+                accessibilityLabel={t('Account {{email}}', { email: account.email })}
+              >
+                <View style={styles.avatar}>
+                  <MaterialCommunityIcons
+                    name={account.role === UserRole.farmer ? 'sprout' : 'account'}
+                    size={24}
+                    color={furrowlyGreen}
+                  />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{account.name}</Text>
+                  <Text style={styles.email}>{account.email}</Text>
+                  <Text style={styles.role}>{storedWord(userRoleLabel(account.role))}</Text>
+                  {account.role === UserRole.farmer ? (
+                    <Text style={styles.email}>
+                      {t('Verification: {{verificationStatus}}', {
+                        verificationStatus: storedWord(account.verificationStatus),
+                      })}
+                    </Text>
+                  ) : null}
+                </View>
+                {isSampleAccount(account) || isSignedInAccount(account, signedIn) ? null : (
+                  <RemoveButton
+                    name={account.name}
+                    removing={removing.has(account.id)}
+                    onPress={() => void remove(account)}
+                  />
                 )}
-              </Text>
-            ) : null}
-            {store.accounts.map((account) => (
-              <View key={account.id} style={styles.card}>
-                <WhiteCard>
-                  <View
-                    style={styles.row}
-                    accessibilityLabel={t('Account {{email}}', { email: account.email })}
-                  >
-                    <View style={styles.avatar}>
-                      <MaterialCommunityIcons
-                        name={account.role === UserRole.farmer ? 'sprout' : 'account'}
-                        size={24}
-                        color={furrowlyGreen}
-                      />
-                    </View>
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{account.name}</Text>
-                      <Text style={styles.email}>{account.email}</Text>
-                      <Text style={styles.role}>{storedWord(userRoleLabel(account.role))}</Text>
-                      {account.role === UserRole.farmer ? (
-                        <Text style={styles.email}>
-                          {t('Verification: {{verificationStatus}}', {
-                            verificationStatus: storedWord(account.verificationStatus),
-                          })}
-                        </Text>
-                      ) : null}
-                    </View>
-                    {isSampleAccount(account) || isSignedInAccount(account, signedIn) ? null : (
-                      <RemoveButton
-                        name={account.name}
-                        removing={removing.has(account.id)}
-                        onPress={() => void remove(account)}
-                      />
-                    )}
-                  </View>
-                </WhiteCard>
               </View>
-            ))}
-          </ScrollView>
-        </SafeAreaView>
-      </FurrowlyBackground>
-      {dialog}
-      {snackbar}
-    </View>
+            </WhiteCard>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   noticeText: { color: white, marginBottom: 12 },
