@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../platform/memorySecureStore';
 import { FeedbackController } from '../state/feedbackController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
+import { SettingsStore } from '../state/settingsStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { composeFurrowly } from './composition';
 
@@ -23,6 +24,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(SessionStore.session).toBe(composed.session);
   expect(FeedbackController.instance).toBe(composed.feedback);
   expect(NotificationStore.instance).toBe(composed.notifications);
+  expect(SettingsStore.instance).toBe(composed.settings);
 
   const buyer = localAccount({
     id: 4,
@@ -33,6 +35,15 @@ it('builds the holders on the services it is given and puts them behind the acce
   });
   await SessionStore.start(buyer);
   expect(secureStore.entries.get('session_expires_at')).toBe(String(signInTime + 86_400_000));
+
+  // The account's choices are kept in the secure store the root was given.
+  await SettingsStore.instance.load(buyer.id);
+  await SettingsStore.instance.change('compactDisplay', true);
+  expect(JSON.parse(secureStore.entries.get(`furrowly_settings_${buyer.id}`) ?? '{}')).toEqual({
+    notifications: true,
+    compactDisplay: true,
+    orderConfirmation: true,
+  });
 
   // The feedback goes out as the composed session's account, through the composed services.
   await FeedbackController.instance.submit(5, 'Fresh okra');

@@ -5,6 +5,7 @@ import { AccountStore } from '../state/accountStore';
 import { FeedbackController } from '../state/feedbackController';
 import { NotificationStore } from '../state/notificationStore';
 import { Session, SessionStore } from '../state/sessionStore';
+import { SettingsStore } from '../state/settingsStore';
 import type { DatabaseHelper } from '../storage/databaseHelper';
 
 /** What the state holders are built on: the phone's own, or a test's. */
@@ -17,6 +18,7 @@ export interface FurrowlyServices {
 
 export interface FurrowlyHolders {
   session: Session;
+  settings: SettingsStore;
   feedback: FeedbackController;
   notifications: NotificationStore;
 }
@@ -40,8 +42,10 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     session,
   });
   const notifications = new NotificationStore(services.cloud);
+  const settings = new SettingsStore({ secureStore: services.secureStore });
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
-  return { session, feedback, notifications };
+  SettingsStore.install(settings);
+  return { session, settings, feedback, notifications };
 }
