@@ -2,6 +2,8 @@ import { FirebaseService as fakeCloud } from '../testing/firebaseServiceMock';
 import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
+import { productFromRow } from '../model/product';
+import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
@@ -25,6 +27,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(FeedbackController.instance).toBe(composed.feedback);
   expect(NotificationStore.instance).toBe(composed.notifications);
   expect(SettingsStore.instance).toBe(composed.settings);
+  expect(CartController.instance).toBe(composed.cart);
 
   const buyer = localAccount({
     id: 4,
@@ -44,6 +47,21 @@ it('builds the holders on the services it is given and puts them behind the acce
     compactDisplay: true,
     orderConfirmation: true,
   });
+
+  // The cart is kept in the composed database.
+  const listingId = await database.insertProduct({
+    name: 'Okra',
+    price: 45,
+    farmer: 'Mang Jose',
+    cloud_id: 'cloud-okra',
+    created_at: '2026-04-01T08:00:00.000',
+    sync_status: 'synced',
+  });
+  const listing = productFromRow((await database.getProduct(listingId))!);
+  await CartController.instance.loadFromDatabase(buyer.id);
+  await CartController.instance.add(listing, 2);
+  const [line] = await database.getCartItems(buyer.id);
+  expect([line?.product_id, line?.quantity]).toEqual([listingId, 2]);
 
   // The feedback goes out as the composed session's account, through the composed services.
   await FeedbackController.instance.submit(5, 'Fresh okra');

@@ -2,8 +2,10 @@ import { FirebaseService } from '../cloud/firebaseService';
 import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
+import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { NotificationStore } from '../state/notificationStore';
+import { ProductStore } from '../state/productStore';
 import { Session, SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
 import type { DatabaseHelper } from '../storage/databaseHelper';
@@ -19,6 +21,7 @@ export interface FurrowlyServices {
 export interface FurrowlyHolders {
   session: Session;
   settings: SettingsStore;
+  cart: CartController;
   feedback: FeedbackController;
   notifications: NotificationStore;
 }
@@ -43,9 +46,11 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   });
   const notifications = new NotificationStore(services.cloud);
   const settings = new SettingsStore({ secureStore: services.secureStore });
+  const cart = new CartController({ database: services.database, products: ProductStore.instance });
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
   SettingsStore.install(settings);
-  return { session, settings, feedback, notifications };
+  CartController.install(cart);
+  return { session, settings, cart, feedback, notifications };
 }
