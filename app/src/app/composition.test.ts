@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../platform/memorySecureStore';
 import { productFromRow } from '../model/product';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
+import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
@@ -28,6 +29,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(NotificationStore.instance).toBe(composed.notifications);
   expect(SettingsStore.instance).toBe(composed.settings);
   expect(CartController.instance).toBe(composed.cart);
+  expect(MessageController.instance).toBe(composed.messages);
 
   const buyer = localAccount({
     id: 4,
@@ -70,4 +72,12 @@ it('builds the holders on the services it is given and puts them behind the acce
   const feedback = await database.getFeedbackById(Number(stored?.record_id));
   expect(feedback?.user_id).toBe(buyer.id);
   expect(fakeCloud.processPendingSyncQueue).toHaveBeenCalled();
+
+  // Messages are kept in the composed database and followed through the composed cloud.
+  await MessageController.instance.send('Is the okra fresh?', listingId, 'Okra', 9, buyer.id);
+  const conversation = await MessageController.instance.conversation(buyer.id, 9);
+  expect(conversation.map((message) => message.message)).toEqual(['Is the okra fresh?']);
+  MessageController.instance.startFollowing();
+  expect(fakeCloud.watchMyMessages).toHaveBeenCalled();
+  MessageController.instance.stopFollowing();
 });

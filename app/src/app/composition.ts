@@ -4,6 +4,7 @@ import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
+import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
 import { ProductStore } from '../state/productStore';
 import { Session, SessionStore } from '../state/sessionStore';
@@ -22,6 +23,7 @@ export interface FurrowlyHolders {
   session: Session;
   settings: SettingsStore;
   cart: CartController;
+  messages: MessageController;
   feedback: FeedbackController;
   notifications: NotificationStore;
 }
@@ -47,10 +49,17 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   const notifications = new NotificationStore(services.cloud);
   const settings = new SettingsStore({ secureStore: services.secureStore });
   const cart = new CartController({ database: services.database, products: ProductStore.instance });
+  const messages = new MessageController({
+    database: services.database,
+    cloud: services.cloud,
+    products: ProductStore.instance,
+    accounts: AccountStore.instance,
+  });
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
   SettingsStore.install(settings);
   CartController.install(cart);
-  return { session, settings, cart, feedback, notifications };
+  MessageController.install(messages);
+  return { session, settings, cart, messages, feedback, notifications };
 }
