@@ -3,6 +3,7 @@ import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { productFromRow } from '../model/product';
+import { AccountStore } from '../state/accountStore';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
@@ -18,12 +19,18 @@ it('builds the holders on the services it is given and puts them behind the acce
   useTemporaryDatabase();
   const database = DatabaseHelper.instance;
   const secureStore = new MemorySecureStore();
+  const imageUpload = {
+    isConfigured: () => true,
+    uploadFile: jest.fn(async () => 'https://images.example.ph/farmer-id.jpg'),
+  };
   const composed = composeFurrowly({
     database,
     cloud: fakeCloud,
     clock: { now: () => signInTime },
     secureStore,
+    imageUpload,
   });
+  expect(AccountStore.instance).toBe(composed.accounts);
   expect(SessionStore.session).toBe(composed.session);
   expect(FeedbackController.instance).toBe(composed.feedback);
   expect(NotificationStore.instance).toBe(composed.notifications);
@@ -80,4 +87,34 @@ it('builds the holders on the services it is given and puts them behind the acce
   MessageController.instance.startFollowing();
   expect(fakeCloud.watchMyMessages).toHaveBeenCalled();
   MessageController.instance.stopFollowing();
+
+  // Accounts are read from the composed database, and the session follows the composed store.
+  const id = await database.insertUser({
+    name: 'Juan Dela Cruz',
+    email: 'juan@example.ph',
+    password: '',
+    contact: '09171234567',
+    address: 'Lipa City',
+    role: 'buyer',
+    verification_status: 'NOT_APPLICABLE',
+    created_at: '2026-04-01T08:00:00.000',
+    firebase_uid: 'uid-juan',
+  });
+  await AccountStore.instance.loadFromDatabase();
+  const juan = AccountStore.instance.accountById(id)!;
+  await SessionStore.start(juan);
+  await AccountStore.instance.updateAccount(juan, {
+    name: 'Juan P. Dela Cruz',
+    contact: juan.contact,
+    address: juan.address,
+    currentPassword: null,
+    newPassword: null,
+  });
+  expect(SessionStore.currentAccount?.name).toBe('Juan P. Dela Cruz');
+  expect(fakeCloud.syncUserByLocalId).toHaveBeenCalledWith(id);
+  const photo = { uri: 'file:///id.jpg', name: 'id.jpg' };
+  await expect(AccountStore.instance.uploadFarmerIdPhoto(photo)).resolves.toBe(
+    'https://images.example.ph/farmer-id.jpg',
+  );
+  expect(imageUpload.uploadFile).toHaveBeenCalledWith(photo, 'furrowly/farmer_ids');
 });

@@ -1,3 +1,4 @@
+import type { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../platform/secureStore';
@@ -17,9 +18,11 @@ export interface FurrowlyServices {
   cloud: typeof FirebaseService;
   clock: Clock;
   secureStore: SecureStore;
+  imageUpload: typeof CloudinaryUploadService;
 }
 
 export interface FurrowlyHolders {
+  accounts: AccountStore;
   session: Session;
   settings: SettingsStore;
   cart: CartController;
@@ -34,10 +37,16 @@ export interface FurrowlyHolders {
  * before anything reads or follows a holder.
  */
 export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
+  const accounts = new AccountStore({
+    database: services.database,
+    cloud: services.cloud,
+    imageUpload: services.imageUpload,
+    products: ProductStore.instance,
+  });
   const session = new Session({
     clock: services.clock,
     secureStore: services.secureStore,
-    accounts: AccountStore.instance,
+    accounts,
     identity: services.cloud,
     endings: SessionStore.endings,
   });
@@ -53,13 +62,14 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     database: services.database,
     cloud: services.cloud,
     products: ProductStore.instance,
-    accounts: AccountStore.instance,
+    accounts,
   });
+  AccountStore.install(accounts);
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
   SettingsStore.install(settings);
   CartController.install(cart);
   MessageController.install(messages);
-  return { session, settings, cart, messages, feedback, notifications };
+  return { accounts, session, settings, cart, messages, feedback, notifications };
 }
