@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localAccountFromRows } from '../model/localAccount';
 import { SettingsStore } from '../state/settingsStore';
 import { MemorySecureStore } from '../platform/memorySecureStore';
-import { installSecureStore } from '../platform/secureStore';
+import { installedSecureStore, installSecureStore } from '../platform/secureStore';
 import { UserRole } from '../model/userRole';
 import { NotificationCenterScreen } from '../screens/profile/NotificationCenterScreen';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
@@ -101,7 +101,7 @@ describe('MainScreen', () => {
 
   it('reads the signed-in account’s own settings, which the badge follows', async () => {
     const other = localAccountFromRows({ ...account, id: 2, email: 'ben@example.ph' }, null);
-    const earlierRun = new SettingsStore();
+    const earlierRun = new SettingsStore({ secureStore: installedSecureStore });
     await earlierRun.load(other.id);
     await earlierRun.change('notifications', false);
     const feed = fakeNotificationFeed('buyer-uid');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SettingsStore } from '../state/settingsStore';
 import { MemorySecureStore } from '../platform/memorySecureStore';
-import { installSecureStore } from '../platform/secureStore';
+import { installedSecureStore, installSecureStore } from '../platform/secureStore';
 import { fakeNotificationFeed, notice } from '../testing/notificationFeed';
 import { renderScreen } from '../testing/renderScreen';
 import { NotificationButton } from './NotificationButton';
@@ -82,7 +82,7 @@ describe('NotificationButton', () => {
 
   describe('with Notifications switched off in an earlier run of the app', () => {
     beforeEach(async () => {
-      const earlierRun = new SettingsStore();
+      const earlierRun = new SettingsStore({ secureStore: installedSecureStore });
       await earlierRun.load(nextAccount + 1);
       await earlierRun.change('notifications', false);
       await SettingsStore.instance.load(++nextAccount);

@@ -2,9 +2,14 @@ import { FirebaseService as fakeCloud } from '../testing/firebaseServiceMock';
 import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
+import { productFromRow } from '../model/product';
+import { AccountStore } from '../state/accountStore';
+import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
+import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
+import { SettingsStore } from '../state/settingsStore';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { composeFurrowly } from './composition';
 
@@ -14,15 +19,24 @@ it('builds the holders on the services it is given and puts them behind the acce
   useTemporaryDatabase();
   const database = DatabaseHelper.instance;
   const secureStore = new MemorySecureStore();
+  const imageUpload = {
+    isConfigured: () => true,
+    uploadFile: jest.fn(async () => 'https://images.example.ph/farmer-id.jpg'),
+  };
   const composed = composeFurrowly({
     database,
     cloud: fakeCloud,
     clock: { now: () => signInTime },
     secureStore,
+    imageUpload,
   });
+  expect(AccountStore.instance).toBe(composed.accounts);
   expect(SessionStore.session).toBe(composed.session);
   expect(FeedbackController.instance).toBe(composed.feedback);
   expect(NotificationStore.instance).toBe(composed.notifications);
+  expect(SettingsStore.instance).toBe(composed.settings);
+  expect(CartController.instance).toBe(composed.cart);
+  expect(MessageController.instance).toBe(composed.messages);
 
   const buyer = localAccount({
     id: 4,
@@ -34,6 +48,30 @@ it('builds the holders on the services it is given and puts them behind the acce
   await SessionStore.start(buyer);
   expect(secureStore.entries.get('session_expires_at')).toBe(String(signInTime + 86_400_000));
 
+  // The account's choices are kept in the secure store the root was given.
+  await SettingsStore.instance.load(buyer.id);
+  await SettingsStore.instance.change('compactDisplay', true);
+  expect(JSON.parse(secureStore.entries.get(`furrowly_settings_${buyer.id}`) ?? '{}')).toEqual({
+    notifications: true,
+    compactDisplay: true,
+    orderConfirmation: true,
+  });
+
+  // The cart is kept in the composed database.
+  const listingId = await database.insertProduct({
+    name: 'Okra',
+    price: 45,
+    farmer: 'Mang Jose',
+    cloud_id: 'cloud-okra',
+    created_at: '2026-04-01T08:00:00.000',
+    sync_status: 'synced',
+  });
+  const listing = productFromRow((await database.getProduct(listingId))!);
+  await CartController.instance.loadFromDatabase(buyer.id);
+  await CartController.instance.add(listing, 2);
+  const [line] = await database.getCartItems(buyer.id);
+  expect([line?.product_id, line?.quantity]).toEqual([listingId, 2]);
+
   // The feedback goes out as the composed session's account, through the composed services.
   await FeedbackController.instance.submit(5, 'Fresh okra');
   const [stored] = await database.getSyncQueue();
@@ -41,4 +79,42 @@ it('builds the holders on the services it is given and puts them behind the acce
   const feedback = await database.getFeedbackById(Number(stored?.record_id));
   expect(feedback?.user_id).toBe(buyer.id);
   expect(fakeCloud.processPendingSyncQueue).toHaveBeenCalled();
+
+  // Messages are kept in the composed database and followed through the composed cloud.
+  await MessageController.instance.send('Is the okra fresh?', listingId, 'Okra', 9, buyer.id);
+  const conversation = await MessageController.instance.conversation(buyer.id, 9);
+  expect(conversation.map((message) => message.message)).toEqual(['Is the okra fresh?']);
+  MessageController.instance.startFollowing();
+  expect(fakeCloud.watchMyMessages).toHaveBeenCalled();
+  MessageController.instance.stopFollowing();
+
+  // Accounts are read from the composed database, and the session follows the composed store.
+  const id = await database.insertUser({
+    name: 'Juan Dela Cruz',
+    email: 'juan@example.ph',
+    password: '',
+    contact: '09171234567',
+    address: 'Lipa City',
+    role: 'buyer',
+    verification_status: 'NOT_APPLICABLE',
+    created_at: '2026-04-01T08:00:00.000',
+    firebase_uid: 'uid-juan',
+  });
+  await AccountStore.instance.loadFromDatabase();
+  const juan = AccountStore.instance.accountById(id)!;
+  await SessionStore.start(juan);
+  await AccountStore.instance.updateAccount(juan, {
+    name: 'Juan P. Dela Cruz',
+    contact: juan.contact,
+    address: juan.address,
+    currentPassword: null,
+    newPassword: null,
+  });
+  expect(SessionStore.currentAccount?.name).toBe('Juan P. Dela Cruz');
+  expect(fakeCloud.syncUserByLocalId).toHaveBeenCalledWith(id);
+  const photo = { uri: 'file:///id.jpg', name: 'id.jpg' };
+  await expect(AccountStore.instance.uploadFarmerIdPhoto(photo)).resolves.toBe(
+    'https://images.example.ph/farmer-id.jpg',
+  );
+  expect(imageUpload.uploadFile).toHaveBeenCalledWith(photo, 'furrowly/farmer_ids');
 });

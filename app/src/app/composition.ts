@@ -1,10 +1,15 @@
+import type { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import type { Clock } from '../platform/clock';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
+import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
+import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
+import { ProductStore } from '../state/productStore';
 import { Session, SessionStore } from '../state/sessionStore';
+import { SettingsStore } from '../state/settingsStore';
 import type { DatabaseHelper } from '../storage/databaseHelper';
 
 /** What the state holders are built on: the phone's own, or a test's. */
@@ -13,10 +18,15 @@ export interface FurrowlyServices {
   cloud: typeof FirebaseService;
   clock: Clock;
   secureStore: SecureStore;
+  imageUpload: typeof CloudinaryUploadService;
 }
 
 export interface FurrowlyHolders {
+  accounts: AccountStore;
   session: Session;
+  settings: SettingsStore;
+  cart: CartController;
+  messages: MessageController;
   feedback: FeedbackController;
   notifications: NotificationStore;
 }
@@ -27,10 +37,16 @@ export interface FurrowlyHolders {
  * before anything reads or follows a holder.
  */
 export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
+  const accounts = new AccountStore({
+    database: services.database,
+    cloud: services.cloud,
+    imageUpload: services.imageUpload,
+    products: ProductStore.instance,
+  });
   const session = new Session({
     clock: services.clock,
     secureStore: services.secureStore,
-    accounts: AccountStore.instance,
+    accounts,
     identity: services.cloud,
     endings: SessionStore.endings,
   });
@@ -40,8 +56,20 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     session,
   });
   const notifications = new NotificationStore(services.cloud);
+  const settings = new SettingsStore({ secureStore: services.secureStore });
+  const cart = new CartController({ database: services.database, products: ProductStore.instance });
+  const messages = new MessageController({
+    database: services.database,
+    cloud: services.cloud,
+    products: ProductStore.instance,
+    accounts,
+  });
+  AccountStore.install(accounts);
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
-  return { session, feedback, notifications };
+  SettingsStore.install(settings);
+  CartController.install(cart);
+  MessageController.install(messages);
+  return { accounts, session, settings, cart, messages, feedback, notifications };
 }

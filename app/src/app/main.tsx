@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { initializeFirebase } from '../cloud/firebaseApp';
+import { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
@@ -21,6 +22,7 @@ export async function main(): Promise<void> {
     cloud: FirebaseService,
     clock: systemClock,
     secureStore: deviceSecureStore,
+    imageUpload: CloudinaryUploadService,
   });
   // Creates, migrates and checks the local file; a failure stops the start-up.
   const opened = DatabaseHelper.instance.database;

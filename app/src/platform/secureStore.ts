@@ -18,3 +18,10 @@ export function installSecureStore(store: SecureStore | null): void {
 export function secureStore(): SecureStore {
   return installed ?? deviceSecureStore;
 }
+
+/** The store in use, looked up at each call, so a store a test installs later still counts. */
+export const installedSecureStore: SecureStore = {
+  read: (key) => secureStore().read(key),
+  write: (key, value) => secureStore().write(key, value),
+  delete: (key) => secureStore().delete(key),
+};

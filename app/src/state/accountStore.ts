@@ -139,9 +139,52 @@ async function _storeCloudProfile(
   }
 }
 
+export interface AccountServices {
+  database: DatabaseHelper;
+  cloud: Pick<
+    typeof FirebaseService,
+    | 'signInWithEmail'
+    | 'signOut'
+    | 'getCurrentUserProfile'
+    | 'syncUserByLocalId'
+    | 'syncFarmerByUserId'
+    | 'createEmailAccount'
+    | 'currentFirebaseUser'
+    | 'changePassword'
+    | 'requestPhoneOtp'
+    | 'verifyPhoneOtp'
+    | 'claimVerifiedPhone'
+    | 'setFarmerApplicationStatus'
+    | 'getPendingFarmerApplications'
+    | 'getAllProfiles'
+    | 'removeAccountInCloud'
+  >;
+  imageUpload: Pick<typeof CloudinaryUploadService, 'uploadFile'>;
+  /** Reloaded when a removed account's listings went with its rows. */
+  products: Pick<ProductStore, 'loadFromDatabase'>;
+}
+
 /** Every account on this device, and sign-in, registration and profile changes. */
 export class AccountStore extends Listenable {
-  static readonly instance = new AccountStore();
+  private static _instance: AccountStore | null = null;
+
+  /** The one start-up installed, else one over the app's shared services and catalogue. */
+  static get instance(): AccountStore {
+    return (AccountStore._instance ??= new AccountStore({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      imageUpload: CloudinaryUploadService,
+      products: ProductStore.instance,
+    }));
+  }
+
+  static install(store: AccountStore): void {
+    AccountStore._instance = store;
+  }
+
+  constructor(private readonly _services: AccountServices) {
+    super();
+  }
 
   private readonly _records = new LazyRecords<LocalAccount>();
   private readonly _updateListeners: Array<(account: LocalAccount) => void> = [];
@@ -175,7 +218,7 @@ export class AccountStore extends Listenable {
   }
 
   private async _load(): Promise<void> {
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const rows = await helper.getUsers();
     const farmers = await helper.getFarmersByUserId();
     // Most screens never look at the accounts: their records are made when one does.
@@ -195,7 +238,7 @@ export class AccountStore extends Listenable {
 
   /** One account as the database holds it, without reading the others. */
   async readAccount(id: number): Promise<LocalAccount | null> {
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const row = await helper.getUserById(id);
     if (!row) return null;
     const farmer =
@@ -228,7 +271,7 @@ export class AccountStore extends Listenable {
           account.email.trim().toLowerCase() === wanted &&
           !isConversationPartnerEmail(account.email),
       ) ?? null;
-    const user = await FirebaseService.signInWithEmail(email.trim(), password);
+    const user = await this._services.cloud.signInWithEmail(email.trim(), password);
     if (!user?.uid) return null;
 
     let account: LocalAccount | null;
@@ -236,17 +279,17 @@ export class AccountStore extends Listenable {
     try {
       ({ account, status } = await this._admittedAccount(user, local, email, role));
     } catch (error) {
-      await FirebaseService.signOut();
+      await this._services.cloud.signOut();
       throw error;
     }
     if (!account) {
-      await FirebaseService.signOut();
+      await this._services.cloud.signOut();
       return null;
     }
     try {
       return await this._refreshAfterLogin(account, user.uid, status);
     } catch (error) {
-      await FirebaseService.signOut();
+      await this._services.cloud.signOut();
       throw error;
     }
   }
@@ -258,7 +301,7 @@ export class AccountStore extends Listenable {
     email: string,
     role: UserRole,
   ): Promise<{ account: LocalAccount | null; status: string }> {
-    const profile = await FirebaseService.getCurrentUserProfile();
+    const profile = await this._services.cloud.getCurrentUserProfile();
     if (!profile) {
       throw new StateError(
         'This account has no approved Furrowly cloud profile. Contact the administrator.',
@@ -282,7 +325,7 @@ export class AccountStore extends Listenable {
     if (local && local.role !== role) {
       throw new StateError('The local account role does not match its verified cloud profile.');
     }
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     if (!local) {
       const id = await helper.insertUser({
         name: textOrNull(profile.name) ?? user.displayName ?? '',
@@ -315,7 +358,7 @@ export class AccountStore extends Listenable {
     uid: string,
     status: string,
   ): Promise<LocalAccount | null> {
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const isFarmer = account.role === UserRole.farmer;
     // A failed write fails the sign-in: the account is never shown with a status not stored.
     await helper.updateUser(account.id, {
@@ -325,8 +368,8 @@ export class AccountStore extends Listenable {
     });
     if (isFarmer) await helper.updateFarmerVerification(account.id, status);
     try {
-      await FirebaseService.syncUserByLocalId(account.id);
-      if (isFarmer) await FirebaseService.syncFarmerByUserId(account.id);
+      await this._services.cloud.syncUserByLocalId(account.id);
+      if (isFarmer) await this._services.cloud.syncFarmerByUserId(account.id);
     } catch (error) {
       debugLog(`Furrowly: cloud profile sync after login failed: ${String(error)}`);
     }
@@ -349,7 +392,7 @@ export class AccountStore extends Listenable {
     const createdAt = nowTimeText();
     let uid: string | null;
     try {
-      uid = await FirebaseService.createEmailAccount(email.trim(), password);
+      uid = await this._services.cloud.createEmailAccount(email.trim(), password);
     } catch (error) {
       if (_authErrorCode(error) !== null) throw error;
       // The detail is for the log; the user reads what to do.
@@ -361,7 +404,7 @@ export class AccountStore extends Listenable {
     const verificationStatus = isFarmer
       ? FarmerVerificationStatus.pending
       : FarmerVerificationStatus.notApplicable;
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const id = await helper.insertUser({
       name: registration.name,
       email,
@@ -398,8 +441,8 @@ export class AccountStore extends Listenable {
     });
     this._accounts.push(account);
 
-    await FirebaseService.syncUserByLocalId(id);
-    if (isFarmer) await FirebaseService.syncFarmerByUserId(id);
+    await this._services.cloud.syncUserByLocalId(id);
+    if (isFarmer) await this._services.cloud.syncFarmerByUserId(id);
     this.notifyListeners();
     return account;
   }
@@ -418,7 +461,7 @@ export class AccountStore extends Listenable {
       contact: changes.contact,
       address: changes.address,
     });
-    await DatabaseHelper.instance.updateUser(account.id, {
+    await this._services.database.updateUser(account.id, {
       name: changes.name,
       contact: changes.contact,
       address: changes.address,
@@ -426,7 +469,7 @@ export class AccountStore extends Listenable {
     });
     this._replace(updated);
     for (const listener of this._updateListeners) listener(updated);
-    await FirebaseService.syncUserByLocalId(account.id);
+    await this._services.cloud.syncUserByLocalId(account.id);
     this.notifyListeners();
   }
 
@@ -435,7 +478,7 @@ export class AccountStore extends Listenable {
     currentPassword: string | null,
     newPassword: string,
   ): Promise<void> {
-    const user = FirebaseService.currentFirebaseUser();
+    const user = this._services.cloud.currentFirebaseUser();
     if (!user || user.uid !== account.firebaseUid) {
       throw new StateError('Your session does not match this account. Sign in again.');
     }
@@ -443,7 +486,7 @@ export class AccountStore extends Listenable {
       throw new StateError('Enter your current password to confirm this change.');
     }
     try {
-      await FirebaseService.changePassword(account.email.trim(), currentPassword, newPassword);
+      await this._services.cloud.changePassword(account.email.trim(), currentPassword, newPassword);
     } catch (error) {
       const code = _authErrorCode(error);
       if (code === null) throw error;
@@ -460,22 +503,22 @@ export class AccountStore extends Listenable {
 
   /** Completes once the backend service has accepted to send a code to the number. */
   requestPhoneOtp(phone: string): Promise<void> {
-    return FirebaseService.requestPhoneOtp(phone);
+    return this._services.cloud.requestPhoneOtp(phone);
   }
 
   /** The verification ticket for a correct code. */
   verifyPhoneOtp(code: string, phone: string): Promise<string> {
-    return FirebaseService.verifyPhoneOtp(code, phone);
+    return this._services.cloud.verifyPhoneOtp(code, phone);
   }
 
   /** Attaches the verified number to the signed-in account. */
   claimVerifiedPhone(phone: string, verificationTicket: string): Promise<void> {
-    return FirebaseService.claimVerifiedPhone(phone, verificationTicket);
+    return this._services.cloud.claimVerifiedPhone(phone, verificationTicket);
   }
 
   /** Uploads a farmer's ID photo; its web address goes into the registration. */
   uploadFarmerIdPhoto(photo: PickedImage): Promise<string> {
-    return CloudinaryUploadService.uploadFile(photo, farmerIdFolder);
+    return this._services.imageUpload.uploadFile(photo, farmerIdFolder);
   }
 
   /** Records the administrator's approval in the cloud, then on this device. */
@@ -495,8 +538,8 @@ export class AccountStore extends Listenable {
         'This farmer account is not linked to a Firebase UID. Refresh the applications and try again.',
       );
     }
-    await FirebaseService.setFarmerApplicationStatus(uid, status);
-    await DatabaseHelper.instance.updateFarmerVerification(account.id, status);
+    await this._services.cloud.setFarmerApplicationStatus(uid, status);
+    await this._services.database.updateFarmerVerification(account.id, status);
     this._replace(Object.freeze({ ...account, verificationStatus: status }));
     this.notifyListeners();
   }
@@ -506,12 +549,12 @@ export class AccountStore extends Listenable {
    * account with its farmer row in one transaction, then reloads the list.
    */
   async loadPendingFarmersFromCloud(): Promise<void> {
-    const applications = await FirebaseService.getPendingFarmerApplications();
+    const applications = await this._services.cloud.getPendingFarmerApplications();
     for (const application of applications) {
       const uid = textOr(application.firebase_uid, '');
       const email = textOr(application.email, '');
       if (!uid || !email) continue;
-      await DatabaseHelper.instance.runInTransaction((tx) =>
+      await this._services.database.runInTransaction((tx) =>
         _storePendingApplication(tx, application, uid, email),
       );
     }
@@ -523,8 +566,8 @@ export class AccountStore extends Listenable {
    * then reloads the list. Removed accounts leave it.
    */
   async loadProfilesFromCloud(): Promise<void> {
-    const profiles = await FirebaseService.getAllProfiles();
-    await DatabaseHelper.instance.runInTransaction(async (tx) => {
+    const profiles = await this._services.cloud.getAllProfiles();
+    await this._services.database.runInTransaction(async (tx) => {
       for (const profile of profiles) await _storeCloudProfile(tx, profile);
     });
     await this.loadFromDatabase();
@@ -536,13 +579,13 @@ export class AccountStore extends Listenable {
    */
   async removeAccount(account: LocalAccount): Promise<void> {
     const uid = (account.firebaseUid ?? '').trim();
-    if (uid) await FirebaseService.removeAccountInCloud(uid);
-    await DatabaseHelper.instance.runInTransaction((tx) => tx.deleteUser(account.id));
+    if (uid) await this._services.cloud.removeAccountInCloud(uid);
+    await this._services.database.runInTransaction((tx) => tx.deleteUser(account.id));
     this._accounts = this._accounts.filter((existing) => existing.id !== account.id);
     this.notifyListeners();
     try {
       // Its listings went with its rows.
-      await ProductStore.instance.loadFromDatabase();
+      await this._services.products.loadFromDatabase();
     } catch (error) {
       debugLog(`Furrowly: catalogue reload after an account removal failed: ${String(error)}`);
     }

@@ -14,8 +14,26 @@ import { StateError } from '../model/errors';
  * two lines. The cart of the account it was loaded for is kept on the device: each change is
  * stored first and shown once it is, and a change that cannot be stored fails and shows nothing.
  */
+export interface CartServices {
+  database: DatabaseHelper;
+  /** The catalogue the cart's listings come from. */
+  products: Pick<ProductStore, 'addListener' | 'productId' | 'productById' | 'hasLeft'>;
+}
+
 export class CartController extends Listenable {
-  static readonly instance = new CartController();
+  private static _instance: CartController | null = null;
+
+  /** The one start-up installed, else one over the app's shared database and catalogue. */
+  static get instance(): CartController {
+    return (CartController._instance ??= new CartController({
+      database: DatabaseHelper.instance,
+      products: ProductStore.instance,
+    }));
+  }
+
+  static install(controller: CartController): void {
+    CartController._instance = controller;
+  }
 
   private _items: CartItem[] = [];
   /** Whose cart this is; with no account the cart lives in memory only. */
@@ -25,9 +43,9 @@ export class CartController extends Listenable {
   /** Names of listings that left the marketplace and were taken out, until the buyer has read them. */
   private _removedNames: string[] = [];
 
-  constructor() {
+  constructor(private readonly _services: CartServices) {
     super();
-    ProductStore.instance.addListener(() => this._followCatalogue());
+    _services.products.addListener(() => this._followCatalogue());
   }
 
   get items(): readonly CartItem[] {
@@ -61,11 +79,14 @@ export class CartController extends Listenable {
    */
   loadFromDatabase(accountId: number | null): Promise<void> {
     return this._inTurn(async () => {
-      const rows = accountId === null ? [] : await DatabaseHelper.instance.getCartItems(accountId);
+      const rows = accountId === null ? [] : await this._services.database.getCartItems(accountId);
       const lines: CartItem[] = [];
       for (const row of rows) {
         const quantity = integerOrNull(row.quantity) ?? 0;
-        const listing = await _listingOf(rowIdOrNull(row.product_id), textOr(row.cloud_id, ''));
+        const listing = await this._listingOf(
+          rowIdOrNull(row.product_id),
+          textOr(row.cloud_id, ''),
+        );
         if (!listing || quantity < 1) continue;
         _merge(lines, productFromRow(listing), quantity);
       }
@@ -89,8 +110,9 @@ export class CartController extends Listenable {
    * catalogue does not hold the listing (the backend then has the last word).
    */
   stockLimit(product: Product): number | null {
-    const id = product.id ?? ProductStore.instance.productId(product);
-    const current = id === null ? null : ProductStore.instance.productById(id);
+    const products = this._services.products;
+    const id = product.id ?? products.productId(product);
+    const current = id === null ? null : products.productById(id);
     return current ? wholeKilogramsInStock(current) : null;
   }
 
@@ -104,7 +126,7 @@ export class CartController extends Listenable {
 
   /** Adds to the listing's line, or starts one at the end. */
   add(product: Product, quantity: number): Promise<void> {
-    const store = ProductStore.instance;
+    const store = this._services.products;
     const productId = product.id ?? store.productId(product);
     if (productId !== null && store.hasLeft(productId)) {
       return Promise.reject(new StateError('This product is no longer in the marketplace.'));
@@ -177,12 +199,12 @@ export class CartController extends Listenable {
         cloud_id: product.cloudId,
         quantity,
       }));
-    await DatabaseHelper.instance.replaceCartItems(accountId, lines);
+    await this._services.database.replaceCartItems(accountId, lines);
   }
 
   /** After the catalogue changed: lines whose listing left this phone are looked at again. */
   private _followCatalogue(): void {
-    const store = ProductStore.instance;
+    const store = this._services.products;
     const affected = this._items.some(
       ({ product }) => product.id !== null && store.hasLeft(product.id),
     );
@@ -195,7 +217,7 @@ export class CartController extends Listenable {
 
   /** A line whose listing left the marketplace is taken out, and the buyer is told once. */
   private async _takeOutGoneListings(): Promise<void> {
-    const store = ProductStore.instance;
+    const store = this._services.products;
     const next: CartItem[] = [];
     const gone: string[] = [];
     let changed = false;
@@ -205,7 +227,7 @@ export class CartController extends Listenable {
         _merge(next, line.product, line.quantity);
         continue;
       }
-      const listing = await _listingOf(id, line.product.cloudId);
+      const listing = await this._listingOf(id, line.product.cloudId);
       if (!listing) {
         gone.push(line.product.name);
         changed = true;
@@ -221,6 +243,14 @@ export class CartController extends Listenable {
     this._items = next;
     this._removedNames = [...this._removedNames, ...gone];
     this.notifyListeners();
+  }
+
+  private async _listingOf(productId: number | null, cloudId: string): Promise<SqlRow | null> {
+    const database = this._services.database;
+    // Row ids are never reused, so the same id is the same listing.
+    const byId = productId === null ? null : await database.getProduct(productId);
+    if (byId) return byId;
+    return cloudId ? database.getProductByCloudId(cloudId) : null;
   }
 }
 
@@ -253,12 +283,4 @@ function _replaced(
   if (changed) next[position] = changed;
   else next.splice(position, 1);
   return next;
-}
-
-async function _listingOf(productId: number | null, cloudId: string): Promise<SqlRow | null> {
-  const helper = DatabaseHelper.instance;
-  // Row ids are never reused, so the same id is the same listing.
-  const byId = productId === null ? null : await helper.getProduct(productId);
-  if (byId) return byId;
-  return cloudId ? helper.getProductByCloudId(cloudId) : null;
 }

@@ -32,8 +32,39 @@ export type SellerContact =
  * Chat messages between two accounts: read from the database on demand, written with their
  * queue entry, and followed from the cloud. Listeners hear of every change.
  */
+export interface MessageServices {
+  database: DatabaseHelper;
+  cloud: Pick<
+    typeof FirebaseService,
+    | 'processPendingSyncQueue'
+    | 'markMessagesReadInCloud'
+    | 'syncMessagesFromCloud'
+    | 'watchMyMessages'
+  >;
+  products: Pick<ProductStore, 'productId' | 'farmerUserIdForProductId' | 'ownerUidForProductId'>;
+  accounts: Pick<AccountStore, 'accountById' | 'loadFromDatabase'>;
+}
+
 export class MessageController extends Listenable {
-  static readonly instance = new MessageController();
+  private static _instance: MessageController | null = null;
+
+  /** The one start-up installed, else one over the app's shared services and holders. */
+  static get instance(): MessageController {
+    return (MessageController._instance ??= new MessageController({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      products: ProductStore.instance,
+      accounts: AccountStore.instance,
+    }));
+  }
+
+  static install(controller: MessageController): void {
+    MessageController._instance = controller;
+  }
+
+  constructor(private readonly _services: MessageServices) {
+    super();
+  }
 
   private _following: (() => void) | null = null;
 
@@ -51,7 +82,7 @@ export class MessageController extends Listenable {
     const message = text.trim();
     if (!message) return;
     if (hasControlCharacters(message)) throw new StateError(controlCharactersMessage);
-    await DatabaseHelper.instance.saveQueued('messages', (tx) =>
+    await this._services.database.saveQueued('messages', (tx) =>
       tx.insertMessage({
         sender_user_id: senderUserId,
         receiver_user_id: receiverUserId,
@@ -64,7 +95,7 @@ export class MessageController extends Listenable {
       }),
     );
     try {
-      await FirebaseService.processPendingSyncQueue();
+      await this._services.cloud.processPendingSyncQueue();
     } catch (error) {
       debugLog(`Message saved locally; cloud sync queued: ${String(error)}`);
     }
@@ -73,7 +104,7 @@ export class MessageController extends Listenable {
 
   /** Both directions, oldest first. */
   async conversation(readerUserId: number, otherUserId: number): Promise<readonly MessageRecord[]> {
-    const rows = await DatabaseHelper.instance.getMessagesBetween(readerUserId, otherUserId);
+    const rows = await this._services.database.getMessagesBetween(readerUserId, otherUserId);
     return Object.freeze(rows.map((row) => MessageRecord.fromRow(row)));
   }
 
@@ -82,21 +113,21 @@ export class MessageController extends Listenable {
    * own messages stay as they are. Listeners hear of it only when a mark changed.
    */
   async markRead(readerUserId: number, otherUserId: number): Promise<void> {
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const cloudIds = await helper.unreadCloudIdsFrom(readerUserId, otherUserId);
     const marked = await helper.markMessagesRead(readerUserId, otherUserId);
     if (cloudIds.length > 0) {
       // Not waited for: offline, the marks go up when the next download finds them missing.
-      FirebaseService.markMessagesReadInCloud(cloudIds).catch((error: unknown) =>
-        debugLog(`Furrowly: read marks not sent yet: ${String(error)}`),
-      );
+      this._services.cloud
+        .markMessagesReadInCloud(cloudIds)
+        .catch((error: unknown) => debugLog(`Furrowly: read marks not sent yet: ${String(error)}`));
     }
     if (marked > 0) this.notifyListeners();
   }
 
   /** The account's conversations, one per other account, newest first. */
   async conversationSummaries(userId: number): Promise<readonly ConversationSummary[]> {
-    const rows = await DatabaseHelper.instance.getConversationSummaries(userId);
+    const rows = await this._services.database.getConversationSummaries(userId);
     return Object.freeze(
       rows.map((row) =>
         Object.freeze({
@@ -114,8 +145,7 @@ export class MessageController extends Listenable {
    * phone, a conversation partner made from the listing's owner uid and public name.
    */
   async sellerForListing(product: Product): Promise<SellerContact> {
-    const products = ProductStore.instance;
-    const accounts = AccountStore.instance;
+    const { products, accounts } = this._services;
     const localId = products.productId(product);
     if (localId === null) return { kind: 'no contact' };
     const sellerId = products.farmerUserIdForProductId(localId);
@@ -125,7 +155,7 @@ export class MessageController extends Listenable {
     }
     const ownerUid = products.ownerUidForProductId(localId);
     if (ownerUid === null) return { kind: 'no contact' };
-    const id = await DatabaseHelper.instance.conversationPartnerId(
+    const id = await this._services.database.conversationPartnerId(
       ownerUid,
       product.farmer.trim() || 'Farmer',
       UserRole.farmer,
@@ -137,14 +167,14 @@ export class MessageController extends Listenable {
 
   /** Downloads the signed-in user's messages once; accounts made for new senders are loaded. */
   async syncFromCloud(): Promise<void> {
-    if (await FirebaseService.syncMessagesFromCloud()) await this._arrived();
+    if (await this._services.cloud.syncMessagesFromCloud()) await this._arrived();
   }
 
   /** Follows the signed-in user's messages live until `stopFollowing`. */
   startFollowing(): void {
     if (this._following) return;
     try {
-      this._following = FirebaseService.watchMyMessages(() => void this._arrived());
+      this._following = this._services.cloud.watchMyMessages(() => void this._arrived());
     } catch (error) {
       debugLog(`Furrowly ERROR: Firestore message listener failed: ${String(error)}`);
     }
@@ -156,7 +186,7 @@ export class MessageController extends Listenable {
   }
 
   private async _arrived(): Promise<void> {
-    await AccountStore.instance.loadFromDatabase();
+    await this._services.accounts.loadFromDatabase();
     this.notifyListeners();
   }
 }

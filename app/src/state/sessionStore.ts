@@ -1,7 +1,7 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { nowMilliseconds, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import { installedSecureStore, type SecureStore } from '../platform/secureStore';
 import { AccountStore } from './accountStore';
 import { Listenable } from './listenable';
 import type { LocalAccount } from '../model/localAccount';
@@ -256,13 +256,6 @@ export class Session extends Listenable {
     for (const key of [localIdKey, firebaseUidKey, roleKey, expiresAtKey]) await store.delete(key);
   }
 }
-
-/** The secure store tests may swap with `installSecureStore`, looked up at each use. */
-const installedSecureStore: SecureStore = {
-  read: (key) => secureStore().read(key),
-  write: (key, value) => secureStore().write(key, value),
-  delete: (key) => secureStore().delete(key),
-};
 
 /** The app's one session, reached through static operations. */
 export class SessionStore {

@@ -1,6 +1,5 @@
 import { setDebugLogSink } from '../platform/debugLog';
 import { MemorySecureStore } from '../platform/memorySecureStore';
-import { installSecureStore } from '../platform/secureStore';
 import { installPhoneLanguages } from '../platform/phoneLanguage';
 import { currentLanguage } from '../text/texts';
 import { defaultDeviceSettings, SettingsStore } from './settingsStore';
@@ -12,32 +11,19 @@ let logs: string[];
 
 beforeEach(() => {
   device = new MemorySecureStore();
-  installSecureStore(device);
   logs = [];
   setDebugLogSink((line) => logs.push(line));
 });
 
-afterAll(() => installSecureStore(null));
-
-/** A new start of the app: fresh module copies reading the same device store. */
+/** A new start of the app: a new store reading the same device store. */
 function restartedStore(phone: readonly string[] | null = null): SettingsStore {
-  let store: SettingsStore | undefined;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const secure = require('../platform/secureStore') as typeof import('../platform/secureStore');
-    secure.installSecureStore(device);
-    const languages =
-      require('../platform/phoneLanguage') as typeof import('../platform/phoneLanguage');
-    languages.installPhoneLanguages(phone);
-    store = (require('./settingsStore') as typeof import('./settingsStore')).SettingsStore.instance;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return store!;
+  installPhoneLanguages(phone);
+  return new SettingsStore({ secureStore: device });
 }
 
 describe('SettingsStore', () => {
   it('starts a new install, and an account without choices, at the defaults', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     expect(store.settings).toBeNull();
     expect(store.effective).toEqual(defaultDeviceSettings);
     await store.load(7);
@@ -49,7 +35,7 @@ describe('SettingsStore', () => {
   });
 
   it('keeps each account’s choices across a restart of the app', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     await store.change('notifications', false);
     await store.change('compactDisplay', true);
@@ -67,7 +53,7 @@ describe('SettingsStore', () => {
   });
 
   it('keeps both of two quick changes', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     await Promise.all([store.change('compactDisplay', true), store.change('notifications', false)]);
     const expected = { ...defaultDeviceSettings, compactDisplay: true, notifications: false };
@@ -78,7 +64,7 @@ describe('SettingsStore', () => {
   });
 
   it('keeps the choices of a run without an account in memory only', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(null);
     await store.change('compactDisplay', true);
     expect(store.settings?.compactDisplay).toBe(true);
@@ -91,28 +77,28 @@ describe('SettingsStore', () => {
     ['switches that are not true or false', '{"notifications":"no","compactDisplay":1}'],
   ])('reads %s as the defaults', async (_case, text) => {
     device.entries.set('furrowly_settings_7', text);
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     expect(store.settings).toEqual(defaultDeviceSettings);
   });
 
   it('keeps a stored switch and defaults the ones an entry lacks', async () => {
     device.entries.set('furrowly_settings_7', '{"compactDisplay":true}');
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     expect(store.settings).toEqual({ ...defaultDeviceSettings, compactDisplay: true });
   });
 
   it('gives the defaults when the device store cannot be read', async () => {
     device.failure = new Error('keystore locked');
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     expect(store.settings).toEqual(defaultDeviceSettings);
     expect(logs).toEqual(['Furrowly: could not read settings: Error: keystore locked']);
   });
 
   it('changes nothing and says so in plain words when a choice cannot be stored', async () => {
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     device.failure = new Error('keystore locked');
     await expect(store.change('notifications', false)).rejects.toThrow(
@@ -123,7 +109,7 @@ describe('SettingsStore', () => {
 
   it('shows no choices while another account’s are read, and the last account asked wins', async () => {
     device.entries.set('furrowly_settings_7', JSON.stringify(offEverything));
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(8);
     const first = store.load(7);
     expect(store.settings).toBeNull();
@@ -158,7 +144,7 @@ describe('SettingsStore language', () => {
 
   it('shows a chosen language at once and keeps it for the account across a restart', async () => {
     installPhoneLanguages(['en-US']);
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     await store.change('compactDisplay', true);
     await store.chooseLanguage('fil');
@@ -181,7 +167,7 @@ describe('SettingsStore language', () => {
 
   it('keeps the language shown when the choice cannot be stored', async () => {
     installPhoneLanguages(['en-US']);
-    const store = new SettingsStore();
+    const store = new SettingsStore({ secureStore: device });
     await store.load(7);
     device.failure = new Error('keystore locked');
     await expect(store.chooseLanguage('fil')).rejects.toThrow(

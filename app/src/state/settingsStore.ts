@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debugLog';
 import { phoneLanguages } from '../platform/phoneLanguage';
-import { secureStore } from '../platform/secureStore';
+import { installedSecureStore, type SecureStore } from '../platform/secureStore';
 import { isLanguage, languageOfTags, showLanguage, type Language } from '../text/texts';
 import { StateError } from '../model/errors';
 import { Listenable } from './listenable';
@@ -54,6 +54,10 @@ function _parse(text: string | null): StoredSettings {
   };
 }
 
+export interface SettingsServices {
+  secureStore: SecureStore;
+}
+
 /**
  * The signed-in account's display, confirmation and language choices, kept on this device per
  * account. They are not shared with other devices: they describe how this phone behaves. The
@@ -61,7 +65,20 @@ function _parse(text: string | null): StoredSettings {
  * on this phone, else the phone's language when the app speaks it, else English.
  */
 export class SettingsStore extends Listenable {
-  static readonly instance = new SettingsStore();
+  private static _instance: SettingsStore | null = null;
+
+  /** The one start-up installed, else one over the platform's secure store. */
+  static get instance(): SettingsStore {
+    return (SettingsStore._instance ??= new SettingsStore({ secureStore: installedSecureStore }));
+  }
+
+  static install(store: SettingsStore): void {
+    SettingsStore._instance = store;
+  }
+
+  constructor(private readonly _services: SettingsServices) {
+    super();
+  }
 
   private _accountId: number | null = null;
   private _settings: DeviceSettings | null = null;
@@ -96,8 +113,9 @@ export class SettingsStore extends Listenable {
     let stored: StoredSettings = { settings: defaultDeviceSettings, language: null };
     let lastLanguage: Language | null = null;
     try {
-      if (accountId !== null) stored = _parse(await secureStore().read(_settingsKey(accountId)));
-      const last = await secureStore().read(_lastLanguageKey);
+      if (accountId !== null)
+        stored = _parse(await this._services.secureStore.read(_settingsKey(accountId)));
+      const last = await this._services.secureStore.read(_lastLanguageKey);
       if (isLanguage(last)) lastLanguage = last;
     } catch (error) {
       debugLog(`Furrowly: could not read settings: ${String(error)}`);
@@ -129,7 +147,7 @@ export class SettingsStore extends Listenable {
     return this._inTurn(async () => {
       await this._store(this.effective, language);
       try {
-        await secureStore().write(_lastLanguageKey, language);
+        await this._services.secureStore.write(_lastLanguageKey, language);
       } catch (error) {
         // The account keeps its choice; only the sign-in screen may not follow it.
         debugLog(`Furrowly: could not store the last language: ${String(error)}`);
@@ -151,7 +169,7 @@ export class SettingsStore extends Listenable {
     if (accountId !== null) {
       try {
         const entry = language === null ? settings : { ...settings, language };
-        await secureStore().write(_settingsKey(accountId), JSON.stringify(entry));
+        await this._services.secureStore.write(_settingsKey(accountId), JSON.stringify(entry));
       } catch (error) {
         debugLog(`Furrowly: could not store settings: ${String(error)}`);
         throw new StateError('Could not save this setting on your phone. Please try again.');

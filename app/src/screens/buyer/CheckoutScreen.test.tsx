@@ -13,7 +13,7 @@ import { SessionStore } from '../../state/sessionStore';
 import { SettingsStore } from '../../state/settingsStore';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { MemorySecureStore } from '../../platform/memorySecureStore';
-import { installSecureStore } from '../../platform/secureStore';
+import { installedSecureStore, installSecureStore } from '../../platform/secureStore';
 import { filipinoTexts } from '../../text/filipino';
 import { showLanguage } from '../../text/texts';
 import { FirebaseService } from '../../cloud/firebaseService';
@@ -405,7 +405,7 @@ describe('CheckoutScreen', () => {
   describe('with Order Confirmation kept on from an earlier run of the app', () => {
     beforeEach(async () => {
       installSecureStore(new MemorySecureStore());
-      const earlierRun = new SettingsStore();
+      const earlierRun = new SettingsStore({ secureStore: installedSecureStore });
       await earlierRun.load(buyer.id);
       await earlierRun.change('orderConfirmation', true);
       await SettingsStore.instance.load(buyer.id);
