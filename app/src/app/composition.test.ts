@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../platform/memorySecureStore';
 import { FeedbackController } from '../state/feedbackController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
+import { SyncController } from '../state/syncController';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { composeFurrowly } from './composition';
 
@@ -19,10 +20,12 @@ it('builds the holders on the services it is given and puts them behind the acce
     cloud: fakeCloud,
     clock: { now: () => signInTime },
     secureStore,
+    timer: { every: () => () => undefined },
   });
   expect(SessionStore.session).toBe(composed.session);
   expect(FeedbackController.instance).toBe(composed.feedback);
   expect(NotificationStore.instance).toBe(composed.notifications);
+  expect(SyncController.instance).toBe(composed.sync);
 
   const buyer = localAccount({
     id: 4,

@@ -1,10 +1,17 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import type { Clock } from '../platform/clock';
+import type { RepeatingTimer } from '../platform/repeatingTimer';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
+import { AdvisoryStore } from '../state/advisoryStore';
 import { FeedbackController } from '../state/feedbackController';
+import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
+import { OrderController } from '../state/orderController';
+import { ProductStore } from '../state/productStore';
+import { QueueDrain } from '../state/queueDrain';
 import { Session, SessionStore } from '../state/sessionStore';
+import { SyncController } from '../state/syncController';
 import type { DatabaseHelper } from '../storage/databaseHelper';
 
 /** What the state holders are built on: the phone's own, or a test's. */
@@ -13,12 +20,14 @@ export interface FurrowlyServices {
   cloud: typeof FirebaseService;
   clock: Clock;
   secureStore: SecureStore;
+  timer: RepeatingTimer;
 }
 
 export interface FurrowlyHolders {
   session: Session;
   feedback: FeedbackController;
   notifications: NotificationStore;
+  sync: SyncController;
 }
 
 /**
@@ -34,14 +43,30 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     identity: services.cloud,
     endings: SessionStore.endings,
   });
+  const drain = new QueueDrain(services.cloud);
   const feedback = new FeedbackController({
     database: services.database,
-    cloud: services.cloud,
+    drain,
     session,
   });
   const notifications = new NotificationStore(services.cloud);
+  const sync = new SyncController({
+    cloud: services.cloud,
+    drain,
+    holders: {
+      accounts: AccountStore.instance,
+      products: ProductStore.instance,
+      orders: OrderController.instance,
+      advisories: AdvisoryStore.instance,
+      messages: MessageController.instance,
+    },
+    session,
+    timer: services.timer,
+  });
   SessionStore.install(session);
   FeedbackController.install(feedback);
   NotificationStore.install(notifications);
-  return { session, feedback, notifications };
+  QueueDrain.install(drain);
+  SyncController.install(sync);
+  return { session, feedback, notifications, sync };
 }

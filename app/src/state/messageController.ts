@@ -13,6 +13,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { AccountStore } from './accountStore';
 import { Listenable } from './listenable';
 import { ProductStore } from './productStore';
+import { QueueDrain } from './queueDrain';
 
 /** One line of the conversation list: the other account and the newest message either way. */
 export interface ConversationSummary {
@@ -63,11 +64,7 @@ export class MessageController extends Listenable {
         sync_status: SyncStatus.pending,
       }),
     );
-    try {
-      await FirebaseService.processPendingSyncQueue();
-    } catch (error) {
-      debugLog(`Message saved locally; cloud sync queued: ${String(error)}`);
-    }
+    await QueueDrain.instance.drainNow('Message saved locally; cloud sync queued');
     this.notifyListeners();
   }
 

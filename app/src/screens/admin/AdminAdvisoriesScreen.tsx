@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AdvisoryRecord } from '../../model/advisoryRecord';
 import { userErrorText } from '../../model/userErrorText';
 import { AdvisoryStatus } from '../../model/vocabularies';
-import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
+import { SyncController } from '../../state/syncController';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { FurrowlyBackground } from '../../ui/FurrowlyBackground';
 import { MessageSnackbar } from '../../ui/MessageSnackbar';
@@ -76,15 +76,7 @@ export function AdminAdvisoriesScreen() {
   );
 
   useEffect(() => {
-    const store = AdvisoryStore.instance;
-    void (async () => {
-      try {
-        await store.pullFromCloud();
-      } catch (error) {
-        debugLog(`Admin advisory cloud refresh skipped; showing local queue: ${String(error)}`);
-      }
-      await store.loadFromDatabase();
-    })();
+    void SyncController.instance.refreshAdvisories();
   }, []);
 
   const showEditor = (record: AdvisoryRecord | null) => {
@@ -108,11 +100,6 @@ export function AdminAdvisoriesScreen() {
     try {
       if (editing === 'new') await store.add(text);
       else await store.update(editing, editing.category, text);
-      try {
-        await store.uploadChanges();
-      } catch (error) {
-        debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
-      }
       if (mounted()) {
         setEditing(null);
         show(
@@ -128,14 +115,8 @@ export function AdminAdvisoriesScreen() {
   };
 
   const review = async (record: AdvisoryRecord, status: string) => {
-    const store = AdvisoryStore.instance;
     try {
-      await store.setStatus(record, status);
-      try {
-        await store.uploadChanges();
-      } catch (error) {
-        debugLog(`Review saved locally; cloud sync will need retry: ${String(error)}`);
-      }
+      await AdvisoryStore.instance.setStatus(record, status);
       show(t('Advisory marked {{status}}.', { status: storedWord(status) }));
     } catch (error) {
       show(t('Could not update advisory: {{error}}', { error: userErrorText(error) }));
