@@ -10,6 +10,7 @@ import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
 import { SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
+import { SyncController } from '../state/syncController';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { composeFurrowly } from './composition';
 
@@ -29,6 +30,7 @@ it('builds the holders on the services it is given and puts them behind the acce
     clock: { now: () => signInTime },
     secureStore,
     imageUpload,
+    timer: { every: () => () => undefined },
   });
   expect(AccountStore.instance).toBe(composed.accounts);
   expect(SessionStore.session).toBe(composed.session);
@@ -37,6 +39,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(SettingsStore.instance).toBe(composed.settings);
   expect(CartController.instance).toBe(composed.cart);
   expect(MessageController.instance).toBe(composed.messages);
+  expect(SyncController.instance).toBe(composed.sync);
 
   const buyer = localAccount({
     id: 4,

@@ -1,15 +1,20 @@
 import type { CloudinaryUploadService } from '../cloud/cloudinaryUploadService';
 import { FirebaseService } from '../cloud/firebaseService';
 import type { Clock } from '../platform/clock';
+import type { RepeatingTimer } from '../platform/repeatingTimer';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
+import { AdvisoryStore } from '../state/advisoryStore';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
+import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
+import { QueueDrain } from '../state/queueDrain';
 import { Session, SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
+import { SyncController } from '../state/syncController';
 import type { DatabaseHelper } from '../storage/databaseHelper';
 
 /** What the state holders are built on: the phone's own, or a test's. */
@@ -19,6 +24,7 @@ export interface FurrowlyServices {
   clock: Clock;
   secureStore: SecureStore;
   imageUpload: typeof CloudinaryUploadService;
+  timer: RepeatingTimer;
 }
 
 export interface FurrowlyHolders {
@@ -29,6 +35,7 @@ export interface FurrowlyHolders {
   messages: MessageController;
   feedback: FeedbackController;
   notifications: NotificationStore;
+  sync: SyncController;
 }
 
 /**
@@ -50,9 +57,10 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     identity: services.cloud,
     endings: SessionStore.endings,
   });
+  const drain = new QueueDrain(services.cloud);
   const feedback = new FeedbackController({
     database: services.database,
-    cloud: services.cloud,
+    drain,
     session,
   });
   const notifications = new NotificationStore(services.cloud);
@@ -60,9 +68,23 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   const cart = new CartController({ database: services.database, products: ProductStore.instance });
   const messages = new MessageController({
     database: services.database,
+    drain,
     cloud: services.cloud,
     products: ProductStore.instance,
     accounts,
+  });
+  const sync = new SyncController({
+    cloud: services.cloud,
+    drain,
+    holders: {
+      accounts,
+      products: ProductStore.instance,
+      orders: OrderController.instance,
+      advisories: AdvisoryStore.instance,
+      messages,
+    },
+    session,
+    timer: services.timer,
   });
   AccountStore.install(accounts);
   SessionStore.install(session);
@@ -71,5 +93,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   SettingsStore.install(settings);
   CartController.install(cart);
   MessageController.install(messages);
-  return { accounts, session, settings, cart, messages, feedback, notifications };
+  QueueDrain.install(drain);
+  SyncController.install(sync);
+  return { accounts, session, settings, cart, messages, feedback, notifications, sync };
 }

@@ -5,6 +5,7 @@ import { FirebaseService } from '../cloud/firebaseService';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { deviceSecureStore } from '../platform/deviceSecureStore';
+import { systemTimer } from '../platform/repeatingTimer';
 import { SessionStore } from '../state/sessionStore';
 import { StartupGate } from '../state/startupGate';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -23,6 +24,7 @@ export async function main(): Promise<void> {
     clock: systemClock,
     secureStore: deviceSecureStore,
     imageUpload: CloudinaryUploadService,
+    timer: systemTimer,
   });
   // Creates, migrates and checks the local file; a failure stops the start-up.
   const opened = DatabaseHelper.instance.database;

@@ -209,11 +209,12 @@ describe('start-up', () => {
         'Dinorado Rice',
       ]);
       expect(phone.logs.filter((line) => skippedLines.test(line))).toEqual([]);
-      expect(drainTicks).toHaveLength(1);
+      // The timed drain runs while someone is signed in.
+      expect(drainTicks).toHaveLength(restored === 'none' ? 0 : 1);
     },
   );
 
-  it('starts a 60-second timer whose tick drains the queue', async () => {
+  it('starts a 60-second timer at sign-in whose tick drains the queue', async () => {
     const phone = openPhone(projectId, loadApp);
     const app = phone.modules;
     app.installSecureStore(new MemorySecureStore());
@@ -240,6 +241,10 @@ describe('start-up', () => {
     });
     await phone.signIn(farmer.email, farmer.password);
     await start(app);
+    expect(drainTicks).toEqual([]);
+    await app.AccountStore.instance.loadFromDatabase();
+    await app.SessionStore.start(app.AccountStore.instance.accountById(farmerId)!);
+    expect(drainTicks).toHaveLength(1);
 
     const productId = await phone.db.insertProduct({
       farmer_id: farmerId,
@@ -281,7 +286,7 @@ describe('start-up', () => {
     expect(logs.filter((line) => skippedLines.test(line))).toEqual([
       'Cloud marketplace pull skipped; using local data: Error: Firebase is not initialised.',
     ]);
-    expect(drainTicks).toHaveLength(1);
+    expect(drainTicks).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from '../model/vocabularies';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { Listenable } from './listenable';
+import { QueueDrain } from './queueDrain';
 import { textKey } from '../text/texts';
 
 /** What the administrator writes into an advisory. */
@@ -26,13 +27,16 @@ const _goneAdvisoryMessage = textKey(
   'This advisory is no longer on this phone. Refresh the list and try again.',
 );
 
+const _savedLocallyLine = 'Advisory saved locally; cloud sync will need retry';
+
 function sourceOf(source: string): string {
   return source.trim() || AdvisorySource.admin;
 }
 
 /**
  * The advisories on this device: every one for the administrator's review, the approved ones for
- * everybody. Each change is written with its queue entry and leaves uploading to the queue.
+ * everybody. Each change is written with its queue entry, then waits for a queue drain; a drain
+ * that fails leaves the change queued for the next one.
  */
 export class AdvisoryStore extends Listenable {
   static readonly instance = new AdvisoryStore();
@@ -82,6 +86,7 @@ export class AdvisoryStore extends Listenable {
       }),
     );
     this.notifyListeners();
+    await QueueDrain.instance.drainNow(_savedLocallyLine);
     return id;
   }
 
@@ -109,6 +114,7 @@ export class AdvisoryStore extends Listenable {
       return id;
     });
     this._replace(id, (old) => ({ ...old, ...values, status: AdvisoryStatus.pending }));
+    await QueueDrain.instance.drainNow(_savedLocallyLine);
   }
 
   /** The review: "PENDING", "APPROVED" or "REJECTED", with the reviewer and the time. */
@@ -133,6 +139,7 @@ export class AdvisoryStore extends Listenable {
       return id;
     });
     this._replace(id, (old) => ({ ...old, status: word }));
+    await QueueDrain.instance.drainNow('Review saved locally; cloud sync will need retry');
   }
 
   /** Removes the advisory from this device only: the cloud's copy stays and may come back. */
@@ -144,23 +151,13 @@ export class AdvisoryStore extends Listenable {
     this.notifyListeners();
   }
 
-  /** Pulls the cloud's advisories into the database; fails when the cloud cannot be read. */
-  pullFromCloud(): Promise<void> {
-    return FirebaseService.syncAdvisoriesFromCloud();
-  }
-
-  /** Tries to upload the queued changes now; fails when the queue cannot be drained. */
-  uploadChanges(): Promise<void> {
-    return FirebaseService.processPendingSyncQueue();
-  }
-
   /**
    * Collects the weather agency's advisories into the cloud's review queue, then brings them
    * down and reloads. Fails with the collector's message.
    */
   async collectWeatherAdvisories(): Promise<PagasaFetchResult> {
     const result = await FirebaseService.fetchAndQueuePagasaAdvisories();
-    await this.pullFromCloud();
+    await FirebaseService.syncAdvisoriesFromCloud();
     await this.loadFromDatabase();
     return result;
   }

@@ -1,10 +1,9 @@
 import { controlCharactersMessage, hasControlCharacters } from '../model/controlCharacters';
-import { FirebaseService } from '../cloud/firebaseService';
 import type { LocalAccount } from '../model/localAccount';
 import { appVersion } from '../platform/appVersion';
-import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { StateError } from '../model/errors';
+import { QueueDrain } from './queueDrain';
 import { SessionStore } from './sessionStore';
 import { nowTimeText } from '../model/timeText';
 
@@ -17,7 +16,7 @@ export const feedbackMaxLength = 2000;
  */
 export interface FeedbackServices {
   database: DatabaseHelper;
-  cloud: Pick<typeof FirebaseService, 'processPendingSyncQueue'>;
+  drain: Pick<QueueDrain, 'drainSoon'>;
   session: { readonly account: LocalAccount | null };
 }
 
@@ -28,7 +27,7 @@ export class FeedbackController {
   static get instance(): FeedbackController {
     return (FeedbackController._instance ??= new FeedbackController({
       database: DatabaseHelper.instance,
-      cloud: FirebaseService,
+      drain: QueueDrain.instance,
       session: SessionStore.session,
     }));
   }
@@ -60,8 +59,6 @@ export class FeedbackController {
       app_version: appVersion(),
       created_at: nowTimeText(),
     });
-    this._services.cloud
-      .processPendingSyncQueue()
-      .catch((error: unknown) => debugLog(`Furrowly: feedback stays queued: ${String(error)}`));
+    this._services.drain.drainSoon('Furrowly: feedback stays queued');
   }
 }

@@ -13,6 +13,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { AccountStore } from './accountStore';
 import { Listenable } from './listenable';
 import { ProductStore } from './productStore';
+import { QueueDrain } from './queueDrain';
 
 /** One line of the conversation list: the other account and the newest message either way. */
 export interface ConversationSummary {
@@ -34,12 +35,10 @@ export type SellerContact =
  */
 export interface MessageServices {
   database: DatabaseHelper;
+  drain: Pick<QueueDrain, 'drainNow'>;
   cloud: Pick<
     typeof FirebaseService,
-    | 'processPendingSyncQueue'
-    | 'markMessagesReadInCloud'
-    | 'syncMessagesFromCloud'
-    | 'watchMyMessages'
+    'markMessagesReadInCloud' | 'syncMessagesFromCloud' | 'watchMyMessages'
   >;
   products: Pick<ProductStore, 'productId' | 'farmerUserIdForProductId' | 'ownerUidForProductId'>;
   accounts: Pick<AccountStore, 'accountById' | 'loadFromDatabase'>;
@@ -52,6 +51,7 @@ export class MessageController extends Listenable {
   static get instance(): MessageController {
     return (MessageController._instance ??= new MessageController({
       database: DatabaseHelper.instance,
+      drain: QueueDrain.instance,
       cloud: FirebaseService,
       products: ProductStore.instance,
       accounts: AccountStore.instance,
@@ -94,11 +94,7 @@ export class MessageController extends Listenable {
         sync_status: SyncStatus.pending,
       }),
     );
-    try {
-      await this._services.cloud.processPendingSyncQueue();
-    } catch (error) {
-      debugLog(`Message saved locally; cloud sync queued: ${String(error)}`);
-    }
+    await this._services.drain.drainNow('Message saved locally; cloud sync queued');
     this.notifyListeners();
   }
 

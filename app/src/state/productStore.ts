@@ -3,6 +3,7 @@ import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
 import { Listenable } from './listenable';
+import { QueueDrain } from './queueDrain';
 import type { LocalAccount } from '../model/localAccount';
 import { productKey, type Product } from '../model/product';
 import { ProductKeyIndex } from './productKeyIndex';
@@ -357,7 +358,7 @@ export class ProductStore extends Listenable {
     this._keyIds.set(productKey(listed), id);
     this._handedInIds.set(product, id);
     this._factsOf(id).sellerId = sellerId;
-    this._uploadSoon('Product saved locally; cloud sync queued');
+    QueueDrain.instance.drainSoon('Product saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -387,7 +388,7 @@ export class ProductStore extends Listenable {
     this._keyIds.delete(productKey(current), id);
     this._keyIds.set(productKey(replacement), id);
     this._factsOf(id).sellerId = sellerId;
-    this._uploadSoon('Product update saved locally; cloud sync queued');
+    QueueDrain.instance.drainSoon('Product update saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -407,15 +408,5 @@ export class ProductStore extends Listenable {
     this._forget(product);
     this._keyIds.delete(productKey(product), id);
     this.notifyListeners();
-  }
-
-  /**
-   * Starts a queue drain without waiting for it: without a connection a Firestore write waits
-   * until the cloud answers, and the save is complete once it is on the phone.
-   */
-  private _uploadSoon(failureLine: string): void {
-    FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
-      debugLog(`${failureLine}: ${String(error)}`),
-    );
   }
 }

@@ -19,6 +19,7 @@ import type { SqlRow } from '../storage/sqliteDriver';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { UserRole } from '../model/userRole';
 import { Listenable } from './listenable';
+import { QueueDrain } from './queueDrain';
 import { SessionStore } from './sessionStore';
 
 export type { ReviewPage, ReviewPageCursor };
@@ -118,9 +119,7 @@ export class ReviewController extends Listenable {
     });
     this._accountId = account.id;
     await this._readStored(account.id);
-    FirebaseService.processPendingSyncQueue().catch((error: unknown) =>
-      debugLog(`Furrowly: review stays queued: ${String(error)}`),
-    );
+    QueueDrain.instance.drainSoon('Furrowly: review stays queued');
   }
 
   /** A page of the listing's visible reviews, newest first. */

@@ -4,8 +4,8 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import type { AdvisoryRecord } from '../../model/advisoryRecord';
 import { userErrorText } from '../../model/userErrorText';
 import { AdvisoryStatus } from '../../model/vocabularies';
-import { debugLog } from '../../platform/debugLog';
 import { AdvisoryStore } from '../../state/advisoryStore';
+import { SyncController } from '../../state/syncController';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useConfirmation } from '../../ui/ConfirmationDialog';
 import { IconTileRow } from '../../ui/IconTileRow';
@@ -55,15 +55,7 @@ export function AdminAdvisoriesScreen() {
   const fetching = useBusyFlag();
 
   useEffect(() => {
-    const store = AdvisoryStore.instance;
-    void (async () => {
-      try {
-        await store.pullFromCloud();
-      } catch (error) {
-        debugLog(`Admin advisory cloud refresh skipped; showing local queue: ${String(error)}`);
-      }
-      await store.loadFromDatabase();
-    })();
+    void SyncController.instance.refreshAdvisories();
   }, []);
 
   const showEditor = (record: AdvisoryRecord | null) => {
@@ -86,11 +78,6 @@ export function AdminAdvisoriesScreen() {
       try {
         if (editing === 'new') await store.add(text);
         else await store.update(editing, editing.category, text);
-        try {
-          await store.uploadChanges();
-        } catch (error) {
-          debugLog(`Advisory saved locally; cloud sync will need retry: ${String(error)}`);
-        }
         if (mounted()) {
           setEditing(null);
           show(
@@ -104,14 +91,8 @@ export function AdminAdvisoriesScreen() {
   };
 
   const review = async (record: AdvisoryRecord, status: string) => {
-    const store = AdvisoryStore.instance;
     try {
-      await store.setStatus(record, status);
-      try {
-        await store.uploadChanges();
-      } catch (error) {
-        debugLog(`Review saved locally; cloud sync will need retry: ${String(error)}`);
-      }
+      await AdvisoryStore.instance.setStatus(record, status);
       show(t('Advisory marked {{status}}.', { status: storedWord(status) }));
     } catch (error) {
       show(t('Could not update advisory: {{error}}', { error: userErrorText(error) }));

@@ -7,6 +7,7 @@ import type { LocalAccount } from '../../model/localAccount';
 import { OrderController } from '../../state/orderController';
 import { SessionStore } from '../../state/sessionStore';
 import { StartupGate } from '../../state/startupGate';
+import { SyncController } from '../../state/syncController';
 import { UserRole } from '../../model/userRole';
 import { FarmerVerificationStatus, isVerifiedFarmerStatus } from '../../model/vocabularies';
 import { debugLog } from '../../platform/debugLog';
@@ -23,16 +24,6 @@ import {
   type SignInFlowState,
 } from './signInFlow';
 import { t } from '../../text/texts';
-
-async function _mergeBuyerOrders(): Promise<void> {
-  try {
-    await OrderController.instance.mergeCloudOrdersForBuyer();
-  } catch (error) {
-    debugLog(
-      `Buyer cloud orders unavailable after sign-in; keeping SQLite order history: ${String(error)}`,
-    );
-  }
-}
 
 export interface SignInFlow {
   state: SignInFlowState;
@@ -112,10 +103,9 @@ export function useSignInFlow(openMain: (account: LocalAccount) => void): SignIn
       } catch (error) {
         debugLog(`Furrowly: pending checkout restore after login failed: ${String(error)}`);
       }
-      // A phone that has never listed this buyer's orders lists them at once; the main screen
-      // does not wait for the cloud.
-      void _mergeBuyerOrders();
     }
+    // The main screen does not wait for the cloud.
+    void SyncController.instance.catchUpAfterSignIn(account);
     if (mounted()) openMain(account);
   };
 
