@@ -16,7 +16,7 @@ import { doc, setDoc } from 'firebase/firestore';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { _products } from '../app/src/cloud/documents';
+import { productsCollection } from '../app/src/cloud/documents';
 import { initializeFirebase } from '../app/src/cloud/firebaseApp';
 import { newProductCloudId, processPendingSyncQueue } from '../app/src/cloud/outboundSync';
 import { setDebugLogSink } from '../app/src/platform/debugLog';
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
         ids.map(async (id) => {
           const row = await helper.getProduct(id);
           const stored = await adminStore.doc(`products/${String(row?.cloud_id)}`).get();
-          const reference = doc(_products());
+          const reference = doc(productsCollection());
           return { reference, data: { ...stored.data(), cloud_id: reference.id } };
         }),
       );

@@ -14,8 +14,8 @@ import './support/appInNode';
 import BetterSqlite3 from 'better-sqlite3';
 import type { DocumentData } from 'firebase/firestore';
 import {
-  _applyProductSnapshot,
-  _liveSnapshotApplier,
+  applyProductSnapshot,
+  liveSnapshotApplier,
   type LiveProductSnapshot,
   type ProductDocument,
 } from '../app/src/cloud/inboundSync';
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
   };
   for (let round = 0; round < rounds; round++) {
     await db.delete('products', '1 = 1', []);
-    sides.firstApply.push(await timed(() => _applyProductSnapshot({ docs: first })));
+    sides.firstApply.push(await timed(() => applyProductSnapshot({ docs: first })));
     const floor = preparedUpsert(floorFile, first);
     sides.upsert.push(await timed(floor));
 
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
     sides.bare.push(await timed(() => bareSelect.all().map((row) => productFromRow(row as never))));
 
     // The listener's first snapshot is applied whole; the timed one brings one change.
-    const apply = _liveSnapshotApplier((changes) =>
+    const apply = liveSnapshotApplier((changes) =>
       store.applyCloudChanges(changes.ids, changes.inserted),
     );
     await apply(live(first, first));
@@ -160,19 +160,19 @@ async function main(): Promise<void> {
     }
     for (let step = 0; step < 3; step++) {
       const wholeDocs = documents(7_000 + step, 50 + round * 10 + step);
-      sides.whole.push(await timed(() => _applyProductSnapshot({ docs: wholeDocs })));
+      sides.whole.push(await timed(() => applyProductSnapshot({ docs: wholeDocs })));
     }
     // Another write reaches the listings: the next apply reads them from the table again.
     await db.execute('UPDATE products SET description = ? WHERE id = 1', [`Edited ${round}`]);
     const rereadDocs = documents(9_000, 70 + round);
-    sides.wholeReread.push(await timed(() => _applyProductSnapshot({ docs: rereadDocs })));
+    sides.wholeReread.push(await timed(() => applyProductSnapshot({ docs: rereadDocs })));
   }
   reader.close();
   const figures = [
     figure(
       'first apply of 10,000 listing documents ÷ prepared transactional upsert of the same rows',
       {
-        measured: '_applyProductSnapshot, empty table',
+        measured: 'applyProductSnapshot, empty table',
         baseline: 'better-sqlite3 prepared UPDATE-else-INSERT in one transaction, same schema',
       },
       sides.firstApply,
@@ -191,7 +191,7 @@ async function main(): Promise<void> {
     ),
     figure(
       'full snapshot with one changed listing ÷ first apply',
-      { measured: '_applyProductSnapshot, listings held in memory', baseline: 'first apply' },
+      { measured: 'applyProductSnapshot, listings held in memory', baseline: 'first apply' },
       sides.whole,
       sides.firstApply,
       0.2,
@@ -208,7 +208,7 @@ async function main(): Promise<void> {
     ),
     figure(
       '(no goal) full snapshot with one changed listing after another write ÷ first apply',
-      { measured: '_applyProductSnapshot, listings read again', baseline: 'first apply' },
+      { measured: 'applyProductSnapshot, listings read again', baseline: 'first apply' },
       sides.wholeReread,
       sides.firstApply,
       Number.POSITIVE_INFINITY,

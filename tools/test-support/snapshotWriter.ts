@@ -4,7 +4,7 @@
 // while a snapshot is still being applied. Run with `node --import tsx`, the database directory
 // as its argument.
 import '../../bench/support/appInNode';
-import { _applyProductSnapshot } from '../../app/src/cloud/inboundSync';
+import { applyProductSnapshot } from '../../app/src/cloud/inboundSync';
 import { setDebugLogSink } from '../../app/src/platform/debugLog';
 import { betterSqliteDriver } from '../../app/src/storage/betterSqliteDriver';
 import { DatabaseHelper } from '../../app/src/storage/databaseHelper';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
       .then((orderId) => process.send!({ orderId } satisfies SnapshotWriterMessage));
   };
   for (let round = 0; ; round += 1) {
-    await _applyProductSnapshot(snapshot(round, round === 0 ? saveOrder : () => undefined));
+    await applyProductSnapshot(snapshot(round, round === 0 ? saveOrder : () => undefined));
   }
 }
 

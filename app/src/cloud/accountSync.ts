@@ -4,7 +4,7 @@ import { nowTimeText } from '../model/timeText';
 import { FarmerVerificationStatus, SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { _farmers, _profiles, _sanitize } from './documents';
+import { farmersCollection, profilesCollection, sanitize } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 // Uploads of the signed-in account itself: its profile and, for a farmer, the application.
@@ -13,7 +13,7 @@ import { currentFirebaseUser } from './firebaseApp';
 export async function getCurrentUserProfile(): Promise<DocumentData | null> {
   const user = currentFirebaseUser();
   if (!user) return null;
-  const snapshot = await getDoc(doc(_profiles(), user.uid));
+  const snapshot = await getDoc(doc(profilesCollection(), user.uid));
   return snapshot.exists() ? snapshot.data() : null;
 }
 
@@ -29,7 +29,7 @@ export async function syncUserByLocalId(localId: number): Promise<void> {
     );
     return;
   }
-  const reference = doc(_profiles(), uid);
+  const reference = doc(profilesCollection(), uid);
   const stored = await getDoc(reference);
   const role = row.role === null ? 'buyer' : lowerTrimmedText(row.role);
   const common = {
@@ -81,9 +81,9 @@ export async function syncFarmerByUserId(localUserId: number): Promise<void> {
     ''
   ).trim();
   await setDoc(
-    doc(_farmers(), uid),
+    doc(farmersCollection(), uid),
     {
-      ..._sanitize(farmer),
+      ...sanitize(farmer),
       farmer_id_image_path: imageReference,
       id_image_url: imageReference,
       local_user_id: localUserId,

@@ -23,7 +23,12 @@ import { nowTimeText } from '../model/timeText';
 import { FarmerVerificationStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { _farmers, _firestore, _products, _profiles } from './documents';
+import {
+  farmersCollection,
+  cloudFirestore,
+  productsCollection,
+  profilesCollection,
+} from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import { textKey } from '../text/texts';
 import { whileDeletingListing } from './listingDeletions';
@@ -43,7 +48,7 @@ interface AdministratorMessages {
 async function _requireAdministrator(messages: AdministratorMessages): Promise<string> {
   const user = currentFirebaseUser();
   if (!user) throw new StateError(messages.signedOut);
-  const profile = await getDoc(doc(_profiles(), user.uid));
+  const profile = await getDoc(doc(profilesCollection(), user.uid));
   if (lowerTrimmedText(profile.get('role')) !== 'admin') {
     throw new StateError(messages.notAdministrator);
   }
@@ -69,7 +74,7 @@ export async function getAllProfiles(): Promise<JsonMap[]> {
     signedOut: textKey('Sign in with the administrator Firebase account.'),
     notAdministrator: textKey('Only an administrator can view every account.'),
   });
-  const found = await getDocs(_profiles());
+  const found = await getDocs(profilesCollection());
   return found.docs.map((profile) => ({ ...profile.data(), firebase_uid: profile.id }));
 }
 
@@ -82,7 +87,7 @@ export async function getPendingFarmerApplications(): Promise<JsonMap[]> {
     signedOut: textKey('Sign in with the administrator Firebase account.'),
     notAdministrator: textKey('Only an administrator can view farmer applications.'),
   });
-  const farmerProfiles = await getDocs(query(_profiles(), where('role', '==', 'farmer')));
+  const farmerProfiles = await getDocs(query(profilesCollection(), where('role', '==', 'farmer')));
   const applications: JsonMap[] = [];
   for (const profile of farmerProfiles.docs) {
     if (
@@ -94,7 +99,7 @@ export async function getPendingFarmerApplications(): Promise<JsonMap[]> {
     let details: DocumentData = {};
     try {
       const found = await getDocs(
-        query(_farmers(), where('owner_uid', '==', profile.id), limit(1)),
+        query(farmersCollection(), where('owner_uid', '==', profile.id), limit(1)),
       );
       if (!found.empty) details = found.docs[0]!.data();
     } catch (error) {
@@ -136,8 +141,8 @@ export async function setFarmerApplicationStatus(uid: string, decision: string):
     notAdministrator: textKey('Only an administrator can review farmer applications.'),
   });
   const [applications, listings] = await Promise.all([
-    getDocs(query(_farmers(), where('owner_uid', '==', uid))),
-    getDocs(query(_products(), where('owner_uid', '==', uid))),
+    getDocs(query(farmersCollection(), where('owner_uid', '==', uid))),
+    getDocs(query(productsCollection(), where('owner_uid', '==', uid))),
   ]);
   const update =
     (reference: DocumentReference, fields: JsonMap): Write =>
@@ -148,7 +153,7 @@ export async function setFarmerApplicationStatus(uid: string, decision: string):
     ...applications.docs.map((application) =>
       update(application.ref, { verification_status: status }),
     ),
-    update(doc(_profiles(), uid), {
+    update(doc(profilesCollection(), uid), {
       verification_status: status,
       updated_at: nowTimeText(),
       reviewed_by: administrator,
@@ -156,7 +161,7 @@ export async function setFarmerApplicationStatus(uid: string, decision: string):
     }),
   ];
   for (let start = 0; start < writes.length; start += _maxBatchWrites) {
-    const batch = writeBatch(_firestore());
+    const batch = writeBatch(cloudFirestore());
     for (const write of writes.slice(start, start + _maxBatchWrites)) write(batch);
     await batch.commit();
   }
@@ -195,7 +200,8 @@ export async function backfillProductVerificationStatuses(): Promise<MigrationCo
     notAdministrator: textKey('Only an administrator can run this migration.'),
   });
   const owners = new Map<string, string>();
-  for (const profile of (await getDocs(query(_profiles(), where('role', '==', 'farmer')))).docs) {
+  for (const profile of (await getDocs(query(profilesCollection(), where('role', '==', 'farmer'))))
+    .docs) {
     const status = upperTrimmed(profile.get('verification_status'));
     owners.set(
       profile.id,
@@ -217,8 +223,8 @@ export async function backfillProductVerificationStatuses(): Promise<MigrationCo
   for (;;) {
     const constraints: QueryConstraint[] = [orderBy(documentId()), limit(_migrationPageSize)];
     if (last) constraints.push(startAfter(last));
-    const page = await getDocs(query(_products(), ...constraints));
-    const batch = writeBatch(_firestore());
+    const page = await getDocs(query(productsCollection(), ...constraints));
+    const batch = writeBatch(cloudFirestore());
     let updates = 0;
     for (const listing of page.docs) {
       counts.total += 1;
@@ -260,7 +266,7 @@ export async function deleteProductByLocalId(localId: number): Promise<void> {
   const product = await DatabaseHelper.instance.getProduct(localId);
   if (!product) return;
   const cloudId = textOr(product.cloud_id, '').trim() || String(localId);
-  const reference = doc(_products(), cloudId);
+  const reference = doc(productsCollection(), cloudId);
   if (!(await getDoc(reference)).exists()) {
     debugLog(
       `Furrowly: product ${localId} has no Firestore document (${cloudId}); continuing with local deletion.`,

@@ -3,7 +3,7 @@ import { lowerTrimmedText } from '../model/rowValues';
 import { AdvisoryStatus } from '../model/vocabularies';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { getCurrentUserProfile } from './accountSync';
-import { _advisories } from './documents';
+import { advisoriesCollection } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 /**
@@ -17,7 +17,9 @@ export async function syncAdvisoriesFromCloud(): Promise<void> {
   const role = lowerTrimmedText((await getCurrentUserProfile())?.role);
   const isAdmin = role === 'admin';
   const snapshot = await getDocs(
-    isAdmin ? _advisories() : query(_advisories(), where('status', '==', AdvisoryStatus.approved)),
+    isAdmin
+      ? advisoriesCollection()
+      : query(advisoriesCollection(), where('status', '==', AdvisoryStatus.approved)),
   );
   for (const document of snapshot.docs) {
     const data = document.data();

@@ -1,6 +1,6 @@
 import { buildSettings } from '../platform/buildSettings';
 import type { ByteResponse } from '../platform/http';
-import { _normalizeHeading } from './pagasaSection';
+import { normalizeHeading } from './pagasaSection';
 
 /** One of the weather agency's advisory pages and the headings that bound its section. */
 export interface AgencyPage {
@@ -17,10 +17,10 @@ export type ReadAgencyPage = (page: AgencyPage) => Promise<ByteResponse>;
 /** The two pages the backend may fetch for the administrator, in collection order. */
 export const agencyPagePaths = ['/index.php/agri-weather', '/ten-day-regional-agri-weather'];
 
-const headings = (...texts: string[]) => new Set(texts.map(_normalizeHeading));
+const headings = (...texts: string[]) => new Set(texts.map(normalizeHeading));
 
 /** The pages at the agency's configured address, in the order they are collected. */
-export function _pagasaPages(baseAddress = buildSettings.agencyBaseAddress): AgencyPage[] {
+export function pagasaPages(baseAddress = buildSettings.agencyBaseAddress): AgencyPage[] {
   const base = baseAddress.trim().replace(/\/+$/, '');
   return [
     {

@@ -1,11 +1,11 @@
 import { Timestamp } from 'firebase/firestore';
-import { _orderDateString, _sanitize } from './documents';
+import { orderDateString, sanitize } from './documents';
 import { timeText } from '../model/timeText';
 
-describe('_sanitize', () => {
+describe('sanitize', () => {
   it('copies a local row exactly, keys in order', () => {
     const row = { id: 7, name: 'Pechay', price: 40.5, image_path: null, sync_status: 'pending' };
-    const sanitized = _sanitize(row);
+    const sanitized = sanitize(row);
     expect(sanitized).toEqual(row);
     expect(Object.keys(sanitized)).toEqual(Object.keys(row));
     expect(sanitized).not.toBe(row);
@@ -14,7 +14,7 @@ describe('_sanitize', () => {
   it('keeps cloud time stamps, dates and booleans as they are', () => {
     const stamp = Timestamp.fromMillis(1_700_000_000_000);
     const date = new Date(1_700_000_000_000);
-    const sanitized = _sanitize({ stamp, date, flag: true });
+    const sanitized = sanitize({ stamp, date, flag: true });
     expect(sanitized.stamp).toBe(stamp);
     expect(sanitized.date).toBe(date);
     expect(sanitized.flag).toBe(true);
@@ -27,7 +27,7 @@ describe('_sanitize', () => {
       }
     }
     expect(
-      _sanitize({ bytes: Uint8Array.of(1, 2, 3), money: new Money(), missing: undefined }),
+      sanitize({ bytes: Uint8Array.of(1, 2, 3), money: new Money(), missing: undefined }),
     ).toEqual({
       bytes: '1,2,3',
       money: '₱40.00',
@@ -37,7 +37,7 @@ describe('_sanitize', () => {
 
   it('sanitises maps inside lists and nested maps, and keeps other list elements', () => {
     const bytes = Uint8Array.of(9);
-    const sanitized = _sanitize({
+    const sanitized = sanitize({
       items: [{ quantity: 2, raw: bytes }, 'plain', 3, bytes],
       nested: { deeper: { raw: bytes } },
     });
@@ -48,7 +48,7 @@ describe('_sanitize', () => {
   });
 });
 
-describe('_orderDateString', () => {
+describe('orderDateString', () => {
   const instant = new Date(2026, 4, 3, 8, 15, 30, 250);
 
   it.each([
@@ -59,17 +59,17 @@ describe('_orderDateString', () => {
     ['a date', instant, timeText(instant.getTime() * 1000)],
     ['a cloud time stamp', Timestamp.fromDate(instant), '2026-05-03T08:15:30.250'],
   ])('turns %s into sortable text', (_case, value, expected) => {
-    expect(_orderDateString(value)).toBe(expected);
+    expect(orderDateString(value)).toBe(expected);
   });
 
   it('keeps the microseconds of a cloud time stamp', () => {
     const stamp = new Timestamp(Math.floor(instant.getTime() / 1000), 250_123_999);
-    expect(_orderDateString(stamp)).toBe('2026-05-03T08:15:30.250123');
+    expect(orderDateString(stamp)).toBe('2026-05-03T08:15:30.250123');
   });
 
   it('sorts missing dates after every real one, newest first', () => {
     const texts = [undefined, '2026-01-02T00:00:00.000', '2026-03-01T00:00:00.000'].map(
-      _orderDateString,
+      orderDateString,
     );
     expect(texts.sort().reverse()).toEqual([
       '2026-03-01T00:00:00.000',

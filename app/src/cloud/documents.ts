@@ -12,20 +12,20 @@ import { firebaseHandles } from './firebaseApp';
 // to cloud/: screens and state holders reach the cloud through the FirebaseService facade.
 
 /** The default app's Firestore, obtained on first use and shared by every cloud operation. */
-export function _firestore(): Firestore {
+export function cloudFirestore(): Firestore {
   return firebaseHandles().firestore;
 }
 
 const collectionOf = (name: string) => (): CollectionReference<DocumentData> =>
-  collection(_firestore(), name);
+  collection(cloudFirestore(), name);
 
-export const _profiles = collectionOf('profiles');
-export const _farmers = collectionOf('farmers');
-export const _products = collectionOf('products');
-export const _advisories = collectionOf('advisories');
-export const _messages = collectionOf('messages');
-export const _orders = collectionOf('orders');
-export const _notifications = collectionOf('notifications');
+export const profilesCollection = collectionOf('profiles');
+export const farmersCollection = collectionOf('farmers');
+export const productsCollection = collectionOf('products');
+export const advisoriesCollection = collectionOf('advisories');
+export const messagesCollection = collectionOf('messages');
+export const ordersCollection = collectionOf('orders');
+export const notificationsCollection = collectionOf('notifications');
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -45,9 +45,9 @@ function sanitizeValue(value: unknown): unknown {
     return value;
   }
   if (Array.isArray(value)) {
-    return value.map((element) => (isPlainMap(element) ? _sanitize(element) : element));
+    return value.map((element) => (isPlainMap(element) ? sanitize(element) : element));
   }
-  if (isPlainMap(value)) return _sanitize(value);
+  if (isPlainMap(value)) return sanitize(value);
   return String(value);
 }
 
@@ -55,12 +55,12 @@ function sanitizeValue(value: unknown): unknown {
  * A copy of a local row (or any map) that Firestore can store: plain values are kept, maps are
  * sanitised recursively, and anything else is stored as its text form.
  */
-export function _sanitize(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
+export function sanitize(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(row).map(([key, value]) => [key, sanitizeValue(value)]));
 }
 
 /** Sortable text for an order's `created_at`, whatever form the cloud holds it in. */
-export function _orderDateString(value: unknown): string {
+export function orderDateString(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Timestamp) {
     return timeText(value.seconds * 1_000_000 + Math.floor(value.nanoseconds / 1000));

@@ -9,12 +9,12 @@ import {
 import { StateError } from '../model/errors';
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { _firestore } from './documents';
+import { cloudFirestore } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 // Feedback is written once by its sender and read only by the administrator.
 
-const _feedback = () => collection(_firestore(), 'feedback');
+const _feedback = () => collection(cloudFirestore(), 'feedback');
 
 /**
  * Whether an earlier upload of this feedback already created the document (its answer lost

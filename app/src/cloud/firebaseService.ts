@@ -27,7 +27,7 @@ import {
 import { isOfflineError } from './cloudErrors';
 import { getDailyOrderTotals, getMarketCounts } from './marketReports';
 import { markMessagesReadInCloud, syncMessagesFromCloud, watchMyMessages } from './messages';
-import { _orderDateString } from './documents';
+import { orderDateString } from './documents';
 import { syncFeedbackByLocalId } from './feedback';
 import {
   authRestoreFinished,
@@ -96,7 +96,7 @@ export const FirebaseService = Object.freeze({
   updateCloudOrderStatus,
   submitGcashPaymentProof,
   updateCloudOrderPaymentStatus,
-  _orderDateString,
+  orderDateString,
   syncProductsFromCloud,
   watchProducts,
   syncFeedbackByLocalId,

@@ -58,7 +58,7 @@ async function countUpdates(p: AppPhone): Promise<() => Promise<number>> {
 describe('applying a product snapshot', () => {
   it('inserts new listings with every column the cloud gives, and defaults for the rest', async () => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(
+    await p.inbound.applyProductSnapshot(
       snapshot({
         rice: {
           ...rice,
@@ -131,7 +131,7 @@ describe('applying a product snapshot', () => {
       created_at: created,
     });
 
-    await p.inbound._applyProductSnapshot(
+    await p.inbound.applyProductSnapshot(
       snapshot({ rice, corn: { ...rice, name: 'White Corn', price: 24.5 } }),
     );
 
@@ -161,7 +161,7 @@ describe('applying a product snapshot', () => {
       cloud_id: 'kept',
       sync_status: 'synced',
     });
-    await p.inbound._applyProductSnapshot(
+    await p.inbound.applyProductSnapshot(
       snapshot({
         kept: { name: 'Kept', owner_uid: 'uid-jose' },
         owned: { name: 'Owned', owner_uid: 'uid-jose' },
@@ -181,23 +181,23 @@ describe('applying a product snapshot', () => {
     ['uploaded since', 'synced', false, 500],
   ])('gives a row %s the quantity %p', async (_case, syncStatus, queued, quantity) => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice }));
     const [row] = await rows(p);
     const id = Number(row.id);
     await p.db.updateProduct(id, { quantity: 1, sync_status: syncStatus });
     if (queued) await p.db.queueForUpload('products', id);
 
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice }));
 
     expect(await p.db.getProduct(id)).toMatchObject({ quantity, sync_status: syncStatus });
   });
 
   it('skips unchanged rows, and keeps listings a snapshot lacks unless told to take them off', async () => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(snapshot({ rice, gone: { ...rice, name: 'Gone' } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice, gone: { ...rice, name: 'Gone' } }));
     const updates = await countUpdates(p);
-    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
-    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 400 } }));
     expect(await updates()).toBe(1);
     expect((await rows(p)).map((row) => row.cloud_id).sort()).toEqual(['gone', 'rice']);
   });
@@ -232,11 +232,11 @@ describe('applying a product snapshot', () => {
     const kept = absent.filter(([, , outcome]) => outcome === 'kept').map(([name]) => name);
 
     it.each<[string, (p: AppPhone) => Promise<unknown>]>([
-      ['in a whole snapshot', (p) => p.inbound._applyProductSnapshot(snapshot({ rice }), true)],
+      ['in a whole snapshot', (p) => p.inbound.applyProductSnapshot(snapshot({ rice }), true)],
       [
         'reported removed by the listener',
         async (p) => {
-          const apply = p.inbound._liveSnapshotApplier(async () => undefined);
+          const apply = p.inbound.liveSnapshotApplier(async () => undefined);
           const all = Object.fromEntries(absent.map(([name, values]) => [values.cloud_id, name]));
           const before = snapshot({ rice, ...all });
           await apply({ ...snapshot({ rice }), docChanges: () => [] });
@@ -251,7 +251,7 @@ describe('applying a product snapshot', () => {
       ],
     ])('leaves the phone, %s, unless its row waits to go up', async (_case, leave) => {
       const p = phone();
-      await p.inbound._applyProductSnapshot(snapshot({ rice }));
+      await p.inbound.applyProductSnapshot(snapshot({ rice }));
       const ids = await localRows(p);
       await p.db.insertOrder({ order_number: '#FRW-0001', created_at: created });
       await leave(p);
@@ -263,7 +263,7 @@ describe('applying a product snapshot', () => {
       [
         'a snapshot from the phone’s cache',
         (p) =>
-          p.inbound._applyProductSnapshot(
+          p.inbound.applyProductSnapshot(
             { ...snapshot({ rice }), metadata: { fromCache: true, hasPendingWrites: false } },
             true,
           ),
@@ -275,17 +275,17 @@ describe('applying a product snapshot', () => {
           const [row] = (await rows(p)).filter((each) => each.name === 'synced');
           // The upload lands between the download and its apply.
           await p.db.updateProduct(Number(row.id), { sync_status: 'synced' });
-          return p.inbound._applyProductSnapshot(snapshot({ rice }), true, writes);
+          return p.inbound.applyProductSnapshot(snapshot({ rice }), true, writes);
         },
       ],
       [
         'a deletion this phone has under way',
         (p) =>
-          p.inbound._applyProductSnapshot(snapshot({ rice }), true, undefined, new Set(['gone'])),
+          p.inbound.applyProductSnapshot(snapshot({ rice }), true, undefined, new Set(['gone'])),
       ],
     ])('stays after %s', async (_case, apply) => {
       const p = phone();
-      await p.inbound._applyProductSnapshot(snapshot({ rice }));
+      await p.inbound.applyProductSnapshot(snapshot({ rice }));
       await localRows(p);
       expect(await apply(p)).toMatchObject({ removed: [] });
       expect(await leftRows(p)).toContain('synced');
@@ -305,10 +305,10 @@ describe('applying a product snapshot', () => {
     ['owner_uid', { owner_uid: 'uid-pedro' }],
   ])('writes a listing whose %s alone changed, once', async (_field, change) => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice }));
     const updates = await countUpdates(p);
-    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
-    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, ...change } }));
     expect(await updates()).toBe(1);
     expect(await rows(p)).toEqual([expect.objectContaining(change)]);
   });
@@ -316,7 +316,7 @@ describe('applying a product snapshot', () => {
   it('finds the local account of an owner stored after an earlier apply', async () => {
     const p = phone();
     const owned = snapshot({ owned: { ...rice, owner_uid: 'uid-jose' } });
-    await p.inbound._applyProductSnapshot(owned);
+    await p.inbound.applyProductSnapshot(owned);
     const seller = await p.db.insertUser({
       name: 'Mang Jose',
       email: 'jose@test.local',
@@ -324,20 +324,20 @@ describe('applying a product snapshot', () => {
       created_at: created,
       firebase_uid: 'uid-jose',
     });
-    await p.inbound._applyProductSnapshot(owned);
+    await p.inbound.applyProductSnapshot(owned);
     expect(await rows(p)).toEqual([expect.objectContaining({ farmer_id: seller })]);
   });
 
   it('keeps a local edit issued while an apply waits for its turn, in the applies after it', async () => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(snapshot({ rice }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice }));
     const [row] = await rows(p);
     const id = Number(row.id);
     // The edit is issued once the apply has taken its place in line, so it lands after it.
-    const applying = p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 7 } }));
+    const applying = p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 7 } }));
     const editing = p.db.updateProduct(id, { quantity: 1, sync_status: 'pending' });
     await Promise.all([applying, editing]);
-    await p.inbound._applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 9 } }));
+    await p.inbound.applyProductSnapshot(snapshot({ rice: { ...rice, quantity: 9 } }));
     expect(await p.db.getProduct(id)).toMatchObject({ quantity: 1, sync_status: 'pending' });
   });
 
@@ -350,7 +350,7 @@ describe('applying a product snapshot', () => {
       },
     };
     const halfReadable = { docs: [...snapshot({ rice }).docs, broken] };
-    await expect(p.inbound._applyProductSnapshot(halfReadable)).rejects.toThrow(
+    await expect(p.inbound.applyProductSnapshot(halfReadable)).rejects.toThrow(
       'unreadable document',
     );
     expect(await p.db.getProducts()).toEqual([]);
@@ -369,7 +369,7 @@ describe('applying a product snapshot', () => {
         return { ...rice, name: `Listing ${index}` };
       },
     }));
-    await expect(p.inbound._applyProductSnapshot({ docs })).rejects.toThrow('unreadable document');
+    await expect(p.inbound.applyProductSnapshot({ docs })).rejects.toThrow('unreadable document');
     const orderId = await write;
     expect(await p.db.getOrders()).toEqual([expect.objectContaining({ id: orderId })]);
     expect(await p.db.getProducts()).toEqual([]);
@@ -400,10 +400,10 @@ describe('applying a product snapshot', () => {
 
   it('applies a snapshot that arrives while another is being applied, in arrival order', async () => {
     const p = phone();
-    const older = p.inbound._applyProductSnapshot(
+    const older = p.inbound.applyProductSnapshot(
       snapshot({ rice, corn: { ...rice, name: 'Corn' } }),
     );
-    const newer = p.inbound._applyProductSnapshot(
+    const newer = p.inbound.applyProductSnapshot(
       snapshot({ rice: { ...rice, price: 60 }, corn: { ...rice, name: 'Sweet Corn' } }),
     );
     await expect(Promise.all([older, newer])).resolves.toBeDefined();
@@ -471,13 +471,13 @@ describe('a live snapshot applied by its changes only', () => {
     ],
   ])('leaves the rows a whole apply leaves: %s', async (_case, second) => {
     const whole = phone();
-    await whole.inbound._applyProductSnapshot(snapshot(first));
+    await whole.inbound.applyProductSnapshot(snapshot(first));
     await localRows(whole);
-    await whole.inbound._applyProductSnapshot(snapshot(second), true);
+    await whole.inbound.applyProductSnapshot(snapshot(second), true);
 
     const live = phone();
     const applied: number[][] = [];
-    const apply = live.inbound._liveSnapshotApplier(async ({ ids }) => {
+    const apply = live.inbound.liveSnapshotApplier(async ({ ids }) => {
       applied.push([...ids]);
     });
     await apply(liveSnapshot({}, first));
@@ -491,7 +491,7 @@ describe('a live snapshot applied by its changes only', () => {
 
   it('applies the next snapshot whole after one that failed', async () => {
     const p = phone();
-    const apply = p.inbound._liveSnapshotApplier(async () => undefined);
+    const apply = p.inbound.liveSnapshotApplier(async () => undefined);
     await apply(liveSnapshot({}, { rice }));
     const broken = liveSnapshot({ rice }, { rice: { ...rice, price: 70 }, corn });
     const unreadable = { id: 'bad', data: (): DocumentData => ({}) };
@@ -519,11 +519,11 @@ describe('a live snapshot applied by its changes only', () => {
 
   it('re-reads the listings after another write reached them', async () => {
     const p = phone();
-    await p.inbound._applyProductSnapshot(snapshot(first));
+    await p.inbound.applyProductSnapshot(snapshot(first));
     // A farmer's edit between two downloads: the next match must see it.
     const [cornRow] = (await rows(p)).filter((row) => row.cloud_id === 'corn');
     await p.db.updateProduct(Number(cornRow.id), { cloud_id: null, name: 'Sweet Corn' });
-    await p.inbound._applyProductSnapshot(
+    await p.inbound.applyProductSnapshot(
       snapshot({ ...first, sweet: { ...corn, name: 'Sweet Corn' } }),
     );
     const sweet = (await rows(p)).filter((row) => row.name === 'Sweet Corn');
@@ -585,10 +585,10 @@ describe('the listings kept in memory from one apply to the next', () => {
     const fresh = phone();
     const written: unknown[][] = [[], []];
     for (const documents of [first, second, third, first]) {
-      written[0].push(await kept.inbound._applyProductSnapshot(snapshot(documents)));
+      written[0].push(await kept.inbound.applyProductSnapshot(snapshot(documents)));
       // A raw statement could have written any table: the next apply reads the listings again.
       await (await fresh.db.database).execute('UPDATE users SET name = name WHERE 0');
-      written[1].push(await fresh.inbound._applyProductSnapshot(snapshot(documents)));
+      written[1].push(await fresh.inbound.applyProductSnapshot(snapshot(documents)));
     }
     expect(written[0]).toEqual(written[1]);
     expect(await rows(kept)).toEqual(await rows(fresh));
@@ -611,7 +611,7 @@ describe('the listings kept in memory from one apply to the next', () => {
         const rereads = async () => {
           if (reread) await (await p.db.database).execute('UPDATE users SET name = name WHERE 0');
         };
-        const apply = p.inbound._liveSnapshotApplier(async () => {});
+        const apply = p.inbound.liveSnapshotApplier(async () => {});
         await apply({ ...snapshot(first), docChanges: () => [] });
         const live = snapshot({ ...first, ...changes });
         const changed = live.docs.filter(({ id }) => id in changes);
@@ -621,7 +621,7 @@ describe('the listings kept in memory from one apply to the next', () => {
           docChanges: () => changed.map((doc) => ({ type: 'modified', doc })),
         });
         await rereads();
-        await p.inbound._applyProductSnapshot(snapshot(after));
+        await p.inbound.applyProductSnapshot(snapshot(after));
         result.push(await rows(p));
       }
       expect(result[0]).toEqual(result[1]);

@@ -6,7 +6,7 @@ import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';
 import { DatabaseHelper, type productStoreColumns } from '../storage/databaseHelper';
 import type { SqlRow, SqlValue } from '../storage/sqliteDriver';
-import { _products } from './documents';
+import { productsCollection } from './documents';
 import { listingsBeingDeleted } from './listingDeletions';
 
 // The shared catalogue comes down into the local database: once on request, and live.
@@ -510,7 +510,7 @@ function goneCloudIds(removals: NonNullable<Removals>, catalogue: Catalogue | nu
  * Applies a whole snapshot of the collection (a download, or a listener's first snapshot). With
  * `removeAbsent`, a listing the snapshot lacks leaves the phone unless it waits to go up.
  */
-export function _applyProductSnapshot(
+export function applyProductSnapshot(
   snapshot: ProductSnapshot,
   removeAbsent = false,
   writesAtFetch?: number,
@@ -543,11 +543,11 @@ export async function syncProductsFromCloud(): Promise<void> {
   try {
     debugLog('Furrowly: Starting one-time Firestore product download...');
     const writesAtFetch = await DatabaseHelper.instance.productWrites();
-    const snapshot = await getDocs(_products());
+    const snapshot = await getDocs(productsCollection());
     const spared = listingsBeingDeleted();
     debugLog(`Furrowly: One-time download received ${snapshot.size} product documents.`);
     logCloudProducts('Cloud product', snapshot);
-    await _applyProductSnapshot(snapshot, true, writesAtFetch, spared);
+    await applyProductSnapshot(snapshot, true, writesAtFetch, spared);
     const count = await DatabaseHelper.instance.countProducts();
     debugLog(
       `Furrowly: Product download applied. SQLite currently contains ${count} product rows.`,
@@ -591,7 +591,7 @@ async function _applyLive(
  * A whole snapshot takes off the listings it lacks only while no newer one has arrived: an
  * upload confirmed after it was taken is missing from it. The next one is then applied whole.
  */
-export function _liveSnapshotApplier(
+export function liveSnapshotApplier(
   onApplied: (changes: ProductChanges) => Promise<void>,
 ): (snapshot: LiveProductSnapshot) => Promise<void> {
   let wholeNext = true;
@@ -610,7 +610,7 @@ export function _liveSnapshotApplier(
       const newest = latestLiveSnapshot === live;
       const applied = await _applyLive(live, () =>
         whole
-          ? _applyProductSnapshot(snapshot, newest, undefined, live.spared)
+          ? applyProductSnapshot(snapshot, newest, undefined, live.spared)
           : _applyChanges(live, changes),
       );
       wholeNext = !applied || (whole && !(newest && fromCloud(snapshot))) || unconfirmed;
@@ -639,9 +639,9 @@ function _applyChanges(
  */
 export function watchProducts(onApplied: (changes: ProductChanges) => Promise<void>): Unsubscribe {
   debugLog('Furrowly: Starting Firestore product listener...');
-  const apply = _liveSnapshotApplier(onApplied);
+  const apply = liveSnapshotApplier(onApplied);
   return onSnapshot(
-    _products(),
+    productsCollection(),
     (snapshot) => void apply(snapshot),
     (error) => logFailure('Furrowly ERROR: Firestore product listener failed', error),
   );
@@ -656,7 +656,7 @@ export async function reapplyLatestProductSnapshot(): Promise<void> {
   const latest = latestLiveSnapshot;
   if (latest) {
     await _applyLive(latest, () =>
-      _applyProductSnapshot(
+      applyProductSnapshot(
         latest.snapshot,
         latestLiveSnapshot === latest,
         undefined,

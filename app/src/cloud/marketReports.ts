@@ -12,7 +12,12 @@ import { revenueStatuses } from '../model/dailyOrders';
 import { StateError } from '../model/errors';
 import { lowerTrimmedText } from '../model/rowValues';
 import { getCurrentUserProfile } from './accountSync';
-import { _advisories, _orders, _products, _profiles } from './documents';
+import {
+  advisoriesCollection,
+  ordersCollection,
+  productsCollection,
+  profilesCollection,
+} from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 // The whole market's figures for the administrator, read as count and sum aggregations: the
@@ -56,23 +61,23 @@ export async function getMarketCounts(): Promise<MarketCounts> {
   await _requireAdministrator();
   const [users, buyers, farmers, verifiedFarmers, pendingFarmers, listings, orders, advisories] =
     await Promise.all([
-      _accounts(_profiles(), query(_profiles(), where('removed', '==', true))),
+      _accounts(profilesCollection(), query(profilesCollection(), where('removed', '==', true))),
       _accounts(
-        query(_profiles(), where('role', '==', 'buyer')),
-        query(_profiles(), where('role', '==', 'buyer'), where('removed', '==', true)),
+        query(profilesCollection(), where('role', '==', 'buyer')),
+        query(profilesCollection(), where('role', '==', 'buyer'), where('removed', '==', true)),
       ),
       _accounts(
-        query(_profiles(), where('role', '==', 'farmer')),
-        query(_profiles(), where('role', '==', 'farmer'), where('removed', '==', true)),
+        query(profilesCollection(), where('role', '==', 'farmer')),
+        query(profilesCollection(), where('role', '==', 'farmer'), where('removed', '==', true)),
       ),
       _accounts(
         query(
-          _profiles(),
+          profilesCollection(),
           where('role', '==', 'farmer'),
           where('verification_status', '==', 'VERIFIED'),
         ),
         query(
-          _profiles(),
+          profilesCollection(),
           where('role', '==', 'farmer'),
           where('verification_status', '==', 'VERIFIED'),
           where('removed', '==', true),
@@ -80,22 +85,25 @@ export async function getMarketCounts(): Promise<MarketCounts> {
       ),
       _accounts(
         query(
-          _profiles(),
+          profilesCollection(),
           where('role', '==', 'farmer'),
           where('verification_status', '==', 'PENDING'),
         ),
         query(
-          _profiles(),
+          profilesCollection(),
           where('role', '==', 'farmer'),
           where('verification_status', '==', 'PENDING'),
           where('removed', '==', true),
         ),
       ),
       _count(
-        query(_products(), where('farmer_verification_status', 'in', ['VERIFIED', 'APPROVED'])),
+        query(
+          productsCollection(),
+          where('farmer_verification_status', 'in', ['VERIFIED', 'APPROVED']),
+        ),
       ),
-      _count(_orders()),
-      _count(_advisories()),
+      _count(ordersCollection()),
+      _count(advisoriesCollection()),
     ]);
   return {
     users,
@@ -119,9 +127,9 @@ export async function getDailyOrderTotals(days: readonly DayWindow[]): Promise<D
         where('created_at', '<', Timestamp.fromDate(end)),
       ];
       const [orders, sold] = await Promise.all([
-        _count(query(_orders(), ...placed)),
+        _count(query(ordersCollection(), ...placed)),
         getAggregateFromServer(
-          query(_orders(), where('status', 'in', [...revenueStatuses]), ...placed),
+          query(ordersCollection(), where('status', 'in', [...revenueStatuses]), ...placed),
           { revenue: sum('total') },
         ),
       ]);

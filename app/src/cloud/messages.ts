@@ -16,7 +16,7 @@ import { UserRole } from '../model/userRole';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
-import { _messages } from './documents';
+import { messagesCollection } from './documents';
 import { currentFirebaseUser, firebaseHandles } from './firebaseApp';
 
 // Messages come down to the phones of the two people in them: the receiver gets the message,
@@ -34,7 +34,7 @@ function _isRead(data: DocumentData): boolean {
 /** Marks the received messages read in the cloud; only the read mark and its server time. */
 export async function markMessagesReadInCloud(cloudIds: readonly string[]): Promise<void> {
   for (const cloudId of cloudIds) {
-    await updateDoc(doc(_messages(), cloudId), { is_read: 1, read_at: serverTimestamp() });
+    await updateDoc(doc(messagesCollection(), cloudId), { is_read: 1, read_at: serverTimestamp() });
   }
 }
 
@@ -50,7 +50,7 @@ function _sendReadMarks(cloudIds: readonly string[]): void {
  * Stores the signed-in user's new messages once each, by cloud id, with their senders as local
  * accounts, and takes over read marks on both sides. Gives whether anything changed.
  */
-export async function _applyMessageDocuments(
+export async function applyMessageDocuments(
   documents: readonly MessageDocument[],
   uid: string,
 ): Promise<boolean> {
@@ -95,7 +95,7 @@ export async function _applyMessageDocuments(
 }
 
 function _mine(uid: string, side: 'receiver_uid' | 'sender_uid') {
-  return query(_messages(), where(side, '==', uid));
+  return query(messagesCollection(), where(side, '==', uid));
 }
 
 /** Downloads the messages to and from the signed-in user once; gives whether any changed. */
@@ -104,8 +104,8 @@ export async function syncMessagesFromCloud(): Promise<boolean> {
   if (!uid) return false;
   const received = await getDocs(_mine(uid, 'receiver_uid'));
   const sent = await getDocs(_mine(uid, 'sender_uid'));
-  const changedByReceived = await _applyMessageDocuments(received.docs, uid);
-  const changedBySent = await _applyMessageDocuments(sent.docs, uid);
+  const changedByReceived = await applyMessageDocuments(received.docs, uid);
+  const changedBySent = await applyMessageDocuments(sent.docs, uid);
   return changedByReceived || changedBySent;
 }
 
@@ -123,7 +123,7 @@ export function watchMyMessages(onChanged: () => void): Unsubscribe {
     onSnapshot(
       _mine(uid, side),
       (snapshot) => {
-        _applyMessageDocuments(snapshot.docs, uid).then(
+        applyMessageDocuments(snapshot.docs, uid).then(
           (changed) => {
             if (changed) onChanged();
           },

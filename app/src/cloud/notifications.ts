@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore';
 import type { CloudNotification } from '../model/cloudNotification';
 import { StateError } from '../model/errors';
-import { _firestore, _notifications } from './documents';
+import { cloudFirestore, notificationsCollection } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import { textKey } from '../text/texts';
 
@@ -66,7 +66,7 @@ export function watchMyNotifications(
 ): () => void {
   const uid = _signedInUid(textKey('Sign in to view notifications.'));
   return onSnapshot(
-    query(_notifications(), where('recipient_uid', '==', uid), limit(_feedLimit)),
+    query(notificationsCollection(), where('recipient_uid', '==', uid), limit(_feedLimit)),
     (snapshot) => onResult(Object.freeze(snapshot.docs.map(_notificationFrom))),
     onError,
   );
@@ -75,17 +75,24 @@ export function watchMyNotifications(
 /** Marks one notification read; the access rules refuse another user's. */
 export async function markNotificationRead(id: string): Promise<void> {
   _signedInUid(textKey('Sign in first.'));
-  await updateDoc(doc(_notifications(), id), { is_read: true, read_at: serverTimestamp() });
+  await updateDoc(doc(notificationsCollection(), id), {
+    is_read: true,
+    read_at: serverTimestamp(),
+  });
 }
 
 /** Marks every notification of the user stored as unread in one batch; writes nothing when none. */
 export async function markAllNotificationsRead(): Promise<void> {
   const uid = _signedInUid(textKey('Sign in first.'));
   const unread = await getDocs(
-    query(_notifications(), where('recipient_uid', '==', uid), where('is_read', '==', false)),
+    query(
+      notificationsCollection(),
+      where('recipient_uid', '==', uid),
+      where('is_read', '==', false),
+    ),
   );
   if (unread.empty) return;
-  const batch = writeBatch(_firestore());
+  const batch = writeBatch(cloudFirestore());
   for (const notification of unread.docs) {
     batch.update(notification.ref, { is_read: true, read_at: serverTimestamp() });
   }

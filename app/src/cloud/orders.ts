@@ -15,7 +15,7 @@ import { nowTimeText } from '../model/timeText';
 import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
 import { getCurrentUserProfile } from './accountSync';
 import { closeCloudOrder } from './backendClient';
-import { _notifications, _orderDateString, _orders } from './documents';
+import { notificationsCollection, orderDateString, ordersCollection } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 import { textKey } from '../text/texts';
 
@@ -42,10 +42,10 @@ export async function getOrdersForBuyer(): Promise<JsonMap[]> {
   if ((await _signedInRole()) !== 'buyer') {
     throw new StateError('The signed-in Firebase account is not a buyer.');
   }
-  const snapshot = await getDocs(query(_orders(), where('buyer_uid', '==', user.uid)));
+  const snapshot = await getDocs(query(ordersCollection(), where('buyer_uid', '==', user.uid)));
   const dated = snapshot.docs.map((order) => ({
     order: _orderMap(order),
-    date: _orderDateString(order.get('created_at')),
+    date: orderDateString(order.get('created_at')),
   }));
   dated.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   return dated.map(({ order }) => order);
@@ -61,7 +61,7 @@ export async function getOrdersForAdmin(): Promise<JsonMap[]> {
   if ((await _signedInRole()) !== 'admin') {
     throw new StateError('The signed-in Firebase account is not an administrator.');
   }
-  return (await getDocs(_orders())).docs.map(_orderMap);
+  return (await getDocs(ordersCollection())).docs.map(_orderMap);
 }
 
 /**
@@ -82,7 +82,7 @@ export async function updateCloudOrderStatus(orderId: string, status: string): P
     await closeCloudOrder(id, status);
     return;
   }
-  await updateDoc(doc(_orders(), id), { status, updated_at: nowTimeText() });
+  await updateDoc(doc(ordersCollection(), id), { status, updated_at: nowTimeText() });
 }
 
 /** The buyer's GCash reference and receipt; the payment status waits for the administrator. */
@@ -105,7 +105,7 @@ export async function submitGcashPaymentProof(
   if (!url.startsWith('https://') || url.length > _maxReceiptUrlLength) {
     throw new ArgumentError('The receipt image URL is invalid.');
   }
-  await updateDoc(doc(_orders(), id), {
+  await updateDoc(doc(ordersCollection(), id), {
     gcash_reference: gcashReference,
     gcash_proof_url: url,
     updated_at: nowTimeText(),
@@ -155,7 +155,7 @@ export async function updateCloudOrderPaymentStatus(
   if ((await _signedInRole()) !== 'admin') {
     throw new StateError('Only an administrator can verify payments.');
   }
-  const reference = doc(_orders(), orderId);
+  const reference = doc(ordersCollection(), orderId);
   const order = await getDoc(reference);
   if (!order.exists()) throw new StateError('The order could not be found.');
   const buyerUid = textOr(order.get('buyer_uid'), '').trim();
@@ -170,7 +170,7 @@ export async function updateCloudOrderPaymentStatus(
     updated_at: nowTimeText(),
   });
   if (decision === PaymentStatus.pendingVerification || decision === previous) return;
-  await addDoc(_notifications(), {
+  await addDoc(notificationsCollection(), {
     actor_uid: user.uid,
     recipient_uid: buyerUid,
     type: 'GCASH_PAYMENT',

@@ -21,7 +21,14 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { queuedTables, type QueuedTable } from '../storage/schema';
 import type { SqlRow } from '../storage/sqliteDriver';
 import { getCurrentUserProfile } from './accountSync';
-import { _advisories, _firestore, _messages, _products, _profiles, _sanitize } from './documents';
+import {
+  advisoriesCollection,
+  cloudFirestore,
+  messagesCollection,
+  productsCollection,
+  profilesCollection,
+  sanitize,
+} from './documents';
 import { syncFeedbackByLocalId } from './feedback';
 import { syncReviewByLocalId } from './reviews';
 import { currentFirebaseUser } from './firebaseApp';
@@ -59,7 +66,7 @@ export async function enqueueLocalSync(tableName: string, recordId: number): Pro
  */
 export function newProductCloudId(): string | null {
   try {
-    return doc(_products()).id;
+    return doc(productsCollection()).id;
   } catch {
     return null;
   }
@@ -272,7 +279,7 @@ async function _uploadListings(entries: readonly SqlRow[], uploader: Uploader): 
   const sendBatch = async (chunk: typeof uploads) => {
     let failures: unknown[];
     try {
-      const batch = writeBatch(_firestore());
+      const batch = writeBatch(cloudFirestore());
       for (const { upload } of chunk) batch.set(upload.reference, upload.document, { merge: true });
       await batch.commit();
       failures = chunk.map(() => null);
@@ -330,14 +337,14 @@ async function isOwnRecord(
  */
 async function productDocument(product: SqlRow, localId: number): Promise<DocumentReference> {
   const cloudId = textOr(product.cloud_id, '');
-  if (cloudId) return doc(_products(), cloudId);
-  const legacy = doc(_products(), String(localId));
+  if (cloudId) return doc(productsCollection(), cloudId);
+  const legacy = doc(productsCollection(), String(localId));
   const stored = await getDoc(legacy);
   const uid = currentFirebaseUser()?.uid ?? '';
   const reference =
     stored.exists() && uid !== '' && trimmedText(stored.get('owner_uid')) === uid
       ? legacy
-      : doc(_products());
+      : doc(productsCollection());
   await DatabaseHelper.instance.setProductCloudId(localId, reference.id);
   return reference;
 }
@@ -394,14 +401,14 @@ async function _listingDraft(
   const owner = await listingOwner(product, localId);
   const document: DocumentData = {
     // The star totals are the backend service's, kept on the listing beside the farmer's fields.
-    ..._sanitize(without(product, 'first_upload', 'rating_count', 'rating_total')),
+    ...sanitize(without(product, 'first_upload', 'rating_count', 'rating_total')),
     local_id: localId,
     cloud_id: reference.id,
     farmer_local_id: product.farmer_id,
     updated_at: nowTimeText(),
   };
   if (owner) {
-    const ownerProfile = profiles.get(owner) ?? getDoc(doc(_profiles(), owner));
+    const ownerProfile = profiles.get(owner) ?? getDoc(doc(profilesCollection(), owner));
     profiles.set(owner, ownerProfile);
     Object.assign(document, {
       owner_uid: owner,
@@ -443,7 +450,9 @@ async function _storedListings(
   await Promise.all(
     chunks.map(async (chunk) => {
       try {
-        const snapshot = await getDocs(query(_products(), where(documentId(), 'in', chunk)));
+        const snapshot = await getDocs(
+          query(productsCollection(), where(documentId(), 'in', chunk)),
+        );
         for (const stored of snapshot.docs) {
           found.set(stored.id, { status: stored.get('status'), ownerUid: stored.get('owner_uid') });
         }
@@ -481,12 +490,12 @@ export async function syncAdvisoryByLocalId(localId: number): Promise<boolean> {
   if (!advisory) return false;
   let cloudId = textOr(advisory.cloud_id, '');
   if (!cloudId) {
-    cloudId = doc(_advisories()).id;
+    cloudId = doc(advisoriesCollection()).id;
     await helper.updateAdvisory(localId, { cloud_id: cloudId });
   }
   await setDoc(
-    doc(_advisories(), cloudId),
-    { ..._sanitize(advisory), cloud_id: cloudId },
+    doc(advisoriesCollection(), cloudId),
+    { ...sanitize(advisory), cloud_id: cloudId },
     { merge: true },
   );
   return helper.completeUpload('advisories', advisory);
@@ -515,12 +524,12 @@ export async function syncMessageByLocalId(localId: number): Promise<boolean> {
   }
   let cloudId = trimmedText(message.cloud_id);
   if (!cloudId) {
-    cloudId = doc(_messages()).id;
+    cloudId = doc(messagesCollection()).id;
     await helper.setMessageCloudId(localId, cloudId);
   }
-  const reference = doc(_messages(), cloudId);
+  const reference = doc(messagesCollection(), cloudId);
   const document = {
-    ..._sanitize(message),
+    ...sanitize(message),
     cloud_id: cloudId,
     sender_uid: senderUid,
     receiver_uid: receiverUid,
@@ -528,7 +537,7 @@ export async function syncMessageByLocalId(localId: number): Promise<boolean> {
     sender_name: senderName,
     updated_at: nowTimeText(),
   };
-  await runTransaction(_firestore(), async (transaction) => {
+  await runTransaction(cloudFirestore(), async (transaction) => {
     const stored = await transaction.get(reference);
     if (!stored.exists()) {
       transaction.set(reference, document);

@@ -6,10 +6,10 @@ import { AdvisoryCategory, AdvisorySource, AdvisoryStatus } from '../model/vocab
 import { debugLog } from '../platform/debugLog';
 import { getCurrentUserProfile } from './accountSync';
 import { readAgencyPage } from './agencyPageReader';
-import { _pagasaPages, type AgencyPage, type ReadAgencyPage } from './agencyPages';
-import { _advisories } from './documents';
+import { pagasaPages, type AgencyPage, type ReadAgencyPage } from './agencyPages';
+import { advisoriesCollection } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
-import { _extractSection, advisoryDigest, decodeAgencyBody, parsePage } from './pagasaSection';
+import { extractSection, advisoryDigest, decodeAgencyBody, parsePage } from './pagasaSection';
 import { textKey } from '../text/texts';
 
 /** What one collection did: new advisories written, and pages whose text was already stored. */
@@ -29,7 +29,7 @@ async function _sectionOf(page: AgencyPage, readPage: ReadAgencyPage): Promise<s
     });
   }
   const html = decodeAgencyBody(response.bytes, response.contentType, page.sourceUrl);
-  const section = _extractSection(parsePage(html), page.startHeadings, page.stopHeadings);
+  const section = extractSection(parsePage(html), page.startHeadings, page.stopHeadings);
   if (section.length < shortestSection) {
     throw new StateError({
       text: textKey(
@@ -48,7 +48,7 @@ async function _sectionOf(page: AgencyPage, readPage: ReadAgencyPage): Promise<s
  */
 export function createPagasaAdvisoryCollector(
   readPage: ReadAgencyPage,
-  pages: () => readonly AgencyPage[] = _pagasaPages,
+  pages: () => readonly AgencyPage[] = pagasaPages,
 ) {
   return Object.freeze({
     async fetchAndQueue(): Promise<PagasaFetchResult> {
@@ -66,7 +66,7 @@ export function createPagasaAdvisoryCollector(
       for (const page of pages()) {
         const content = await _sectionOf(page, readPage);
         const id = `pagasa_${advisoryDigest(page.sourceUrl, content)}`;
-        const reference = doc(_advisories(), id);
+        const reference = doc(advisoriesCollection(), id);
         if ((await getDoc(reference)).exists()) {
           existing += 1;
           continue;

@@ -1,6 +1,6 @@
 import {
-  _extractSection,
-  _normalizeHeading,
+  extractSection,
+  normalizeHeading,
   advisoryDigest,
   decodeAgencyBody,
   parsePage,
@@ -8,7 +8,7 @@ import {
 
 const start = new Set(['FARMING ADVISORIES']);
 const stop = new Set(['FISHING ADVISORIES', 'ADDITIONAL INFORMATION']);
-const section = (html: string) => _extractSection(parsePage(html), start, stop);
+const section = (html: string) => extractSection(parsePage(html), start, stop);
 
 describe('cutting the advisory section out of a page', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('cutting the advisory section out of a page', () => {
   });
 
   it('normalises non-breaking spaces, runs of white space and case', () => {
-    expect(_normalizeHeading('  farm\u00a0\n advisories ')).toBe('FARM ADVISORIES');
+    expect(normalizeHeading('  farm\u00a0\n advisories ')).toBe('FARM ADVISORIES');
   });
 });
 

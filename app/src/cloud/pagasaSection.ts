@@ -24,7 +24,7 @@ const blockTags = new Set([
 const noBreakSpace = /\u00a0/g;
 
 /** A heading as it compares: single spaces, no ends, upper case. */
-export function _normalizeHeading(text: string): string {
+export function normalizeHeading(text: string): string {
   return text.replace(noBreakSpace, ' ').replace(/\s+/g, ' ').trim().toUpperCase();
 }
 
@@ -53,7 +53,7 @@ function bodyOf(document: Document): Element | null {
  * The text between the first start heading and the next stop heading, one line per block
  * element. A heading is the outermost element (or a text) whose whole text is that heading.
  */
-export function _extractSection(
+export function extractSection(
   document: Document,
   startHeadings: ReadonlySet<string>,
   stopHeadings: ReadonlySet<string>,
@@ -66,7 +66,7 @@ export function _extractSection(
 
   // Gives true when the node was a heading that started or stopped the section.
   const heading = (text: string): boolean => {
-    const normalized = _normalizeHeading(text);
+    const normalized = normalizeHeading(text);
     if (!started && startHeadings.has(normalized)) {
       started = true;
       return true;

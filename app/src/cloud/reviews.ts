@@ -14,13 +14,13 @@ import { realOr, rowIdOrNull, textOr } from '../model/rowValues';
 import type { ColumnValues } from '../storage/database';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { submitReview } from './backendClient';
-import { _firestore, _orderDateString } from './documents';
+import { cloudFirestore, orderDateString } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
 
 // Reviews are read straight from Firestore and written only through the backend service, which
 // keeps each listing's star totals in step with them.
 
-const _reviews = () => collection(_firestore(), 'reviews');
+const _reviews = () => collection(cloudFirestore(), 'reviews');
 
 /** Where the next page of a listing's reviews starts; opaque outside this module. */
 export interface ReviewPageCursor {
@@ -41,7 +41,7 @@ function _review(snapshot: QueryDocumentSnapshot): ProductReview {
     reviewerName: textOr(data.reviewer_name, '').trim() || 'Buyer',
     stars: Math.min(5, Math.max(1, Math.round(realOr(data.stars, 1)))),
     text: textOr(data.text, ''),
-    createdAt: _orderDateString(data.created_at),
+    createdAt: orderDateString(data.created_at),
   });
 }
 
@@ -78,8 +78,8 @@ export async function getMyReviews(): Promise<ColumnValues[]> {
       product_cloud_id: textOr(data.product_id, ''),
       stars: Math.round(realOr(data.stars, 1)),
       review_text: textOr(data.text, ''),
-      created_at: _orderDateString(data.created_at),
-      updated_at: _orderDateString(data.updated_at),
+      created_at: orderDateString(data.created_at),
+      updated_at: orderDateString(data.updated_at),
       cloud_id: document.id,
     };
   });

@@ -1,4 +1,4 @@
-import { _cleanAdvisoryContent } from './advisoryContent';
+import { cleanAdvisoryContent } from './advisoryContent';
 
 describe('cleaning advisory text', () => {
   it.each([
@@ -21,13 +21,13 @@ describe('cleaning advisory text', () => {
     ['five line breaks', 'a\n\n\n\n\nb', 'a\n\nb'],
     ['two line breaks kept', 'a\n\nb', 'a\n\nb'],
   ])('%s', (_case, input, output) => {
-    expect(_cleanAdvisoryContent(input)).toBe(output);
+    expect(cleanAdvisoryContent(input)).toBe(output);
   });
 
   it('leaves the sentences of a page with a style element, a rule and blank lines', () => {
     const page =
       '<style>.x{color:red}</style>\nFirst sentence.\n' +
       'table.forecast-table { border: 0 }\n\n\n\n\nSecond sentence.';
-    expect(_cleanAdvisoryContent(page)).toBe('First sentence. \n\nSecond sentence.');
+    expect(cleanAdvisoryContent(page)).toBe('First sentence. \n\nSecond sentence.');
   });
 });

@@ -13,7 +13,7 @@ const replacements: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** The advisory's text as users read it. */
-export function _cleanAdvisoryContent(text: string): string {
+export function cleanAdvisoryContent(text: string): string {
   let cleaned = text;
   for (const [pattern, replacement] of replacements) {
     cleaned = cleaned.replace(pattern, replacement);

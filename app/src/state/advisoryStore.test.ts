@@ -212,7 +212,7 @@ describe('collecting the weather agency’s advisories', () => {
   it('queues both pages once: 2 added, then 0 added and 2 existing', async () => {
     const a = await signedIn(adminUser);
     const collector = a.collector.createPagasaAdvisoryCollector(a.reader, () =>
-      a.pages._pagasaPages(fixtureBase),
+      a.pages.pagasaPages(fixtureBase),
     );
     await expect(collector.fetchAndQueue()).resolves.toEqual({ added: 2, existing: 0 });
     await expect(collector.fetchAndQueue()).resolves.toEqual({ added: 0, existing: 2 });

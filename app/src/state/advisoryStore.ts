@@ -1,5 +1,5 @@
 import { FirebaseService, type PagasaFetchResult } from '../cloud/firebaseService';
-import { _cleanAdvisoryContent } from '../model/advisoryContent';
+import { cleanAdvisoryContent } from '../model/advisoryContent';
 import { advisoryRecordFromRow, type AdvisoryRecord } from '../model/advisoryRecord';
 import { StateError } from '../model/errors';
 import { nowTimeText, parseTimeText } from '../model/timeText';
@@ -55,7 +55,7 @@ export class AdvisoryStore extends Listenable {
 
   async loadFromDatabase(): Promise<void> {
     const rows = await DatabaseHelper.instance.getAdvisories();
-    this._records = rows.map((row) => advisoryRecordFromRow(row, _cleanAdvisoryContent));
+    this._records = rows.map((row) => advisoryRecordFromRow(row, cleanAdvisoryContent));
     this.notifyListeners();
   }
 

@@ -569,7 +569,7 @@ export class OrderController extends Listenable {
         const createdAt =
           order.created_at === null || order.created_at === undefined
             ? nowTimeText()
-            : FirebaseService._orderDateString(order.created_at);
+            : FirebaseService.orderDateString(order.created_at);
         const method = _cloudPaymentMethod(order.payment_method);
         const payment = {
           payment_method: method,
@@ -851,7 +851,7 @@ function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
     total: realOr(order.total, 0),
     status: textOr(order.status, 'PENDING'),
     // A cloud time stamp as time text, so that the list sorts by time.
-    createdAt: FirebaseService._orderDateString(order.created_at),
+    createdAt: FirebaseService.orderDateString(order.created_at),
     paymentMethod: textOr(order.payment_method, PaymentMethod.cashOnDelivery),
     paymentStatus: textOr(order.payment_status, PaymentStatus.unpaid),
     gcashReference: textOr(order.gcash_reference, ''),

@@ -157,7 +157,7 @@ describe('ProductStore', () => {
         'a live snapshot changed the listing’s price',
         async (p, taken) => {
           const rows = await p.db.getProducts();
-          const changes = await p.inbound._applyProductSnapshot(
+          const changes = await p.inbound.applyProductSnapshot(
             snapshotOf(rows.map((row) => (row.id === taken.id ? { ...row, price: 82 } : row))),
           );
           await p.store.applyCloudChanges(changes.ids, changes.inserted, changes.removed);

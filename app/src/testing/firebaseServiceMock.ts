@@ -55,7 +55,7 @@ const fakes = {
   submitGcashPaymentProof: async () => undefined,
   updateCloudOrderPaymentStatus: async () => undefined,
   // Cloud orders in these tests carry their time as text already.
-  _orderDateString: (value) => (typeof value === 'string' ? value : ''),
+  orderDateString: (value) => (typeof value === 'string' ? value : ''),
   syncProductsFromCloud: async () => undefined,
   watchProducts: () => () => undefined,
   syncFeedbackByLocalId: refused('syncFeedbackByLocalId'),
