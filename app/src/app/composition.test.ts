@@ -4,6 +4,7 @@ import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
 import { productFromRow } from '../model/product';
 import { AccountStore } from '../state/accountStore';
+import { BackendHealth } from '../state/backendHealth';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
@@ -24,13 +25,15 @@ it('builds the holders on the services it is given and puts them behind the acce
     isConfigured: () => true,
     uploadFile: jest.fn(async () => 'https://images.example.ph/farmer-id.jpg'),
   };
+  const stopTimer = jest.fn();
+  const timer = { every: jest.fn((_periodMs: number, _tick: () => void) => stopTimer) };
   const composed = composeFurrowly({
     database,
     cloud: fakeCloud,
     clock: { now: () => signInTime },
     secureStore,
     imageUpload,
-    timer: { every: () => () => undefined },
+    timer,
   });
   expect(AccountStore.instance).toBe(composed.accounts);
   expect(SessionStore.session).toBe(composed.session);
@@ -40,6 +43,16 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(CartController.instance).toBe(composed.cart);
   expect(MessageController.instance).toBe(composed.messages);
   expect(SyncController.instance).toBe(composed.sync);
+  expect(BackendHealth.instance).toBe(composed.health);
+
+  // The health checks ask the composed cloud and repeat on the composed timer.
+  BackendHealth.instance.start();
+  await BackendHealth.instance.check();
+  expect(BackendHealth.instance.online).toBe(true);
+  expect(fakeCloud.checkBackendHealth).toHaveBeenCalled();
+  expect(timer.every).toHaveBeenCalledWith(30_000, expect.any(Function));
+  BackendHealth.instance.stop();
+  expect(stopTimer).toHaveBeenCalled();
 
   const buyer = localAccount({
     id: 4,

@@ -5,6 +5,7 @@ import type { RepeatingTimer } from '../platform/repeatingTimer';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
 import { AdvisoryStore } from '../state/advisoryStore';
+import { BackendHealth } from '../state/backendHealth';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
@@ -36,6 +37,7 @@ export interface FurrowlyHolders {
   feedback: FeedbackController;
   notifications: NotificationStore;
   sync: SyncController;
+  health: BackendHealth;
 }
 
 /**
@@ -86,6 +88,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     session,
     timer: services.timer,
   });
+  const health = new BackendHealth({ cloud: services.cloud, timer: services.timer });
   AccountStore.install(accounts);
   SessionStore.install(session);
   FeedbackController.install(feedback);
@@ -95,5 +98,16 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   MessageController.install(messages);
   QueueDrain.install(drain);
   SyncController.install(sync);
-  return { accounts, session, settings, cart, messages, feedback, notifications, sync };
+  BackendHealth.install(health);
+  return {
+    accounts,
+    session,
+    settings,
+    cart,
+    messages,
+    feedback,
+    notifications,
+    sync,
+    health,
+  };
 }
