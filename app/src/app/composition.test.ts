@@ -2,6 +2,7 @@ import { FirebaseService as fakeCloud } from '../testing/firebaseServiceMock';
 import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
 import { MemorySecureStore } from '../platform/memorySecureStore';
+import { orderRecordFromRows } from '../model/orderRecord';
 import { productFromRow } from '../model/product';
 import { AccountStore } from '../state/accountStore';
 import { BackendHealth } from '../state/backendHealth';
@@ -9,6 +10,7 @@ import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
+import { ReviewController } from '../state/reviewController';
 import { SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
 import { SyncController } from '../state/syncController';
@@ -44,6 +46,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(MessageController.instance).toBe(composed.messages);
   expect(SyncController.instance).toBe(composed.sync);
   expect(BackendHealth.instance).toBe(composed.health);
+  expect(ReviewController.instance).toBe(composed.reviews);
 
   // The health checks ask the composed cloud and repeat on the composed timer.
   BackendHealth.instance.start();
@@ -103,6 +106,31 @@ it('builds the holders on the services it is given and puts them behind the acce
   MessageController.instance.startFollowing();
   expect(fakeCloud.watchMyMessages).toHaveBeenCalled();
   MessageController.instance.stopFollowing();
+
+  // Reviews are written as the composed session's account into the composed database, and
+  // read and hidden through the composed cloud.
+  const completed = orderRecordFromRows(
+    { id: 1, user_id: buyer.id, status: 'COMPLETED', cloud_id: 'cloud-order-1' },
+    [{ product_name: 'Okra', quantity: 2, cloud_id: 'cloud-okra' }],
+  )!;
+  const [okraLine] = completed.lines;
+  await ReviewController.instance.save(completed, okraLine!, 5, 'Crisp okra');
+  expect(ReviewController.instance.reviewOf(completed, okraLine!)?.stars).toBe(5);
+  const reviewRows = await database.getReviewsOfUser(buyer.id);
+  expect(reviewRows.map((row) => row.review_text)).toEqual(['Crisp okra']);
+  await ReviewController.instance.reviewsPage('cloud-okra');
+  expect(fakeCloud.getProductReviewsPage).toHaveBeenCalledWith('cloud-okra', 5, null);
+  const shown = {
+    cloudId: 'cloud-order-1_cloud-okra',
+    productCloudId: 'cloud-okra',
+    reviewerName: 'Maria Clara',
+    stars: 5,
+    text: 'Crisp okra',
+    createdAt: '2026-05-01T09:00:00.000',
+  };
+  await expect(ReviewController.instance.hide(shown, 'Spam')).rejects.toThrow(
+    'Only the administrator can hide reviews.',
+  );
 
   // Accounts are read from the composed database, and the session follows the composed store.
   const id = await database.insertUser({

@@ -13,6 +13,7 @@ import { NotificationStore } from '../state/notificationStore';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { QueueDrain } from '../state/queueDrain';
+import { ReviewController } from '../state/reviewController';
 import { Session, SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
 import { SyncController } from '../state/syncController';
@@ -38,6 +39,7 @@ export interface FurrowlyHolders {
   notifications: NotificationStore;
   sync: SyncController;
   health: BackendHealth;
+  reviews: ReviewController;
 }
 
 /**
@@ -88,6 +90,12 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     session,
     timer: services.timer,
   });
+  const reviews = new ReviewController({
+    database: services.database,
+    cloud: services.cloud,
+    drain,
+    session,
+  });
   const health = new BackendHealth({ cloud: services.cloud, timer: services.timer });
   AccountStore.install(accounts);
   SessionStore.install(session);
@@ -99,6 +107,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   QueueDrain.install(drain);
   SyncController.install(sync);
   BackendHealth.install(health);
+  ReviewController.install(reviews);
   return {
     accounts,
     session,
@@ -109,5 +118,6 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     notifications,
     sync,
     health,
+    reviews,
   };
 }
