@@ -5,6 +5,7 @@ import { MemorySecureStore } from '../platform/memorySecureStore';
 import { orderRecordFromRows } from '../model/orderRecord';
 import { productFromRow } from '../model/product';
 import { AccountStore } from '../state/accountStore';
+import { AdvisoryStore } from '../state/advisoryStore';
 import { BackendHealth } from '../state/backendHealth';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
@@ -47,6 +48,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(SyncController.instance).toBe(composed.sync);
   expect(BackendHealth.instance).toBe(composed.health);
   expect(ReviewController.instance).toBe(composed.reviews);
+  expect(AdvisoryStore.instance).toBe(composed.advisories);
 
   // The health checks ask the composed cloud and repeat on the composed timer.
   BackendHealth.instance.start();
@@ -131,6 +133,28 @@ it('builds the holders on the services it is given and puts them behind the acce
   await expect(ReviewController.instance.hide(shown, 'Spam')).rejects.toThrow(
     'Only the administrator can hide reviews.',
   );
+
+  // Advisories are kept in the composed database, reviewed as the composed cloud's user, and
+  // reloaded by the composed sync.
+  const advisoryId = await AdvisoryStore.instance.add({
+    title: 'Heavy rain',
+    content: 'Harvest early this week.',
+    source: '',
+  });
+  fakeCloud.currentFirebaseUser.mockReturnValueOnce({ uid: 'uid-admin' } as never);
+  await AdvisoryStore.instance.setStatus(AdvisoryStore.instance.records[0]!, 'approved');
+  const [advisory] = await database.getAdvisories();
+  expect([advisory?.id, advisory?.status, advisory?.reviewed_by_uid]).toEqual([
+    advisoryId,
+    'APPROVED',
+    'uid-admin',
+  ]);
+  await database.deleteAdvisory(advisoryId);
+  await composed.sync.refreshAdvisories();
+  expect(AdvisoryStore.instance.records).toEqual([]);
+  await AdvisoryStore.instance.collectWeatherAdvisories();
+  expect(fakeCloud.fetchAndQueuePagasaAdvisories).toHaveBeenCalled();
+  expect(fakeCloud.syncAdvisoriesFromCloud).toHaveBeenCalled();
 
   // Accounts are read from the composed database, and the session follows the composed store.
   const id = await database.insertUser({

@@ -40,6 +40,7 @@ export interface FurrowlyHolders {
   sync: SyncController;
   health: BackendHealth;
   reviews: ReviewController;
+  advisories: AdvisoryStore;
 }
 
 /**
@@ -77,6 +78,11 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     products: ProductStore.instance,
     accounts,
   });
+  const advisories = new AdvisoryStore({
+    database: services.database,
+    cloud: services.cloud,
+    drain,
+  });
   const sync = new SyncController({
     cloud: services.cloud,
     drain,
@@ -84,7 +90,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
       accounts,
       products: ProductStore.instance,
       orders: OrderController.instance,
-      advisories: AdvisoryStore.instance,
+      advisories,
       messages,
     },
     session,
@@ -108,6 +114,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   SyncController.install(sync);
   BackendHealth.install(health);
   ReviewController.install(reviews);
+  AdvisoryStore.install(advisories);
   return {
     accounts,
     session,
@@ -119,5 +126,6 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     sync,
     health,
     reviews,
+    advisories,
   };
 }
