@@ -1,3 +1,4 @@
+import { eventually } from '../../../tools/test-support/eventually';
 import { FirebaseService as fakeCloud } from '../testing/firebaseServiceMock';
 import { useTemporaryDatabase } from '../testing/testDatabase';
 import { localAccount } from '../testing/localAccount';
@@ -11,6 +12,7 @@ import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
 import { NotificationStore } from '../state/notificationStore';
+import { ProductStore } from '../state/productStore';
 import { ReviewController } from '../state/reviewController';
 import { SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
@@ -49,6 +51,7 @@ it('builds the holders on the services it is given and puts them behind the acce
   expect(BackendHealth.instance).toBe(composed.health);
   expect(ReviewController.instance).toBe(composed.reviews);
   expect(AdvisoryStore.instance).toBe(composed.advisories);
+  expect(ProductStore.instance).toBe(composed.products);
 
   // The health checks ask the composed cloud and repeat on the composed timer.
   BackendHealth.instance.start();
@@ -155,6 +158,25 @@ it('builds the holders on the services it is given and puts them behind the acce
   await AdvisoryStore.instance.collectWeatherAdvisories();
   expect(fakeCloud.fetchAndQueuePagasaAdvisories).toHaveBeenCalled();
   expect(fakeCloud.syncAdvisoriesFromCloud).toHaveBeenCalled();
+
+  // Listings are kept in the composed database, followed through the composed cloud, and the
+  // cart follows the composed catalogue.
+  await ProductStore.instance.loadFromDatabase();
+  expect(ProductStore.instance.productById(listingId)?.name).toBe('Okra');
+  expect(fakeCloud.watchProducts).toHaveBeenCalled();
+  await ProductStore.instance.addProduct(9, { ...listing, id: null, cloudId: '', name: 'Pechay' });
+  expect(fakeCloud.newProductCloudId).toHaveBeenCalled();
+  const queuedTables = (await database.getSyncQueue()).map((entry) => entry.table_name);
+  expect(queuedTables).toContain('products');
+  await ProductStore.instance.deleteProduct(ProductStore.instance.productById(listingId)!);
+  expect(fakeCloud.deleteProductByLocalId).toHaveBeenCalledWith(listingId);
+  await eventually(
+    () => CartController.instance.removedNames,
+    'the deleted listing to leave the cart',
+    (names) => names.length > 0,
+  );
+  expect(CartController.instance.items).toEqual([]);
+  expect(CartController.instance.removedNames).toEqual(['Okra']);
 
   // Accounts are read from the composed database, and the session follows the composed store.
   const id = await database.insertUser({

@@ -41,6 +41,7 @@ export interface FurrowlyHolders {
   health: BackendHealth;
   reviews: ReviewController;
   advisories: AdvisoryStore;
+  products: ProductStore;
 }
 
 /**
@@ -49,11 +50,13 @@ export interface FurrowlyHolders {
  * before anything reads or follows a holder.
  */
 export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
+  const drain = new QueueDrain(services.cloud);
+  const products = new ProductStore({ database: services.database, cloud: services.cloud, drain });
   const accounts = new AccountStore({
     database: services.database,
     cloud: services.cloud,
     imageUpload: services.imageUpload,
-    products: ProductStore.instance,
+    products,
   });
   const session = new Session({
     clock: services.clock,
@@ -62,7 +65,6 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     identity: services.cloud,
     endings: SessionStore.endings,
   });
-  const drain = new QueueDrain(services.cloud);
   const feedback = new FeedbackController({
     database: services.database,
     drain,
@@ -70,12 +72,12 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   });
   const notifications = new NotificationStore(services.cloud);
   const settings = new SettingsStore({ secureStore: services.secureStore });
-  const cart = new CartController({ database: services.database, products: ProductStore.instance });
+  const cart = new CartController({ database: services.database, products });
   const messages = new MessageController({
     database: services.database,
     drain,
     cloud: services.cloud,
-    products: ProductStore.instance,
+    products,
     accounts,
   });
   const advisories = new AdvisoryStore({
@@ -88,7 +90,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     drain,
     holders: {
       accounts,
-      products: ProductStore.instance,
+      products,
       orders: OrderController.instance,
       advisories,
       messages,
@@ -115,6 +117,7 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   BackendHealth.install(health);
   ReviewController.install(reviews);
   AdvisoryStore.install(advisories);
+  ProductStore.install(products);
   return {
     accounts,
     session,
@@ -127,5 +130,6 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     health,
     reviews,
     advisories,
+    products,
   };
 }
