@@ -5,6 +5,7 @@ import type { RepeatingTimer } from '../platform/repeatingTimer';
 import type { SecureStore } from '../platform/secureStore';
 import { AccountStore } from '../state/accountStore';
 import { AdvisoryStore } from '../state/advisoryStore';
+import { BackendHealth } from '../state/backendHealth';
 import { CartController } from '../state/cartController';
 import { FeedbackController } from '../state/feedbackController';
 import { MessageController } from '../state/messageController';
@@ -12,6 +13,7 @@ import { NotificationStore } from '../state/notificationStore';
 import { OrderController } from '../state/orderController';
 import { ProductStore } from '../state/productStore';
 import { QueueDrain } from '../state/queueDrain';
+import { ReviewController } from '../state/reviewController';
 import { Session, SessionStore } from '../state/sessionStore';
 import { SettingsStore } from '../state/settingsStore';
 import { SyncController } from '../state/syncController';
@@ -36,6 +38,10 @@ export interface FurrowlyHolders {
   feedback: FeedbackController;
   notifications: NotificationStore;
   sync: SyncController;
+  health: BackendHealth;
+  reviews: ReviewController;
+  advisories: AdvisoryStore;
+  products: ProductStore;
 }
 
 /**
@@ -44,11 +50,13 @@ export interface FurrowlyHolders {
  * before anything reads or follows a holder.
  */
 export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
+  const drain = new QueueDrain(services.cloud);
+  const products = new ProductStore({ database: services.database, cloud: services.cloud, drain });
   const accounts = new AccountStore({
     database: services.database,
     cloud: services.cloud,
     imageUpload: services.imageUpload,
-    products: ProductStore.instance,
+    products,
   });
   const session = new Session({
     clock: services.clock,
@@ -57,7 +65,6 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
     identity: services.cloud,
     endings: SessionStore.endings,
   });
-  const drain = new QueueDrain(services.cloud);
   const feedback = new FeedbackController({
     database: services.database,
     drain,
@@ -65,27 +72,39 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   });
   const notifications = new NotificationStore(services.cloud);
   const settings = new SettingsStore({ secureStore: services.secureStore });
-  const cart = new CartController({ database: services.database, products: ProductStore.instance });
+  const cart = new CartController({ database: services.database, products });
   const messages = new MessageController({
     database: services.database,
     drain,
     cloud: services.cloud,
-    products: ProductStore.instance,
+    products,
     accounts,
+  });
+  const advisories = new AdvisoryStore({
+    database: services.database,
+    cloud: services.cloud,
+    drain,
   });
   const sync = new SyncController({
     cloud: services.cloud,
     drain,
     holders: {
       accounts,
-      products: ProductStore.instance,
+      products,
       orders: OrderController.instance,
-      advisories: AdvisoryStore.instance,
+      advisories,
       messages,
     },
     session,
     timer: services.timer,
   });
+  const reviews = new ReviewController({
+    database: services.database,
+    cloud: services.cloud,
+    drain,
+    session,
+  });
+  const health = new BackendHealth({ cloud: services.cloud, timer: services.timer });
   AccountStore.install(accounts);
   SessionStore.install(session);
   FeedbackController.install(feedback);
@@ -95,5 +114,22 @@ export function composeFurrowly(services: FurrowlyServices): FurrowlyHolders {
   MessageController.install(messages);
   QueueDrain.install(drain);
   SyncController.install(sync);
-  return { accounts, session, settings, cart, messages, feedback, notifications, sync };
+  BackendHealth.install(health);
+  ReviewController.install(reviews);
+  AdvisoryStore.install(advisories);
+  ProductStore.install(products);
+  return {
+    accounts,
+    session,
+    settings,
+    cart,
+    messages,
+    feedback,
+    notifications,
+    sync,
+    health,
+    reviews,
+    advisories,
+    products,
+  };
 }

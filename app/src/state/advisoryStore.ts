@@ -38,8 +38,34 @@ function sourceOf(source: string): string {
  * everybody. Each change is written with its queue entry, then waits for a queue drain; a drain
  * that fails leaves the change queued for the next one.
  */
+export interface AdvisoryServices {
+  database: DatabaseHelper;
+  cloud: Pick<
+    typeof FirebaseService,
+    'currentFirebaseUser' | 'fetchAndQueuePagasaAdvisories' | 'syncAdvisoriesFromCloud'
+  >;
+  drain: Pick<QueueDrain, 'drainNow'>;
+}
+
 export class AdvisoryStore extends Listenable {
-  static readonly instance = new AdvisoryStore();
+  private static _instance: AdvisoryStore | null = null;
+
+  /** The one start-up installed, else one over the app's shared services. */
+  static get instance(): AdvisoryStore {
+    return (AdvisoryStore._instance ??= new AdvisoryStore({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      drain: QueueDrain.instance,
+    }));
+  }
+
+  static install(store: AdvisoryStore): void {
+    AdvisoryStore._instance = store;
+  }
+
+  constructor(private readonly _services: AdvisoryServices) {
+    super();
+  }
 
   private _records: AdvisoryRecord[] = [];
 
@@ -54,7 +80,7 @@ export class AdvisoryStore extends Listenable {
   }
 
   async loadFromDatabase(): Promise<void> {
-    const rows = await DatabaseHelper.instance.getAdvisories();
+    const rows = await this._services.database.getAdvisories();
     this._records = rows.map((row) => advisoryRecordFromRow(row, cleanAdvisoryContent));
     this.notifyListeners();
   }
@@ -68,7 +94,7 @@ export class AdvisoryStore extends Listenable {
       category: AdvisoryCategory.general,
       source: sourceOf(source),
     };
-    const id = await DatabaseHelper.instance.saveQueued('advisories', (tx) =>
+    const id = await this._services.database.saveQueued('advisories', (tx) =>
       tx.insertAdvisory({
         ...values,
         created_at: now,
@@ -86,7 +112,7 @@ export class AdvisoryStore extends Listenable {
       }),
     );
     this.notifyListeners();
-    await QueueDrain.instance.drainNow(_savedLocallyLine);
+    await this._services.drain.drainNow(_savedLocallyLine);
     return id;
   }
 
@@ -100,7 +126,7 @@ export class AdvisoryStore extends Listenable {
       source: sourceOf(text.source),
       category: category.trim() || AdvisoryCategory.general,
     };
-    await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
+    await this._services.database.saveQueued('advisories', async (tx) => {
       const changed = await tx.updateAdvisory(id, {
         ...values,
         updated_at: nowTimeText(),
@@ -114,7 +140,7 @@ export class AdvisoryStore extends Listenable {
       return id;
     });
     this._replace(id, (old) => ({ ...old, ...values, status: AdvisoryStatus.pending }));
-    await QueueDrain.instance.drainNow(_savedLocallyLine);
+    await this._services.drain.drainNow(_savedLocallyLine);
   }
 
   /** The review: "PENDING", "APPROVED" or "REJECTED", with the reviewer and the time. */
@@ -126,8 +152,8 @@ export class AdvisoryStore extends Listenable {
       throw new StateError('Invalid advisory status.');
     }
     const pending = word === AdvisoryStatus.pending;
-    const reviewer = FirebaseService.currentFirebaseUser()?.uid ?? null;
-    await DatabaseHelper.instance.saveQueued('advisories', async (tx) => {
+    const reviewer = this._services.cloud.currentFirebaseUser()?.uid ?? null;
+    await this._services.database.saveQueued('advisories', async (tx) => {
       const changed = await tx.updateAdvisory(id, {
         status: word,
         reviewed_by_uid: pending ? null : reviewer,
@@ -139,14 +165,14 @@ export class AdvisoryStore extends Listenable {
       return id;
     });
     this._replace(id, (old) => ({ ...old, status: word }));
-    await QueueDrain.instance.drainNow('Review saved locally; cloud sync will need retry');
+    await this._services.drain.drainNow('Review saved locally; cloud sync will need retry');
   }
 
   /** Removes the advisory from this device only: the cloud's copy stays and may come back. */
   async delete(record: AdvisoryRecord): Promise<void> {
     const id = record.id;
     if (id === null) return;
-    await DatabaseHelper.instance.deleteAdvisory(id);
+    await this._services.database.deleteAdvisory(id);
     this._records = this._records.filter((kept) => kept.id !== id);
     this.notifyListeners();
   }
@@ -156,8 +182,8 @@ export class AdvisoryStore extends Listenable {
    * down and reloads. Fails with the collector's message.
    */
   async collectWeatherAdvisories(): Promise<PagasaFetchResult> {
-    const result = await FirebaseService.fetchAndQueuePagasaAdvisories();
-    await FirebaseService.syncAdvisoriesFromCloud();
+    const result = await this._services.cloud.fetchAndQueuePagasaAdvisories();
+    await this._services.cloud.syncAdvisoriesFromCloud();
     await this.loadFromDatabase();
     return result;
   }

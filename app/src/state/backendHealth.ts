@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { debugLog } from '../platform/debugLog';
+import { systemTimer, type RepeatingTimer } from '../platform/repeatingTimer';
 import { Listenable } from './listenable';
 
 const checkPeriodMs = 30_000;
@@ -9,12 +10,33 @@ const checkPeriodMs = 30_000;
  * Checked at start and then every half minute while the app runs; one check at a time, each
  * bounded by the client's time limit.
  */
+export interface BackendHealthServices {
+  cloud: Pick<typeof FirebaseService, 'checkBackendHealth'>;
+  timer: RepeatingTimer;
+}
+
 export class BackendHealth extends Listenable {
-  static readonly instance = new BackendHealth();
+  private static _instance: BackendHealth | null = null;
+
+  /** The one start-up installed, else one over the app's cloud facade and the system timer. */
+  static get instance(): BackendHealth {
+    return (BackendHealth._instance ??= new BackendHealth({
+      cloud: FirebaseService,
+      timer: systemTimer,
+    }));
+  }
+
+  static install(health: BackendHealth): void {
+    BackendHealth._instance = health;
+  }
+
+  constructor(private readonly _services: BackendHealthServices) {
+    super();
+  }
 
   private _online: boolean | null = null;
   private _checking: Promise<void> | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _stopTimer: (() => void) | null = null;
 
   get online(): boolean | null {
     return this._online;
@@ -22,14 +44,14 @@ export class BackendHealth extends Listenable {
 
   /** Starts the checks; a second call changes nothing. */
   start(): void {
-    if (this._timer !== null) return;
+    if (this._stopTimer !== null) return;
     void this.check();
-    this._timer = setInterval(() => void this.check(), checkPeriodMs);
+    this._stopTimer = this._services.timer.every(checkPeriodMs, () => void this.check());
   }
 
   stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._stopTimer?.();
+    this._stopTimer = null;
   }
 
   /** One check, or the one already running; never fails. */
@@ -41,7 +63,7 @@ export class BackendHealth extends Listenable {
   private async _check(): Promise<void> {
     let online: boolean;
     try {
-      online = await FirebaseService.checkBackendHealth();
+      online = await this._services.cloud.checkBackendHealth();
       if (!online) debugLog('Furrowly: backend health check: the service is not ready.');
     } catch (error) {
       online = false;

@@ -13,9 +13,19 @@ const created = '2026-04-01T07:30:00.000';
 /* eslint-disable @typescript-eslint/no-require-imports */
 function loadApp() {
   const { ProductStore } = require('./productStore') as typeof import('./productStore');
+  const { DatabaseHelper } =
+    require('../storage/databaseHelper') as typeof import('../storage/databaseHelper');
+  const { FirebaseService } =
+    require('../cloud/firebaseService') as typeof import('../cloud/firebaseService');
+  const { QueueDrain } = require('./queueDrain') as typeof import('./queueDrain');
   return {
     store: ProductStore.instance,
-    newStore: () => new ProductStore(),
+    newStore: () =>
+      new ProductStore({
+        database: DatabaseHelper.instance,
+        cloud: FirebaseService,
+        drain: QueueDrain.instance,
+      }),
     editor: (require('./productEditor') as typeof import('./productEditor')).ProductEditor,
     inbound: require('../cloud/inboundSync') as typeof import('../cloud/inboundSync'),
   };

@@ -79,9 +79,14 @@ function productColumns(sellerId: number | null, product: Product) {
   };
 }
 
+type ProductCloud = Pick<
+  typeof FirebaseService,
+  'newProductCloudId' | 'watchProducts' | 'deleteProductByLocalId'
+>;
+
 /** A new listing's cloud id, made on the device: its first upload then needs no lookup. */
-function newListingIdentity(): Record<string, SqlValue> {
-  const cloudId = FirebaseService.newProductCloudId();
+function newListingIdentity(cloud: ProductCloud): Record<string, SqlValue> {
+  const cloudId = cloud.newProductCloudId();
   return cloudId ? { cloud_id: cloudId, first_upload: 1 } : {};
 }
 
@@ -93,8 +98,31 @@ const _goneListingMessage = textKey(
 const _changedRowsBeforeReload = 200;
 
 /** The catalogue: every listing on this device, which of them buyers see, and farmers' edits. */
+export interface ProductServices {
+  database: DatabaseHelper;
+  cloud: ProductCloud;
+  drain: Pick<QueueDrain, 'drainSoon'>;
+}
+
 export class ProductStore extends Listenable {
-  static readonly instance = new ProductStore();
+  private static _instance: ProductStore | null = null;
+
+  /** The one start-up installed, else one over the app's shared services. */
+  static get instance(): ProductStore {
+    return (ProductStore._instance ??= new ProductStore({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      drain: QueueDrain.instance,
+    }));
+  }
+
+  static install(store: ProductStore): void {
+    ProductStore._instance = store;
+  }
+
+  constructor(private readonly _services: ProductServices) {
+    super();
+  }
 
   private _products: Product[] = [];
   // One entry a row: a record made from a row finds its facts by its own id, without a map of
@@ -108,7 +136,7 @@ export class ProductStore extends Listenable {
   private _listener: (() => void) | null = null;
 
   async loadFromDatabase(): Promise<void> {
-    const rows = await DatabaseHelper.instance.getProductValues();
+    const rows = await this._services.database.getProductValues();
     this._fill(rows);
     this._holdsNewestPageOnly = false;
     this._loaded = true;
@@ -124,7 +152,7 @@ export class ProductStore extends Listenable {
    * the rest right after it is shown.
    */
   async loadNewestPage(limit: number): Promise<void> {
-    this._fill(await DatabaseHelper.instance.getNewestProductValues(limit));
+    this._fill(await this._services.database.getNewestProductValues(limit));
     this._holdsNewestPageOnly = true;
     this.notifyListeners();
   }
@@ -178,7 +206,7 @@ export class ProductStore extends Listenable {
     if (removed.length > 0) return this.loadFromDatabase();
     if (ids.length === 0) return;
     if (inserted || ids.length > _changedRowsBeforeReload) return this.loadFromDatabase();
-    const helper = DatabaseHelper.instance;
+    const helper = this._services.database;
     const rows: SqlRow[] = [];
     for (const id of ids) {
       const row = await helper.getProduct(id);
@@ -223,7 +251,7 @@ export class ProductStore extends Listenable {
   private _startListener(): void {
     if (this._listener) return;
     try {
-      this._listener = FirebaseService.watchProducts((changes) =>
+      this._listener = this._services.cloud.watchProducts((changes) =>
         this.applyCloudChanges(changes.ids, changes.inserted, changes.removed),
       );
     } catch (error) {
@@ -325,7 +353,7 @@ export class ProductStore extends Listenable {
   async storedCloudId(product: Product): Promise<string | null> {
     try {
       const localId = this._editedId(product);
-      const row = await DatabaseHelper.instance.getProduct(localId);
+      const row = await this._services.database.getProduct(localId);
       return textOr(row?.cloud_id, '').trim() || null;
     } catch (error) {
       debugLog(`Could not resolve product ID for reviews: ${String(error)}`);
@@ -344,8 +372,8 @@ export class ProductStore extends Listenable {
 
   /** The listing and its queue entry are written together, or neither is. */
   async addProduct(sellerId: number | null, product: Product): Promise<void> {
-    const identity = newListingIdentity();
-    const id = await DatabaseHelper.instance.saveQueued('products', (tx) =>
+    const identity = newListingIdentity(this._services.cloud);
+    const id = await this._services.database.saveQueued('products', (tx) =>
       tx.insertProduct({
         ...productColumns(sellerId, product),
         created_at: nowTimeText(),
@@ -358,7 +386,7 @@ export class ProductStore extends Listenable {
     this._keyIds.set(productKey(listed), id);
     this._handedInIds.set(product, id);
     this._factsOf(id).sellerId = sellerId;
-    QueueDrain.instance.drainSoon('Product saved locally; cloud sync queued');
+    this._services.drain.drainSoon('Product saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
@@ -368,7 +396,7 @@ export class ProductStore extends Listenable {
     replacement: Product,
   ): Promise<void> {
     const id = this._editedId(current);
-    await DatabaseHelper.instance.saveQueued('products', async (tx) => {
+    await this._services.database.saveQueued('products', async (tx) => {
       const changed = await tx.updateProduct(id, {
         ...productColumns(sellerId, replacement),
         sync_status: SyncStatus.pending,
@@ -388,15 +416,15 @@ export class ProductStore extends Listenable {
     this._keyIds.delete(productKey(current), id);
     this._keyIds.set(productKey(replacement), id);
     this._factsOf(id).sellerId = sellerId;
-    QueueDrain.instance.drainSoon('Product update saved locally; cloud sync queued');
+    this._services.drain.drainSoon('Product update saved locally; cloud sync queued');
     this.notifyListeners();
   }
 
   /** Deletes the cloud copy first; when that fails nothing local changes. */
   async deleteProduct(product: Product): Promise<void> {
     const id = this._editedId(product);
-    await FirebaseService.deleteProductByLocalId(id);
-    await DatabaseHelper.instance.deleteProduct(id);
+    await this._services.cloud.deleteProductByLocalId(id);
+    await this._services.database.deleteProduct(id);
     if (this._rows.get(id)?.visible) this._visibleCount -= 1;
     this._rows.delete(id);
     const position = this._positionOf(product, id);

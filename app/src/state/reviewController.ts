@@ -44,8 +44,36 @@ function _ownReview(row: SqlRow): OwnReview {
  * through the sync queue; also the reading of a listing's reviews and the administrator's
  * hiding of one.
  */
+export interface ReviewServices {
+  database: DatabaseHelper;
+  cloud: Pick<
+    typeof FirebaseService,
+    'currentFirebaseUser' | 'getMyReviews' | 'getProductReviewsPage' | 'hideReviewInCloud'
+  >;
+  drain: Pick<QueueDrain, 'drainSoon'>;
+  session: { readonly account: LocalAccount | null };
+}
+
 export class ReviewController extends Listenable {
-  static readonly instance = new ReviewController();
+  private static _instance: ReviewController | null = null;
+
+  /** The one start-up installed, else one over the app's shared services and session. */
+  static get instance(): ReviewController {
+    return (ReviewController._instance ??= new ReviewController({
+      database: DatabaseHelper.instance,
+      cloud: FirebaseService,
+      drain: QueueDrain.instance,
+      session: SessionStore.session,
+    }));
+  }
+
+  static install(controller: ReviewController): void {
+    ReviewController._instance = controller;
+  }
+
+  constructor(private readonly _services: ReviewServices) {
+    super();
+  }
 
   private _accountId: number | null = null;
   private _own = new Map<string, OwnReview>();
@@ -77,10 +105,10 @@ export class ReviewController extends Listenable {
     if (accountId === null) return;
     try {
       await this._readStored(accountId);
-      if (!FirebaseService.currentFirebaseUser()) return;
-      const cloud = await FirebaseService.getMyReviews();
+      if (!this._services.cloud.currentFirebaseUser()) return;
+      const cloud = await this._services.cloud.getMyReviews();
       if (cloud.length === 0) return;
-      await DatabaseHelper.instance.applyCloudReviews(accountId, cloud);
+      await this._services.database.applyCloudReviews(accountId, cloud);
       await this._readStored(accountId);
     } catch (error) {
       debugLog(`Furrowly: could not load reviews: ${String(error)}`);
@@ -92,7 +120,7 @@ export class ReviewController extends Listenable {
    * tries to send them at once without waiting. A second save edits the same review.
    */
   async save(order: OrderRecord, line: OrderLine, stars: number, text: string): Promise<void> {
-    const account = SessionStore.currentAccount;
+    const account = this._services.session.account;
     if (account === null) throw new StateError('Please sign in again to review this product.');
     if (!this.reviewableLines(order, account).includes(line)) {
       throw new StateError('You can review the products of an order once it is completed.');
@@ -106,7 +134,7 @@ export class ReviewController extends Listenable {
     }
     if (hasControlCharacters(reviewText)) throw new StateError(controlCharactersMessage);
     const now = nowTimeText();
-    await DatabaseHelper.instance.saveReviewAndQueue({
+    await this._services.database.saveReviewAndQueue({
       user_id: account.id,
       order_cloud_id: order.cloudId.trim(),
       product_cloud_id: line.productCloudId,
@@ -119,17 +147,17 @@ export class ReviewController extends Listenable {
     });
     this._accountId = account.id;
     await this._readStored(account.id);
-    QueueDrain.instance.drainSoon('Furrowly: review stays queued');
+    this._services.drain.drainSoon('Furrowly: review stays queued');
   }
 
   /** A page of the listing's visible reviews, newest first. */
   reviewsPage(productCloudId: string, after: ReviewPageCursor | null = null): Promise<ReviewPage> {
-    return FirebaseService.getProductReviewsPage(productCloudId, reviewPageSize, after);
+    return this._services.cloud.getProductReviewsPage(productCloudId, reviewPageSize, after);
   }
 
   /** The administrator's decision, in the cloud first: the review leaves the list and the stars. */
   async hide(review: ProductReview, reason: string): Promise<void> {
-    if (SessionStore.currentAccount?.role !== UserRole.admin) {
+    if (this._services.session.account?.role !== UserRole.admin) {
       throw new StateError('Only the administrator can hide reviews.');
     }
     const why = reason.trim();
@@ -138,11 +166,11 @@ export class ReviewController extends Listenable {
       throw new StateError('Please shorten the reason to 300 characters or fewer.');
     }
     if (hasControlCharacters(why)) throw new StateError(controlCharactersMessage);
-    await FirebaseService.hideReviewInCloud(review.cloudId, why);
+    await this._services.cloud.hideReviewInCloud(review.cloudId, why);
   }
 
   private async _readStored(accountId: number): Promise<void> {
-    const rows = await DatabaseHelper.instance.getReviewsOfUser(accountId);
+    const rows = await this._services.database.getReviewsOfUser(accountId);
     if (this._accountId !== accountId) return;
     const own = new Map(
       rows
