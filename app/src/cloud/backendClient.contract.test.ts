@@ -137,9 +137,8 @@ it('getOrdersForFarmer lists the order for the farmer who sells its product', as
   const orders = await phone.service.getOrdersForFarmer(farmer.uid);
   expect(orders).toEqual([
     expect.objectContaining({
-      cloud_id: orderId,
-      _document_id: orderId,
-      items: [expect.objectContaining({ product_name: 'Pechay', quantity: 2 })],
+      cloudId: orderId,
+      lines: [expect.objectContaining({ productName: 'Pechay', quantity: 2 })],
     }),
   ]);
 });

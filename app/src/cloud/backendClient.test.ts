@@ -393,34 +393,17 @@ describe('farmer orders', () => {
     });
     const orders = await p.service.getOrdersForFarmer(` ${uid} `);
     expect(received[0]).toMatchObject({ url: '/api/farmer/orders', body: '{}' });
-    expect(orders).toEqual([
-      { created_at: '2026-05-03T08:00:00.000' },
-      {
-        _document_id: 'cloud',
-        cloud_id: 'cloud',
-        created_at: '2026-05-02T08:00:00.000',
-      },
-      {
-        id: 'only-id',
-        _document_id: 'only-id',
-        cloud_id: 'only-id',
-        created_at: '2026-05-01T08:00:00.000',
-        items: 'none',
-      },
-      {
-        id: 'no-date',
-        _document_id: 'no-date',
-        cloud_id: 'no-date',
-        items: [
-          { product_name: '', name: 'Ignored' },
-          { name: 'Sitaw', product_name: 'Sitaw' },
-          { product_name: 'Kalabasa', title: 'Kalabasa' },
-          { name: '   ' },
-        ],
-      },
+    expect(orders.map((order) => [order.cloudId, order.createdAt])).toEqual([
+      ['', '2026-05-03T08:00:00.000'],
+      ['cloud', '2026-05-02T08:00:00.000'],
+      ['only-id', '2026-05-01T08:00:00.000'],
+      ['no-date', ''],
     ]);
+    expect(orders[2].lines).toEqual([]);
+    expect(orders[3].lines.map((line) => line.productName)).toEqual(['', 'Sitaw', 'Kalabasa', '']);
     expect(p.logs).toEqual([
       `Furrowly: loading farmer orders through Cloudflare Worker. UID=${uid}`,
+      'Furrowly: skipped farmer order 1: the answer holds no order there.',
       'Furrowly: Worker returned 4 farmer orders.',
     ]);
   });

@@ -1,11 +1,13 @@
 import { buildSettings } from '../platform/buildSettings';
 import type { CheckoutLine } from '../model/checkoutLine';
 import type { DeliveryDetails } from '../model/deliveryDetails';
+import type { FarmerOrder } from '../model/farmerOrder';
 import { StateError } from '../model/errors';
 import { textOr } from '../model/rowValues';
 import { debugLog } from '../platform/debugLog';
 import { getText, postJson } from '../platform/http';
 import { currentFirebaseUser } from './firebaseApp';
+import { farmerOrderFromAnswer } from './farmerOrderAnswer';
 import { formattingLocale, textKey } from '../text/texts';
 
 // The app's side of our backend service: JSON POSTs that count only when they report success.
@@ -186,32 +188,11 @@ export async function findCheckoutOrder(
   return answer;
 }
 
-function _farmerOrder(order: JsonMap): JsonMap {
-  const copy: JsonMap = { ...order };
-  const id = textOr(order.cloud_id ?? order._document_id ?? order.id, '');
-  if (id) {
-    copy._document_id = id;
-    copy.cloud_id = id;
-  }
-  if (Array.isArray(order.items)) {
-    copy.items = order.items.filter(_isMap).map((line) => {
-      const item: JsonMap = { ...line };
-      if (item.product_name === undefined || item.product_name === null) {
-        const fallback = item.name ?? item.title;
-        const text = textOr(fallback, '');
-        if (text.trim()) item.product_name = text;
-      }
-      return item;
-    });
-  }
-  return copy;
-}
-
 /**
  * The orders that contain the signed-in farmer's products, newest first. The service knows the
  * farmer by the token alone; the caller's uid is only compared, never sent.
  */
-export async function getOrdersForFarmer(uid: string): Promise<JsonMap[]> {
+export async function getOrdersForFarmer(uid: string): Promise<FarmerOrder[]> {
   const user = currentFirebaseUser();
   if (!user) {
     debugLog('Furrowly: cannot load farmer orders because no Firebase user is signed in.');
@@ -233,12 +214,13 @@ export async function getOrdersForFarmer(uid: string): Promise<JsonMap[]> {
     if (!Array.isArray(answer.orders)) {
       throw new StateError('Farmer orders endpoint returned an invalid orders response.');
     }
-    const orders = answer.orders.filter(_isMap).map(_farmerOrder);
-    const createdAt = (order: JsonMap) => textOr(order.created_at, '');
-    orders.sort((a, b) => {
-      const [left, right] = [createdAt(a), createdAt(b)];
-      return left < right ? 1 : left > right ? -1 : 0;
+    const orders: FarmerOrder[] = [];
+    answer.orders.forEach((entry: unknown, index) => {
+      const order = farmerOrderFromAnswer(entry);
+      if (order) orders.push(order);
+      else debugLog(`Furrowly: skipped farmer order ${index}: the answer holds no order there.`);
     });
+    orders.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
     debugLog(`Furrowly: Worker returned ${orders.length} farmer orders.`);
     return orders;
   } catch (error) {

@@ -87,7 +87,7 @@ describe('cloud orders', () => {
 
     it('gives the administrator every order', async () => {
       const theirs = await seedOrder({ buyer_uid: otherFarmer.uid });
-      const ids = (await as('admin').getOrdersForAdmin()).map((order) => order.cloud_id);
+      const ids = (await as('admin').getOrdersForAdmin()).map((order) => order.cloudId);
       expect(ids).toContain(theirs);
     });
 

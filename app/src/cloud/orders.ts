@@ -10,10 +10,12 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { ArgumentError, filledTemplate, StateError } from '../model/errors';
+import type { OrderRecord } from '../model/orderRecord';
 import { textOr } from '../model/rowValues';
 import { nowTimeText } from '../model/timeText';
 import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
 import { getCurrentUserProfile } from './accountSync';
+import { adminOrderFromDocument } from './adminOrderDocument';
 import { closeCloudOrder } from './backendClient';
 import { notificationsCollection, orderDateString, ordersCollection } from './documents';
 import { currentFirebaseUser } from './firebaseApp';
@@ -52,7 +54,7 @@ export async function getOrdersForBuyer(): Promise<JsonMap[]> {
 }
 
 /** Every order, in the order the query gives them. */
-export async function getOrdersForAdmin(): Promise<JsonMap[]> {
+export async function getOrdersForAdmin(): Promise<OrderRecord[]> {
   if (!currentFirebaseUser()) {
     throw new StateError(
       'Sign in with the administrator Firebase account to review shared payments.',
@@ -61,7 +63,9 @@ export async function getOrdersForAdmin(): Promise<JsonMap[]> {
   if ((await _signedInRole()) !== 'admin') {
     throw new StateError('The signed-in Firebase account is not an administrator.');
   }
-  return (await getDocs(ordersCollection())).docs.map(_orderMap);
+  return (await getDocs(ordersCollection())).docs.map((order) =>
+    adminOrderFromDocument(order.id, order.data()),
+  );
 }
 
 /**

@@ -68,3 +68,11 @@ export function orderRecordFromRows(order: Row, items: readonly Row[]): OrderRec
     })),
   });
 }
+
+/** A line of an order as the cloud and the backend hold it. */
+export function cloudOrderLine(line: Row): OrderLine {
+  return {
+    productCloudId: textOr(line.product_id, '').trim(),
+    productName: textOr(line.product_name ?? line.name, 'Product'),
+  };
+}

@@ -104,7 +104,7 @@ describe('the orders for a farmer, against the backend and the cloud', () => {
     const { orderId, mine } = await placed(false);
     const entryOf = async () =>
       (await p.farmerOrders.loadFarmerOrders(p.account)).find(
-        (entry) => entry.order.cloud_id === orderId,
+        (entry) => entry.order.cloudId === orderId,
       )!;
 
     const entry = await entryOf();
@@ -112,7 +112,7 @@ describe('the orders for a farmer, against the backend and the cloud', () => {
     // The number the buyer verified, as the backend holds it.
     expect(entry.verifiedPhone).toMatch(/^\+639\d{9}$/);
     expect(entry.verifiedPhone).toBe(entry.buyer?.contact);
-    expect(entry.items.map((item) => item.product_name)).toEqual(['Sitaw']);
+    expect(entry.items.map((item) => item.productName)).toEqual(['Sitaw']);
     expect(await stockOf(backend.firestore, mine)).toBe(7);
 
     await p.farmerOrders.changeFarmerOrderStatus(entry, 'CONFIRMED');
@@ -135,7 +135,7 @@ describe('the orders for a farmer, against the backend and the cloud', () => {
     const p = await farmerPhone();
     const { orderId, mine } = await placed(true);
     const entry = (await p.farmerOrders.loadFarmerOrders(p.account)).find(
-      (found) => found.order.cloud_id === orderId,
+      (found) => found.order.cloudId === orderId,
     )!;
     expect(entry.ownsEveryLine).toBe(false);
     expect(entry.items).toHaveLength(1);
@@ -173,7 +173,7 @@ describe('the orders for a farmer, against the backend and the cloud', () => {
     });
 
     const entries = await p.farmerOrders.loadFarmerOrders(p.account);
-    const mine = entries.filter((entry) => entry.order.order_number === number);
+    const mine = entries.filter((entry) => entry.order.orderNumber === number);
     expect(mine).toHaveLength(1);
     expect(mine[0].isCloud).toBe(false);
 

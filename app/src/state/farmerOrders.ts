@@ -1,5 +1,6 @@
 import { FirebaseService } from '../cloud/firebaseService';
 import { StateError } from '../model/errors';
+import type { FarmerOrder, FarmerOrderLine } from '../model/farmerOrder';
 import type { LocalAccount } from '../model/localAccount';
 import { rowIdOrNull, textOr } from '../model/rowValues';
 import { SyncStatus } from '../model/vocabularies';
@@ -7,16 +8,28 @@ import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { SessionStore } from './sessionStore';
 
-type JsonMap = Record<string, unknown>;
+/** What the farmer's list shows of an order and needs to move it along. */
+export interface FarmerOrderHeader {
+  /** The local row's id; null for an order known only from the cloud. */
+  readonly id: number | null;
+  /** "" when the order is not in the cloud yet. */
+  readonly cloudId: string;
+  readonly orderNumber: string;
+  readonly status: string;
+}
+
+export interface FarmerOrderBuyer {
+  readonly name: string;
+  readonly contact: string;
+}
 
 /** One order that holds the farmer's products, with only the farmer's own lines. */
 export interface FarmerOrderEntry {
-  /** The local row, or the backend's order map with its id, number and status filled in. */
-  readonly order: JsonMap;
+  readonly order: FarmerOrderHeader;
   /** The buyer's name and contact, or null when the buyer is not known here. */
-  readonly buyer: JsonMap | null;
+  readonly buyer: FarmerOrderBuyer | null;
   /** The farmer's lines, never empty. */
-  readonly items: readonly JsonMap[];
+  readonly items: readonly FarmerOrderLine[];
   readonly isCloud: boolean;
   /** Whether every line of the order is the farmer's: only then may they refuse or cancel it. */
   readonly ownsEveryLine: boolean;
@@ -30,23 +43,7 @@ export interface FarmerOrderEntry {
   readonly givenContact?: string;
 }
 
-const _isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const _lineOwner = (line: JsonMap) => textOr(line.farmer_uid ?? line.owner_uid, '').trim();
-
-function _cloudBuyer(order: JsonMap): JsonMap {
-  if (_isMap(order.buyer_profile)) return order.buyer_profile;
-  return { name: textOr(order.buyer_name, 'Buyer'), contact: textOr(order.buyer_contact, '') };
-}
-
-function _verifiedPhone(order: JsonMap): string | null | undefined {
-  if (!('buyer_verified_phone' in order)) return undefined;
-  return textOr(order.buyer_verified_phone, '').trim() || null;
-}
-
-const _givenContact = (order: JsonMap): string =>
-  _isMap(order.delivery) ? textOr(order.delivery.contact, '').trim() : '';
+const _givenContact = (order: FarmerOrder): string => order.delivery?.contact.trim() ?? '';
 
 /**
  * The local entries followed by the backend's orders for the farmer `uid`: an order number
@@ -55,18 +52,16 @@ const _givenContact = (order: JsonMap): string =>
  */
 export function mergeFarmerOrders(
   local: readonly FarmerOrderEntry[],
-  cloudOrders: readonly JsonMap[],
+  cloudOrders: readonly FarmerOrder[],
   uid: string,
 ): FarmerOrderEntry[] {
   const farmer = uid.trim();
-  const seen = new Set(local.map((entry) => textOr(entry.order.order_number, '')));
-  const localAt = new Map(
-    local.map((entry, index) => [textOr(entry.order.order_number, ''), index]),
-  );
+  const seen = new Set(local.map((entry) => entry.order.orderNumber));
+  const localAt = new Map(local.map((entry, index) => [entry.order.orderNumber, index]));
   const merged = [...local];
   for (const order of cloudOrders) {
-    const number = textOr(order.order_number, '');
-    const verifiedPhone = _verifiedPhone(order);
+    const number = order.orderNumber;
+    const { verifiedPhone } = order;
     const localIndex = number ? localAt.get(number) : undefined;
     // The local copy wins, but only the backend knows whether the buyer's number is verified.
     if (localIndex !== undefined && verifiedPhone !== undefined) {
@@ -76,28 +71,40 @@ export function mergeFarmerOrders(
       }
     }
     if (number && seen.has(number)) continue;
-    const items = (Array.isArray(order.items) ? order.items : [])
-      .filter(_isMap)
-      .filter((line) => _lineOwner(line) === farmer);
+    const items = order.lines.filter((line) => line.farmerUid === farmer);
     if (items.length === 0) continue;
     merged.push({
       order: {
-        ...order,
-        cloud_id: textOr(order.cloud_id ?? order._document_id, ''),
-        order_number: number || '#FRW-CLOUD',
-        status: order.status ?? 'PENDING',
+        id: null,
+        cloudId: order.cloudId,
+        orderNumber: number || '#FRW-CLOUD',
+        status: order.status,
       },
-      buyer: _cloudBuyer(order),
+      buyer: { name: order.buyerName, contact: order.buyerContact },
       items,
       isCloud: true,
       // The backend lists the farmer's own lines only and says whether others sell on it.
-      ownsEveryLine: order.every_line_yours === true,
+      ownsEveryLine: order.everyLineYours,
       verifiedPhone,
       givenContact: _givenContact(order),
     });
     if (number) seen.add(number);
   }
   return merged;
+}
+
+const _finiteOrZero = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** A stored order line as the farmer's list shows it. */
+function _storedLine(line: Readonly<Record<string, unknown>>): FarmerOrderLine {
+  return {
+    productName: textOr(line.product_name, ''),
+    quantity: _finiteOrZero(line.quantity),
+    price: _finiteOrZero(line.price),
+    subtotal: typeof line.subtotal === 'number' ? _finiteOrZero(line.subtotal) : null,
+    farmerUid: '',
+  };
 }
 
 async function _localEntries(farmer: LocalAccount): Promise<FarmerOrderEntry[]> {
@@ -109,21 +116,26 @@ async function _localEntries(farmer: LocalAccount): Promise<FarmerOrderEntry[]> 
     const orderId = rowIdOrNull(row.id);
     if (orderId === null) continue;
     const lines = linesByOrder.get(orderId) ?? [];
-    const mine: JsonMap[] = [];
+    const mine: FarmerOrderLine[] = [];
     for (const line of lines) {
       const productId = rowIdOrNull(line.product_id);
       const product = productId === null ? null : await db.getProduct(productId);
       if (!product) continue;
       const sellerId = rowIdOrNull(product.farmer_id);
       const byName = sellerId === null && textOr(product.farmer, '').trim().toLowerCase() === name;
-      if (sellerId === farmer.id || byName) mine.push({ ...line });
+      if (sellerId === farmer.id || byName) mine.push(_storedLine(line));
     }
     if (mine.length === 0) continue;
     const buyerId = rowIdOrNull(row.user_id);
     const buyer = buyerId === null ? null : await db.getUserById(buyerId);
     entries.push({
-      order: { ...row },
-      buyer: buyer ? { ...buyer } : null,
+      order: {
+        id: orderId,
+        cloudId: textOr(row.cloud_id, '').trim(),
+        orderNumber: textOr(row.order_number, ''),
+        status: textOr(row.status, ''),
+      },
+      buyer: buyer ? { name: textOr(buyer.name, ''), contact: textOr(buyer.contact, '') } : null,
       items: mine,
       isCloud: false,
       ownsEveryLine: mine.length === lines.length,
@@ -161,8 +173,8 @@ export async function changeFarmerOrderStatus(
   entry: FarmerOrderEntry,
   status: string,
 ): Promise<void> {
-  const localId = rowIdOrNull(entry.order.id);
-  const cloudId = textOr(entry.order.cloud_id, '').trim();
+  const localId = entry.order.id;
+  const cloudId = entry.order.cloudId.trim();
   if (entry.isCloud) {
     if (!cloudId) throw new StateError('This cloud order is missing its Firestore document ID.');
     await FirebaseService.updateCloudOrderStatus(cloudId, status);

@@ -648,7 +648,7 @@ describe('OrderController placing orders', () => {
       process.env.FURROWLY_API_BASE_URL = saved;
       await farmerPhone.signIn(farmer.email, farmer.password);
       const farmerOrders = await farmerPhone.service.getOrdersForFarmer('');
-      expect(farmerOrders.find((entry) => entry.cloud_id === placed.cloudId)?.delivery).toEqual(
+      expect(farmerOrders.find((entry) => entry.cloudId === placed.cloudId)?.delivery).toEqual(
         expected,
       );
     });

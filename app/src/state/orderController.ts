@@ -15,7 +15,7 @@ import { normalizedDeliveryDetails, type DeliveryDetails } from '../model/delive
 import { StateError } from '../model/errors';
 import { LazyRecords } from './lazyRecords';
 import { Listenable } from './listenable';
-import { orderRecordFromRows, type OrderLine, type OrderRecord } from '../model/orderRecord';
+import { cloudOrderLine, orderRecordFromRows, type OrderRecord } from '../model/orderRecord';
 import {
   cartFingerprint,
   decodedPendingCheckout,
@@ -276,7 +276,7 @@ export class OrderController extends Listenable {
         deliveryName: deliveryColumns.delivery_name,
         deliveryAddress: deliveryColumns.delivery_address,
         deliveryContact: deliveryColumns.delivery_contact,
-        lines: resultLines.map(_orderLine),
+        lines: resultLines.map(cloudOrderLine),
       });
       this._orders = [placed, ...this._orders.filter((order) => order.cloudId !== placed.cloudId)];
       this.notifyListeners();
@@ -636,10 +636,9 @@ export class OrderController extends Listenable {
     const cloudOrders = await FirebaseService.getOrdersForAdmin();
     const known = new Set(this._orders.map((order) => order.cloudId));
     for (const order of cloudOrders) {
-      const cloudId = textOr(order.cloud_id, '');
-      if (!cloudId || known.has(cloudId)) continue;
-      this._orders.push(_adminRecord(cloudId, order));
-      known.add(cloudId);
+      if (!order.cloudId || known.has(order.cloudId)) continue;
+      this._orders.push(order);
+      known.add(order.cloudId);
     }
     this._orders.sort((a, b) =>
       a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
@@ -833,40 +832,5 @@ function _cloudLineRow(orderId: number, line: JsonMap) {
     price,
     subtotal: realOr(line.subtotal, quantity * price),
     cloud_id: textOr(line.product_id ?? line.cloud_product_id, ''),
-  };
-}
-
-function _adminRecord(cloudId: string, order: JsonMap): OrderRecord {
-  const lines = (Array.isArray(order.items) ? order.items : []).filter(_isMap);
-  const names = lines.map((line) => textOr(line.product_name ?? line.name, '')).filter(Boolean);
-  return Object.freeze({
-    id: null,
-    userId: null,
-    orderNumber: textOr(order.order_number, cloudId),
-    productSummary: names.join(', ') || 'Agricultural Products',
-    // A number's own text: whole numbers without decimals, others as their shortest form.
-    quantitySummary: lines.length
-      ? lines.map((line) => lineQuantityText(realOr(line.quantity, 0))).join(', ')
-      : 'See order details',
-    total: realOr(order.total, 0),
-    status: textOr(order.status, 'PENDING'),
-    // A cloud time stamp as time text, so that the list sorts by time.
-    createdAt: FirebaseService.orderDateString(order.created_at),
-    paymentMethod: textOr(order.payment_method, PaymentMethod.cashOnDelivery),
-    paymentStatus: textOr(order.payment_status, PaymentStatus.unpaid),
-    gcashReference: textOr(order.gcash_reference, ''),
-    gcashProofUrl: textOr(order.gcash_proof_url, ''),
-    cloudId,
-    deliveryName: textOr(order.delivery_name, ''),
-    deliveryAddress: textOr(order.delivery_address, ''),
-    deliveryContact: textOr(order.delivery_contact, ''),
-    lines: lines.map(_orderLine),
-  });
-}
-
-function _orderLine(line: JsonMap): OrderLine {
-  return {
-    productCloudId: textOr(line.product_id, '').trim(),
-    productName: textOr(line.product_name ?? line.name, 'Product'),
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FirebaseService } from '../../cloud/firebaseService';
 import { StateError } from '../../model/errors';
+import type { OrderRecord } from '../../model/orderRecord';
 import { setDebugLogSink } from '../../platform/debugLog';
 import { OrderController } from '../../state/orderController';
 import { DatabaseHelper } from '../../storage/databaseHelper';
@@ -17,28 +18,35 @@ const http = 'http://images.example/furrowly/payment-proofs/receipt.jpg';
 
 let serial = 0;
 /** A cloud order as the administrator's read gives it. */
-function cloudOrder(fields: Record<string, unknown> = {}) {
+function cloudOrder(fields: Partial<OrderRecord> = {}): OrderRecord {
   serial += 1;
   return {
-    cloud_id: `order-${serial}`,
-    order_number: `#FRW-${String(serial).padStart(4, '0')}`,
+    id: null,
+    userId: null,
+    cloudId: `order-${serial}`,
+    orderNumber: `#FRW-${String(serial).padStart(4, '0')}`,
+    productSummary: 'Pechay',
+    quantitySummary: '2 KG',
     total: 90,
     status: 'PENDING',
-    created_at: `2026-04-01T07:30:${String(serial % 60).padStart(2, '0')}.000`,
-    payment_method: 'GCASH',
-    payment_status: 'PENDING',
-    gcash_reference: 'REF123456',
-    gcash_proof_url: https,
-    items: [{ product_name: 'Pechay', quantity: 2, price: 45 }],
+    createdAt: `2026-04-01T07:30:${String(serial % 60).padStart(2, '0')}.000`,
+    paymentMethod: 'GCASH',
+    paymentStatus: 'PENDING',
+    gcashReference: 'REF123456',
+    gcashProofUrl: https,
+    deliveryName: '',
+    deliveryAddress: '',
+    deliveryContact: '',
+    lines: [{ productCloudId: '', productName: 'Pechay' }],
     ...fields,
   };
 }
 
-async function openWith(orders: Record<string, unknown>[]) {
+async function openWith(orders: OrderRecord[]) {
   cloud.getOrdersForAdmin.mockResolvedValue(orders);
   renderScreen(<AdminOrdersScreen />);
   const last = orders[orders.length - 1];
-  if (last) await screen.findByLabelText(`Order ${String(last.order_number)}`);
+  if (last) await screen.findByLabelText(`Order ${last.orderNumber}`);
 }
 
 const card = (number: string) => within(screen.getByLabelText(`Order ${number}`));
@@ -82,10 +90,10 @@ describe('the GCash proof on an order card', () => {
   ];
   const orders = cases.map(([method, reference, url, status]) =>
     cloudOrder({
-      payment_method: method,
-      gcash_reference: reference,
-      gcash_proof_url: url,
-      payment_status: status,
+      paymentMethod: method,
+      gcashReference: reference,
+      gcashProofUrl: url,
+      paymentStatus: status,
     }),
   );
 
@@ -93,7 +101,7 @@ describe('the GCash proof on an order card', () => {
     '%s, reference "%s", receipt %s, payment %s: buttons %s',
     async (method, _reference, _url, status, buttons, referenceLine, image, order) => {
       await openWith(orders);
-      const shown = card(String(order.order_number));
+      const shown = card(order.orderNumber);
       expect(shown.getByText(`PAYMENT METHOD: ${method}`)).toBeOnTheScreen();
       expect(shown.getByText(`PAYMENT STATUS: ${status}`)).toBeOnTheScreen();
       expect(shown.queryByText('Approve payment') !== null).toBe(buttons);
@@ -107,11 +115,11 @@ describe('the GCash proof on an order card', () => {
   it('approves a payment: the cloud hears PAID, the card loses its buttons, a message says so', async () => {
     const order = cloudOrder();
     await openWith([order]);
-    await act(async () => fireEvent.press(card(order.order_number).getByText('Approve payment')));
-    expect(cloud.updateCloudOrderPaymentStatus).toHaveBeenCalledWith(order.cloud_id, 'PAID');
-    expect(await screen.findByText(`${order.order_number} payment marked PAID.`)).toBeOnTheScreen();
-    expect(card(order.order_number).getByText('PAYMENT STATUS: PAID')).toBeOnTheScreen();
-    expect(card(order.order_number).queryByText('Approve payment')).toBeNull();
+    await act(async () => fireEvent.press(card(order.orderNumber).getByText('Approve payment')));
+    expect(cloud.updateCloudOrderPaymentStatus).toHaveBeenCalledWith(order.cloudId, 'PAID');
+    expect(await screen.findByText(`${order.orderNumber} payment marked PAID.`)).toBeOnTheScreen();
+    expect(card(order.orderNumber).getByText('PAYMENT STATUS: PAID')).toBeOnTheScreen();
+    expect(card(order.orderNumber).queryByText('Approve payment')).toBeNull();
   });
 
   it('shows a refused payment decision and keeps the proof waiting', async () => {
@@ -120,14 +128,14 @@ describe('the GCash proof on an order card', () => {
       new StateError('Only an administrator can verify payments.'),
     );
     await openWith([order]);
-    await act(async () => fireEvent.press(card(order.order_number).getByText('Reject proof')));
+    await act(async () => fireEvent.press(card(order.orderNumber).getByText('Reject proof')));
     expect(
       await screen.findByText(
         'Payment verification update failed: Only an administrator can verify payments.',
       ),
     ).toBeOnTheScreen();
-    expect(card(order.order_number).getByText('PAYMENT STATUS: PENDING')).toBeOnTheScreen();
-    expect(card(order.order_number).getByText('Approve payment')).toBeOnTheScreen();
+    expect(card(order.orderNumber).getByText('PAYMENT STATUS: PENDING')).toBeOnTheScreen();
+    expect(card(order.orderNumber).getByText('Approve payment')).toBeOnTheScreen();
   });
 });
 
@@ -135,18 +143,18 @@ describe('the order status', () => {
   it('moves an order along and says so', async () => {
     const order = cloudOrder();
     await openWith([order]);
-    await choose(order.order_number, 'SHIPPED');
-    expect(cloud.updateCloudOrderStatus).toHaveBeenCalledWith(order.cloud_id, 'SHIPPED');
-    expect(await screen.findByText(`${order.order_number} updated to SHIPPED.`)).toBeOnTheScreen();
+    await choose(order.orderNumber, 'SHIPPED');
+    expect(cloud.updateCloudOrderStatus).toHaveBeenCalledWith(order.cloudId, 'SHIPPED');
+    expect(await screen.findByText(`${order.orderNumber} updated to SHIPPED.`)).toBeOnTheScreen();
     expect(
-      card(order.order_number).getByLabelText(`ORDER STATUS of ${order.order_number}: SHIPPED`),
+      card(order.orderNumber).getByLabelText(`ORDER STATUS of ${order.orderNumber}: SHIPPED`),
     ).toBeOnTheScreen();
   });
 
   it('sends nothing and says nothing when the current status is chosen again', async () => {
     const order = cloudOrder({ status: 'CONFIRMED' });
     await openWith([order]);
-    await choose(order.order_number, 'CONFIRMED');
+    await choose(order.orderNumber, 'CONFIRMED');
     expect(cloud.updateCloudOrderStatus).not.toHaveBeenCalled();
     expect(screen.queryByText(/updated to/)).toBeNull();
   });
@@ -157,14 +165,14 @@ describe('the order status', () => {
       new StateError('Order #FRW-1 is COMPLETED and cannot be moved to CANCELLED.'),
     );
     await openWith([order]);
-    await choose(order.order_number, 'CANCELLED');
+    await choose(order.orderNumber, 'CANCELLED');
     expect(
       await screen.findByText(
-        `Could not update ${order.order_number}: Order #FRW-1 is COMPLETED and cannot be moved to CANCELLED.`,
+        `Could not update ${order.orderNumber}: Order #FRW-1 is COMPLETED and cannot be moved to CANCELLED.`,
       ),
     ).toBeOnTheScreen();
     expect(
-      card(order.order_number).getByLabelText(`ORDER STATUS of ${order.order_number}: PENDING`),
+      card(order.orderNumber).getByLabelText(`ORDER STATUS of ${order.orderNumber}: PENDING`),
     ).toBeOnTheScreen();
   });
 
@@ -178,7 +186,7 @@ describe('the order status', () => {
   ])('labels the status %s in %s', async (status, colour) => {
     const order = cloudOrder({ status });
     await openWith([order]);
-    const label = card(order.order_number).getAllByText(status)[0]!;
+    const label = card(order.orderNumber).getAllByText(status)[0]!;
     expect(StyleSheet.flatten(label.props.style).color).toBe(colour);
   });
 });
@@ -193,21 +201,23 @@ describe('the list', () => {
   });
 
   it('lists the market’s orders newest first with their lines and total', async () => {
-    const older = cloudOrder({ created_at: '2026-03-01T08:00:00.000', total: 12.5 });
+    const older = cloudOrder({ createdAt: '2026-03-01T08:00:00.000', total: 12.5 });
     const newer = cloudOrder({
-      created_at: '2026-04-02T08:00:00.000',
-      items: [
-        { product_name: 'Rice', quantity: 1.5 },
-        { name: 'Corn', quantity: 2 },
+      createdAt: '2026-04-02T08:00:00.000',
+      productSummary: 'Rice, Corn',
+      quantitySummary: '1.5 KG, 2 KG',
+      lines: [
+        { productCloudId: '', productName: 'Rice' },
+        { productCloudId: '', productName: 'Corn' },
       ],
     });
     await openWith([older, newer]);
     const numbers = screen
       .getAllByLabelText(/^Order #FRW-/)
       .map((shown) => String(shown.props.accessibilityLabel));
-    expect(numbers).toEqual([`Order ${newer.order_number}`, `Order ${older.order_number}`]);
-    expect(card(newer.order_number).getByText('Rice, Corn')).toBeOnTheScreen();
-    expect(card(newer.order_number).getByText('QUANTITY: 1.5 KG, 2 KG')).toBeOnTheScreen();
-    expect(card(older.order_number).getByText('TOTAL: ₱12.50')).toBeOnTheScreen();
+    expect(numbers).toEqual([`Order ${newer.orderNumber}`, `Order ${older.orderNumber}`]);
+    expect(card(newer.orderNumber).getByText('Rice, Corn')).toBeOnTheScreen();
+    expect(card(newer.orderNumber).getByText('QUANTITY: 1.5 KG, 2 KG')).toBeOnTheScreen();
+    expect(card(older.orderNumber).getByText('TOTAL: ₱12.50')).toBeOnTheScreen();
   });
 });

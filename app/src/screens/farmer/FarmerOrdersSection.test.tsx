@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { farmerOrderFromAnswer } from '../../cloud/farmerOrderAnswer';
 import { FirebaseService } from '../../cloud/firebaseService';
 import type { LocalAccount } from '../../model/localAccount';
 import { UserRole } from '../../model/userRole';
@@ -47,8 +48,12 @@ const statusButton = (number: string) =>
   screen.getByRole('button', { name: `Status of ${number}` });
 const isDisabled = (number: string) => statusButton(number).props.accessibilityState?.disabled;
 
+/** The backend's answer entries as the cloud hands them on. */
+const decoded = (orders: Record<string, unknown>[]) =>
+  orders.map((order) => farmerOrderFromAnswer(order)!);
+
 async function showSection(orders: Record<string, unknown>[]) {
-  getOrdersForFarmer.mockResolvedValue(orders);
+  getOrdersForFarmer.mockResolvedValue(decoded(orders));
   renderScreen(<FarmerOrdersSection account={farmer} />);
   await waitFor(() => expect(screen.queryByLabelText('Loading orders')).toBeNull());
 }
@@ -242,10 +247,9 @@ describe('FarmerOrdersSection', () => {
     fireEvent.press(await screen.findByText('CONFIRMED'));
     await waitFor(() => expect(isDisabled('#FRW-7002')).toBe(true));
     expect(isDisabled('#FRW-7001')).toBe(true);
-    getOrdersForFarmer.mockResolvedValue([
-      cloudOrder('#FRW-7001', { status: 'CONFIRMED' }),
-      cloudOrder('#FRW-7002'),
-    ]);
+    getOrdersForFarmer.mockResolvedValue(
+      decoded([cloudOrder('#FRW-7001', { status: 'CONFIRMED' }), cloudOrder('#FRW-7002')]),
+    );
     finish();
     expect(await screen.findByText('Order #FRW-7001 updated to CONFIRMED.')).toBeOnTheScreen();
     expect(updateCloudOrderStatus).toHaveBeenCalledWith('doc-#FRW-7001', 'CONFIRMED');

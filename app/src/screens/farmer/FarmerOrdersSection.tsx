@@ -7,9 +7,9 @@ import {
   finalOrderStatuses,
   storedOrderStatus,
 } from '../../model/orderStatusTransitions';
+import { farmerLinesTotal } from '../../model/farmerOrder';
 import type { LocalAccount } from '../../model/localAccount';
 import { moneyText, quantityText } from '../../model/numberText';
-import { textOr } from '../../model/rowValues';
 import { userErrorText } from '../../model/userErrorText';
 import { debugLog } from '../../platform/debugLog';
 import {
@@ -31,21 +31,6 @@ type Load =
   | { state: 'loading' }
   | { state: 'failed'; error: unknown }
   | { state: 'done'; entries: FarmerOrderEntry[] };
-
-const _number = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-/** What the farmer's lines of an order come to: each subtotal, or quantity times price. */
-export function farmerItemsTotal(items: readonly Record<string, unknown>[]): number {
-  return items.reduce(
-    (sum, item) =>
-      sum +
-      (typeof item.subtotal === 'number'
-        ? _number(item.subtotal)
-        : _number(item.quantity) * _number(item.price)),
-    0,
-  );
-}
 
 /** The orders that hold the farmer's products, each with only the farmer's own lines. */
 export function FarmerOrdersSection({ account }: { account: LocalAccount | null }) {
@@ -81,7 +66,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
 
   const updateStatus = async (entry: FarmerOrderEntry, status: string) => {
     if (updating.busy) return;
-    const number = textOr(entry.order.order_number, 'ORDER');
+    const number = entry.order.orderNumber || 'ORDER';
     if (
       asking &&
       !(await confirm({
@@ -135,7 +120,7 @@ export function FarmerOrdersSection({ account }: { account: LocalAccount | null 
   } else {
     body = load.entries.map((entry, index) => (
       <FarmerOrderCard
-        key={`${textOr(entry.order.order_number, '')}-${index}`}
+        key={`${entry.order.orderNumber}-${index}`}
         entry={entry}
         locked={updating.busy}
         onChoose={(status) => updateStatus(entry, status)}
@@ -170,13 +155,13 @@ function FarmerOrderCard({
   });
   const disabled = locked || finalOrderStatuses.includes(status) || moves.length === 0;
   const names = entry.items
-    .map((item) => textOr(item.product_name, ''))
+    .map((item) => item.productName)
     .filter((name) => name !== '')
     .join(', ');
-  const quantities = entry.items.map((item) => quantityText(_number(item.quantity))).join(', ');
-  const buyerName = textOr(entry.buyer?.name, '') || t('Buyer');
-  const contact = textOr(entry.buyer?.contact, '').trim();
-  const number = textOr(entry.order.order_number, '') || t('ORDER');
+  const quantities = entry.items.map((item) => quantityText(item.quantity)).join(', ');
+  const buyerName = entry.buyer?.name || t('Buyer');
+  const contact = entry.buyer?.contact.trim() ?? '';
+  const number = entry.order.orderNumber || t('ORDER');
 
   return (
     <View style={styles.card} accessibilityLabel={t('Order {{number}}', { number })}>
@@ -191,7 +176,7 @@ function FarmerOrderCard({
       <Text style={styles.text}>{t('BUYER: {{buyerName}}', { buyerName })}</Text>
       <BuyerContact entry={entry} contact={contact} />
       <Text style={styles.total}>
-        {t('YOUR PRODUCTS TOTAL: {{items}}', { items: moneyText(farmerItemsTotal(entry.items)) })}
+        {t('YOUR PRODUCTS TOTAL: {{items}}', { items: moneyText(farmerLinesTotal(entry.items)) })}
       </Text>
       <View style={styles.row}>
         <Text style={styles.text}>{t('Update order status')}</Text>
