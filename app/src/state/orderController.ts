@@ -750,7 +750,6 @@ function _cloudPaymentMethod(value: unknown): string {
     : method;
 }
 
-/** The cloud's number unless it is empty or taken here; then one made from the cloud id. */
 /**
  * The lines with the cloud ids their listings have now. Refusing, a listing that is gone or was
  * never uploaded stops the checkout with a message that names it.
@@ -777,6 +776,7 @@ async function _checkoutLines(
   return lines;
 }
 
+/** The cloud's number unless it is empty or taken here; then one made from the cloud id. */
 function _freeOrderNumber(cloudNumber: string, cloudId: string, used: Set<string>): string {
   if (cloudNumber && !used.has(cloudNumber)) return cloudNumber;
   const fromId = `${orderNumberPrefix}${cloudId}`;
