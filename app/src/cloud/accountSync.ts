@@ -1,6 +1,6 @@
 import { doc, getDoc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
 import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { FarmerVerificationStatus, SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';

@@ -19,7 +19,7 @@ import {
 } from 'firebase/firestore';
 import { ArgumentError, StateError } from '../model/errors';
 import { lowerTrimmedText, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { FarmerVerificationStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';

@@ -1,6 +1,6 @@
 import { getDocs, onSnapshot, type DocumentData, type Unsubscribe } from 'firebase/firestore';
 import { realOr, rowIdOrNull, textOr, textOrNull } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog, debugLogEnabled } from '../platform/debugLog';
 import { existingDeviceFile } from '../platform/deviceFiles';

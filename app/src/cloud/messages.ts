@@ -11,7 +11,7 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 import { rowIdOrNull, textOr, textOrNull } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { UserRole } from '../model/userRole';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';

@@ -12,7 +12,7 @@ import {
 import { ArgumentError, filledTemplate, StateError } from '../model/errors';
 import type { OrderRecord } from '../model/orderRecord';
 import { textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { orderStatuses, paymentDecisions, PaymentStatus } from '../model/vocabularies';
 import { getCurrentUserProfile } from './accountSync';
 import { adminOrderFromDocument } from './adminOrderDocument';

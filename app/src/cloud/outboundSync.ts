@@ -14,7 +14,7 @@ import {
 } from 'firebase/firestore';
 import { StateError } from '../model/errors';
 import { lowerTrimmedText, rowIdOrNull, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { isVerifiedFarmerStatus, syncQueueAction } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { DatabaseHelper } from '../storage/databaseHelper';

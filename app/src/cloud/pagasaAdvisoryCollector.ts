@@ -1,7 +1,7 @@
 import { doc, getDoc, setDoc } from 'firebase/firestore';
 import { StateError } from '../model/errors';
 import { lowerTrimmedText } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { AdvisoryCategory, AdvisorySource, AdvisoryStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import { getCurrentUserProfile } from './accountSync';

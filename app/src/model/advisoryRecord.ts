@@ -17,11 +17,12 @@ export interface AdvisoryRecord {
 
 /**
  * An `advisories` row as a record, its content passed through the advisory store's cleaning.
- * A missing or unreadable creation time reads as the time of mapping.
+ * A missing or unreadable creation time reads as `mappedAt`, the time of mapping.
  */
 export function advisoryRecordFromRow(
   row: Readonly<Record<string, unknown>>,
   cleanContent: (content: string) => string,
+  mappedAt: Date,
 ): AdvisoryRecord {
   const createdAt = textOrNull(row.created_at);
   return Object.freeze({
@@ -29,7 +30,7 @@ export function advisoryRecordFromRow(
     title: textOr(row.title, ''),
     content: cleanContent(textOr(row.content, '')),
     source: textOr(row.source, ''),
-    createdAt: (createdAt === null ? null : parseTimeText(createdAt)) ?? new Date(),
+    createdAt: (createdAt === null ? null : parseTimeText(createdAt)) ?? mappedAt,
     category: textOr(row.category, AdvisoryCategory.general),
     status: textOr(row.status, AdvisoryStatus.approved).toUpperCase(),
   });

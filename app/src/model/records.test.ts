@@ -276,8 +276,6 @@ describe('order mapping', () => {
 });
 
 describe('advisory mapping', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('reads the creation time as local time and upper-cases the status', () => {
     const record = advisoryRecordFromRow(
       {
@@ -288,6 +286,7 @@ describe('advisory mapping', () => {
         status: 'approved',
       },
       (content) => content.replace(/<[^>]+>/g, ''),
+      new Date(2030, 0, 1),
     );
     expect(record).toMatchObject({ content: 'Wind', status: 'APPROVED', category: 'GENERAL' });
     expect(record.createdAt).toEqual(new Date(2024, 2, 1, 8, 30, 0, 250));
@@ -297,8 +296,7 @@ describe('advisory mapping', () => {
     'dates an advisory created %p at the time of mapping',
     (created_at) => {
       const now = new Date(2024, 5, 1, 12, 0, 0);
-      jest.useFakeTimers({ now });
-      expect(advisoryRecordFromRow({ ...strayRow, created_at }, keepContent)).toEqual({
+      expect(advisoryRecordFromRow({ ...strayRow, created_at }, keepContent, now)).toEqual({
         id: null,
         title: '',
         content: '',

@@ -1,7 +1,7 @@
 import { AppException, ArgumentError, StateError } from './errors';
 import { showLanguage } from '../text/texts';
 import { doubleText, lineQuantityText, moneyText, quantityText, stockText } from './numberText';
-import { nowTimeText, parseTimeText, shownDateTime, timeText } from './timeText';
+import { parseTimeText, shownDateTime, timeText } from './timeText';
 
 describe('time text', () => {
   const local = (...fields: [number, number, number, number, number, number, number]) =>
@@ -28,12 +28,6 @@ describe('time text', () => {
     ];
     const byText = [...times].sort((a, b) => (timeText(a) < timeText(b) ? -1 : 1));
     expect(byText).toEqual([...times].sort((a, b) => a - b));
-  });
-
-  it('reads the clock', () => {
-    jest.useFakeTimers({ now: new Date(2024, 1, 29, 13, 14, 15, 16) });
-    expect(nowTimeText()).toBe('2024-02-29T13:14:15.016');
-    jest.useRealTimers();
   });
 
   it.each([

@@ -24,11 +24,6 @@ export function timeText(epochMicroseconds: number): string {
   );
 }
 
-/** The current time as time text. */
-export function nowTimeText(): string {
-  return timeText(Date.now() * 1000);
-}
-
 // Date, optional time, optional zone; separators optional, as ISO 8601 allows.
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -1,3 +1,5 @@
+import { timeText } from '../model/timeText';
+
 /** The current time, in milliseconds since the Unix epoch. */
 export interface Clock {
   now(): number;
@@ -14,4 +16,9 @@ export function installClock(clock: Clock | null): void {
 
 export function nowMilliseconds(): number {
   return installed.now();
+}
+
+/** The current time as time text, on the installed clock. */
+export function nowTimeText(): string {
+  return timeText(nowMilliseconds() * 1000);
 }

@@ -11,7 +11,7 @@ import { Listenable } from './listenable';
 import { localAccountFromRows, type LocalAccount } from '../model/localAccount';
 import { lowerTrimmedText, textOr, textOrNull } from '../model/rowValues';
 import { ProductStore } from './productStore';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { UserRole, userRoleFromRow } from '../model/userRole';
 import {
   FarmerVerificationStatus,

@@ -2,7 +2,8 @@ import { FirebaseService, type PagasaFetchResult } from '../cloud/firebaseServic
 import { cleanAdvisoryContent } from '../model/advisoryContent';
 import { advisoryRecordFromRow, type AdvisoryRecord } from '../model/advisoryRecord';
 import { StateError } from '../model/errors';
-import { nowTimeText, parseTimeText } from '../model/timeText';
+import { parseTimeText } from '../model/timeText';
+import { nowMilliseconds, nowTimeText } from '../platform/clock';
 import {
   AdvisoryCategory,
   AdvisorySource,
@@ -81,7 +82,8 @@ export class AdvisoryStore extends Listenable {
 
   async loadFromDatabase(): Promise<void> {
     const rows = await this._services.database.getAdvisories();
-    this._records = rows.map((row) => advisoryRecordFromRow(row, cleanAdvisoryContent));
+    const mappedAt = new Date(nowMilliseconds());
+    this._records = rows.map((row) => advisoryRecordFromRow(row, cleanAdvisoryContent, mappedAt));
     this.notifyListeners();
   }
 

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../storage/databaseHelper';
 import { StateError } from '../model/errors';
 import { QueueDrain } from './queueDrain';
 import { SessionStore } from './sessionStore';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 
 // Counted in UTF-16 units, as Firestore's rules count a text's size.
 export const feedbackMaxLength = 2000;

@@ -5,7 +5,7 @@ import { MessageRecord } from '../model/messageRecord';
 import type { LocalAccount } from '../model/localAccount';
 import type { Product } from '../model/product';
 import { integerOrNull, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { UserRole } from '../model/userRole';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';

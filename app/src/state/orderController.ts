@@ -28,7 +28,7 @@ import { ProductStore } from './productStore';
 import { integerOrNull, realOr, realOrNull, textOr } from '../model/rowValues';
 import { SessionStore } from './sessionStore';
 import { notEnoughStockMessage } from '../model/stock';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { UserRole } from '../model/userRole';
 import {
   isFailedStockStatus,

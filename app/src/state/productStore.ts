@@ -14,7 +14,7 @@ import {
   type ProductValues,
 } from './productValues';
 import { rowIdOrNull, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { isApprovedListingStatus, SyncStatus } from '../model/vocabularies';
 import { StateError } from '../model/errors';
 import { textKey } from '../text/texts';

@@ -12,7 +12,7 @@ import {
   type ProductReview,
 } from '../model/productReview';
 import { realOr, textOr } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { SyncStatus } from '../model/vocabularies';
 import { debugLog } from '../platform/debugLog';
 import type { SqlRow } from '../storage/sqliteDriver';

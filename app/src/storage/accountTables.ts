@@ -1,5 +1,5 @@
 import { conversationPartnerEmail } from '../model/conversationPartner';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { SyncStatus } from '../model/vocabularies';
 import type { ColumnValues } from './database';
 import { accountColumns } from './schema';

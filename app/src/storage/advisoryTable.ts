@@ -1,5 +1,5 @@
 import { textOr, textOrNull } from '../model/rowValues';
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { SyncStatus, syncQueueAction } from '../model/vocabularies';
 import type { ColumnValues } from './database';
 import type { SqlRow, SqlValue } from './sqliteDriver';

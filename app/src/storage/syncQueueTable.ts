@@ -1,4 +1,4 @@
-import { nowTimeText } from '../model/timeText';
+import { nowTimeText } from '../platform/clock';
 import { SyncStatus, syncQueueAction } from '../model/vocabularies';
 import { sqlName, type ColumnValues, type Database } from './database';
 import { queuedTables, type QueuedTable } from './schema';
