@@ -102,16 +102,14 @@ export function injectableBackend(
   return buildServer(testConfig(projectId, settings), servicesFor(projectId), options);
 }
 
-export interface InjectedBackend {
-  server: FastifyInstance;
-  auth: Auth;
-  post(
-    path: string,
-    body: unknown,
-    token?: string,
-    headers?: Record<string, string>,
-  ): Promise<Answer>;
-  close(): Promise<void>;
+/** Our backend asked through `inject`: no port, and no Firestore of its own to look at. */
+export type InjectedBackend = Omit<TestBackend, 'url' | 'firestore'>;
+
+/** The headers of a test's JSON request, signed in with `token` when there is one. */
+function requestHeaders(token: string | undefined, extra: Record<string, string>) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
+  if (token) headers.authorization = `Bearer ${token}`;
+  return headers;
 }
 
 /**
@@ -152,11 +150,7 @@ export async function injectedBackend(
     server,
     auth: services.auth,
     async post(path, body, token, extraHeaders = {}) {
-      const headers: Record<string, string> = {
-        'content-type': 'application/json',
-        ...extraHeaders,
-      };
-      if (token) headers.authorization = `Bearer ${token}`;
+      const headers = requestHeaders(token, extraHeaders);
       const response = await server.inject({
         method: 'POST',
         url: path,
@@ -194,11 +188,7 @@ export async function startBackend(
     firestore: services.firestore,
     auth: services.auth,
     async post(path, body, token, extraHeaders = {}) {
-      const headers: Record<string, string> = {
-        'content-type': 'application/json',
-        ...extraHeaders,
-      };
-      if (token) headers.authorization = `Bearer ${token}`;
+      const headers = requestHeaders(token, extraHeaders);
       const response = await fetch(`${url}${path}`, {
         method: 'POST',
         headers,

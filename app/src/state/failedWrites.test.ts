@@ -22,7 +22,7 @@ function loadApp(directory: string) {
     const { betterSqliteDriver } =
       require('../storage/betterSqliteDriver') as typeof import('../storage/betterSqliteDriver');
     const { diskFullDriver } =
-      require('../storage/diskFullDriver') as typeof import('../storage/diskFullDriver');
+      require('../testing/diskFullDriver') as typeof import('../testing/diskFullDriver');
     const disk = diskFullDriver(betterSqliteDriver(directory));
     installSqliteDriver(disk.driver);
     return {

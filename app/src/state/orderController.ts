@@ -178,13 +178,10 @@ export class OrderController extends Listenable {
     if (!uid) throw new StateError('Sign in before placing an order.');
     const details = delivery ? normalizedDeliveryDetails(delivery) : undefined;
 
-    const recorded: RecordedCheckoutLine[] = items.map((item) => {
-      const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
-      if (localProductId === null || !(item.quantity > 0)) {
-        throw new StateError('A product in your cart has an invalid local record or quantity.');
-      }
-      return { localProductId, quantity: item.quantity };
-    });
+    const recorded = _recordedCart(items);
+    if (!recorded) {
+      throw new StateError('A product in your cart has an invalid local record or quantity.');
+    }
 
     const key = this._pendingCheckoutKey(uid);
     const resumed = await this._resumedCheckout(key, buyerId, paymentMethod, recorded);
@@ -511,12 +508,8 @@ export class OrderController extends Listenable {
 
   /** Whether the cart holds just the recorded checkout's products and quantities. */
   private _cartHoldsGoodsOf(record: JsonMap): boolean {
-    const lines: RecordedCheckoutLine[] = [];
-    for (const item of CartController.instance.items) {
-      const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
-      if (localProductId === null) return false;
-      lines.push({ localProductId, quantity: item.quantity });
-    }
+    const lines = _recordedCart(CartController.instance.items);
+    if (!lines) return false;
     const buyerId = integerOrNull(record.buyerId);
     return record.fingerprint === cartFingerprint(buyerId, recordedPaymentMethod(record), lines);
   }
@@ -772,6 +765,17 @@ async function _checkoutLines(
       });
     }
     lines.push({ localProductId, cloudProductId, quantity });
+  }
+  return lines;
+}
+
+/** The cart as a checkout records it; null when a line has no local listing or no quantity. */
+function _recordedCart(items: readonly CartItem[]): RecordedCheckoutLine[] | null {
+  const lines: RecordedCheckoutLine[] = [];
+  for (const item of items) {
+    const localProductId = item.product.id ?? ProductStore.instance.productId(item.product);
+    if (localProductId === null || !(item.quantity > 0)) return null;
+    lines.push({ localProductId, quantity: item.quantity });
   }
   return lines;
 }

@@ -1,5 +1,5 @@
-// Node tests only: the real driver, with the writes to one table failing as on a full disk.
-import type { SqliteConnection, SqliteDriver } from './sqliteDriver';
+// The real driver, with the writes to one table failing as on a full disk.
+import type { SqliteConnection, SqliteDriver } from '../storage/sqliteDriver';
 
 export interface DiskFullDriver {
   readonly driver: SqliteDriver;
