@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { filipinoTexts } from '../app/src/text/filipino';
+import { eventually } from '../tools/test-support/eventually';
 import { testStack } from '../tools/test-support/testStack';
 import { launchBrowser, screenshot } from './support/browser';
 import { button, openTab } from './support/journeys';
@@ -45,10 +46,14 @@ async function readScreen(page: Page, name: string): Promise<void> {
     screen: name,
     english: [],
   });
-  expect({ screen: name, clipped: await clippedTexts(page) }).toEqual({
-    screen: name,
-    clipped: [],
-  });
+  // A text field's label or a card still being laid out overflows for a moment: what counts is
+  // the screen once it has settled, and one that stays clipped fails with its texts.
+  const clipped = await eventually(
+    () => clippedTexts(page),
+    `the texts of ${name} to fit their boxes`,
+    (texts) => texts.length === 0,
+  ).catch(() => clippedTexts(page));
+  expect({ screen: name, clipped }).toEqual({ screen: name, clipped: [] });
 }
 
 // The screens below the top one stay in the page, hidden.
